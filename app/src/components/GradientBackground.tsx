@@ -1,0 +1,31 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { argbToCss, darken } from '@/utils/colors';
+
+type Props = {
+  /** Opaque 0xAARRGGBB colour: darkened by black at 62.5% at the top edge, plain from the centre down. */
+  color: number;
+  children?: ReactNode;
+};
+
+/** The full-screen background of the splash and the intro slides. */
+export function GradientBackground({ color, children }: Props) {
+  const plain = argbToCss(color);
+  return (
+    <View style={[styles.fill, { backgroundColor: plain }]}>
+      <LinearGradient
+        colors={[darken(color, 0.625), plain]}
+        start={{ x: 0.5, y: 0 }}
+        end={{ x: 0.5, y: 0.5 }}
+        style={StyleSheet.absoluteFill}
+      />
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,17 @@
+import { lockPortrait } from '@/platform/orientation';
+import { type Localization, PtbrLocalization } from '@/utils/localization';
+
+/** App-wide holders. */
+export class Global {
+  private static _localization: Localization | undefined;
+
+  static get localization(): Localization {
+    Global._localization ??= new PtbrLocalization();
+    return Global._localization;
+  }
+
+  /** Portrait up and down only; resolves once the platform applied it. */
+  static setDefaultOrientations(): Promise<void> {
+    return lockPortrait();
+  }
+}

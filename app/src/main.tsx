@@ -1,0 +1,96 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { Component, useEffect, useState } from 'react';
+import { Keyboard, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { appAnalytics, reportScreen } from '@/app-analytics';
+import { BuildErrorBoundary } from '@/components/BuildErrorBoundary';
+import { Global } from '@/global';
+import type { AnalyticsClient } from '@/platform/analytics';
+import { routeTable } from '@/routes';
+import { AnalyticsRouteObserver } from '@/utils/analytics-route-observer';
+import { Configuration } from '@/utils/configuration';
+import type { RootStackParamList, RouteName } from '@/utils/navigation-types';
+import { Theming } from '@/utils/theming';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const routeNames = Object.keys(routeTable) as RouteName[];
+
+export const configurationName = '../configuration/app_settings';
+
+/** Orientation first, then the settings; a failure of either ends the start-up early. */
+export async function startup(): Promise<void> {
+  await Global.setDefaultOrientations();
+  await Configuration.load(configurationName);
+}
+
+function GuardedPage({ name }: { name: RouteName }) {
+  const Page = routeTable[name];
+  return (
+    <BuildErrorBoundary>
+      <Page />
+    </BuildErrorBoundary>
+  );
+}
+
+/** The root application: theme, route table, analytics observer, initial route "/splash". */
+export class MelodaraApp extends Component {
+  static get analytics(): AnalyticsClient {
+    return appAnalytics();
+  }
+
+  private readonly observer = new AnalyticsRouteObserver(reportScreen);
+
+  render() {
+    const theme = Theming.buildTheme();
+    const title = Configuration.get('appName') ?? '';
+    return (
+      <SafeAreaProvider>
+        <PaperProvider theme={theme}>
+          {/* A tap that no control takes closes the on-screen keyboard. */}
+          <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+            <View style={styles.root}>
+              <NavigationContainer
+                theme={theme.navigation}
+                documentTitle={{ formatter: () => title }}
+                onStateChange={(state) => this.observer.onStateChange(state)}
+              >
+                <Stack.Navigator initialRouteName="/splash" screenOptions={{ headerShown: false }}>
+                  {routeNames.map((name) => (
+                    <Stack.Screen key={name} name={name}>
+                      {() => <GuardedPage name={name} />}
+                    </Stack.Screen>
+                  ))}
+                </Stack.Navigator>
+              </NavigationContainer>
+            </View>
+          </TouchableWithoutFeedback>
+        </PaperProvider>
+      </SafeAreaProvider>
+    );
+  }
+}
+
+/** Waits for the start-up, whatever its outcome, then shows the app. */
+export function AppRoot() {
+  const [started, setStarted] = useState(false);
+  useEffect(() => {
+    startup()
+      .catch((error: unknown) => {
+        if (__DEV__) console.debug('start-up failed:', error);
+      })
+      .finally(() => setStarted(true));
+  }, []);
+  return started ? <MelodaraApp /> : null;
+}
+
+export function main(): void {
+  registerRootComponent(AppRoot);
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

@@ -1,0 +1,82 @@
+import js from '@eslint/js';
+import reactHooks from 'eslint-plugin-react-hooks';
+import simpleImportSort from 'eslint-plugin-simple-import-sort';
+import globals from 'globals';
+import tseslint from 'typescript-eslint';
+
+// Expo device modules are reached only through app/src/platform/, so pages stay testable and
+// the web build has one place to differ.
+const deviceModules = [
+  'expo-application',
+  'expo-blur',
+  'expo-constants',
+  'expo-crypto',
+  'expo-file-system',
+  'expo-file-system/*',
+  'expo-image-picker',
+  'expo-linking',
+  'expo-navigation-bar',
+  'expo-print',
+  'expo-screen-orientation',
+  'expo-secure-store',
+  'expo-sharing',
+  'expo-status-bar',
+  'expo-video',
+  'expo-video-thumbnails',
+  'expo-web-browser',
+  '@react-native-async-storage/async-storage',
+  '@react-native-community/netinfo',
+  'react-native-webview',
+];
+
+export default tseslint.config(
+  {
+    ignores: [
+      '**/node_modules/**',
+      '**/dist/**',
+      '**/dist-android/**',
+      '**/.expo/**',
+      'server/data/**',
+      'e2e/.build/**',
+      'e2e/artifacts/**',
+      '**/*.config.js',
+      'app/metro.config.js',
+    ],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    plugins: { 'simple-import-sort': simpleImportSort, 'react-hooks': reactHooks },
+    languageOptions: { globals: { ...globals.node, ...globals.browser, __DEV__: 'readonly' } },
+    rules: {
+      'simple-import-sort/imports': 'error',
+      'simple-import-sort/exports': 'error',
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'warn',
+      '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['app/**/*.{ts,tsx}'],
+    ignores: ['app/src/platform/**', 'app/jest.setup.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: deviceModules
+            .filter((name) => !name.endsWith('/*'))
+            .map((name) => ({ name, message: 'Use the device layer in app/src/platform/ instead.' })),
+          patterns: deviceModules
+            .filter((name) => name.endsWith('/*'))
+            .map((group) => ({ group: [group], message: 'Use the device layer in app/src/platform/ instead.' })),
+        },
+      ],
+    },
+  },
+  {
+    files: ['**/*.test.{ts,tsx}', 'app/jest.setup.ts'],
+    languageOptions: { globals: { ...globals.jest } },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+);

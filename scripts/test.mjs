@@ -1,0 +1,26 @@
+// `npm test`: every check the project has, in order, stopping at the first failure.
+import { spawnSync } from 'node:child_process';
+
+const steps = [
+  ['lint', 'npm', ['run', 'lint']],
+  ['typecheck', 'npm', ['run', 'typecheck']],
+  ['app tests', 'npm', ['test', '-w', 'app', '--', '--ci']],
+  ['server tests', 'npm', ['test', '-w', 'server']],
+  ['android export', 'npm', ['run', 'export:android', '-w', 'app']],
+  ['web export', 'npm', ['run', 'export:web', '-w', 'app']],
+  ['browser journeys', 'npm', ['test', '-w', 'e2e']],
+];
+
+const only = process.argv.slice(2);
+for (const [name, command, args] of steps) {
+  if (only.length > 0 && !only.includes(name.split(' ')[0])) continue;
+  console.log(`\n=== ${name}`);
+  const started = Date.now();
+  const result = spawnSync(command, args, { stdio: 'inherit' });
+  const seconds = ((Date.now() - started) / 1000).toFixed(0);
+  if (result.status !== 0) {
+    console.error(`\n${name} failed (${seconds} s).`);
+    process.exit(result.status ?? 1);
+  }
+  console.log(`${name} passed (${seconds} s).`);
+}

@@ -1,4 +1,4 @@
-import type { NavigationProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 /** Every page reachable by name; each is built fresh without arguments. */
 export type RouteName =
@@ -15,4 +15,4 @@ export type RouteName =
 
 export type RootStackParamList = Record<RouteName, undefined>;
 
-export type AppNavigation = NavigationProp<RootStackParamList>;
+export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;

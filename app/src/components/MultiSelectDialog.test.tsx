@@ -1,0 +1,91 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { DialogHost } from '@/components/DialogHost';
+import { type MultiSelectDialogOptions, showMultiSelectDialog } from '@/components/MultiSelectDialog';
+import { Colors } from '@/utils/color-palette';
+import { Theming } from '@/utils/theming';
+
+const items = [
+  { value: 'a', label: 'Artes' },
+  { value: 'b', label: 'Biologia' },
+  { value: 'c', label: 'Ciências' },
+];
+
+function open(options: MultiSelectDialogOptions<string>): Promise<Set<string> | undefined> {
+  render(
+    <PaperProvider theme={Theming.buildTheme()}>
+      <DialogHost />
+    </PaperProvider>,
+  );
+  let result!: Promise<Set<string> | undefined>;
+  act(() => {
+    result = showMultiSelectDialog(options);
+  });
+  return result;
+}
+
+const checkbox = (label: string) => screen.getByRole('checkbox', { name: label });
+
+// The check boxes draw icons; with their font loaded up front no icon redraws once a test has ended.
+beforeAll(() => MaterialCommunityIcons.loadFont());
+
+describe('MultiSelectDialog', () => {
+  it('shows "Title" when no title is given, one unchecked row per item otherwise', () => {
+    void open({ items });
+    expect(screen.getByText('Title')).toBeOnTheScreen();
+    for (const action of ['Cancelar', 'Ok']) expect(screen.getByText(action)).toHaveStyle({ color: Colors.primary });
+    expect(items.map(({ label }) => checkbox(label).props.accessibilityState.checked)).toEqual([false, false, false]);
+  });
+
+  it('returns the initial values when confirmed without changes', async () => {
+    const result = open({ title: 'Disciplinas', items, initialSelectedValues: new Set(['a', 'b']) });
+    expect(screen.getByText('Disciplinas')).toBeOnTheScreen();
+    expect(checkbox('Artes')).toBeChecked();
+    fireEvent.press(screen.getByText('Ok'));
+    await expect(result).resolves.toEqual(new Set(['a', 'b']));
+    expect(screen.queryByText('Disciplinas')).not.toBeOnTheScreen();
+  });
+
+  it('returns an empty set, not nothing, when every box was unchecked', async () => {
+    const result = open({ items, initialSelectedValues: new Set(['a', 'b']) });
+    fireEvent.press(checkbox('Artes'));
+    fireEvent.press(checkbox('Biologia'));
+    expect(checkbox('Artes')).not.toBeChecked();
+    fireEvent.press(screen.getByText('Ok'));
+    await expect(result).resolves.toEqual(new Set());
+  });
+
+  it('keeps the order in which values were checked', async () => {
+    const result = open({ items, initialSelectedValues: new Set(['b']) });
+    fireEvent.press(checkbox('Ciências'));
+    fireEvent.press(checkbox('Artes'));
+    fireEvent.press(screen.getByText('Ok'));
+    expect([...((await result) ?? [])]).toEqual(['b', 'c', 'a']);
+  });
+
+  it.each([
+    ['"Cancelar"', () => fireEvent.press(screen.getByText('Cancelar'))],
+    ['a tap outside', () => fireEvent.press(screen.getByTestId('modal-backdrop'))],
+  ])('returns no result after %s, whatever was checked', async (_case, dismiss) => {
+    const result = open({ items, initialSelectedValues: new Set(['a']) });
+    fireEvent.press(checkbox('Ciências'));
+    dismiss();
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  it('starts again from the initial values each time it opens', async () => {
+    const first = open({ items, initialSelectedValues: new Set(['a']) });
+    fireEvent.press(checkbox('Biologia'));
+    fireEvent.press(screen.getByText('Cancelar'));
+    await first;
+    let second!: Promise<Set<string> | undefined>;
+    act(() => {
+      second = showMultiSelectDialog({ items, initialSelectedValues: new Set(['a']) });
+    });
+    expect(checkbox('Biologia')).not.toBeChecked();
+    fireEvent.press(screen.getByText('Ok'));
+    await expect(second).resolves.toEqual(new Set(['a']));
+  });
+});

@@ -1,0 +1,79 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Button, Checkbox, Dialog, Portal } from 'react-native-paper';
+
+import { showDialog } from '@/utils/dialogs';
+import { Theming } from '@/utils/theming';
+
+/** One check-box row of a MultiSelectDialog. */
+export type MultiSelectDialogItem<V> = { value: V; label: string };
+
+export type MultiSelectDialogOptions<V> = {
+  /** Heading; "Title" when none is given. */
+  title?: string;
+  items: readonly MultiSelectDialogItem<V>[];
+  initialSelectedValues?: ReadonlySet<V>;
+};
+
+type Props<V> = MultiSelectDialogOptions<V> & {
+  /** "Ok" closes with the checked values (possibly none); "Cancelar" and a tap outside close without a result. */
+  onClose: (result?: Set<V>) => void;
+};
+
+/** A modal list of check boxes that yields the set of checked values. */
+export function MultiSelectDialog<V>({ title, items, initialSelectedValues, onClose }: Props<V>) {
+  // Insertion-ordered, starting from the values the caller had chosen before.
+  const [selected, setSelected] = useState(() => new Set<V>(initialSelectedValues));
+  const colors = Theming.defaultTheme.app;
+
+  const toggle = (value: V) => {
+    setSelected((current) => {
+      const next = new Set(current);
+      if (!next.delete(value)) next.add(value);
+      return next;
+    });
+  };
+
+  return (
+    <Portal>
+      <Dialog visible onDismiss={() => onClose()} style={styles.dialog}>
+        <Dialog.Title>{title ?? 'Title'}</Dialog.Title>
+        <Dialog.ScrollArea style={styles.scrollArea}>
+          <ScrollView>
+            {items.map((item, index) => (
+              <Checkbox.Item
+                key={index}
+                label={item.label}
+                status={selected.has(item.value) ? 'checked' : 'unchecked'}
+                onPress={() => toggle(item.value)}
+                position="leading"
+                mode="android"
+                color={colors.accent}
+                labelStyle={styles.label}
+              />
+            ))}
+          </ScrollView>
+        </Dialog.ScrollArea>
+        <Dialog.Actions>
+          <Button textColor={colors.primary} onPress={() => onClose()}>
+            Cancelar
+          </Button>
+          <Button textColor={colors.primary} onPress={() => onClose(new Set(selected))}>
+            Ok
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+/** Opens a MultiSelectDialog and waits for it: the checked set after "Ok", undefined otherwise. */
+export function showMultiSelectDialog<V>(options: MultiSelectDialogOptions<V>): Promise<Set<V> | undefined> {
+  return showDialog<Set<V>>((close) => <MultiSelectDialog {...options} onClose={close} />);
+}
+
+const styles = StyleSheet.create({
+  dialog: { maxHeight: '80%' },
+  scrollArea: { paddingHorizontal: 0, flexShrink: 1 },
+  label: { textAlign: 'left' },
+});

@@ -1,0 +1,63 @@
+import { openAdmin } from './admin/operations';
+import { settingsFromEnv } from './config';
+
+const usage = `Uso: npm run admin -- <comando>
+
+Comandos:
+  cadastros                          lista os cadastros aguardando aprovação
+  aprovar-cadastro <e-mail>          aprova o cadastro e envia ao professor o link para criar a senha
+  avaliacoes [--todas]               lista as avaliações aguardando moderação (ou todas)
+  aprovar-avaliacao <id>             aprova uma avaliação
+  reprovar-avaliacao <id>            reprova uma avaliação (o professor pode enviá-la de novo)
+  redefinir-senha <e-mail> <senha>   define uma nova senha e encerra as sessões abertas
+  emails                             mostra os e-mails gravados na caixa de saída`;
+
+function show(rows: object[], empty: string): void {
+  if (rows.length === 0) console.log(empty);
+  else console.table(rows);
+}
+
+async function main(args: string[]): Promise<number> {
+  const [command, ...rest] = args;
+  const admin = openAdmin(settingsFromEnv(process.env));
+  try {
+    switch (command) {
+      case 'cadastros':
+        show(admin.registrations(), 'Nenhum cadastro aguardando aprovação.');
+        return 0;
+      case 'aprovar-cadastro':
+        if (!rest[0]) break;
+        await admin.approveRegistration(rest[0]);
+        console.log(`Cadastro de ${rest[0]} aprovado; o e-mail de liberação foi enviado.`);
+        return 0;
+      case 'avaliacoes':
+        show(admin.evaluations(rest[0] !== '--todas'), 'Nenhuma avaliação encontrada.');
+        return 0;
+      case 'aprovar-avaliacao':
+      case 'reprovar-avaliacao':
+        if (!rest[0]) break;
+        admin.moderate(rest[0], command === 'aprovar-avaliacao');
+        console.log(`Avaliação ${rest[0]} ${command === 'aprovar-avaliacao' ? 'aprovada' : 'reprovada'}.`);
+        return 0;
+      case 'redefinir-senha':
+        if (!rest[0] || !rest[1]) break;
+        await admin.resetPassword(rest[0], rest[1]);
+        console.log(`Senha de ${rest[0]} redefinida.`);
+        return 0;
+      case 'emails':
+        for (const message of admin.outbox()) {
+          console.log(`--- ${message.date} · para ${message.to}\nAssunto: ${message.subject}\n\n${message.text}\n`);
+        }
+        return 0;
+    }
+    console.error(usage);
+    return 1;
+  } catch (error) {
+    console.error((error as Error).message);
+    return 1;
+  } finally {
+    admin.close();
+  }
+}
+
+process.exitCode = await main(process.argv.slice(2));

@@ -1,0 +1,123 @@
+import { hashPassword, passwordProblem } from '../accounts/passwords';
+import { issueResetLink } from '../accounts/reset-links';
+import { parseSettings, type SettingsInput } from '../config';
+import { all, one, run } from '../db/query';
+import { readOutbox } from '../mail/mailer';
+import { linkBaseFor, openStore } from '../store';
+
+export interface Registration {
+  id: string;
+  name: string;
+  email: string;
+  contractor: string;
+  city: string | null;
+  createdAt: string;
+}
+
+export interface EvaluationSummary {
+  id: string;
+  professor: string;
+  email: string;
+  quiz: string;
+  submittedAt: string;
+  moderation: 'pendente' | 'aprovada' | 'reprovada';
+  files: number;
+}
+
+// The administrator's operations on a data folder, for the admin command and for tests.
+export function openAdmin(options: SettingsInput = {}) {
+  const settings = parseSettings(options);
+  const store = openStore(settings);
+  const { db } = store;
+  const linkBase = linkBaseFor(settings, () => settings.port);
+
+  const professorByEmail = (email: string) =>
+    one<{ id: string; name: string; email: string; status: string }>(
+      db,
+      'SELECT id, name, email, status FROM professor WHERE email = ?',
+      email,
+    );
+
+  return {
+    registrations(): Registration[] {
+      return all<Registration>(
+        db,
+        `SELECT p.id, p.name, p.email, c.name AS contractor, ci.name AS city, p.created_at AS createdAt
+           FROM professor p JOIN contractor c ON c.id = p.contractor_id LEFT JOIN city ci ON ci.id = p.city_id
+          WHERE p.status = 'pendente' ORDER BY p.created_at`,
+      );
+    },
+
+    // Activates the account and e-mails the teacher a link to choose a password.
+    async approveRegistration(email: string): Promise<void> {
+      const professor = professorByEmail(email);
+      if (!professor) throw new Error(`Nenhum cadastro com o e-mail ${email}.`);
+      if (professor.status === 'ativo') throw new Error(`O cadastro de ${email} já está ativo.`);
+      run(
+        db,
+        "UPDATE professor SET status = 'ativo', approved_at = ? WHERE id = ?",
+        new Date().toISOString(),
+        professor.id,
+      );
+      const link = issueResetLink({ db, linkBase }, professor.id, settings.approvalLinkTtl);
+      await store.mailer.send({
+        to: professor.email,
+        subject: 'Seu acesso ao Melodara foi liberado',
+        text: [
+          `Olá, ${professor.name}!`,
+          '',
+          'Seu cadastro no Projeto Melodara foi aprovado.',
+          'Para escolher sua senha e começar a usar o aplicativo, acesse o link abaixo:',
+          link,
+          '',
+          `O link vale por ${Math.round(settings.approvalLinkTtl / 86400)} dias.`,
+        ].join('\n'),
+      });
+    },
+
+    evaluations(onlyPending = true): EvaluationSummary[] {
+      return all<Omit<EvaluationSummary, 'moderation'> & { moderation: number | null }>(
+        db,
+        `SELECT e.id, p.name AS professor, p.email, q.name AS quiz, e.submitted_at AS submittedAt, e.moderation,
+                (SELECT COUNT(*) FROM evaluation_file f WHERE f.evaluation_id = e.id) AS files
+           FROM evaluation e JOIN professor p ON p.id = e.professor_id JOIN quiz q ON q.id = e.quiz_id
+          ${onlyPending ? 'WHERE e.moderation IS NULL' : ''} ORDER BY e.submitted_at`,
+      ).map((row) => ({
+        ...row,
+        moderation: row.moderation === null ? 'pendente' : row.moderation === 1 ? 'aprovada' : 'reprovada',
+      }));
+    },
+
+    moderate(evaluationId: string, approved: boolean): void {
+      const changed = run(
+        db,
+        'UPDATE evaluation SET moderation = ?, moderated_at = ? WHERE id = ? AND moderation IS NULL',
+        approved ? 1 : 0,
+        new Date().toISOString(),
+        evaluationId,
+      );
+      if (changed === 0) throw new Error(`Nenhuma avaliação pendente com o id ${evaluationId}.`);
+    },
+
+    async resetPassword(email: string, password: string): Promise<void> {
+      const professor = professorByEmail(email);
+      if (!professor) throw new Error(`Nenhum cadastro com o e-mail ${email}.`);
+      const problem = passwordProblem(password);
+      if (problem) throw new Error(problem);
+      const hash = await hashPassword(settings, password);
+      db.transaction(() => {
+        run(db, 'UPDATE professor SET password_hash = ? WHERE id = ?', hash, professor.id);
+        run(db, 'DELETE FROM refresh_token WHERE professor_id = ?', professor.id);
+        run(db, 'DELETE FROM access_token WHERE professor_id = ?', professor.id);
+      })();
+    },
+
+    outbox() {
+      return readOutbox(settings.dataDir);
+    },
+
+    close() {
+      store.close();
+    },
+  };
+}

@@ -1,0 +1,80 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
+
+import { demo, otherProfessor, startTestServer, type TestServer } from '../test-support';
+
+// Everything here belongs to the other network (book 4 and its unit 6, category 7, activity 10,
+// attachment 13, questionnaire 5) or to the other teacher.
+const foreign: [string, unknown][] = [
+  ['professor/get', { IdProfessor: otherProfessor.professorId }],
+  ['livro/obterprogresso', { IdProfessor: otherProfessor.professorId }],
+  ['contratante/get', { IdContratante: otherProfessor.contractorId }],
+  ['livro/get', { IdLivro: '4' }],
+  ['unidade/list', { IdLivro: '4' }],
+  ['categoria/list', { IdLivro: '4' }],
+  ['unidade/get', { IdUnidade: '6' }],
+  ['atividade/listaatividade', { IdUnidade: '6' }],
+  ['atividade/listaatividade', { IdCategoria: '7' }],
+  ['anexo/list', { IdAtividade: '10', Tipo: 'Todos' }],
+  ['anexo/list', { IdLivro: '4', Tipo: 'Áudio' }],
+  ['questionario/list', { IdUnidade: '6' }],
+  ['avaliacao/resultado', { IdQuestionario: '5', IdProfessor: demo.professorId }],
+  ['avaliacao/resultado', { IdQuestionario: '1', IdProfessor: otherProfessor.professorId }],
+];
+
+describe('data API authorization', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer({ accessTokenTtl: 1 });
+  });
+  after(() => server.close());
+
+  test('another professor or another network is refused with 403', async () => {
+    const { access_token } = await server.signIn();
+    for (const [address, body] of foreign) {
+      const response = await server.post(`/api/basico/${address}`, body, access_token);
+      assert.equal(response.status, 403, address);
+      assert.match(
+        ((await response.json()) as { ExceptionMessage: string }).ExceptionMessage,
+        /permissão|não está disponível/,
+      );
+    }
+  });
+
+  test('a missing, unknown or expired bearer token is refused with 401', async () => {
+    const body = { IdProfessor: demo.professorId };
+    const { access_token } = await server.signIn();
+    assert.equal((await server.post('/api/basico/livro/obterprogresso', body, access_token)).status, 200);
+    for (const token of [undefined, 'nao-existe']) {
+      const response = await server.post('/api/basico/livro/obterprogresso', body, token);
+      assert.equal(response.status, 401);
+      assert.ok(((await response.json()) as { ExceptionMessage: string }).ExceptionMessage);
+    }
+    await sleep(1100);
+    const expired = await server.post('/api/basico/livro/obterprogresso', body, access_token);
+    assert.equal(expired.status, 401);
+    assert.deepEqual(await expired.json(), { ExceptionMessage: 'Sua sessão expirou. Entre novamente.' });
+  });
+
+  test('bad bodies get a 400 with a Portuguese message, never a crash', async () => {
+    const { access_token } = await server.signIn();
+    const cases: [string, string | undefined][] = [
+      ['/api/basico/unidade/list', '{"IdLivro": 1}'],
+      ['/api/basico/unidade/list', '{'],
+      ['/api/basico/unidade/list', '[]'],
+      ['/api/basico/anexo/list', '{"IdLivro": "1", "Tipo": "Outro"}'],
+    ];
+    for (const [address, raw] of cases) {
+      const response = await fetch(server.url + address, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json; charset=utf-8', Authorization: `Bearer ${access_token}` },
+        body: raw,
+      });
+      assert.equal(response.status, 400, raw);
+      assert.ok(((await response.json()) as { ExceptionMessage: string }).ExceptionMessage, raw);
+    }
+    const huge = await server.post('/api/basico/atividade/search', { Pesquisa: 'x'.repeat(300 * 1024) }, access_token);
+    assert.equal(huge.status, 413);
+  });
+});

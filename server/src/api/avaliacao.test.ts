@@ -1,0 +1,110 @@
+import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
+import { after, before, describe, test } from 'node:test';
+
+import { openAdmin } from '../admin/operations';
+import { demo, jpegBytes, startTestServer, type TestServer, upload } from '../test-support';
+
+describe('evaluations', () => {
+  let server: TestServer;
+  let token: string;
+  before(async () => {
+    server = await startTestServer();
+    token = (await server.signIn()).access_token;
+  });
+  after(() => server.close());
+
+  const result = async () => {
+    const response = await server.post(
+      '/api/basico/avaliacao/resultado',
+      { IdQuestionario: '1', IdProfessor: demo.professorId },
+      token,
+    );
+    assert.equal(response.status, 200);
+    return response.json() as Promise<{ Moderacao: boolean | null } | null>;
+  };
+  const answers = (imageId: string, videoId: string) => ({
+    IdQuestionario: '1',
+    IdProfessor: demo.professorId,
+    Videos: [{ IdArquivoAvaliacao: videoId, TipoArquivo: 'Vídeo', Extensao: '.mp4' }],
+    Imagens: [{ IdArquivoAvaliacao: imageId, TipoArquivo: 'Imagem', Extensao: '.jpg' }],
+    Questoes: [
+      { IdQuestao: '1', IdOpcao: '2' },
+      { IdQuestao: '2', Conteudo: 'Fizemos uma roda de escuta.' },
+      { IdQuestao: '4', Conteudo: '' },
+    ],
+  });
+  const post = (body: unknown) => server.post('/api/basico/avaliacao/post', body, token);
+  const moderate = (approved: boolean) => {
+    const admin = openAdmin({ dataDir: server.dataDir, bcryptCost: 4 });
+    try {
+      const [pending] = admin.evaluations();
+      admin.moderate(pending!.id, approved);
+    } finally {
+      admin.close();
+    }
+  };
+
+  test('stored only when every named file was uploaded; then under moderation', async () => {
+    assert.equal(await result(), null);
+    const [imageId, videoId] = [randomUUID(), randomUUID()];
+    assert.equal((await upload(server, { key: imageId, content: jpegBytes })).status, 204);
+
+    const missing = await post(answers(imageId, videoId));
+    assert.equal(missing.status, 400);
+    assert.match(((await missing.json()) as { ExceptionMessage: string }).ExceptionMessage, new RegExp(videoId));
+    assert.equal(await result(), null);
+
+    assert.equal((await upload(server, { key: videoId, content: Buffer.from('video') })).status, 204);
+    assert.equal((await post(answers(imageId, videoId))).status, 200);
+    assert.deepEqual(await result(), { ...(await result()), Moderacao: null });
+
+    const again = await post(answers(randomUUID(), randomUUID()));
+    assert.equal(again.status, 409);
+  });
+
+  test('after a rejection a new submission starts a new moderation', async () => {
+    moderate(false);
+    assert.equal((await result())?.Moderacao, false);
+    const [imageId, videoId] = [randomUUID(), randomUUID()];
+    for (const key of [imageId, videoId]) assert.equal((await upload(server, { key, content: jpegBytes })).status, 204);
+    assert.equal((await post(answers(imageId, videoId))).status, 200);
+    assert.equal((await result())?.Moderacao, null);
+    moderate(true);
+    assert.equal((await result())?.Moderacao, true);
+  });
+
+  const refusals: [string, (body: ReturnType<typeof answers>) => unknown, RegExp][] = [
+    ['no files', (body) => ({ ...body, Videos: [], Imagens: [] }), /Anexe pelo menos/],
+    [
+      'a required question unanswered',
+      (body) => ({ ...body, Questoes: body.Questoes.slice(1) }),
+      /marcadas com um "\*"/,
+    ],
+    [
+      'an empty required text',
+      (body) => ({ ...body, Questoes: [body.Questoes[0], { IdQuestao: '2', Conteudo: '' }] }),
+      /marcadas/,
+    ],
+    ['an option of another question', (body) => ({ ...body, Questoes: [{ IdQuestao: '1', IdOpcao: '7' }] }), /opção/],
+    [
+      'a question of another questionnaire',
+      (body) => ({ ...body, Questoes: [...body.Questoes, { IdQuestao: '9', Conteudo: 'x' }] }),
+      /não pertence/,
+    ],
+  ];
+  for (const [name, change, expected] of refusals) {
+    test(`refuses answers with ${name}`, async () => {
+      const fresh = await startTestServer();
+      try {
+        const session = await fresh.signIn();
+        const body = change(answers(randomUUID(), randomUUID()));
+        const response = await fresh.post('/api/basico/avaliacao/post', body, session.access_token);
+        assert.equal(response.status, 400);
+        assert.match(((await response.json()) as { ExceptionMessage: string }).ExceptionMessage, expected);
+      } finally {
+        await fresh.close();
+      }
+    });
+  }
+});

@@ -1,0 +1,186 @@
+import { randomUUID } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { z } from 'zod';
+
+import type { Db } from '../db/database';
+import { all, one, run } from '../db/query';
+import type { Deps } from '../deps';
+import { badRequest, conflict } from '../http/errors';
+import { bucketFolder, hasObject, keyPattern, takeObject } from '../object-store/storage';
+import { id, requireSelf, requireVisible } from './access';
+import { bearer, type Service } from './service';
+
+const fileObject = z.object({
+  IdArquivoAvaliacao: z.string().regex(keyPattern),
+  TipoArquivo: z.enum(['Imagem', 'Vídeo']),
+  Extensao: z.string().regex(/^(\.[A-Za-z0-9]{1,10})?$/),
+});
+
+const answersBody = z.object({
+  IdQuestionario: id,
+  IdProfessor: id,
+  Videos: z.array(fileObject).max(20),
+  Imagens: z.array(fileObject).max(20),
+  Questoes: z
+    .array(z.object({ IdQuestao: id, IdOpcao: id.optional(), Conteudo: z.string().max(10_000).optional() }))
+    .max(200),
+});
+
+type Answers = z.infer<typeof answersBody>;
+
+interface EvaluationRow {
+  id: string;
+  submitted_at: string;
+  moderation: number | null;
+}
+
+function latestEvaluation(db: Db, quizId: string, professorId: string): EvaluationRow | undefined {
+  return one<EvaluationRow>(
+    db,
+    `SELECT id, submitted_at, moderation FROM evaluation WHERE quiz_id = ? AND professor_id = ?
+      ORDER BY submitted_at DESC, rowid DESC LIMIT 1`,
+    quizId,
+    professorId,
+  );
+}
+
+interface AnswerRow {
+  question_id: string;
+  option_id: string | null;
+  content: string | null;
+}
+
+function checkedAnswers(db: Db, body: Answers): AnswerRow[] {
+  const questions = all<{ id: string; required: number; options: number }>(
+    db,
+    `SELECT q.id, q.required, (SELECT COUNT(*) FROM question_option o WHERE o.question_id = q.id) AS options
+       FROM question q WHERE q.quiz_id = ?`,
+    body.IdQuestionario,
+  );
+  const byId = new Map(questions.map((question) => [question.id, question]));
+  const answered = new Set<string>();
+  const rows = body.Questoes.map((answer) => {
+    const question = byId.get(answer.IdQuestao);
+    if (!question) throw badRequest(`A questão "${answer.IdQuestao}" não pertence a esta avaliação.`);
+    if (answered.has(question.id)) throw badRequest(`A questão "${question.id}" foi respondida mais de uma vez.`);
+    if (question.options > 0) {
+      const optionId = answer.IdOpcao;
+      if (
+        !optionId ||
+        !one(db, 'SELECT 1 FROM question_option WHERE id = ? AND question_id = ?', optionId, question.id)
+      ) {
+        throw badRequest(`A opção escolhida na questão "${question.id}" é inválida.`);
+      }
+      answered.add(question.id);
+      return { question_id: question.id, option_id: optionId, content: null };
+    }
+    if (answer.Conteudo === undefined) throw badRequest(`A questão "${question.id}" precisa de uma resposta em texto.`);
+    if (answer.Conteudo !== '') answered.add(question.id);
+    return { question_id: question.id, option_id: null, content: answer.Conteudo };
+  });
+  if (questions.some((question) => question.required === 1 && !answered.has(question.id))) {
+    throw badRequest('Preencha todas as questões marcadas com um "*"!');
+  }
+  return rows;
+}
+
+function checkedFiles(deps: Deps, body: Answers) {
+  const files = [...body.Imagens, ...body.Videos];
+  if (files.length === 0) throw badRequest('Anexe pelo menos um vídeo ou imagem!');
+  const ids = new Set(files.map((file) => file.IdArquivoAvaliacao));
+  if (ids.size !== files.length) throw badRequest('Há arquivos repetidos na avaliação.');
+  const missing = files.filter((file) => !hasObject(deps.paths, deps.settings, file.IdArquivoAvaliacao));
+  if (missing.length > 0) {
+    const names = missing.map((file) => `${file.TipoArquivo} ${file.IdArquivoAvaliacao}${file.Extensao}`);
+    throw badRequest(`Os seguintes arquivos não foram recebidos: ${names.join(', ')}. Envie a avaliação novamente.`);
+  }
+  return files;
+}
+
+// Stores the answers and takes the named files out of the temporary bucket, all or nothing.
+function submit(deps: Deps, body: Answers): void {
+  const { db } = deps;
+  const previous = latestEvaluation(db, body.IdQuestionario, body.IdProfessor);
+  if (previous?.moderation === null) throw conflict('Sua avaliação desta unidade já está sob moderação!');
+  if (previous?.moderation === 1) throw conflict('Você já foi aprovado nesta unidade.');
+  const answers = checkedAnswers(db, body);
+  const files = checkedFiles(deps, body);
+  const evaluationId = randomUUID();
+  const folder = path.join(deps.paths.evaluations, evaluationId);
+  const moved: [string, string][] = [];
+  try {
+    db.transaction(() => {
+      run(
+        db,
+        'INSERT INTO evaluation (id, quiz_id, professor_id, submitted_at) VALUES (?, ?, ?, ?)',
+        evaluationId,
+        body.IdQuestionario,
+        body.IdProfessor,
+        new Date().toISOString(),
+      );
+      answers.forEach((answer, index) =>
+        run(
+          db,
+          'INSERT INTO evaluation_answer (evaluation_id, question_id, option_id, content, position) VALUES (?, ?, ?, ?, ?)',
+          evaluationId,
+          answer.question_id,
+          answer.option_id,
+          answer.content,
+          index + 1,
+        ),
+      );
+      files.forEach((file, index) => {
+        const stored = `${file.IdArquivoAvaliacao}${file.Extensao}`;
+        const destination = path.join(folder, stored);
+        if (!takeObject(deps.paths, deps.settings, file.IdArquivoAvaliacao, destination)) {
+          throw badRequest(`O arquivo ${file.IdArquivoAvaliacao} não foi recebido. Envie a avaliação novamente.`);
+        }
+        moved.push([file.IdArquivoAvaliacao, destination]);
+        run(
+          db,
+          `INSERT INTO evaluation_file (evaluation_id, file_id, kind, extension, stored_file, position)
+           VALUES (?, ?, ?, ?, ?, ?)`,
+          evaluationId,
+          file.IdArquivoAvaliacao,
+          file.TipoArquivo,
+          file.Extensao,
+          stored,
+          index + 1,
+        );
+      });
+    })();
+  } catch (error) {
+    // Put back what was already taken, so a new attempt finds the uploads where they were.
+    for (const [key, destination] of moved) {
+      fs.renameSync(destination, path.join(bucketFolder(deps.paths, deps.settings.s3Bucket), key));
+    }
+    fs.rmSync(folder, { recursive: true, force: true });
+    throw error;
+  }
+}
+
+export const avaliacao: Service = {
+  path: 'avaliacao',
+  methods: {
+    resultado: bearer(z.object({ IdQuestionario: id, IdProfessor: id }), ({ body, caller, deps }) => {
+      requireSelf(caller, body.IdProfessor);
+      requireVisible(deps.db, caller, 'quiz', body.IdQuestionario);
+      const latest = latestEvaluation(deps.db, body.IdQuestionario, body.IdProfessor);
+      if (!latest) return null;
+      return {
+        IdAvaliacao: latest.id,
+        IdQuestionario: body.IdQuestionario,
+        DataEnvio: latest.submitted_at,
+        Moderacao: latest.moderation === null ? null : latest.moderation === 1,
+      };
+    }),
+    post: bearer(answersBody, ({ body, caller, deps }) => {
+      requireSelf(caller, body.IdProfessor);
+      requireVisible(deps.db, caller, 'quiz', body.IdQuestionario);
+      submit(deps, body);
+      return {};
+    }),
+  },
+};

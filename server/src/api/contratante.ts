@@ -1,0 +1,28 @@
+import { z } from 'zod';
+
+import { all, one } from '../db/query';
+import { forbidden, notFound } from '../http/errors';
+import { id } from './access';
+import { contractorRecord } from './records';
+import { bearer, open, type Service } from './service';
+
+type ContractorRow = Parameters<typeof contractorRecord>[0];
+
+export const contratante: Service = {
+  path: 'contratante',
+  methods: {
+    get: bearer(z.object({ IdContratante: id }), ({ body, caller, deps }) => {
+      if (body.IdContratante !== caller.contractorId) {
+        throw forbidden('Você não tem permissão para acessar os dados de outra rede de ensino.');
+      }
+      const row = one<ContractorRow>(deps.db, 'SELECT * FROM contractor WHERE id = ?', body.IdContratante);
+      if (!row) throw notFound('Contratante não encontrado.');
+      return contractorRecord(row);
+    }),
+    list: open(z.object({ Status: z.enum(['A', 'I']).default('A') }), ({ body, deps }) =>
+      all<ContractorRow>(deps.db, 'SELECT * FROM contractor WHERE status = ? ORDER BY name', body.Status).map(
+        contractorRecord,
+      ),
+    ),
+  },
+};

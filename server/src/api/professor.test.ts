@@ -1,0 +1,193 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { openAdmin } from '../admin/operations';
+import { readOutbox } from '../mail/mailer';
+import { demo, jpegBytes, type Loose, startTestServer, type TestServer, upload } from '../test-support';
+
+const registration = (email: string) => ({
+  IdContratante: '2',
+  IdCidade: '3',
+  Matricula: 'VRC-2001',
+  Telefone: '19912345678',
+  Nome: 'Ana Beatriz Rocha',
+  Email: email,
+  Escola: 'E.M. Rio Claro',
+  Series: [{ IdSerie: '2' }],
+  Respostas: [
+    { IdComplemento: '6', Valor: 'Coordenadora' },
+    { IdComplemento: '7', Valor: 4 },
+    { IdComplemento: '8', IdComplementoOpcao: '7' },
+    { IdComplemento: '9', IdComplementoOpcao: [{ IdComplementoOpcao: '9' }, { IdComplementoOpcao: '10' }] },
+  ],
+  InformacoesAdicionais: '',
+  QtdTurmas: 2,
+  QtdAlunos: 50,
+  FormacaoVirtual: false,
+  FormacaoPresencial: true,
+  AutorizaPublicacaoConteudo: true,
+});
+
+const profileEdit = (changes: Record<string, unknown> = {}) => ({
+  IdProfessor: demo.professorId,
+  Login: demo.email,
+  Senha: '',
+  IdCidade: '1',
+  Telefone: '31911112222',
+  SenhaAtual: '',
+  Series: [{ IdSerie: '7' }, { IdSerie: '2' }],
+  Respostas: [
+    { IdComplemento: '1', Valor: 'Licenciatura em Música' },
+    { IdComplemento: '2', Valor: 9 },
+    { IdComplemento: '3', IdComplementoOpcao: '1' },
+    { IdComplemento: '4', IdComplementoOpcao: [{ IdComplementoOpcao: '6' }] },
+    { IdComplemento: '5', Valor: 'UFOP' },
+  ],
+  QtdTurmas: 4,
+  QtdAlunos: 25,
+  FormacaoVirtual: false,
+  FormacaoPresencial: true,
+  AutorizaPublicacaoConteudo: false,
+  ...changes,
+});
+
+const message = async (response: Response) =>
+  ((await response.json()) as { ExceptionMessage: string }).ExceptionMessage;
+
+describe('professor service', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer();
+  });
+  after(() => server.close());
+
+  test('a registration waits for approval, which e-mails a link to choose the password', async () => {
+    const email = 'ana.rocha@valedorioclaro.edu.br';
+    assert.equal((await server.post('/api/basico/professor/registrar', registration(email))).status, 200);
+    const pending = await server.token({ username: email, password: 'qualquer123', grant_type: 'password' });
+    assert.match(((await pending.json()) as { error_description: string }).error_description, /em análise/);
+
+    const duplicate = await server.post('/api/basico/professor/registrar', registration(email.toUpperCase()));
+    assert.equal(duplicate.status, 409);
+    assert.match(await message(duplicate), /UQUsuario_Email/);
+
+    const admin = openAdmin({ dataDir: server.dataDir, bcryptCost: 4, port: server.port });
+    try {
+      assert.deepEqual(
+        admin.registrations().map((r) => r.email),
+        [email],
+      );
+      await admin.approveRegistration(email);
+    } finally {
+      admin.close();
+    }
+    const mail = readOutbox(server.dataDir).find((m) => m.to === email);
+    assert.ok(mail, 'approval e-mail');
+    const link = /http\S+/.exec(mail.text)?.[0] as string;
+    assert.ok(link.startsWith(`http://localhost:${server.port}/password-recovery/redefinir?token=`));
+    const token = new URL(link).searchParams.get('token') as string;
+    const set = await fetch(link.split('?')[0] as string, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ token, senha: 'novaSenha1', confirmacao: 'novaSenha1' }).toString(),
+    });
+    assert.equal(set.status, 200);
+    const signed = await server.signIn(email, 'novaSenha1');
+    const professor = await server.post(
+      '/api/basico/professor/get',
+      { IdProfessor: (signed as Loose).id },
+      signed.access_token,
+    );
+    const record = (await professor.json()) as Loose;
+    assert.deepEqual(
+      record.RepostasComplemento.map((a: Loose) => [a.IdComplemento, a.IdComplementoOpcao, a.ValorResposta]),
+      [
+        ['6', null, 'Coordenadora'],
+        ['7', null, '4'],
+        ['8', '7', null],
+        ['9', '9', null],
+        ['9', '10', null],
+      ],
+    );
+  });
+
+  const invalidRegistrations: [string, Record<string, unknown>][] = [
+    ['a city of another network', { IdCidade: '1' }],
+    ['a series the network does not offer', { Series: [{ IdSerie: '4' }] }],
+    ['an option of another question', { Respostas: [{ IdComplemento: '8', IdComplementoOpcao: '9' }] }],
+    ['a question of another network', { Respostas: [{ IdComplemento: '1', Valor: 'x' }] }],
+    ['a number answer given as text', { Respostas: [{ IdComplemento: '7', Valor: 'quatro' }] }],
+    ['more classes than the network allows', { QtdTurmas: 9 }],
+    ['an inactive network', { IdContratante: '3', IdCidade: '5' }],
+  ];
+  for (const [name, change] of invalidRegistrations) {
+    test(`a registration with ${name} is refused`, async () => {
+      const response = await server.post('/api/basico/professor/registrar', {
+        ...registration(`caso-${name.length}@x.org`),
+        ...change,
+      });
+      assert.equal(response.status, 400);
+      assert.ok(await message(response));
+    });
+  }
+
+  test('the profile edit changes data and answers; the password needs the current one', async () => {
+    const { access_token } = await server.signIn();
+    const edit = (body: unknown) => server.post('/api/basico/professor/editaperfil', body, access_token);
+
+    assert.equal((await edit(profileEdit())).status, 200);
+    const record = (await (
+      await server.post('/api/basico/professor/get', { IdProfessor: '1' }, access_token)
+    ).json()) as Loose;
+    assert.deepEqual(
+      [
+        record.Telefone,
+        record.QtdTurmas,
+        record.QtdAlunos,
+        record.FormacaoPresencial,
+        record.AutorizaPublicacaoConteudo,
+      ],
+      ['31911112222', 4, 25, true, false],
+    );
+    assert.deepEqual(
+      record.Series.map((s: Loose) => s.IdSerie),
+      ['7', '2'],
+    );
+    assert.deepEqual(
+      record.RepostasComplemento.filter((a: Loose) => a.IdComplemento === '4').map((a: Loose) => a.TextoResposta),
+      ['Teclado'],
+    );
+
+    const wrong = await edit(profileEdit({ SenhaAtual: 'errada123', Senha: 'outraSenha1' }));
+    assert.equal(wrong.status, 400);
+    assert.equal(await message(wrong), 'A senha atual está incorreta.');
+    assert.equal((await edit(profileEdit({ Senha: 'outraSenha1' }))).status, 400);
+    assert.equal((await edit(profileEdit({ SenhaAtual: demo.password, Senha: 'outraSenha1' }))).status, 200);
+    await server.signIn(demo.email, 'outraSenha1');
+
+    const taken = await edit(profileEdit({ Login: 'joao.lima@valedorioclaro.edu.br' }));
+    assert.equal(taken.status, 409);
+    const other = await edit(profileEdit({ IdProfessor: '2' }));
+    assert.equal(other.status, 403);
+  });
+
+  test('the photo is taken over from the temporary bucket, with no body sent', async () => {
+    const { access_token } = await server.signIn('joao.lima@valedorioclaro.edu.br', demo.password);
+    const change = () =>
+      fetch(`${server.url}/api/basico/professor/alterarfoto`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json; charset=utf-8', Authorization: `Bearer ${access_token}` },
+      });
+    const none = await change();
+    assert.equal(none.status, 400);
+    assert.match(await message(none), /Nenhuma foto/);
+
+    assert.equal((await upload(server, { key: '2', content: jpegBytes })).status, 204);
+    assert.equal((await change()).status, 200);
+    const photo = await fetch(`${server.url}/resources/professor/foto/2`);
+    assert.equal(photo.status, 200);
+    assert.equal(photo.headers.get('content-type'), 'image/jpeg');
+    assert.deepEqual(Buffer.from(await photo.arrayBuffer()), jpegBytes);
+    assert.equal((await change()).status, 400, 'the object was moved, not copied');
+  });
+});

@@ -1,0 +1,219 @@
+import { randomUUID } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { z } from 'zod';
+
+import { hashPassword, passwordProblem, verifyPassword } from '../accounts/passwords';
+import { one, run } from '../db/query';
+import type { Deps } from '../deps';
+import { badRequest, conflict, notFound } from '../http/errors';
+import { readHead, takeObject } from '../object-store/storage';
+import { imageExtension } from '../resources/content-types';
+import { id, requireSelf } from './access';
+import { requireContractor } from './contractor-lookup';
+import {
+  answerRows,
+  answersField,
+  count,
+  email,
+  isUniqueEmailViolation,
+  phone,
+  requireCityOf,
+  saveProfileLists,
+  serieIds,
+  seriesField,
+} from './profile-fields';
+import { professorRecord } from './records';
+import { bearer, open, type Service } from './service';
+
+const text = (max: number) => z.string().trim().min(1).max(max);
+
+const registrationBody = z.object({
+  IdContratante: id,
+  IdCidade: id,
+  Matricula: text(128),
+  Telefone: phone,
+  Nome: text(256),
+  Email: email,
+  Escola: text(256),
+  Series: seriesField,
+  Respostas: answersField,
+  InformacoesAdicionais: z.string().max(4000).default(''),
+  QtdTurmas: z.number().int().min(1),
+  QtdAlunos: count,
+  FormacaoVirtual: z.boolean(),
+  FormacaoPresencial: z.boolean(),
+  AutorizaPublicacaoConteudo: z.boolean(),
+});
+
+const profileBody = z.object({
+  IdProfessor: id,
+  Login: email,
+  Senha: z.string().max(128),
+  IdCidade: id,
+  Telefone: phone,
+  SenhaAtual: z.string().max(128),
+  Series: seriesField,
+  Respostas: answersField,
+  QtdTurmas: z.number().int().min(1),
+  QtdAlunos: count,
+  FormacaoVirtual: z.boolean(),
+  FormacaoPresencial: z.boolean(),
+  AutorizaPublicacaoConteudo: z.boolean(),
+});
+
+const duplicateEmail = 'Violação da restrição UQUsuario_Email: já existe um cadastro com este e-mail.';
+
+function requireClassCount(deps: Deps, contractorId: string, classes: number): void {
+  const contractor = one<{ max_classes: number }>(
+    deps.db,
+    'SELECT max_classes FROM contractor WHERE id = ?',
+    contractorId,
+  );
+  if (contractor && classes > contractor.max_classes) {
+    throw badRequest(`A quantidade de turmas deve ser de 1 a ${contractor.max_classes}.`);
+  }
+}
+
+function register(deps: Deps, body: z.infer<typeof registrationBody>): void {
+  const { db } = deps;
+  requireContractor(db, body.IdContratante);
+  if (!one(db, "SELECT 1 FROM contractor WHERE id = ? AND status = 'A'", body.IdContratante)) {
+    throw badRequest('Esta rede de ensino não aceita novos cadastros.');
+  }
+  requireCityOf(db, body.IdContratante, body.IdCidade);
+  requireClassCount(deps, body.IdContratante, body.QtdTurmas);
+  const series = serieIds(db, body.Series, body.IdContratante);
+  const answers = answerRows(db, body.IdContratante, body.Respostas);
+  const professorId = randomUUID();
+  try {
+    db.transaction(() => {
+      run(
+        db,
+        `INSERT INTO professor (id, contractor_id, city_id, name, email, password_hash, status, enrollment, school,
+           phone, additional_info, class_count, student_count, authorizes_publication, virtual_training,
+           in_person_training, created_at)
+         VALUES (?, ?, ?, ?, ?, NULL, 'pendente', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        professorId,
+        body.IdContratante,
+        body.IdCidade,
+        body.Nome,
+        body.Email,
+        body.Matricula,
+        body.Escola,
+        body.Telefone,
+        body.InformacoesAdicionais || null,
+        body.QtdTurmas,
+        body.QtdAlunos,
+        Number(body.AutorizaPublicacaoConteudo),
+        Number(body.FormacaoVirtual),
+        Number(body.FormacaoPresencial),
+        new Date().toISOString(),
+      );
+      saveProfileLists(db, professorId, series, answers);
+    })();
+  } catch (error) {
+    if (isUniqueEmailViolation(error)) throw conflict(duplicateEmail);
+    throw error;
+  }
+}
+
+async function newPasswordHash(deps: Deps, professorId: string, body: z.infer<typeof profileBody>) {
+  if (!body.SenhaAtual) {
+    if (body.Senha) throw badRequest('Informe a senha atual para definir uma nova senha.');
+    return undefined;
+  }
+  const stored = one<{ password_hash: string | null }>(
+    deps.db,
+    'SELECT password_hash FROM professor WHERE id = ?',
+    professorId,
+  );
+  if (!(await verifyPassword(body.SenhaAtual, stored?.password_hash ?? null))) {
+    throw badRequest('A senha atual está incorreta.');
+  }
+  const problem = passwordProblem(body.Senha);
+  if (problem) throw badRequest(problem);
+  return hashPassword(deps.settings, body.Senha);
+}
+
+async function editProfile(deps: Deps, professorId: string, contractorId: string, body: z.infer<typeof profileBody>) {
+  const { db } = deps;
+  requireCityOf(db, contractorId, body.IdCidade);
+  requireClassCount(deps, contractorId, body.QtdTurmas);
+  const series = serieIds(db, body.Series);
+  const answers = answerRows(db, contractorId, body.Respostas);
+  const passwordHash = await newPasswordHash(deps, professorId, body);
+  try {
+    db.transaction(() => {
+      run(
+        db,
+        `UPDATE professor SET email = ?, city_id = ?, phone = ?, class_count = ?, student_count = ?,
+           virtual_training = ?, in_person_training = ?, authorizes_publication = ?,
+           password_hash = COALESCE(?, password_hash)
+         WHERE id = ?`,
+        body.Login,
+        body.IdCidade,
+        body.Telefone,
+        body.QtdTurmas,
+        body.QtdAlunos,
+        Number(body.FormacaoVirtual),
+        Number(body.FormacaoPresencial),
+        Number(body.AutorizaPublicacaoConteudo),
+        passwordHash ?? null,
+        professorId,
+      );
+      saveProfileLists(db, professorId, series, answers);
+    })();
+  } catch (error) {
+    if (isUniqueEmailViolation(error)) throw conflict(duplicateEmail);
+    throw error;
+  }
+}
+
+// The photo uploaded to the temporary bucket under the professor's id becomes the profile photo.
+function changePhoto(deps: Deps, professorId: string): void {
+  const incoming = path.join(deps.paths.photos, `${professorId}.incoming`);
+  if (!takeObject(deps.paths, deps.settings, professorId, incoming)) {
+    throw badRequest('Nenhuma foto foi enviada. Envie a foto e tente novamente.');
+  }
+  const extension = imageExtension(readHead(incoming, 16));
+  if (!extension) {
+    fs.rmSync(incoming, { force: true });
+    throw badRequest('O arquivo enviado não é uma imagem.');
+  }
+  const previous = one<{ photo_file: string | null }>(
+    deps.db,
+    'SELECT photo_file FROM professor WHERE id = ?',
+    professorId,
+  )?.photo_file;
+  const file = `${professorId}${extension}`;
+  fs.renameSync(incoming, path.join(deps.paths.photos, file));
+  if (previous && previous !== file) fs.rmSync(path.join(deps.paths.photos, previous), { force: true });
+  run(deps.db, 'UPDATE professor SET photo_file = ? WHERE id = ?', file, professorId);
+}
+
+export const professor: Service = {
+  path: 'professor',
+  methods: {
+    get: bearer(z.object({ IdProfessor: id }), ({ body, caller, deps }) => {
+      requireSelf(caller, body.IdProfessor);
+      const record = professorRecord(deps.db, body.IdProfessor);
+      if (!record) throw notFound('Professor não encontrado.');
+      return record;
+    }),
+    registrar: open(registrationBody, ({ body, deps }) => {
+      register(deps, body);
+      return {};
+    }),
+    editaperfil: bearer(profileBody, async ({ body, caller, deps }) => {
+      requireSelf(caller, body.IdProfessor);
+      await editProfile(deps, caller.professorId, caller.contractorId, body);
+      return {};
+    }),
+    alterarfoto: bearer(z.unknown(), ({ caller, deps }) => {
+      changePhoto(deps, caller.professorId);
+      return {};
+    }),
+  },
+};

@@ -1,0 +1,40 @@
+import { z } from 'zod';
+
+import { all, one } from '../db/query';
+import { notFound } from '../http/errors';
+import { id, requireVisible } from './access';
+import { bearer, type Service } from './service';
+
+export const unidade: Service = {
+  path: 'unidade',
+  methods: {
+    list: bearer(z.object({ IdLivro: id }), ({ body, caller, deps }) => {
+      requireVisible(deps.db, caller, 'book', body.IdLivro);
+      return all<{ id: string; name: string }>(
+        deps.db,
+        'SELECT id, name FROM unit WHERE book_id = ? ORDER BY position, id',
+        body.IdLivro,
+      ).map((unit) => ({ IdUnidade: unit.id, NomeUnidade: unit.name }));
+    }),
+    get: bearer(z.object({ IdUnidade: id }), ({ body, caller, deps }) => {
+      requireVisible(deps.db, caller, 'unit', body.IdUnidade);
+      const unit = one<{
+        id: string;
+        book_id: string;
+        name: string;
+        objective: string | null;
+        music_content: string | null;
+        other_content: string | null;
+      }>(deps.db, 'SELECT * FROM unit WHERE id = ?', body.IdUnidade);
+      if (!unit) throw notFound('Unidade não encontrada.');
+      return {
+        IdUnidade: unit.id,
+        IdLivro: unit.book_id,
+        NomeUnidade: unit.name,
+        Objetivo: unit.objective,
+        ConteudoMusical: unit.music_content,
+        OutrosConteudos: unit.other_content,
+      };
+    }),
+  },
+};

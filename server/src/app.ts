@@ -1,0 +1,59 @@
+import fs from 'node:fs';
+
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import { dataApi } from './api';
+import type { Deps } from './deps';
+import { answerWithExceptionMessages } from './http/errors';
+import { tokenEndpoint } from './oauth';
+import { objectStore } from './object-store';
+import { passwordRecovery } from './password-recovery';
+import { resources } from './resources';
+import { serverDate } from './server-date';
+
+const backendPrefixes = ['/api', '/resources', '/oauth', '/s3', '/serverdate', '/password-recovery'];
+
+export async function buildApp(deps: Deps): Promise<FastifyInstance> {
+  const { settings } = deps;
+  const app = Fastify({ logger: settings.logger, bodyLimit: settings.bodyLimit });
+
+  // Some calls carry a JSON content type and no body at all (alterarfoto, getdate).
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (body === '') done(null, undefined);
+    else parseJson(request, body as string, done);
+  });
+
+  await app.register(cors, {
+    origin: settings.corsOrigins ?? true,
+    methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
+    // The password-recovery call sends an "Access-Control-Allow-Origin" request header of its own.
+    allowedHeaders: ['Authorization', 'Content-Type', 'Access-Control-Allow-Origin'],
+    exposedHeaders: ['ETag'],
+    maxAge: 600,
+  });
+
+  const webDir = settings.webDir && fs.existsSync(settings.webDir) ? settings.webDir : undefined;
+  await app.register(fastifyStatic, { root: webDir ?? deps.paths.media, serve: webDir !== undefined, prefix: '/' });
+
+  answerWithExceptionMessages(app);
+  await app.register((scope) => tokenEndpoint(scope, deps));
+  await app.register((scope) => dataApi(scope, deps), { prefix: '/api' });
+  await app.register((scope) => serverDate(scope));
+  await app.register((scope) => passwordRecovery(scope, deps));
+  await app.register((scope) => objectStore(scope, deps));
+  await app.register((scope) => resources(scope, deps), { prefix: '/resources' });
+
+  // The web app routes in the browser: unknown pages get its index.html.
+  app.setNotFoundHandler((request, reply) => {
+    const isPage =
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !backendPrefixes.some((p) => request.url.startsWith(p));
+    if (webDir && isPage) return reply.sendFile('index.html', webDir);
+    return reply.code(404).send({ ExceptionMessage: 'Recurso não encontrado.' });
+  });
+  return app;
+}

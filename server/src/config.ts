@@ -1,0 +1,125 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { z } from 'zod';
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+
+const smtpSchema = z.object({
+  host: z.string().min(1),
+  port: z.number().int().positive().default(587),
+  secure: z.boolean().default(false),
+  user: z.string().optional(),
+  pass: z.string().optional(),
+});
+
+// Development defaults equal the app's default app_settings.json, so a fresh clone works as is.
+export const settingsSchema = z.object({
+  port: z.number().int().min(0).max(65535).default(4000),
+  host: z.string().min(1).default('127.0.0.1'),
+  dataDir: z
+    .string()
+    .min(1)
+    .default(path.join(repoRoot, 'server', 'data')),
+  webDir: z.string().min(1).optional(),
+  publicUrl: z.url().optional(),
+  clientId: z.string().min(1).default('melodara-app'),
+  clientSecret: z.string().min(1).default('melodara-dev-client-secret'),
+  s3AccessKey: z.string().min(1).default('MELODARADEVACCESSKEY'),
+  s3SecretKey: z.string().min(1).default('melodara-dev-s3-secret-access-key'),
+  s3Bucket: z.string().min(1).default('melodara-temporario'),
+  s3Region: z.string().min(1).default('sa-east-1'),
+  demoEmail: z.email().default('professora@melodara.org.br'),
+  demoPassword: z.string().min(8).default('melodara123'),
+  accessTokenTtl: z.number().int().positive().default(3600),
+  refreshTokenTtl: z
+    .number()
+    .int()
+    .positive()
+    .default(30 * 24 * 3600),
+  passwordResetTtl: z.number().int().positive().default(3600),
+  // Approval links let a new teacher choose a first password, so they stay valid longer.
+  approvalLinkTtl: z
+    .number()
+    .int()
+    .positive()
+    .default(7 * 24 * 3600),
+  bcryptCost: z.number().int().min(4).max(15).default(10),
+  loginMaxFailures: z.number().int().positive().default(5),
+  loginLockSeconds: z
+    .number()
+    .int()
+    .positive()
+    .default(15 * 60),
+  bodyLimit: z
+    .number()
+    .int()
+    .positive()
+    .default(256 * 1024),
+  maxUploadBytes: z
+    .number()
+    .int()
+    .positive()
+    .default(300 * 1024 * 1024),
+  // Absent: reflect the caller's origin (the web app may run on another port during development).
+  corsOrigins: z.array(z.string().min(1)).optional(),
+  mailFrom: z.string().min(1).default('Projeto Melodara <nao-responda@melodara.org.br>'),
+  smtp: smtpSchema.optional(),
+  logger: z.boolean().default(false),
+});
+
+export type Settings = z.infer<typeof settingsSchema>;
+export type SettingsInput = z.input<typeof settingsSchema>;
+
+export function parseSettings(input: SettingsInput): Settings {
+  const result = settingsSchema.safeParse(input);
+  if (!result.success) {
+    throw new Error(`Configuração inválida: ${z.prettifyError(result.error)}`);
+  }
+  return result.data;
+}
+
+function int(value: string | undefined): number | undefined {
+  if (value === undefined || value === '') return undefined;
+  return /^\d+$/.test(value) ? Number(value) : Number.NaN;
+}
+
+function text(value: string | undefined): string | undefined {
+  return value === undefined || value === '' ? undefined : value;
+}
+
+export function settingsFromEnv(env: NodeJS.ProcessEnv): SettingsInput {
+  const smtpHost = text(env.SMTP_HOST);
+  return {
+    port: int(env.PORT),
+    host: text(env.HOST) ?? '0.0.0.0',
+    dataDir: text(env.DATA_DIR) && path.resolve(env.DATA_DIR as string),
+    webDir: path.resolve(text(env.WEB_DIR) ?? path.join(repoRoot, 'app', 'dist')),
+    publicUrl: text(env.PUBLIC_URL),
+    clientId: text(env.OAUTH_CLIENT_ID),
+    clientSecret: text(env.OAUTH_CLIENT_SECRET),
+    s3AccessKey: text(env.S3_ACCESS_KEY),
+    s3SecretKey: text(env.S3_SECRET_KEY),
+    s3Bucket: text(env.S3_BUCKET),
+    s3Region: text(env.S3_REGION),
+    demoEmail: text(env.DEMO_EMAIL),
+    demoPassword: text(env.DEMO_PASSWORD),
+    accessTokenTtl: int(env.ACCESS_TOKEN_TTL),
+    bcryptCost: int(env.BCRYPT_COST),
+    corsOrigins: text(env.CORS_ORIGINS)
+      ?.split(',')
+      .map((origin) => origin.trim())
+      .filter(Boolean),
+    mailFrom: text(env.MAIL_FROM),
+    smtp: smtpHost
+      ? {
+          host: smtpHost,
+          port: int(env.SMTP_PORT),
+          secure: env.SMTP_SECURE === 'true',
+          user: text(env.SMTP_USER),
+          pass: text(env.SMTP_PASS),
+        }
+      : undefined,
+    logger: env.LOG_REQUESTS === 'true',
+  };
+}

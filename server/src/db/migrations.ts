@@ -1,0 +1,206 @@
+// Each entry moves the schema one version up; PRAGMA user_version records how far a database got.
+export const migrations: readonly string[] = [
+  `
+  CREATE TABLE contractor (
+    id TEXT PRIMARY KEY,
+    name TEXT NOT NULL,
+    max_classes INTEGER NOT NULL,
+    status TEXT NOT NULL CHECK (status IN ('A', 'I')),
+    contract_id TEXT
+  );
+  CREATE TABLE city (
+    id TEXT PRIMARY KEY,
+    contractor_id TEXT NOT NULL REFERENCES contractor(id),
+    name TEXT NOT NULL,
+    uf TEXT NOT NULL,
+    position INTEGER NOT NULL
+  );
+  CREATE TABLE serie (
+    id TEXT PRIMARY KEY,
+    name TEXT NOT NULL,
+    group_name TEXT NOT NULL,
+    position INTEGER NOT NULL
+  );
+  CREATE TABLE contractor_serie (
+    contractor_id TEXT NOT NULL REFERENCES contractor(id),
+    serie_id TEXT NOT NULL REFERENCES serie(id),
+    PRIMARY KEY (contractor_id, serie_id)
+  );
+  CREATE TABLE complement (
+    id TEXT PRIMARY KEY,
+    contractor_id TEXT NOT NULL REFERENCES contractor(id),
+    type INTEGER NOT NULL CHECK (type BETWEEN 1 AND 4),
+    text TEXT NOT NULL,
+    parent_option_id TEXT REFERENCES complement_option(id),
+    position INTEGER NOT NULL
+  );
+  CREATE TABLE complement_option (
+    id TEXT PRIMARY KEY,
+    complement_id TEXT NOT NULL REFERENCES complement(id),
+    text TEXT NOT NULL,
+    position INTEGER NOT NULL
+  );
+  CREATE TABLE book (
+    id TEXT PRIMARY KEY,
+    title TEXT NOT NULL,
+    abstract TEXT NOT NULL,
+    cover_file TEXT NOT NULL,
+    pdf_file TEXT NOT NULL,
+    position INTEGER NOT NULL
+  );
+  CREATE TABLE book_serie (
+    book_id TEXT NOT NULL REFERENCES book(id),
+    serie_id TEXT NOT NULL REFERENCES serie(id),
+    PRIMARY KEY (book_id, serie_id)
+  );
+  CREATE TABLE contractor_book (
+    contractor_id TEXT NOT NULL REFERENCES contractor(id),
+    book_id TEXT NOT NULL REFERENCES book(id),
+    PRIMARY KEY (contractor_id, book_id)
+  );
+  CREATE TABLE unit (
+    id TEXT PRIMARY KEY,
+    book_id TEXT NOT NULL REFERENCES book(id),
+    name TEXT NOT NULL,
+    cover_file TEXT NOT NULL,
+    objective TEXT,
+    music_content TEXT,
+    other_content TEXT,
+    position INTEGER NOT NULL
+  );
+  CREATE TABLE category (
+    id TEXT PRIMARY KEY,
+    book_id TEXT NOT NULL REFERENCES book(id),
+    name TEXT NOT NULL,
+    color TEXT NOT NULL,
+    position INTEGER NOT NULL
+  );
+  CREATE TABLE activity (
+    id TEXT PRIMARY KEY,
+    unit_id TEXT NOT NULL REFERENCES unit(id),
+    category_id TEXT NOT NULL REFERENCES category(id),
+    name TEXT NOT NULL,
+    content_html TEXT NOT NULL,
+    position INTEGER NOT NULL
+  );
+  CREATE TABLE attachment (
+    id TEXT PRIMARY KEY,
+    activity_id TEXT NOT NULL REFERENCES activity(id),
+    name TEXT NOT NULL,
+    extension TEXT NOT NULL,
+    file TEXT,
+    link TEXT,
+    position INTEGER NOT NULL,
+    CHECK ((file IS NULL) <> (link IS NULL))
+  );
+  CREATE TABLE quiz (
+    id TEXT PRIMARY KEY,
+    unit_id TEXT NOT NULL REFERENCES unit(id),
+    name TEXT NOT NULL,
+    position INTEGER NOT NULL
+  );
+  CREATE TABLE question (
+    id TEXT PRIMARY KEY,
+    quiz_id TEXT NOT NULL REFERENCES quiz(id),
+    indicator TEXT NOT NULL,
+    text TEXT NOT NULL,
+    required INTEGER NOT NULL,
+    position INTEGER NOT NULL
+  );
+  CREATE TABLE question_option (
+    id TEXT PRIMARY KEY,
+    question_id TEXT NOT NULL REFERENCES question(id),
+    description TEXT NOT NULL,
+    position INTEGER NOT NULL
+  );
+  CREATE TABLE professor (
+    id TEXT PRIMARY KEY,
+    contractor_id TEXT NOT NULL REFERENCES contractor(id),
+    city_id TEXT REFERENCES city(id),
+    name TEXT NOT NULL,
+    email TEXT NOT NULL COLLATE NOCASE,
+    password_hash TEXT,
+    status TEXT NOT NULL CHECK (status IN ('pendente', 'ativo')),
+    enrollment TEXT NOT NULL,
+    school TEXT NOT NULL,
+    phone TEXT NOT NULL,
+    additional_info TEXT,
+    class_count INTEGER,
+    student_count INTEGER,
+    authorizes_publication INTEGER NOT NULL,
+    virtual_training INTEGER NOT NULL,
+    in_person_training INTEGER NOT NULL,
+    photo_file TEXT,
+    created_at TEXT NOT NULL,
+    approved_at TEXT
+  );
+  CREATE UNIQUE INDEX UQUsuario_Email ON professor(email);
+  CREATE TABLE professor_serie (
+    professor_id TEXT NOT NULL REFERENCES professor(id),
+    serie_id TEXT NOT NULL REFERENCES serie(id),
+    position INTEGER NOT NULL,
+    PRIMARY KEY (professor_id, serie_id)
+  );
+  CREATE TABLE complement_answer (
+    professor_id TEXT NOT NULL REFERENCES professor(id),
+    complement_id TEXT NOT NULL REFERENCES complement(id),
+    option_id TEXT REFERENCES complement_option(id),
+    value TEXT,
+    position INTEGER NOT NULL
+  );
+  CREATE INDEX complement_answer_professor ON complement_answer(professor_id, position);
+  CREATE TABLE book_progress (
+    professor_id TEXT NOT NULL REFERENCES professor(id),
+    book_id TEXT NOT NULL REFERENCES book(id),
+    progress REAL NOT NULL CHECK (progress BETWEEN 0 AND 1),
+    PRIMARY KEY (professor_id, book_id)
+  );
+  CREATE TABLE access_token (
+    token_hash TEXT PRIMARY KEY,
+    professor_id TEXT NOT NULL REFERENCES professor(id),
+    client_id TEXT NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE TABLE refresh_token (
+    token_hash TEXT PRIMARY KEY,
+    professor_id TEXT NOT NULL REFERENCES professor(id),
+    client_id TEXT NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE TABLE login_failure (
+    key TEXT PRIMARY KEY,
+    count INTEGER NOT NULL,
+    first_at INTEGER NOT NULL
+  );
+  CREATE TABLE password_reset (
+    token_hash TEXT PRIMARY KEY,
+    professor_id TEXT NOT NULL REFERENCES professor(id),
+    expires_at INTEGER NOT NULL
+  );
+  CREATE TABLE evaluation (
+    id TEXT PRIMARY KEY,
+    quiz_id TEXT NOT NULL REFERENCES quiz(id),
+    professor_id TEXT NOT NULL REFERENCES professor(id),
+    submitted_at TEXT NOT NULL,
+    moderation INTEGER CHECK (moderation IN (0, 1)),
+    moderated_at TEXT
+  );
+  CREATE INDEX evaluation_by_professor ON evaluation(professor_id, quiz_id, submitted_at);
+  CREATE TABLE evaluation_file (
+    evaluation_id TEXT NOT NULL REFERENCES evaluation(id),
+    file_id TEXT NOT NULL,
+    kind TEXT NOT NULL,
+    extension TEXT NOT NULL,
+    stored_file TEXT NOT NULL,
+    position INTEGER NOT NULL,
+    PRIMARY KEY (evaluation_id, file_id)
+  );
+  CREATE TABLE evaluation_answer (
+    evaluation_id TEXT NOT NULL REFERENCES evaluation(id),
+    question_id TEXT NOT NULL REFERENCES question(id),
+    option_id TEXT REFERENCES question_option(id),
+    content TEXT,
+    position INTEGER NOT NULL
+  );
+  `,
+];

@@ -1,0 +1,20 @@
+import type { FastifyRequest } from 'fastify';
+
+import type { Settings } from './config';
+import type { Db } from './db/database';
+import type { Mailer } from './mail/mailer';
+import type { DataPaths } from './paths';
+
+export interface Deps {
+  db: Db;
+  settings: Settings;
+  paths: DataPaths;
+  mailer: Mailer;
+  // Base address for links in e-mails: never taken from the request, whose Host a caller controls.
+  linkBase: () => string;
+}
+
+// Base address for resource URLs in answers: the configured public address, else the one asked.
+export function answerBase(deps: Deps, request: FastifyRequest): string {
+  return deps.settings.publicUrl?.replace(/\/$/, '') ?? `${request.protocol}://${request.host}`;
+}

@@ -1,0 +1,57 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+import type { ZodError } from 'zod';
+
+// A refusal whose message is meant for the teacher.
+export class ApiError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export const badRequest = (message: string) => new ApiError(400, message);
+export const unauthorized = (message = 'Sua sessão expirou. Entre novamente.') => new ApiError(401, message);
+export const forbidden = (message: string) => new ApiError(403, message);
+export const notFound = (message: string) => new ApiError(404, message);
+export const conflict = (message: string) => new ApiError(409, message);
+
+export function fromZod(error: ZodError): ApiError {
+  const issue = error.issues[0];
+  const field = issue?.path.join('.');
+  return badRequest(field ? `O campo "${field}" está ausente ou é inválido.` : 'O corpo da requisição é inválido.');
+}
+
+// Framework errors (bad JSON, body too large, unsupported type) in the teacher's language.
+function describeFrameworkError(error: FastifyError): ApiError {
+  switch (error.code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return badRequest('O corpo da requisição não é um JSON válido.');
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return new ApiError(413, 'A requisição é grande demais.');
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return new ApiError(415, 'Tipo de conteúdo não suportado.');
+    default:
+      if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
+        return new ApiError(error.statusCode, 'Requisição inválida.');
+      }
+      return new ApiError(500, 'Erro interno do servidor. Tente novamente mais tarde.');
+  }
+}
+
+export function toApiError(error: unknown): ApiError {
+  if (error instanceof ApiError) return error;
+  if (error instanceof SyntaxError) return badRequest('O corpo da requisição não é um JSON válido.');
+  return describeFrameworkError(error as FastifyError);
+}
+
+export function answerWithExceptionMessages(app: FastifyInstance): void {
+  app.setErrorHandler((error, request, reply) => {
+    const apiError = toApiError(error);
+    if (apiError.statusCode >= 500) request.log.error(error);
+    if (apiError.statusCode === 401) reply.header('WWW-Authenticate', 'Bearer');
+    return reply.code(apiError.statusCode).send({ ExceptionMessage: apiError.message });
+  });
+}

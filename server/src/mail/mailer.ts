@@ -1,0 +1,68 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import nodemailer from 'nodemailer';
+
+import type { Settings } from '../config';
+import { dataPaths } from '../paths';
+
+export interface Mail {
+  to: string;
+  subject: string;
+  text: string;
+}
+
+export interface OutboxMessage extends Mail {
+  date: string;
+  file: string;
+}
+
+export interface Mailer {
+  send(mail: Mail): Promise<void>;
+  close(): void;
+}
+
+// Without SMTP settings every message is written to the outbox folder: the .eml as it would be
+// sent, and a .json beside it that tests and the admin command read.
+export function createMailer(settings: Settings): Mailer {
+  const { smtp } = settings;
+  if (smtp) {
+    const transport = nodemailer.createTransport({
+      host: smtp.host,
+      port: smtp.port,
+      secure: smtp.secure,
+      auth: smtp.user ? { user: smtp.user, pass: smtp.pass } : undefined,
+    });
+    return {
+      async send(mail) {
+        await transport.sendMail({ from: settings.mailFrom, ...mail });
+      },
+      close: () => transport.close(),
+    };
+  }
+  const outbox = dataPaths(settings.dataDir).outbox;
+  const transport = nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'unix' });
+  return {
+    async send(mail) {
+      const info = await transport.sendMail({ from: settings.mailFrom, ...mail });
+      fs.mkdirSync(outbox, { recursive: true });
+      const date = new Date().toISOString();
+      const base = `${date.replace(/[:.]/g, '-')}-${randomBytes(4).toString('hex')}`;
+      fs.writeFileSync(path.join(outbox, `${base}.eml`), info.message as Buffer);
+      const record: OutboxMessage = { ...mail, date, file: `${base}.eml` };
+      fs.writeFileSync(path.join(outbox, `${base}.json`), JSON.stringify(record, null, 2));
+    },
+    close: () => transport.close(),
+  };
+}
+
+export function readOutbox(dataDir: string): OutboxMessage[] {
+  const outbox = dataPaths(dataDir).outbox;
+  if (!fs.existsSync(outbox)) return [];
+  return fs
+    .readdirSync(outbox)
+    .filter((name) => name.endsWith('.json'))
+    .sort()
+    .map((name) => JSON.parse(fs.readFileSync(path.join(outbox, name), 'utf8')) as OutboxMessage);
+}

@@ -1,0 +1,86 @@
+import formbody from '@fastify/formbody';
+import OAuth2Server from '@node-oauth/oauth2-server';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+import type { Deps } from '../deps';
+import { toApiError } from '../http/errors';
+import { ExplainedGrantError, tokenModel } from './model';
+import { LoginThrottle } from './throttle';
+
+type Form = Record<string, unknown>;
+
+// The library's own messages are English and technical; the app shows error_description as is.
+function describe(error: OAuth2Server.OAuthError, grantType: unknown): string {
+  if (error instanceof ExplainedGrantError) return error.description;
+  switch (error.name) {
+    case 'invalid_client':
+    case 'unauthorized_client':
+      return 'Aplicativo não autorizado. Atualize o aplicativo e tente novamente.';
+    case 'invalid_grant':
+      return grantType === 'password' ? 'E-mail ou senha incorretos.' : 'Sua sessão expirou. Entre novamente.';
+    case 'invalid_request':
+      return grantType === 'password' ? 'Informe o e-mail e a senha.' : 'Pedido de acesso inválido.';
+    case 'unsupported_grant_type':
+      return 'Tipo de acesso não suportado.';
+    default:
+      return 'Erro interno do servidor. Tente novamente mais tarde.';
+  }
+}
+
+function oauthError(reply: FastifyReply, status: number, error: string, description: string) {
+  return reply.code(status).header('Cache-Control', 'no-store').send({ error, error_description: description });
+}
+
+export async function tokenEndpoint(app: FastifyInstance, deps: Deps): Promise<void> {
+  await app.register(formbody, { bodyLimit: 16 * 1024 });
+  const server = new OAuth2Server({
+    // Only the token endpoint is served here, which never asks the model for access tokens.
+    model: tokenModel(deps.db, deps.settings) as unknown as OAuth2Server.ServerOptions['model'],
+    accessTokenLifetime: deps.settings.accessTokenTtl,
+    refreshTokenLifetime: deps.settings.refreshTokenTtl,
+    allowExtendedTokenAttributes: true,
+  });
+  const throttle = new LoginThrottle(deps.db, deps.settings);
+
+  app.setErrorHandler((error, _request, reply) => {
+    const apiError = toApiError(error);
+    return oauthError(
+      reply,
+      apiError.statusCode,
+      apiError.statusCode >= 500 ? 'server_error' : 'invalid_request',
+      apiError.message,
+    );
+  });
+
+  app.post('/oauth/token', async (request, reply) => {
+    const form: Form = request.body && typeof request.body === 'object' ? { ...(request.body as Form) } : {};
+    const grantType = form.grant_type;
+    const account =
+      grantType === 'password' && typeof form.username === 'string' ? form.username.trim().toLowerCase() : undefined;
+    const keys = account ? [`conta:${account}`, `ip:${request.ip}`] : [];
+    if (throttle.isLocked(keys)) {
+      const minutes = Math.ceil(deps.settings.loginLockSeconds / 60);
+      return oauthError(
+        reply,
+        429,
+        'invalid_grant',
+        `Muitas tentativas de acesso sem sucesso. Aguarde ${minutes} minutos e tente novamente.`,
+      );
+    }
+    const oauthRequest = new OAuth2Server.Request({ method: 'POST', headers: request.headers, query: {}, body: form });
+    const oauthResponse = new OAuth2Server.Response({ headers: {} });
+    try {
+      await server.token(oauthRequest, oauthResponse);
+    } catch (error) {
+      const failure = error as OAuth2Server.OAuthError;
+      if (grantType === 'password' && failure.name === 'invalid_grant' && !(failure instanceof ExplainedGrantError)) {
+        throttle.recordFailure(keys);
+      }
+      if (failure.name === 'server_error') request.log.error(error);
+      reply.headers(oauthResponse.headers ?? {});
+      return oauthError(reply, failure.code, failure.name, describe(failure, grantType));
+    }
+    if (account) throttle.clear(`conta:${account}`);
+    return reply.headers(oauthResponse.headers ?? {}).send(oauthResponse.body);
+  });
+}

@@ -1,0 +1,145 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { client, demo, startTestServer, type TestServer } from '../test-support';
+
+describe('token endpoint', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer({ loginMaxFailures: 3 });
+  });
+  after(() => server.close());
+
+  test('the password grant answers the identity members as text', async () => {
+    const response = await server.token({
+      username: demo.email,
+      password: demo.password,
+      app_version: '1.0.3',
+      grant_type: 'password',
+    });
+    assert.equal(response.status, 200);
+    const body = (await response.json()) as Record<string, unknown>;
+    for (const member of ['access_token', 'refresh_token', 'token_type', 'id', 'Idsistema', 'email', 'Nome']) {
+      assert.equal(typeof body[member], 'string', member);
+    }
+    assert.equal(body.id, demo.professorId);
+    assert.equal(body.Idsistema, client.id);
+    assert.equal(body.Nome, 'Maria Aparecida Souza');
+    assert.ok(typeof body.expires_in === 'number' && body.expires_in > 3500 && body.expires_in <= 3600);
+  });
+
+  test('a refresh token works once: the grant rotates it', async () => {
+    const first = await server.signIn();
+    const refresh = (token: string) =>
+      server.token(
+        {
+          grant_type: 'refresh_token',
+          refresh_token: token,
+          client_id: client.id,
+          client_secret: client.secret,
+          app_version: '1.0.3',
+        },
+        false,
+      );
+    const renewed = await refresh(first.refresh_token);
+    assert.equal(renewed.status, 200);
+    const second = (await renewed.json()) as { refresh_token: string; access_token: string };
+    assert.notEqual(second.refresh_token, first.refresh_token);
+
+    const reused = await refresh(first.refresh_token);
+    assert.equal(reused.status, 400);
+    assert.deepEqual(await reused.json(), {
+      error: 'invalid_grant',
+      error_description: 'Sua sessão expirou. Entre novamente.',
+    });
+    assert.equal((await refresh(second.refresh_token)).status, 200);
+  });
+
+  const refusals: {
+    name: string;
+    form: Record<string, string>;
+    basic: boolean;
+    status: number;
+    error: string;
+    description: string;
+  }[] = [
+    {
+      name: 'wrong password',
+      form: { username: demo.email, password: 'errada123', grant_type: 'password' },
+      basic: true,
+      status: 400,
+      error: 'invalid_grant',
+      description: 'E-mail ou senha incorretos.',
+    },
+    {
+      name: 'unknown account',
+      form: { username: 'ninguem@melodara.org.br', password: 'qualquer1', grant_type: 'password' },
+      basic: true,
+      status: 400,
+      error: 'invalid_grant',
+      description: 'E-mail ou senha incorretos.',
+    },
+    {
+      name: 'empty password',
+      form: { username: demo.email, password: '', grant_type: 'password' },
+      basic: true,
+      status: 400,
+      error: 'invalid_request',
+      description: 'Informe o e-mail e a senha.',
+    },
+    {
+      name: 'wrong client secret on refresh',
+      form: { grant_type: 'refresh_token', refresh_token: 'x', client_id: client.id, client_secret: 'outro' },
+      basic: false,
+      status: 400,
+      error: 'invalid_client',
+      description: 'Aplicativo não autorizado. Atualize o aplicativo e tente novamente.',
+    },
+    {
+      name: 'unknown refresh token',
+      form: {
+        grant_type: 'refresh_token',
+        refresh_token: 'inexistente',
+        client_id: client.id,
+        client_secret: client.secret,
+      },
+      basic: false,
+      status: 400,
+      error: 'invalid_grant',
+      description: 'Sua sessão expirou. Entre novamente.',
+    },
+  ];
+  for (const refusal of refusals) {
+    test(`refuses with a Portuguese OAuth2 error: ${refusal.name}`, async () => {
+      const response = await server.token(refusal.form, refusal.basic);
+      assert.equal(response.status, refusal.status);
+      assert.deepEqual(await response.json(), { error: refusal.error, error_description: refusal.description });
+    });
+  }
+
+  test('a wrong Basic client is refused with 401', async () => {
+    const response = await fetch(`${server.url}/oauth/token`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/x-www-form-urlencoded',
+        Authorization: `Basic ${Buffer.from(`${client.id}:errado`).toString('base64')}`,
+      },
+      body: new URLSearchParams({ username: demo.email, password: demo.password, grant_type: 'password' }).toString(),
+    });
+    assert.equal(response.status, 401);
+    assert.equal(((await response.json()) as { error: string }).error, 'invalid_client');
+  });
+
+  test('repeated failures lock the account, even for the right password', async () => {
+    const email = 'joao.lima@valedorioclaro.edu.br';
+    for (let attempt = 0; attempt < 3; attempt += 1) {
+      const response = await server.token({ username: email, password: 'errada123', grant_type: 'password' });
+      assert.equal(response.status, 400);
+    }
+    const locked = await server.token({ username: email, password: demo.password, grant_type: 'password' });
+    assert.equal(locked.status, 429);
+    assert.match(((await locked.json()) as { error_description: string }).error_description, /Muitas tentativas/);
+    // Another account from the same address still signs in.
+    assert.ok((await server.signIn()).access_token);
+  });
+});

@@ -1,0 +1,20 @@
+import path from 'node:path';
+
+// Folders inside the data directory; every stored file lives under one of them.
+export function dataPaths(dataDir: string) {
+  return {
+    media: path.join(dataDir, 'media'),
+    objects: path.join(dataDir, 'objects'),
+    photos: path.join(dataDir, 'photos'),
+    evaluations: path.join(dataDir, 'evaluations'),
+    outbox: path.join(dataDir, 'outbox'),
+  };
+}
+
+export type DataPaths = ReturnType<typeof dataPaths>;
+
+// Joins a name onto a folder, refusing anything that would land outside it.
+export function inside(folder: string, name: string): string | undefined {
+  const full = path.resolve(folder, name);
+  return full.startsWith(path.resolve(folder) + path.sep) ? full : undefined;
+}

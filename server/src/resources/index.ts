@@ -1,0 +1,96 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+import { one } from '../db/query';
+import type { Deps } from '../deps';
+import { answerWithExceptionMessages, notFound } from '../http/errors';
+import { escapeHtml, htmlPage } from '../http/html';
+import { inside } from '../paths';
+
+type IdParams = { Params: { id: string } };
+
+// Stored files are named by the database, never by the address; sendFile answers ranges too.
+function sendStored(reply: FastifyReply, folder: string, file: string | null | undefined) {
+  if (!file || !inside(folder, file)) throw notFound('Recurso não encontrado.');
+  return reply.sendFile(file, folder);
+}
+
+function withoutSuffix(name: string, suffix: string): string | undefined {
+  return name.endsWith(suffix) ? name.slice(0, -suffix.length) : undefined;
+}
+
+export async function resources(app: FastifyInstance, deps: Deps): Promise<void> {
+  answerWithExceptionMessages(app);
+  const { db, paths } = deps;
+  const column = <T>(sql: string, id: string) => one<Record<string, T>>(db, sql, id);
+
+  app.get<IdParams>('/livro/capa/:id', (request, reply) =>
+    sendStored(
+      reply,
+      paths.media,
+      column<string>('SELECT cover_file AS f FROM book WHERE id = ?', request.params.id)?.f,
+    ),
+  );
+
+  app.get<IdParams>('/livro/pdf/:id', (request, reply) => {
+    const bookId = withoutSuffix(request.params.id, '.pdf');
+    const file = bookId && column<string>('SELECT pdf_file AS f FROM book WHERE id = ?', bookId)?.f;
+    return sendStored(reply, paths.media, file);
+  });
+
+  app.get<IdParams>('/unidade/capa/:id', (request, reply) =>
+    sendStored(
+      reply,
+      paths.media,
+      column<string>('SELECT cover_file AS f FROM unit WHERE id = ?', request.params.id)?.f,
+    ),
+  );
+
+  // Documents are also addressed with ".pdf" after the id.
+  app.get<IdParams>('/livro/anexos/:id', (request, reply) => {
+    const find = (id: string) =>
+      one<{ file: string | null; extension: string }>(db, 'SELECT file, extension FROM attachment WHERE id = ?', id);
+    const pdfId = withoutSuffix(request.params.id, '.pdf');
+    const attachment = find(request.params.id) ?? (pdfId ? find(pdfId) : undefined);
+    return sendStored(reply, paths.media, attachment?.file);
+  });
+
+  app.get<IdParams>('/professor/foto/:id', (request, reply) => {
+    const photo = column<string | null>('SELECT photo_file AS f FROM professor WHERE id = ?', request.params.id)?.f;
+    reply.header('Cache-Control', 'no-cache');
+    return sendStored(reply, paths.photos, photo);
+  });
+
+  app.get<IdParams>('/atividade/conteudo/:id', (request, reply) => {
+    const activityId = withoutSuffix(request.params.id, '.html');
+    const activity =
+      activityId &&
+      one<{ name: string; content_html: string }>(
+        db,
+        'SELECT name, content_html FROM activity WHERE id = ?',
+        activityId,
+      );
+    if (!activity) throw notFound('Atividade não encontrada.');
+    const title = activity.name.replace(/\\n/gi, ' – ').replace(/; /g, ' – ');
+    return reply
+      .type('text/html; charset=utf-8')
+      .send(htmlPage(title, `<h1>${escapeHtml(title)}</h1>\n${activity.content_html}`));
+  });
+
+  // Plays an audio attachment with the book's cover above the controls.
+  app.get<{ Querystring: { id?: string; idCapa?: string } }>(
+    '/atividade/conteudo/shared/iosplayer.html',
+    (request, reply) => {
+      const { id = '', idCapa = '' } = request.query;
+      const audio = one<{ name: string }>(db, "SELECT name FROM attachment WHERE id = ? AND extension = '.mp3'", id);
+      if (!audio) throw notFound('Áudio não encontrado.');
+      const hasCover = one(db, 'SELECT 1 FROM book WHERE id = ?', idCapa) !== undefined;
+      const cover = hasCover
+        ? `<img src="../../../livro/capa/${encodeURIComponent(idCapa)}" alt="Capa do caderno" style="max-width:100%;max-height:60vh;display:block;margin:0 auto 16px">`
+        : '';
+      const body = `${cover}
+<p style="text-align:center"><strong>${escapeHtml(audio.name)}</strong></p>
+<audio controls autoplay preload="auto" style="width:100%" src="../../../livro/anexos/${encodeURIComponent(id)}"></audio>`;
+      return reply.type('text/html; charset=utf-8').send(htmlPage(audio.name, body));
+    },
+  );
+}

@@ -1,0 +1,33 @@
+import type { Settings } from './config';
+import { type Db, isEmpty, openDatabase } from './db/database';
+import { createMailer, type Mailer } from './mail/mailer';
+import { type DataPaths, dataPaths } from './paths';
+import { seed } from './seed';
+
+export interface Store {
+  db: Db;
+  paths: DataPaths;
+  mailer: Mailer;
+  close(): void;
+}
+
+// Opens the data folder: migrates the database, and seeds the demo content into an empty one.
+export function openStore(settings: Settings): Store {
+  const paths = dataPaths(settings.dataDir);
+  const db = openDatabase(settings.dataDir);
+  if (isEmpty(db)) seed(db, settings, paths);
+  const mailer = createMailer(settings);
+  return {
+    db,
+    paths,
+    mailer,
+    close() {
+      mailer.close();
+      db.close();
+    },
+  };
+}
+
+export function linkBaseFor(settings: Settings, port: () => number): () => string {
+  return () => settings.publicUrl?.replace(/\/$/, '') ?? `http://localhost:${port()}`;
+}

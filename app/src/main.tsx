@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { Component, useEffect, useState } from 'react';
@@ -8,7 +8,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appAnalytics, reportScreen } from '@/app-analytics';
 import { BuildErrorBoundary } from '@/components/BuildErrorBoundary';
+import { DialogHost } from '@/components/DialogHost';
+import { MessageBarHost } from '@/components/MessageBarHost';
 import { Global } from '@/global';
+import { WebPage } from '@/pages/WebPage';
 import type { AnalyticsClient } from '@/platform/analytics';
 import { routeTable } from '@/routes';
 import { AnalyticsRouteObserver } from '@/utils/analytics-route-observer';
@@ -18,6 +21,7 @@ import { Theming } from '@/utils/theming';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const routeNames = Object.keys(routeTable) as RouteName[];
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 export const configurationName = '../configuration/app_settings';
 
@@ -54,7 +58,9 @@ export class MelodaraApp extends Component {
           <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
             <View style={styles.root}>
               <NavigationContainer
+                ref={navigationRef}
                 theme={theme.navigation}
+                onReady={() => this.observer.onStateChange(navigationRef.getRootState())}
                 documentTitle={{ formatter: () => title }}
                 onStateChange={(state) => this.observer.onStateChange(state)}
               >
@@ -64,8 +70,17 @@ export class MelodaraApp extends Component {
                       {() => <GuardedPage name={name} />}
                     </Stack.Screen>
                   ))}
+                  <Stack.Screen name="WebPage">
+                    {() => (
+                      <BuildErrorBoundary>
+                        <WebPage />
+                      </BuildErrorBoundary>
+                    )}
+                  </Stack.Screen>
                 </Stack.Navigator>
               </NavigationContainer>
+              <DialogHost />
+              <MessageBarHost />
             </View>
           </TouchableWithoutFeedback>
         </PaperProvider>

@@ -1,7 +1,7 @@
 import { AnalyticsRouteObserver } from '@/utils/analytics-route-observer';
 
 type Route = { key: string; name: string };
-const stack = (...routes: Route[]) => ({ index: routes.length - 1, routes, key: 'root', stale: false as const });
+const stack = (...routes: Route[]) => ({ index: routes.length - 1, routes });
 
 const splash = { key: 's', name: '/splash' };
 const login = { key: 'l', name: '/login' };

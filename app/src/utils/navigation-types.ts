@@ -13,6 +13,9 @@ export type RouteName =
   | '/registration'
   | '/postregistration';
 
-export type RootStackParamList = Record<RouteName, undefined>;
+export type RootStackParamList = Record<RouteName, undefined> & {
+  /** Pushed without a route name of its own (so analytics reports nothing): a web address full screen. */
+  WebPage: { url: string };
+};
 
 export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;

@@ -1,0 +1,40 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { DialogHost } from '@/components/DialogHost';
+import { type LoadingSpinnerHandle, showLoadingSpinner } from '@/components/LoadingSpinner';
+
+const open = (message?: string) => {
+  let handle: LoadingSpinnerHandle | undefined;
+  act(() => {
+    handle = showLoadingSpinner(message);
+  });
+  return handle!;
+};
+
+describe('showLoadingSpinner', () => {
+  it('shows the message over the app until the page closes it, once', () => {
+    render(
+      <PaperProvider>
+        <DialogHost />
+      </PaperProvider>,
+    );
+    const spinner = open('Enviando...');
+    expect(screen.getByText('Enviando...')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Carregando')).toBeOnTheScreen();
+
+    const other = open();
+    act(() => spinner.close());
+    expect(screen.queryByText('Enviando...')).not.toBeOnTheScreen();
+    act(() => spinner.close());
+    expect(screen.getByLabelText('Carregando')).toBeOnTheScreen();
+
+    act(() => other.close());
+    expect(screen.queryByLabelText('Carregando')).not.toBeOnTheScreen();
+  });
+
+  it('does nothing, and does not fail, without a host to draw it', () => {
+    const spinner = showLoadingSpinner('Enviando...');
+    expect(() => spinner.close()).not.toThrow();
+  });
+});

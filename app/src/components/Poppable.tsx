@@ -1,0 +1,72 @@
+import { useFocusEffect, usePreventRemove } from '@react-navigation/native';
+import { type ReactNode, type Ref, useCallback, useEffect, useEffectEvent, useImperativeHandle, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Dialog, Portal } from 'react-native-paper';
+
+import { Button } from '@/components/Button';
+import { Spacing } from '@/components/Spacing';
+import { Global } from '@/global';
+import { onSystemBack } from '@/platform/back-button';
+
+export type PoppableHandle = {
+  /** Asks the question as the back key would (or closes it when it is shown). */
+  requestBack: () => void;
+};
+
+type Props = {
+  /** The question, e.g. "Deseja sair?". */
+  prompt: string;
+  /** Runs on "Sim" once the question has closed; leaving, and where to, is up to it. */
+  onConfirm: () => void | Promise<void>;
+  children: ReactNode;
+  ref?: Ref<PoppableHandle>;
+};
+
+/** Wraps a page whose back navigation (back key, back arrow, browser back) asks before leaving. */
+export function Poppable({ prompt, onConfirm, children, ref }: Props) {
+  const [asking, setAsking] = useState(false);
+  const [confirming, setConfirming] = useState(false);
+  const toggleQuestion = useCallback(() => setAsking((shown) => !shown), []);
+  const confirm = useEffectEvent(() => onConfirm());
+
+  // While onConfirm runs the route may be removed: that is how it leaves.
+  usePreventRemove(!confirming, toggleQuestion);
+  useFocusEffect(useCallback(() => onSystemBack(toggleQuestion), [toggleQuestion]));
+  useImperativeHandle(ref, () => ({ requestBack: toggleQuestion }), [toggleQuestion]);
+
+  useEffect(() => {
+    if (!confirming) return;
+    void (async () => {
+      try {
+        await confirm();
+      } finally {
+        setConfirming(false);
+      }
+    })();
+  }, [confirming]);
+
+  const answerYes = () => {
+    setAsking(false);
+    setConfirming(true);
+  };
+
+  return (
+    <>
+      {children}
+      <Portal>
+        <Dialog visible={asking} onDismiss={() => setAsking(false)}>
+          <Dialog.Title>{prompt}</Dialog.Title>
+          <Dialog.Actions style={styles.actions}>
+            <Button text={Global.localization.yes} onPressed={answerYes} />
+            <Spacing size={8} />
+            <Button text="Não" onPressed={() => setAsking(false)} />
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  actions: { justifyContent: 'flex-end' },
+});

@@ -1,0 +1,74 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ProgressBar } from 'react-native-paper';
+
+import { progressText } from '@/components/book/book-card-size';
+import type { Book } from '@/models/book/book';
+import { darken } from '@/utils/colors';
+import { imageAssets } from '@/utils/image-assets';
+import { Theming } from '@/utils/theming';
+
+const orange = 0xfff9af28;
+
+type Props = {
+  book: Book;
+  /** Address of the book's cover; the placeholder shows until (or instead of) it. */
+  coverUri: string;
+  width: number;
+  height: number;
+  onPress: () => void;
+};
+
+/** One card of the books carousel: cover, title and the teacher's progress. */
+export function BookView({ book, coverUri, width, height, onPress }: Props) {
+  const progress = book.progressPercentage;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={book.title ?? 'Caderno'}
+      style={[styles.card, { width, height }]}
+    >
+      <View style={styles.coverArea}>
+        <Image source={imageAssets['assets/images/simg-L620A877.jpg']} style={styles.fill} resizeMode="stretch" />
+        <Image source={{ uri: coverUri }} style={styles.fill} resizeMode="stretch" accessibilityIgnoresInvertColors />
+        <Image
+          source={imageAssets['assets/images/curve.png']}
+          style={[styles.curve, { tintColor: '#FFFFFF' }]}
+          resizeMode="stretch"
+        />
+      </View>
+      <View style={styles.details}>
+        <Text style={styles.title} numberOfLines={2}>
+          {book.title}
+        </Text>
+        {/* Without a progress value the card shows neither bar nor percentage. */}
+        {progress !== undefined && (
+          <>
+            <ProgressBar
+              progress={Math.max(0, Math.min(1, progress))}
+              color="#F9AF28"
+              style={[styles.bar, { backgroundColor: darken(orange, 0.25) }]}
+            />
+            <Text style={[styles.progress, { color: darken(orange, 0.125) }]}>{progressText(progress)}</Text>
+          </>
+        )}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    borderRadius: Theming.defaultRadius,
+    overflow: 'hidden',
+    backgroundColor: '#FFFFFF',
+    elevation: 1,
+  },
+  coverArea: { flex: 1 },
+  fill: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
+  curve: { position: 'absolute', left: 0, right: 0, bottom: -1, width: '100%', height: 24 },
+  details: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 12, gap: 4 },
+  title: { fontWeight: '700', color: '#004459' },
+  bar: { height: 6, borderRadius: 3 },
+  progress: { fontSize: 13 },
+});

@@ -1,0 +1,18 @@
+import { BackHandler } from 'react-native';
+
+/**
+ * Calls `onBack` instead of the platform's own handling when the user presses the system back
+ * key. Returns the function that stops listening.
+ */
+export function onSystemBack(onBack: () => void): () => void {
+  const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    onBack();
+    return true;
+  });
+  return () => subscription.remove();
+}
+
+/** Leaves the app (the answer "Sim" to "Deseja sair?"). */
+export function exitApp(): void {
+  BackHandler.exitApp();
+}

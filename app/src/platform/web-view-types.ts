@@ -1,0 +1,13 @@
+import type { Ref } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+export type WebViewHandle = {
+  /** Drops what the view cached, on disk too, where the platform lets the app do so. */
+  clearCache: () => void;
+};
+
+export type WebViewProps = {
+  url: string;
+  style?: StyleProp<ViewStyle>;
+  ref?: Ref<WebViewHandle>;
+};

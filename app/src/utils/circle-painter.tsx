@@ -1,0 +1,25 @@
+import Svg, { Circle } from 'react-native-svg';
+
+export type PaintingStyle = 'fill' | 'stroke';
+
+type Props = {
+  color: string;
+  paintingStyle: PaintingStyle;
+  /** Side of the square canvas; the circle keeps radius 32 at its centre whatever the side. */
+  size?: number;
+  /** Used only by the stroke style. */
+  strokeWidth?: number;
+};
+
+const radius = 32;
+
+/** The filled or outlined circle behind round icons. */
+export function CirclePainter({ color, paintingStyle, size = 64, strokeWidth = 3 }: Props) {
+  const centre = size / 2;
+  const paint = paintingStyle === 'fill' ? { fill: color } : { fill: 'none', stroke: color, strokeWidth: strokeWidth };
+  return (
+    <Svg width={size} height={size} pointerEvents="none">
+      <Circle cx={centre} cy={centre} r={radius} {...paint} />
+    </Svg>
+  );
+}

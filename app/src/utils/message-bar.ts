@@ -1,0 +1,71 @@
+import { Colors } from '@/utils/color-palette';
+
+/** Form checks report at the bottom of the screen; network outcomes of uploads and the exam at the top. */
+export type MessageBarPosition = 'top' | 'bottom';
+
+export type MessageBar = {
+  readonly key: number;
+  readonly text: string;
+  readonly backgroundColor: string;
+  readonly position: MessageBarPosition;
+  readonly dismissed: () => void;
+};
+
+/** How long a bar stays on screen. */
+export const messageBarDurationMs = 2000;
+
+let current: MessageBar | undefined;
+let nextKey = 0;
+const queue: MessageBar[] = [];
+const listeners = new Set<() => void>();
+
+function publish(bar: MessageBar | undefined) {
+  current = bar;
+  for (const listener of [...listeners]) listener();
+}
+
+/**
+ * Shows a bar for two seconds (after any bar already showing) and resolves once it has gone, so
+ * that a flow waiting for its bar resumes only then.
+ */
+export function showMessageBar(
+  text: string,
+  options: { backgroundColor?: string; position?: MessageBarPosition } = {},
+): Promise<void> {
+  return new Promise((resolve) => {
+    const bar: MessageBar = {
+      key: nextKey++,
+      text,
+      backgroundColor: options.backgroundColor ?? Colors.error,
+      position: options.position ?? 'bottom',
+      dismissed: () => {
+        publish(queue.shift());
+        resolve();
+      },
+    };
+    if (current) queue.push(bar);
+    else publish(bar);
+  });
+}
+
+export function showErrorBar(text: string | undefined, position: MessageBarPosition = 'bottom'): Promise<void> {
+  return showMessageBar(text ?? '', { backgroundColor: Colors.error, position });
+}
+
+export function showSuccessBar(text: string, position: MessageBarPosition = 'top'): Promise<void> {
+  return showMessageBar(text, { backgroundColor: Colors.success, position });
+}
+
+/** Pages show an error's text without a leading "Exception: ". */
+export function errorText(error: unknown): string {
+  const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
+  return message.replace('Exception: ', '');
+}
+
+export const messageBarStore = {
+  current: (): MessageBar | undefined => current,
+  subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+};

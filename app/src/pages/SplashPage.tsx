@@ -1,7 +1,11 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { GradientBackground } from '@/components/GradientBackground';
+import { runStartSequence } from '@/pages/splash-start';
 import { imageAssets } from '@/utils/image-assets';
+import type { AppNavigation } from '@/utils/navigation-types';
 
 const splashColor = 0xff3e62a6;
 
@@ -9,6 +13,11 @@ const splashColor = 0xff3e62a6;
 export function SplashPage() {
   const { width, height } = useWindowDimensions();
   const side = Math.min(width, height) * 0.75;
+  const navigation = useNavigation<AppNavigation>();
+  // After the first frame; the page is replaced when the sequence ends.
+  useEffect(() => {
+    void runStartSequence(navigation);
+  }, [navigation]);
   return (
     <GradientBackground color={splashColor}>
       <View style={styles.centre}>

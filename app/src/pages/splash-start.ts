@@ -1,0 +1,38 @@
+import { StackActions } from '@react-navigation/native';
+
+import { RefreshTokenService } from '@/services/refresh-token-service';
+import { Session } from '@/session';
+import { DeviceKeys } from '@/utils/device-keys';
+import { Navigation } from '@/utils/navigation';
+import type { AppNavigation } from '@/utils/navigation-types';
+import { Preferences } from '@/utils/preferences';
+import { StoredRefreshToken } from '@/utils/stored-refresh-token';
+
+/**
+ * "/menu" when the stored refresh token still signs the user in and the session fills, else
+ * "/login". Nothing fails: every failure ends on "/login" and leaves the stored token in place.
+ */
+export async function getPostSplashPage(): Promise<'/menu' | '/login'> {
+  try {
+    const token = await StoredRefreshToken.read();
+    if (!token) return '/login';
+    Session.setCredential({ refresh_token: token });
+    const response = await new RefreshTokenService().refresh();
+    // Saved, so that a backend that rotates refresh tokens still signs the user in next time.
+    await Session.fillSessionData(response.json(), true);
+    return '/menu';
+  } catch {
+    return '/login';
+  }
+}
+
+/** The splash page's start sequence: the intro on a first start, else the route decided above. */
+export async function runStartSequence(navigation: AppNavigation): Promise<void> {
+  try {
+    const skipIntro = await Preferences.getBool(DeviceKeys.skipIntro);
+    const route = await getPostSplashPage();
+    await Navigation.getNamedRouteFork(navigation, skipIntro, true, '/intro', route);
+  } catch {
+    navigation.dispatch(StackActions.replace('/login'));
+  }
+}

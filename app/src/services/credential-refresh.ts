@@ -1,0 +1,35 @@
+import type { Credential } from '@/services/credential';
+import { CurrentCredential } from '@/services/current-credential';
+import { DefaultService } from '@/services/default-service';
+import { sendRefreshGrant, tokenEndpointUrl } from '@/services/token-endpoint';
+import { StoredRefreshToken } from '@/utils/stored-refresh-token';
+
+let inFlight: Promise<void> | undefined;
+
+/**
+ * Renews the credential after a call sent with `sentWith` was answered 401. Calls that meet a 401
+ * together share one refresh grant; a call whose credential was already replaced just retries.
+ * A failed refresh drops the credential and fails with the token endpoint's message.
+ */
+export function refreshAfterUnauthorized(sentWith: Credential | undefined): Promise<void> {
+  if (inFlight !== undefined) return inFlight;
+  if (CurrentCredential.value !== sentWith || sentWith === undefined) return Promise.resolve();
+  inFlight = refresh(sentWith).finally(() => {
+    inFlight = undefined;
+  });
+  return inFlight;
+}
+
+async function refresh(stale: Credential): Promise<void> {
+  try {
+    // A plain pipeline object: the refresh service class derives from the pipeline and cannot be
+    // loaded from inside it.
+    const response = await sendRefreshGrant(new DefaultService('refreshToken', tokenEndpointUrl()));
+    CurrentCredential.install(response.json());
+  } catch (error) {
+    CurrentCredential.drop();
+    throw error;
+  }
+  // A backend that rotates refresh tokens would otherwise leave a dead one stored for the next start.
+  StoredRefreshToken.replace(stale.refreshToken, CurrentCredential.value?.refreshToken).catch(() => undefined);
+}

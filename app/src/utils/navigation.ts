@@ -1,0 +1,40 @@
+import { StackActions } from '@react-navigation/native';
+
+import type { AppNavigation, RouteName } from '@/utils/navigation-types';
+
+export class Navigation {
+  /**
+   * Opens `routeIfTrue` when `flag` is true, else `routeIfFalse`, replacing the current page or
+   * pushed on top of it. Fails when `flag` is absent; does nothing when `routeIfTrue` is absent.
+   * A pushed page's call completes when that page is closed; a replacing call completes once the
+   * page is opened, since the page that asked is gone.
+   */
+  static async getNamedRouteFork(
+    navigation: AppNavigation,
+    flag: boolean | undefined,
+    replace: boolean,
+    routeIfFalse: RouteName,
+    routeIfTrue?: RouteName,
+  ): Promise<void> {
+    if (flag === undefined || flag === null) throw new Error('Global variable missing!');
+    if (routeIfTrue === undefined) return;
+    const route = flag ? routeIfTrue : routeIfFalse;
+    if (replace) {
+      navigation.dispatch(StackActions.replace(route));
+      return;
+    }
+    const keysBefore = new Set(navigation.getState()?.routes.map(({ key }) => key));
+    await new Promise<void>((resolve) => {
+      let openedKey: string | undefined;
+      const stop = navigation.addListener('state', ({ data }) => {
+        const routes = data.state.routes;
+        openedKey ??= routes.find(({ key, name }) => name === route && !keysBefore.has(key))?.key;
+        if (openedKey !== undefined && !routes.some(({ key }) => key === openedKey)) {
+          stop();
+          resolve();
+        }
+      });
+      navigation.dispatch(StackActions.push(route));
+    });
+  }
+}

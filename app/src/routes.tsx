@@ -1,6 +1,11 @@
 import type { ComponentType } from 'react';
 
+import { IntroPage } from '@/pages/IntroPage';
+import { LoginPage } from '@/pages/LoginPage';
+import { MenuPage } from '@/pages/MenuPage';
+import { PasswordRecoveryPage } from '@/pages/PasswordRecoveryPage';
 import { PlaceholderPage } from '@/pages/PlaceholderPage';
+import { PostPasswordRecoveryPage } from '@/pages/PostPasswordRecoveryPage';
 import { SplashPage } from '@/pages/SplashPage';
 import type { RouteName } from '@/utils/navigation-types';
 
@@ -13,12 +18,12 @@ function placeholder(pageName: string): ComponentType {
 /** The route table: one page per name. */
 export const routeTable: Record<RouteName, ComponentType> = {
   '/splash': SplashPage,
-  '/intro': placeholder('Apresentação'),
-  '/login': placeholder('Entrar'),
-  '/menu': placeholder('Menu'),
+  '/intro': IntroPage,
+  '/login': LoginPage,
+  '/menu': MenuPage,
   '/book': placeholder('Caderno'),
-  '/passwordrecovery': placeholder('Recuperar senha'),
-  '/postpasswordrecovery': placeholder('E-mail de recuperação enviado'),
+  '/passwordrecovery': PasswordRecoveryPage,
+  '/postpasswordrecovery': PostPasswordRecoveryPage,
   '/profile_editing': placeholder('Editar perfil'),
   '/registration': placeholder('Cadastro'),
   '/postregistration': placeholder('Cadastro enviado'),

@@ -1,0 +1,124 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { type ComponentProps, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { reportScreen } from '@/app-analytics';
+import { Poppable } from '@/components/Poppable';
+import { Global } from '@/global';
+import { BooksPage } from '@/pages/BooksPage';
+import { PlaceholderPage } from '@/pages/PlaceholderPage';
+import { Session } from '@/session';
+import type { AppNavigation } from '@/utils/navigation-types';
+import { Theming } from '@/utils/theming';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+const hostedPages = [
+  { screenName: '/books', Page: BooksPage },
+  { screenName: '/search', Page: () => <PlaceholderPage pageName="Pesquisa" /> },
+  { screenName: '/profile', Page: () => <PlaceholderPage pageName="Perfil" /> },
+] as const;
+
+type EntryProps = { label: string; icon: IconName; selected: boolean; onPress: () => void };
+
+function BarEntry({ label, icon, selected, onPress }: EntryProps) {
+  const color = selected ? Theming.defaultTheme.app.accent : Theming.defaultTheme.app.icon;
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.entry}
+      accessibilityRole="tab"
+      accessibilityState={{ selected }}
+      accessibilityLabel={label}
+    >
+      <MaterialIcons name={icon} size={24} color={color} />
+      <Text style={[styles.entryLabel, { color }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** Home of a signed-in teacher: books, search and profile behind a bottom bar. */
+export function MenuPage() {
+  const navigation = useNavigation<AppNavigation>();
+  const insets = useSafeAreaInsets();
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const theme = Theming.defaultTheme.app;
+
+  // Whenever the menu goes, the signed-in data goes with it.
+  useEffect(() => () => Session.reset(), []);
+
+  const select = (index: number) => {
+    setSelectedIndex(index);
+    reportScreen(hostedPages[index].screenName);
+  };
+
+  const signOut = () => {
+    navigation.reset({ index: 0, routes: [{ name: '/login' }] });
+    Session.logout();
+    Session.forgetStoredRefreshToken().catch((error: unknown) => console.debug('token not forgotten:', error));
+  };
+
+  const { Page } = hostedPages[selectedIndex];
+  const searchSelected = selectedIndex === 1;
+
+  return (
+    <Poppable prompt={Global.localization.wantToDisconnect} onConfirm={signOut}>
+      <View style={styles.page}>
+        <View style={styles.body}>
+          <Page />
+        </View>
+        <View style={[styles.bar, { backgroundColor: theme.bottomBar.background, paddingBottom: insets.bottom }]}>
+          <BarEntry
+            label={Global.localization.books}
+            icon="view-carousel"
+            selected={selectedIndex === 0}
+            onPress={() => select(0)}
+          />
+          <View style={styles.entry} />
+          <BarEntry
+            label={Global.localization.profile}
+            icon="person"
+            selected={selectedIndex === 2}
+            onPress={() => select(2)}
+          />
+        </View>
+        <View style={[styles.notch, { bottom: insets.bottom + 28 }]} pointerEvents="box-none">
+          <Pressable
+            onPress={() => select(1)}
+            style={[styles.searchButton, { backgroundColor: theme.floatingButton.background }]}
+            accessibilityRole="button"
+            accessibilityLabel="Pesquisar"
+            accessibilityState={{ selected: searchSelected }}
+          >
+            <MaterialIcons
+              name="search"
+              size={28}
+              color={searchSelected ? theme.accent : theme.floatingButton.foreground}
+            />
+          </Pressable>
+        </View>
+      </View>
+    </Poppable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+  bar: { flexDirection: 'row', minHeight: 56 },
+  entry: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
+  entryLabel: { fontSize: 12, marginTop: 2 },
+  notch: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  searchButton: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 4,
+    borderColor: '#E8E8E8',
+    elevation: 6,
+  },
+});

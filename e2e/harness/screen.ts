@@ -1,0 +1,20 @@
+import type { Locator, Page } from 'playwright-core';
+
+// Pages under the one on top stay mounted (hidden) in the web build, so every query looks only at
+// what the teacher can see.
+
+export function field(page: Page, label: string): Locator {
+  return page.getByRole('textbox', { name: label, exact: true }).filter({ visible: true });
+}
+
+export function button(page: Page, name: string): Locator {
+  return page.getByRole('button', { name, exact: true }).filter({ visible: true });
+}
+
+export function checkbox(page: Page, name: string): Locator {
+  return page.getByRole('checkbox', { name, exact: true }).filter({ visible: true });
+}
+
+export function text(page: Page, content: string, options: { exact?: boolean } = {}): Locator {
+  return page.getByText(content, { exact: options.exact ?? false }).filter({ visible: true });
+}

@@ -1,0 +1,42 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import { type AppUnderTest, startAppUnderTest } from '../harness/app-under-test.ts';
+import { launchBrowser, openPhonePage } from '../harness/browser.ts';
+import { button, text } from '../harness/screen.ts';
+
+describe('the first start', () => {
+  let app: AppUnderTest;
+  let browser: Browser;
+
+  before(async () => {
+    app = await startAppUnderTest();
+    browser = await launchBrowser();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await app?.stop();
+  });
+
+  test('shows the intro once: "Pular" reaches "Fim", "Fim" opens the sign-in page', async () => {
+    const { page, context, consoleErrors } = await openPhonePage(browser);
+    await page.goto(app.origin);
+
+    await text(page, 'Professor(a), seja bem-vindo(a) ao APP Melodara!').waitFor();
+    await button(page, 'Pular').click();
+    await button(page, 'Fim').waitFor();
+    await text(page, 'Vamos começar?').waitFor();
+
+    await button(page, 'Fim').click();
+    await text(page, 'Preencha com seus dados e desfrute do material do Projeto Melodara.').waitFor();
+
+    await page.reload();
+    await text(page, 'Preencha com seus dados e desfrute do material do Projeto Melodara.').waitFor();
+    assert.equal(await button(page, 'Pular').count(), 0);
+    assert.deepEqual(consoleErrors, []);
+    await context.close();
+  });
+});

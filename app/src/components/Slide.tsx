@@ -12,13 +12,13 @@ export type SlideContent = {
   color: number;
 };
 
-type Props = { slide: SlideContent; width: number };
+type Props = { slide: SlideContent; width: number; height: number };
 
-export function Slide({ slide, width }: Props) {
+export function Slide({ slide, width, height }: Props) {
   const { width: screenWidth } = useWindowDimensions();
   const pictureWidth = screenWidth * 0.75;
   return (
-    <View style={{ width }}>
+    <View style={{ width, height }}>
       <GradientBackground color={slide.color}>
         <Image
           source={imageAssets[slide.imagePath]}

@@ -33,6 +33,7 @@ const dotExtent = dotSize + 2 * dotSpacing;
 export function SlideView({ slides, onDonePress }: Props) {
   const { width } = useWindowDimensions();
   const [currentIndex, setCurrentIndex] = useState(0);
+  const [pagerHeight, setPagerHeight] = useState(0);
   const pager = useRef<ScrollView>(null);
   const dots = useRef<ScrollView>(null);
   const pagerOffset = useRef(0);
@@ -97,11 +98,12 @@ export function SlideView({ slides, onDonePress }: Props) {
         scrollEventThrottle={16}
         onScroll={onScroll}
         onScrollBeginDrag={() => stopPager.current?.()}
+        onLayout={(event) => setPagerHeight(event.nativeEvent.layout.height)}
         style={styles.pager}
         {...NoGlowScrollBehavior}
       >
         {slides.map((slide, index) => (
-          <Slide key={index} slide={slide} width={width} />
+          <Slide key={index} slide={slide} width={width} height={pagerHeight} />
         ))}
       </ScrollView>
       <View style={styles.bottomBar}>

@@ -106,7 +106,8 @@ export function MenuPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  body: { flex: 1 },
+  // Room for the half of the search button that stands above the bar.
+  body: { flex: 1, paddingBottom: 28 },
   bar: { flexDirection: 'row', minHeight: 56 },
   entry: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
   entryLabel: { fontSize: 12, marginTop: 2 },

@@ -101,6 +101,15 @@ export class Theming {
         error,
         onSurfaceVariant: dynamicColor,
         backdrop: blurColor,
+        // Dialogs and menus on the card colour, without the toolkit's tinted surfaces.
+        elevation: {
+          level0: 'transparent',
+          level1: card,
+          level2: card,
+          level3: card,
+          level4: card,
+          level5: card,
+        },
       },
       navigation: {
         ...NavigationLightTheme,

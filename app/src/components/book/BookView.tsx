@@ -1,5 +1,4 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { ProgressBar } from 'react-native-paper';
 
 import { progressText } from '@/components/book/book-card-size';
 import type { Book } from '@/models/book/book';
@@ -44,11 +43,13 @@ export function BookView({ book, coverUri, width, height, onPress }: Props) {
         {/* Without a progress value the card shows neither bar nor percentage. */}
         {progress !== undefined && (
           <>
-            <ProgressBar
-              progress={Math.max(0, Math.min(1, progress))}
-              color="#F9AF28"
+            <View
               style={[styles.bar, { backgroundColor: darken(orange, 0.25) }]}
-            />
+              accessibilityRole="progressbar"
+              accessibilityValue={{ min: 0, max: 100, now: Math.trunc(progress * 100) }}
+            >
+              <View style={[styles.barFill, { width: `${Math.max(0, Math.min(1, progress)) * 100}%` }]} />
+            </View>
             <Text style={[styles.progress, { color: darken(orange, 0.125) }]}>{progressText(progress)}</Text>
           </>
         )}
@@ -69,6 +70,7 @@ const styles = StyleSheet.create({
   curve: { position: 'absolute', left: 0, right: 0, bottom: -1, width: '100%', height: 24 },
   details: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 12, gap: 4 },
   title: { fontWeight: '700', color: '#004459' },
-  bar: { height: 6, borderRadius: 3 },
+  bar: { height: 6, borderRadius: 3, overflow: 'hidden' },
+  barFill: { height: '100%', backgroundColor: '#F9AF28' },
   progress: { fontSize: 13 },
 });

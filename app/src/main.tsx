@@ -4,7 +4,7 @@ import { registerRootComponent } from 'expo';
 import { Component, useEffect, useState } from 'react';
 import { Keyboard, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appAnalytics, reportScreen } from '@/app-analytics';
 import { BuildErrorBoundary } from '@/components/BuildErrorBoundary';
@@ -52,7 +52,7 @@ export class MelodaraApp extends Component {
     const theme = Theming.buildTheme();
     const title = Configuration.get('appName') ?? '';
     return (
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <PaperProvider theme={theme}>
           {/* A tap that no control takes closes the on-screen keyboard. */}
           <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>

@@ -36,7 +36,7 @@ export function LoginPage() {
     const spinner = showLoadingSpinner();
     try {
       const response = await Session.login(email.text, password.text);
-      await Session.fillSessionData(JSON.parse(response.body), remember);
+      await Session.fillSessionData(response.json(), remember);
       reportEvent('login');
       spinner.close();
       navigation.navigate('/menu');

@@ -66,6 +66,10 @@ export const messageBarStore = {
   current: (): MessageBar | undefined => current,
   subscribe(listener: () => void): () => void {
     listeners.add(listener);
-    return () => listeners.delete(listener);
+    return () => {
+      listeners.delete(listener);
+      // With no host left the bars can never be seen: they end, so that nobody waits for them.
+      if (listeners.size === 0) while (current) current.dismissed();
+    };
   },
 };

@@ -5,8 +5,8 @@ import { bookCardSize, defaultCoverAspectRatio } from '@/components/book/book-ca
 import { BookView } from '@/components/book/BookView';
 import { TitleHeader } from '@/components/TitleHeader';
 import type { Book } from '@/models/book/book';
+import { getImageInfo } from '@/platform/image-info';
 import { Configuration } from '@/utils/configuration';
-import { getImageInfo } from '@/utils/images';
 
 type Props = {
   title: string;
@@ -43,7 +43,7 @@ export function BookList({ title, books, onBookPressed }: Props) {
   return (
     <View style={styles.list}>
       <TitleHeader text={title} alignment="center" compact />
-      <View style={styles.carouselArea} onLayout={onLayout}>
+      <View style={styles.carouselArea} onLayout={onLayout} testID="book-carousel">
         {carouselHeight > 0 && (
           <ScrollView horizontal showsHorizontalScrollIndicator contentContainerStyle={styles.carousel}>
             {books.map((book, index) => {

@@ -4,7 +4,5 @@ export type ImageInfo = { width: number; height: number };
 
 /** The pixel size of a network image once it has been decoded; rejects when it cannot be loaded. */
 export function getImageInfo(uri: string): Promise<ImageInfo> {
-  return new Promise((resolve, reject) => {
-    Image.getSize(uri, (width, height) => resolve({ width, height }), reject);
-  });
+  return Image.getSize(uri);
 }

@@ -1,29 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
-
-import { type AppUnderTest, startAppUnderTest } from '../harness/app-under-test.ts';
-import { launchBrowser, openPhonePage } from '../harness/browser.ts';
+import { openPhonePage } from '../harness/browser.ts';
+import { setUpJourneys } from '../harness/journey.ts';
 import { button, text } from '../harness/screen.ts';
 
 describe('the first start', () => {
-  let app: AppUnderTest;
-  let browser: Browser;
-
-  before(async () => {
-    app = await startAppUnderTest();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await app?.stop();
-  });
+  const journey = setUpJourneys();
 
   test('shows the intro once: "Pular" reaches "Fim", "Fim" opens the sign-in page', async () => {
-    const { page, context, consoleErrors } = await openPhonePage(browser);
-    await page.goto(app.origin);
+    const { page, context, consoleErrors } = await openPhonePage(journey.browser);
+    await page.goto(journey.app.origin);
 
     await text(page, 'Professor(a), seja bem-vindo(a) ao APP Melodara!').waitFor();
     await button(page, 'Pular').click();

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { type AppUnderTest, startAppUnderTest } from '../harness/app-under-test.ts';
-import { launchBrowser, openPhonePage, type PhonePage } from '../harness/browser.ts';
+import { openPhonePage, type PhonePage } from '../harness/browser.ts';
+import { type Journey, setUpJourneys } from '../harness/journey.ts';
 import { outboxMessages } from '../harness/outbox.ts';
 import { button, checkbox, field, text } from '../harness/screen.ts';
 
@@ -13,9 +13,9 @@ const demoPassword = 'melodara123';
 const loginIntro = 'Preencha com seus dados e desfrute do material do Projeto Melodara.';
 
 /** A fresh browser taken through the intro to the sign-in page, as a teacher does once. */
-async function openPastIntro(browser: Browser, origin: string): Promise<PhonePage> {
+async function openPastIntro({ browser, app }: Journey): Promise<PhonePage> {
   const phone = await openPhonePage(browser);
-  await phone.page.goto(origin);
+  await phone.page.goto(app.origin);
   await button(phone.page, 'Pular').click();
   await button(phone.page, 'Fim').click();
   await text(phone.page, loginIntro).waitFor();
@@ -30,25 +30,10 @@ async function signIn(page: Page, email: string, password: string, remember: boo
 }
 
 describe('signing in and out', () => {
-  let app: AppUnderTest;
-  let browser: Browser;
-
-  before(async () => {
-    browser = await launchBrowser();
-  });
-
-  beforeEach(async () => {
-    await app?.stop();
-    app = await startAppUnderTest();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await app?.stop();
-  });
+  const journey = setUpJourneys({ freshDatabaseEach: true });
 
   test("a wrong password shows the server's message and empties the password", async () => {
-    const { page, context } = await openPastIntro(browser, app.origin);
+    const { page, context } = await openPastIntro(journey);
     await signIn(page, demoEmail, 'senha-errada', false);
     await text(page, 'E-mail ou senha incorretos').waitFor();
     assert.equal(await field(page, 'Senha').inputValue(), '');
@@ -57,7 +42,7 @@ describe('signing in and out', () => {
   });
 
   test('"Guardar minhas credenciais" keeps the teacher signed in across a reload, until "Sim" signs out', async () => {
-    const { page, context, consoleErrors } = await openPastIntro(browser, app.origin);
+    const { page, context, consoleErrors } = await openPastIntro(journey);
     await signIn(page, demoEmail, demoPassword, true);
     await text(page, 'Com qual caderno você deseja trabalhar?').waitFor();
     await text(page, 'OLÁ, MARIA!').waitFor();
@@ -78,14 +63,14 @@ describe('signing in and out', () => {
   });
 
   test('password recovery writes an e-mail to the outbox and confirms it', async () => {
-    const { page, context } = await openPastIntro(browser, app.origin);
+    const { page, context } = await openPastIntro(journey);
     await button(page, 'Esqueceu sua senha? Acesse aqui!').click();
     await text(page, 'Informe seu e-mail para redefinir a sua senha').waitFor();
     await field(page, 'E-mail').fill(demoEmail);
     await button(page, 'Ok').click();
     await text(page, 'Enviamos um email com instruções para a redefinição da senha!').waitFor();
 
-    const messages = await outboxMessages(app.dataDir);
+    const messages = await outboxMessages(journey.app.dataDir);
     assert.equal(messages.length, 1);
     assert.match(String(messages[0].to), new RegExp(demoEmail));
     await context.close();

@@ -24,12 +24,14 @@ const reports = () => (appAnalytics() as DebugAnalyticsClient).reports;
 async function signedInMenu() {
   await Session.fillSessionData((await Session.login(demoTeacher.email, demoTeacher.password)).json(), true);
   renderPages({ '/menu': MenuPage }, ['/login', '/menu']);
-  layOutCarousel();
+  await layOutCarousel();
 }
 
-/** The carousel draws its cards once it knows its height. */
-function layOutCarousel() {
+/** The carousel draws its cards once it knows its height, and resizes them once their covers are known. */
+async function layOutCarousel() {
   fireEvent(screen.getByTestId('book-carousel'), 'layout', { nativeEvent: { layout: { width: 390, height: 400 } } });
+  const firstCard = screen.getByRole('button', { name: Session.books![0].title });
+  await waitFor(() => expect(firstCard).toHaveStyle({ width: 225 }));
 }
 
 describe('the greeting', () => {
@@ -76,7 +78,7 @@ describe('the menu', () => {
     expect(screen.queryByText('Com qual caderno você deseja trabalhar?')).toBeNull();
     fireEvent.press(screen.getByRole('tab', { name: 'Perfil' }));
     fireEvent.press(screen.getByRole('tab', { name: 'Cadernos' }));
-    layOutCarousel();
+    await layOutCarousel();
     expect(screen.getByText('Com qual caderno você deseja trabalhar?')).toBeOnTheScreen();
     expect(reports().slice(-3)).toEqual(['screen /search', 'screen /profile', 'screen /books']);
   });

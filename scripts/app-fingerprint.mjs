@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 export const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const appDir = join(repoRoot, 'app');
 
-const inputs = ['src', 'assets', 'configuration', 'index.ts', 'app.json', 'metro.config.js', 'package.json'];
+const inputs = ['src', 'assets', 'configuration', 'public', 'index.ts', 'app.json', 'metro.config.js', 'package.json'];
 
 function* files(path) {
   if (!existsSync(path)) return;

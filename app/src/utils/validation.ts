@@ -11,8 +11,9 @@ export class Validation {
   static readonly maxPasswordLength = 128;
   static readonly maxNameLength = 256;
   static readonly maxLoginLength = 64;
-  // Our choice for school names and registration numbers: the e-mail field's 64 holds any of them.
-  static readonly maxEnrollmentLength = 64;
+  // School names and registration numbers: long full school names ("Escola Municipal de Ensino
+  // Fundamental …") pass 64 characters, so they get the password fields' 128.
+  static readonly maxEnrollmentLength = 128;
 
   static validate(text: string | null | undefined): text is string {
     return text !== null && text !== undefined && text.length > 0;

@@ -1,4 +1,5 @@
 import { type AnalyticsClient, createAnalyticsClient } from '@/platform/analytics';
+import { debugLog } from '@/utils/debug-log';
 
 let client: AnalyticsClient | undefined;
 
@@ -12,11 +13,11 @@ export function appAnalytics(): AnalyticsClient {
 export function reportScreen(screenName: string): void {
   appAnalytics()
     .logScreen(screenName)
-    .catch((error: unknown) => console.debug('analytics failed:', error));
+    .catch((error: unknown) => debugLog('analytics failed:', error));
 }
 
 export function reportEvent(name: string): void {
   appAnalytics()
     .logEvent(name)
-    .catch((error: unknown) => console.debug('analytics failed:', error));
+    .catch((error: unknown) => debugLog('analytics failed:', error));
 }

@@ -1,8 +1,8 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { Component, useEffect, useState } from 'react';
-import { Keyboard, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
+import { Component, type ReactNode, useEffect, useState } from 'react';
+import { Keyboard, Platform, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -10,12 +10,14 @@ import { appAnalytics, reportScreen } from '@/app-analytics';
 import { BuildErrorBoundary } from '@/components/BuildErrorBoundary';
 import { DialogHost } from '@/components/DialogHost';
 import { MessageBarHost } from '@/components/MessageBarHost';
+import { SystemBarsFrame } from '@/components/SystemBarsFrame';
 import { Global } from '@/global';
 import { WebPage } from '@/pages/WebPage';
 import type { AnalyticsClient } from '@/platform/analytics';
 import { routeTable } from '@/routes';
 import { AnalyticsRouteObserver } from '@/utils/analytics-route-observer';
 import { Configuration } from '@/utils/configuration';
+import { debugLog } from '@/utils/debug-log';
 import type { RootStackParamList, RouteName } from '@/utils/navigation-types';
 import { Theming } from '@/utils/theming';
 
@@ -40,6 +42,19 @@ function GuardedPage({ name }: { name: RouteName }) {
   );
 }
 
+/**
+ * A tap that no control takes closes the on-screen keyboard. Browsers do that themselves, and there
+ * the wrapper would take the tap from the text field that was just focused.
+ */
+function KeyboardDismissingRoot({ children }: { children: ReactNode }) {
+  if (Platform.OS === 'web') return <View style={styles.root}>{children}</View>;
+  return (
+    <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+      <View style={styles.root}>{children}</View>
+    </TouchableWithoutFeedback>
+  );
+}
+
 /** The root application: theme, route table, analytics observer, initial route "/splash". */
 export class MelodaraApp extends Component {
   static get analytics(): AnalyticsClient {
@@ -54,9 +69,8 @@ export class MelodaraApp extends Component {
     return (
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <PaperProvider theme={theme}>
-          {/* A tap that no control takes closes the on-screen keyboard. */}
-          <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
-            <View style={styles.root}>
+          <KeyboardDismissingRoot>
+            <SystemBarsFrame>
               <NavigationContainer
                 ref={navigationRef}
                 theme={theme.navigation}
@@ -79,10 +93,10 @@ export class MelodaraApp extends Component {
                   </Stack.Screen>
                 </Stack.Navigator>
               </NavigationContainer>
-              <DialogHost />
-              <MessageBarHost />
-            </View>
-          </TouchableWithoutFeedback>
+            </SystemBarsFrame>
+            <DialogHost />
+            <MessageBarHost />
+          </KeyboardDismissingRoot>
         </PaperProvider>
       </SafeAreaProvider>
     );
@@ -95,7 +109,7 @@ export function AppRoot() {
   useEffect(() => {
     startup()
       .catch((error: unknown) => {
-        if (__DEV__) console.debug('start-up failed:', error);
+        debugLog('start-up failed:', error);
       })
       .finally(() => setStarted(true));
   }, []);

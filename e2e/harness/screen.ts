@@ -18,3 +18,10 @@ export function checkbox(page: Page, name: string): Locator {
 export function text(page: Page, content: string, options: { exact?: boolean } = {}): Locator {
   return page.getByText(content, { exact: options.exact ?? false }).filter({ visible: true });
 }
+
+/** Taps the field and types into it with the keyboard, as a teacher does (replacing what it held). */
+export async function typeInto(page: Page, label: string, content: string): Promise<void> {
+  await field(page, label).tap();
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.type(content);
+}

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { openPhonePage, type PhonePage } from '../harness/browser.ts';
 import { type Journey, setUpJourneys } from '../harness/journey.ts';
 import { outboxMessages } from '../harness/outbox.ts';
-import { button, checkbox, field, text } from '../harness/screen.ts';
+import { button, checkbox, field, text, typeInto } from '../harness/screen.ts';
 
 const demoEmail = 'professora@melodara.org.br';
 const demoPassword = 'melodara123';
@@ -23,8 +23,8 @@ async function openPastIntro({ browser, app }: Journey): Promise<PhonePage> {
 }
 
 async function signIn(page: Page, email: string, password: string, remember: boolean) {
-  await field(page, 'E-mail').fill(email);
-  await field(page, 'Senha').fill(password);
+  await typeInto(page, 'E-mail', email);
+  await typeInto(page, 'Senha', password);
   if (remember) await checkbox(page, 'Guardar minhas credenciais').click();
   await button(page, 'Entrar').click();
 }
@@ -66,7 +66,7 @@ describe('signing in and out', () => {
     const { page, context } = await openPastIntro(journey);
     await button(page, 'Esqueceu sua senha? Acesse aqui!').click();
     await text(page, 'Informe seu e-mail para redefinir a sua senha').waitFor();
-    await field(page, 'E-mail').fill(demoEmail);
+    await typeInto(page, 'E-mail', demoEmail);
     await button(page, 'Ok').click();
     await text(page, 'Enviamos um email com instruções para a redefinição da senha!').waitFor();
 

@@ -1,6 +1,8 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { debugLog } from '@/utils/debug-log';
+
 type Props = { children: ReactNode };
 type State = { failed: boolean };
 
@@ -13,7 +15,7 @@ export class BuildErrorBoundary extends Component<Props, State> {
   }
 
   componentDidCatch(error: Error, info: ErrorInfo): void {
-    if (__DEV__) console.debug('build error:', error, info.componentStack);
+    debugLog('build error:', error, info.componentStack);
   }
 
   render() {

@@ -1,4 +1,4 @@
-import { useFocusEffect, usePreventRemove } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused, usePreventRemove } from '@react-navigation/native';
 import { type ReactNode, type Ref, useCallback, useEffect, useEffectEvent, useImperativeHandle, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
@@ -29,8 +29,11 @@ export function Poppable({ prompt, onConfirm, children, ref }: Props) {
   const toggleQuestion = useCallback(() => setAsking((shown) => !shown), []);
   const confirm = useEffectEvent(() => onConfirm());
 
-  // While onConfirm runs the route may be removed: that is how it leaves.
-  usePreventRemove(!confirming, toggleQuestion);
+  const focused = useIsFocused();
+
+  // While onConfirm runs the route may be removed: that is how it leaves. A page under another one
+  // does not guard: the page on top decides, even when it clears the whole stack.
+  usePreventRemove(focused && !confirming, toggleQuestion);
   useFocusEffect(useCallback(() => onSystemBack(toggleQuestion), [toggleQuestion]));
   useImperativeHandle(ref, () => ({ requestBack: toggleQuestion }), [toggleQuestion]);
 

@@ -6,6 +6,7 @@ import type { SlideContent } from '@/components/Slide';
 import { SlideView } from '@/components/SlideView';
 import { setBool } from '@/platform/preferences';
 import { Configuration } from '@/utils/configuration';
+import { debugLog } from '@/utils/debug-log';
 import { DeviceKeys } from '@/utils/device-keys';
 import type { AppNavigation } from '@/utils/navigation-types';
 
@@ -40,13 +41,17 @@ export function IntroPage() {
   const slides = useMemo(() => setupSlides(Configuration.get('contactEmail') ?? ''), []);
 
   useEffect(() => {
-    setBool(DeviceKeys.skipIntro, true).catch((error: unknown) => console.debug('skipIntro not stored:', error));
+    setBool(DeviceKeys.skipIntro, true).catch((error: unknown) => debugLog('skipIntro not stored:', error));
   }, []);
 
+  // The indicator stays until the sign-in page has taken its place.
   const onDonePress = () => {
     spinner.show();
+    const unsubscribe = navigation.addListener('blur', () => {
+      unsubscribe();
+      spinner.close();
+    });
     navigation.navigate('/login');
-    spinner.close();
   };
 
   return <SlideView slides={slides} onDonePress={onDonePress} />;

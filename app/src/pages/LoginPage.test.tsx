@@ -3,7 +3,6 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { appAnalytics } from '@/app-analytics';
 import { LoginPage } from '@/pages/LoginPage';
-import type { DebugAnalyticsClient } from '@/platform/analytics';
 import { Session } from '@/session';
 import { exitApp, pressSystemBack } from '@/test-support/fake-back-button';
 import { secureItems } from '@/test-support/memory-secure-store';
@@ -55,13 +54,14 @@ describe('the sign-in page', () => {
 
   test('with "Guardar minhas credenciais" ticked, signs in, stores the token, reports "login" and opens the menu', async () => {
     renderPages({ '/login': LoginPage }, ['/login']);
+    const logEvent = jest.spyOn(appAnalytics(), 'logEvent');
     fireEvent.press(screen.getByRole('checkbox', { name: 'Guardar minhas credenciais' }));
     signIn(demoTeacher.email, demoTeacher.password);
 
     expect(await screen.findByText('página /menu (2 na pilha)')).toBeOnTheScreen();
     expect(Session.books?.length).toBeGreaterThan(0);
     expect(secureItems.get('refresh_token')).toBe(Session.credential?.refreshToken);
-    expect((appAnalytics() as DebugAnalyticsClient).reports).toContain('event login');
+    expect(logEvent).toHaveBeenCalledWith('login');
   });
 
   test('the back key asks "Deseja sair?" and "Sim" leaves the app', async () => {

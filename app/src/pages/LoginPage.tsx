@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Checkbox, Divider } from 'react-native-paper';
 
 import { reportEvent } from '@/app-analytics';
@@ -103,12 +103,14 @@ export function LoginPage() {
           accessibilityLabel="Guardar minhas credenciais"
         >
           <Text>Guardar minhas credenciais</Text>
-          <Checkbox.Android
-            status={remember ? 'checked' : 'unchecked'}
-            color={theme.primary}
-            uncheckedColor={theme.primary}
-            onPress={() => setRemember((value) => !value)}
-          />
+          {/* The row is the control; the box only shows its state. */}
+          <View pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+            <Checkbox.Android
+              status={remember ? 'checked' : 'unchecked'}
+              color={theme.primary}
+              uncheckedColor={theme.primary}
+            />
+          </View>
         </Pressable>
         <Button text={Global.localization.enter} filled width="100%" onPressed={leaveFocusAnd(validateForm)} />
         <Button

@@ -3,8 +3,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { appAnalytics } from '@/app-analytics';
 import { greeting } from '@/pages/BooksPage';
+import { LoginPage } from '@/pages/LoginPage';
 import { MenuPage } from '@/pages/MenuPage';
-import type { DebugAnalyticsClient } from '@/platform/analytics';
 import { Session } from '@/session';
 import { pressSystemBack } from '@/test-support/fake-back-button';
 import { secureItems } from '@/test-support/memory-secure-store';
@@ -18,8 +18,6 @@ jest.mock('@/platform/back-button', () => require('@/test-support/fake-back-butt
 jest.mock('@/platform/image-info', () => ({ getImageInfo: async () => ({ width: 600, height: 800 }) }));
 
 withReferenceBackend();
-
-const reports = () => (appAnalytics() as DebugAnalyticsClient).reports;
 
 async function signedInMenu() {
   await Session.fillSessionData((await Session.login(demoTeacher.email, demoTeacher.password)).json(), true);
@@ -74,13 +72,14 @@ describe('the menu', () => {
 
   test('the bottom bar switches pages and reports their screen names', async () => {
     await signedInMenu();
+    const logScreen = jest.spyOn(appAnalytics(), 'logScreen');
     fireEvent.press(screen.getByRole('button', { name: 'Pesquisar' }));
     expect(screen.queryByText('Com qual caderno você deseja trabalhar?')).toBeNull();
     fireEvent.press(screen.getByRole('tab', { name: 'Perfil' }));
     fireEvent.press(screen.getByRole('tab', { name: 'Cadernos' }));
     await layOutCarousel();
     expect(screen.getByText('Com qual caderno você deseja trabalhar?')).toBeOnTheScreen();
-    expect(reports().slice(-3)).toEqual(['screen /search', 'screen /profile', 'screen /books']);
+    expect(logScreen.mock.calls).toEqual([['/search'], ['/profile'], ['/books']]);
   });
 
   test('back, then "Não", stays on the menu with the same page', async () => {
@@ -90,6 +89,18 @@ describe('the menu', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Não' }));
     await waitFor(() => expect(screen.queryByText('Deseja desconectar?')).not.toBeOnTheScreen());
     expect(screen.getByRole('tab', { name: 'Perfil', selected: true })).toBeOnTheScreen();
+  });
+
+  test('"Sim" leaves the real sign-in page under the menu in charge, without its own question', async () => {
+    await Session.fillSessionData((await Session.login(demoTeacher.email, demoTeacher.password)).json(), false);
+    renderPages({ '/login': LoginPage, '/menu': MenuPage }, ['/login', '/menu']);
+    pressSystemBack();
+    fireEvent.press(await screen.findByRole('button', { name: 'Sim' }));
+    expect(
+      await screen.findByText('Preencha com seus dados e desfrute do material do Projeto Melodara.'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText('Deseja sair?')).not.toBeOnTheScreen();
+    expect(screen.queryByText('Com qual caderno você deseja trabalhar?')).not.toBeOnTheScreen();
   });
 
   test('back, then "Sim", leaves only the sign-in page, empties the session and forgets the stored token', async () => {

@@ -2,14 +2,15 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { type ComponentProps, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { reportScreen } from '@/app-analytics';
+import { BuildErrorBoundary } from '@/components/BuildErrorBoundary';
 import { Poppable } from '@/components/Poppable';
 import { Global } from '@/global';
 import { BooksPage } from '@/pages/BooksPage';
 import { PlaceholderPage } from '@/pages/PlaceholderPage';
 import { Session } from '@/session';
+import { debugLog } from '@/utils/debug-log';
 import type { AppNavigation } from '@/utils/navigation-types';
 import { Theming } from '@/utils/theming';
 
@@ -42,7 +43,6 @@ function BarEntry({ label, icon, selected, onPress }: EntryProps) {
 /** Home of a signed-in teacher: books, search and profile behind a bottom bar. */
 export function MenuPage() {
   const navigation = useNavigation<AppNavigation>();
-  const insets = useSafeAreaInsets();
   const [selectedIndex, setSelectedIndex] = useState(0);
   const theme = Theming.defaultTheme.app;
 
@@ -57,7 +57,7 @@ export function MenuPage() {
   const signOut = () => {
     navigation.reset({ index: 0, routes: [{ name: '/login' }] });
     Session.logout();
-    Session.forgetStoredRefreshToken().catch((error: unknown) => console.debug('token not forgotten:', error));
+    Session.forgetStoredRefreshToken().catch((error: unknown) => debugLog('token not forgotten:', error));
   };
 
   const { Page } = hostedPages[selectedIndex];
@@ -67,9 +67,11 @@ export function MenuPage() {
     <Poppable prompt={Global.localization.wantToDisconnect} onConfirm={signOut}>
       <View style={styles.page}>
         <View style={styles.body}>
-          <Page />
+          <BuildErrorBoundary key={selectedIndex}>
+            <Page />
+          </BuildErrorBoundary>
         </View>
-        <View style={[styles.bar, { backgroundColor: theme.bottomBar.background, paddingBottom: insets.bottom }]}>
+        <View style={[styles.bar, { backgroundColor: theme.bottomBar.background }]}>
           <BarEntry
             label={Global.localization.books}
             icon="view-carousel"
@@ -84,7 +86,7 @@ export function MenuPage() {
             onPress={() => select(2)}
           />
         </View>
-        <View style={[styles.notch, { bottom: insets.bottom + 28 }]} pointerEvents="box-none">
+        <View style={styles.notch} pointerEvents="box-none">
           <Pressable
             onPress={() => select(1)}
             style={[styles.searchButton, { backgroundColor: theme.floatingButton.background }]}
@@ -111,7 +113,7 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', minHeight: 56 },
   entry: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
   entryLabel: { fontSize: 12, marginTop: 2 },
-  notch: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  notch: { position: 'absolute', left: 0, right: 0, bottom: 28, alignItems: 'center' },
   searchButton: {
     width: 56,
     height: 56,

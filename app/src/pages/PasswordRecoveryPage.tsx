@@ -42,7 +42,7 @@ export function PasswordRecoveryPage() {
 
   return (
     <View style={styles.page}>
-      <Appbar.Header style={{ backgroundColor: theme.titleBar.background }}>
+      <Appbar.Header statusBarHeight={0} style={{ backgroundColor: theme.titleBar.background }}>
         <Appbar.Content
           title={Global.localization.forgotPassword.toUpperCase()}
           titleStyle={[styles.title, { color: theme.titleBar.text }]}

@@ -1,6 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '@/components/Button';
 import type { AppNavigation } from '@/utils/navigation-types';
@@ -8,9 +7,8 @@ import type { AppNavigation } from '@/utils/navigation-types';
 /** Confirms that the reset e-mail was sent and leads back to the sign-in page. */
 export function PostPasswordRecoveryPage() {
   const navigation = useNavigation<AppNavigation>();
-  const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.page, { paddingTop: insets.top + 16 }]}>
+    <View style={styles.page}>
       <Text style={styles.text}>Enviamos um email com instruções para a redefinição da senha!</Text>
       <Button text="Ok" filled width="100%" onPressed={() => navigation.push('/login')} />
     </View>

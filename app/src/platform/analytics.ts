@@ -1,3 +1,5 @@
+import { debugLog } from '@/utils/debug-log';
+
 /** What the app reports: screen names and a few events. A production service plugs in behind it. */
 export interface AnalyticsClient {
   logScreen(screenName: string): Promise<void>;
@@ -6,8 +8,6 @@ export interface AnalyticsClient {
 
 /** Development sink: writes the reports to the debug log. */
 export class DebugAnalyticsClient implements AnalyticsClient {
-  readonly reports: string[] = [];
-
   async logScreen(screenName: string): Promise<void> {
     this.record(`screen ${screenName}`);
   }
@@ -17,8 +17,7 @@ export class DebugAnalyticsClient implements AnalyticsClient {
   }
 
   private record(line: string) {
-    this.reports.push(line);
-    if (__DEV__) console.debug(`analytics: ${line}`);
+    debugLog(`analytics: ${line}`);
   }
 }
 

@@ -2,11 +2,13 @@ import * as NavigationBar from 'expo-navigation-bar';
 import { setStatusBarHidden, setStatusBarStyle } from 'expo-status-bar';
 import { Platform } from 'react-native';
 
+import { debugLog } from '@/utils/debug-log';
+
 // The navigation bar exists only on Android; elsewhere its calls are skipped.
 const hasNavigationBar = Platform.OS === 'android';
 
 function ignore(error: unknown) {
-  if (__DEV__) console.debug('system bars:', error);
+  debugLog('system bars:', error);
 }
 
 /**

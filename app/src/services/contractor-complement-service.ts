@@ -1,15 +1,8 @@
-import { DefaultService, type RequestBody } from '@/services/default-service';
-import { anonymousConfiguration, type RequestConfiguration } from '@/services/request-configuration';
-import type { ServiceResponse } from '@/services/service-response';
+import { AnonymousListService } from '@/services/anonymous-list-service';
 
 /** A contractor's extra registration questions, or the sub-questions of a chosen option. */
-export class ContractorComplementService extends DefaultService {
+export class ContractorComplementService extends AnonymousListService {
   constructor() {
     super('basico/contratantecomplemento');
-  }
-
-  /** Always sent without Authorization, whatever the caller passes: it serves registration too. */
-  override list(body?: RequestBody, _ignored?: RequestConfiguration): Promise<ServiceResponse> {
-    return this.request('list', body, anonymousConfiguration);
   }
 }

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { dataApi } from './api';
 import type { Deps } from './deps';
@@ -15,9 +15,28 @@ import { serverDate } from './server-date';
 
 const backendPrefixes = ['/api', '/resources', '/oauth', '/s3', '/serverdate', '/password-recovery'];
 
+// The request log leaves out query strings: a reset link carries its token in one.
+const requestLog = {
+  serializers: {
+    req(request: Pick<FastifyRequest, 'method' | 'url' | 'host' | 'ip'> & { socket?: { remotePort?: number } }) {
+      return {
+        method: request.method,
+        url: request.url.split('?')[0],
+        host: request.host,
+        remoteAddress: request.ip,
+        remotePort: request.socket?.remotePort,
+      };
+    },
+  },
+};
+
 export async function buildApp(deps: Deps): Promise<FastifyInstance> {
   const { settings } = deps;
-  const app = Fastify({ logger: settings.logger, bodyLimit: settings.bodyLimit });
+  const app = Fastify({
+    logger: settings.logger && requestLog,
+    bodyLimit: settings.bodyLimit,
+    trustProxy: settings.trustProxy,
+  });
 
   // Some calls carry a JSON content type and no body at all (alterarfoto, getdate).
   const parseJson = app.getDefaultJsonParser('error', 'error');

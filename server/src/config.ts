@@ -66,6 +66,9 @@ export const settingsSchema = z.object({
   mailFrom: z.string().min(1).default('Projeto Melodara <nao-responda@melodara.org.br>'),
   smtp: smtpSchema.optional(),
   logger: z.boolean().default(false),
+  // Behind a reverse proxy: whose X-Forwarded-For to believe (true: any sender; a list: the
+  // proxies' addresses), so that the sign-in limits count the client's address, not the proxy's.
+  trustProxy: z.union([z.boolean(), z.array(z.string().min(1)).min(1)]).default(false),
 });
 
 export type Settings = z.infer<typeof settingsSchema>;
@@ -88,6 +91,17 @@ function text(value: string | undefined): string | undefined {
   return value === undefined || value === '' ? undefined : value;
 }
 
+function list(value: string | undefined): string[] | undefined {
+  return text(value)
+    ?.split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
+}
+
+function trustProxy(value: string | undefined): boolean | string[] | undefined {
+  return value === 'true' || value === 'false' ? value === 'true' : list(value);
+}
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv): SettingsInput {
   const smtpHost = text(env.SMTP_HOST);
   return {
@@ -106,10 +120,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): SettingsInput {
     demoPassword: text(env.DEMO_PASSWORD),
     accessTokenTtl: int(env.ACCESS_TOKEN_TTL),
     bcryptCost: int(env.BCRYPT_COST),
-    corsOrigins: text(env.CORS_ORIGINS)
-      ?.split(',')
-      .map((origin) => origin.trim())
-      .filter(Boolean),
+    corsOrigins: list(env.CORS_ORIGINS),
     mailFrom: text(env.MAIL_FROM),
     smtp: smtpHost
       ? {
@@ -121,5 +132,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): SettingsInput {
         }
       : undefined,
     logger: env.LOG_REQUESTS === 'true',
+    trustProxy: trustProxy(env.TRUST_PROXY),
   };
 }

@@ -1,5 +1,6 @@
 import { hashPassword, passwordProblem } from '../accounts/passwords';
 import { issueResetLink } from '../accounts/reset-links';
+import { setPassword } from '../accounts/set-password';
 import { parseSettings, type SettingsInput } from '../config';
 import { all, one, run } from '../db/query';
 import { readOutbox } from '../mail/mailer';
@@ -105,11 +106,7 @@ export function openAdmin(options: SettingsInput = {}) {
       const problem = passwordProblem(password);
       if (problem) throw new Error(problem);
       const hash = await hashPassword(settings, password);
-      db.transaction(() => {
-        run(db, 'UPDATE professor SET password_hash = ? WHERE id = ?', hash, professor.id);
-        run(db, 'DELETE FROM refresh_token WHERE professor_id = ?', professor.id);
-        run(db, 'DELETE FROM access_token WHERE professor_id = ?', professor.id);
-      })();
+      setPassword(db, professor.id, hash);
     },
 
     outbox() {

@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { setTimeout as sleep } from 'node:timers/promises';
 
+import { openDatabase } from '../db/database';
+import { run } from '../db/query';
+import { hashToken } from '../http/secrets';
 import { demo, otherProfessor, startTestServer, type TestServer } from '../test-support';
 
 // Everything here belongs to the other network (book 4 and its unit 6, category 7, activity 10,
@@ -26,7 +28,7 @@ const foreign: [string, unknown][] = [
 describe('data API authorization', () => {
   let server: TestServer;
   before(async () => {
-    server = await startTestServer({ accessTokenTtl: 1 });
+    server = await startTestServer();
   });
   after(() => server.close());
 
@@ -51,7 +53,13 @@ describe('data API authorization', () => {
       assert.equal(response.status, 401);
       assert.ok(((await response.json()) as { ExceptionMessage: string }).ExceptionMessage);
     }
-    await sleep(1100);
+    // The token's lifetime runs out: its row now says it expired a moment ago.
+    const db = openDatabase(server.dataDir);
+    try {
+      run(db, 'UPDATE access_token SET expires_at = ? WHERE token_hash = ?', Date.now() - 1, hashToken(access_token));
+    } finally {
+      db.close();
+    }
     const expired = await server.post('/api/basico/livro/obterprogresso', body, access_token);
     assert.equal(expired.status, 401);
     assert.deepEqual(await expired.json(), { ExceptionMessage: 'Sua sessão expirou. Entre novamente.' });

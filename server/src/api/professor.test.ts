@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { openAdmin } from '../admin/operations';
 import { readOutbox } from '../mail/mailer';
-import { demo, jpegBytes, type Loose, startTestServer, type TestServer, upload } from '../test-support';
+import { client, demo, jpegBytes, type Loose, startTestServer, type TestServer, upload } from '../test-support';
 
 const registration = (email: string) => ({
   IdContratante: '2',
@@ -64,8 +64,11 @@ describe('professor service', () => {
   test('a registration waits for approval, which e-mails a link to choose the password', async () => {
     const email = 'ana.rocha@valedorioclaro.edu.br';
     assert.equal((await server.post('/api/basico/professor/registrar', registration(email))).status, 200);
-    const pending = await server.token({ username: email, password: 'qualquer123', grant_type: 'password' });
-    assert.match(((await pending.json()) as { error_description: string }).error_description, /em análise/);
+    const signInAnswer = async (password: string) => {
+      const response = await server.token({ username: email, password, grant_type: 'password' });
+      return ((await response.json()) as { error_description: string }).error_description;
+    };
+    assert.equal(await signInAnswer('qualquer123'), 'E-mail ou senha incorretos.');
 
     const duplicate = await server.post('/api/basico/professor/registrar', registration(email.toUpperCase()));
     assert.equal(duplicate.status, 409);
@@ -77,6 +80,10 @@ describe('professor service', () => {
         admin.registrations().map((r) => r.email),
         [email],
       );
+      // Only the account's own password learns that the registration is still in review.
+      await admin.resetPassword(email, 'senhaDoAdmin1');
+      assert.match(await signInAnswer('senhaDoAdmin1'), /em análise/);
+      assert.equal(await signInAnswer('qualquer123'), 'E-mail ou senha incorretos.');
       await admin.approveRegistration(email);
     } finally {
       admin.close();
@@ -132,7 +139,8 @@ describe('professor service', () => {
   }
 
   test('the profile edit changes data and answers; the password needs the current one', async () => {
-    const { access_token } = await server.signIn();
+    const { access_token, refresh_token } = await server.signIn();
+    const otherPhone = await server.signIn();
     const edit = (body: unknown) => server.post('/api/basico/professor/editaperfil', body, access_token);
 
     assert.equal((await edit(profileEdit())).status, 200);
@@ -165,8 +173,22 @@ describe('professor service', () => {
     assert.equal((await edit(profileEdit({ SenhaAtual: demo.password, Senha: 'outraSenha1' }))).status, 200);
     await server.signIn(demo.email, 'outraSenha1');
 
+    // The new password ends the sessions of other phones; the phone that changed it goes on.
+    const refresh = (token: string) =>
+      server.token(
+        { grant_type: 'refresh_token', refresh_token: token, client_id: client.id, client_secret: client.secret },
+        false,
+      );
+    const progress = (token: string) =>
+      server.post('/api/basico/livro/obterprogresso', { IdProfessor: demo.professorId }, token);
+    assert.equal((await progress(otherPhone.access_token)).status, 401);
+    assert.equal((await refresh(otherPhone.refresh_token)).status, 400);
+    assert.equal((await progress(access_token)).status, 200);
+    assert.equal((await refresh(refresh_token)).status, 200);
+
     const taken = await edit(profileEdit({ Login: 'joao.lima@valedorioclaro.edu.br' }));
     assert.equal(taken.status, 409);
+    assert.equal(await message(taken), 'Já existe um cadastro com este e-mail.');
     const other = await edit(profileEdit({ IdProfessor: '2' }));
     assert.equal(other.status, 403);
   });
@@ -187,6 +209,8 @@ describe('professor service', () => {
     const photo = await fetch(`${server.url}/resources/professor/foto/2`);
     assert.equal(photo.status, 200);
     assert.equal(photo.headers.get('content-type'), 'image/jpeg');
+    // A new photo keeps its address, so caches must ask again.
+    assert.equal(photo.headers.get('cache-control'), 'no-cache');
     assert.deepEqual(Buffer.from(await photo.arrayBuffer()), jpegBytes);
     assert.equal((await change()).status, 400, 'the object was moved, not copied');
   });

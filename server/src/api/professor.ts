@@ -5,8 +5,10 @@ import path from 'node:path';
 import { z } from 'zod';
 
 import { hashPassword, passwordProblem, verifyPassword } from '../accounts/passwords';
+import { setPassword } from '../accounts/set-password';
 import { one, run } from '../db/query';
 import type { Deps } from '../deps';
+import type { Caller } from '../http/auth';
 import { badRequest, conflict, notFound } from '../http/errors';
 import { readHead, takeObject } from '../object-store/storage';
 import { imageExtension } from '../resources/content-types';
@@ -63,7 +65,9 @@ const profileBody = z.object({
   AutorizaPublicacaoConteudo: z.boolean(),
 });
 
-const duplicateEmail = 'Violação da restrição UQUsuario_Email: já existe um cadastro com este e-mail.';
+// Only the registration names the index: the app recognizes a known e-mail by that name.
+const duplicateRegistration = 'Violação da restrição UQUsuario_Email: já existe um cadastro com este e-mail.';
+const duplicateLogin = 'Já existe um cadastro com este e-mail.';
 
 function requireClassCount(deps: Deps, contractorId: string, classes: number): void {
   const contractor = one<{ max_classes: number }>(
@@ -114,7 +118,7 @@ function register(deps: Deps, body: z.infer<typeof registrationBody>): void {
       saveProfileLists(db, professorId, series, answers);
     })();
   } catch (error) {
-    if (isUniqueEmailViolation(error)) throw conflict(duplicateEmail);
+    if (isUniqueEmailViolation(error)) throw conflict(duplicateRegistration);
     throw error;
   }
 }
@@ -137,8 +141,9 @@ async function newPasswordHash(deps: Deps, professorId: string, body: z.infer<ty
   return hashPassword(deps.settings, body.Senha);
 }
 
-async function editProfile(deps: Deps, professorId: string, contractorId: string, body: z.infer<typeof profileBody>) {
+async function editProfile(deps: Deps, caller: Caller, body: z.infer<typeof profileBody>) {
   const { db } = deps;
+  const { professorId, contractorId } = caller;
   requireCityOf(db, contractorId, body.IdCidade);
   requireClassCount(deps, contractorId, body.QtdTurmas);
   const series = serieIds(db, body.Series);
@@ -149,8 +154,7 @@ async function editProfile(deps: Deps, professorId: string, contractorId: string
       run(
         db,
         `UPDATE professor SET email = ?, city_id = ?, phone = ?, class_count = ?, student_count = ?,
-           virtual_training = ?, in_person_training = ?, authorizes_publication = ?,
-           password_hash = COALESCE(?, password_hash)
+           virtual_training = ?, in_person_training = ?, authorizes_publication = ?
          WHERE id = ?`,
         body.Login,
         body.IdCidade,
@@ -160,13 +164,14 @@ async function editProfile(deps: Deps, professorId: string, contractorId: string
         Number(body.FormacaoVirtual),
         Number(body.FormacaoPresencial),
         Number(body.AutorizaPublicacaoConteudo),
-        passwordHash ?? null,
         professorId,
       );
       saveProfileLists(db, professorId, series, answers);
+      // The teacher's other phones sign in again; this one goes on with its session.
+      if (passwordHash) setPassword(db, professorId, passwordHash, caller.accessTokenHash);
     })();
   } catch (error) {
-    if (isUniqueEmailViolation(error)) throw conflict(duplicateEmail);
+    if (isUniqueEmailViolation(error)) throw conflict(duplicateLogin);
     throw error;
   }
 }
@@ -208,7 +213,7 @@ export const professor: Service = {
     }),
     editaperfil: bearer(profileBody, async ({ body, caller, deps }) => {
       requireSelf(caller, body.IdProfessor);
-      await editProfile(deps, caller.professorId, caller.contractorId, body);
+      await editProfile(deps, caller, body);
       return {};
     }),
     alterarfoto: bearer(z.unknown(), ({ caller, deps }) => {

@@ -203,4 +203,8 @@ export const migrations: readonly string[] = [
     position INTEGER NOT NULL
   );
   `,
+  // The access token a refresh token was issued with, so a password change can keep that one session.
+  `
+  ALTER TABLE refresh_token ADD COLUMN access_token_hash TEXT;
+  `,
 ];

@@ -58,7 +58,7 @@ export async function tokenEndpoint(app: FastifyInstance, deps: Deps): Promise<v
     const account =
       grantType === 'password' && typeof form.username === 'string' ? form.username.trim().toLowerCase() : undefined;
     const keys = account ? [`conta:${account}`, `ip:${request.ip}`] : [];
-    if (throttle.isLocked(keys)) {
+    if (!throttle.attempt(keys)) {
       const minutes = Math.ceil(deps.settings.loginLockSeconds / 60);
       return oauthError(
         reply,
@@ -69,18 +69,22 @@ export async function tokenEndpoint(app: FastifyInstance, deps: Deps): Promise<v
     }
     const oauthRequest = new OAuth2Server.Request({ method: 'POST', headers: request.headers, query: {}, body: form });
     const oauthResponse = new OAuth2Server.Response({ headers: {} });
+    let failure: OAuth2Server.OAuthError | undefined;
     try {
       await server.token(oauthRequest, oauthResponse);
     } catch (error) {
-      const failure = error as OAuth2Server.OAuthError;
-      if (grantType === 'password' && failure.name === 'invalid_grant' && !(failure instanceof ExplainedGrantError)) {
-        throttle.recordFailure(keys);
-      }
-      if (failure.name === 'server_error') request.log.error(error);
+      failure = error as OAuth2Server.OAuthError;
+    }
+    // Only a wrong password stays counted. A right one (also that of an account still in review)
+    // ends the account's count.
+    const rightPassword = !failure || failure instanceof ExplainedGrantError;
+    if (rightPassword || failure?.name !== 'invalid_grant') throttle.forgive(keys);
+    if (account && rightPassword) throttle.clear(`conta:${account}`);
+    if (failure) {
+      if (failure.name === 'server_error') request.log.error(failure);
       reply.headers(oauthResponse.headers ?? {});
       return oauthError(reply, failure.code, failure.name, describe(failure, grantType));
     }
-    if (account) throttle.clear(`conta:${account}`);
     return reply.headers(oauthResponse.headers ?? {}).send(oauthResponse.body);
   });
 }

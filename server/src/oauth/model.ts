@@ -48,9 +48,9 @@ export function tokenModel(db: Db, settings: Settings): TokenModel {
     async getUser(username, password) {
       const professor = professorBy('email', username.trim());
       const matches = await verifyPassword(password, professor?.password_hash ?? absentAccountHash);
-      // A pending account has no password yet; the teacher is told why instead.
-      if (professor && professor.status !== 'ativo') throw new ExplainedGrantError(pendingMessage);
       if (!professor || !matches) return false;
+      // Only the account's own password learns that it is still in review.
+      if (professor.status !== 'ativo') throw new ExplainedGrantError(pendingMessage);
       return user(professor);
     },
 
@@ -73,11 +73,13 @@ export function tokenModel(db: Db, settings: Settings): TokenModel {
       if (token.refreshToken) {
         run(
           db,
-          'INSERT INTO refresh_token (token_hash, professor_id, client_id, expires_at) VALUES (?, ?, ?, ?)',
+          `INSERT INTO refresh_token (token_hash, professor_id, client_id, expires_at, access_token_hash)
+           VALUES (?, ?, ?, ?, ?)`,
           hashToken(token.refreshToken),
           professorId,
           client.id,
           token.refreshTokenExpiresAt?.getTime() ?? now + settings.refreshTokenTtl * 1000,
+          hashToken(token.accessToken),
         );
       }
       // The members after the standard ones are the identity the app keeps, all as text.

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { client, demo, startTestServer, type TestServer } from '../test-support';
+import { client, demo, otherProfessor, startTestServer, type TestServer } from '../test-support';
 
 describe('token endpoint', () => {
   let server: TestServer;
@@ -141,5 +141,59 @@ describe('token endpoint', () => {
     assert.match(((await locked.json()) as { error_description: string }).error_description, /Muitas tentativas/);
     // Another account from the same address still signs in.
     assert.ok((await server.signIn()).access_token);
+  });
+});
+
+describe('sign-in throttle', () => {
+  const wrongGrant = (email: string) => ({ username: email, password: 'errada123', grant_type: 'password' });
+
+  test('a parallel burst of wrong passwords is refused past the limit', async () => {
+    const server = await startTestServer({ loginMaxFailures: 5 });
+    try {
+      const burst = (send: () => Promise<Response>) => Promise.all(Array.from({ length: 12 }, send));
+      // Twelve connections opened and freed first, so that the twelve guesses arrive together.
+      await burst(async () => {
+        const response = await server.post('/serverdate/getdate');
+        await response.text();
+        return response;
+      });
+      const responses = await burst(() => server.token(wrongGrant(demo.email)));
+      const statuses = responses.map((response) => response.status).sort();
+      assert.deepEqual(statuses, [...Array(5).fill(400), ...Array(7).fill(429)]);
+      const refused = responses.find((response) => response.status === 429) as Response;
+      assert.deepEqual(await refused.json(), {
+        error: 'invalid_grant',
+        error_description: 'Muitas tentativas de acesso sem sucesso. Aguarde 15 minutos e tente novamente.',
+      });
+      // Right passwords of other accounts from the same address do not use up the address's room.
+      for (let attempt = 0; attempt < 16; attempt += 1) await server.signIn(otherProfessor.email, demo.password);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('behind a trusted proxy, failures are counted per forwarded client address', async () => {
+    // One failure per account, so four lock an address.
+    const server = await startTestServer({ loginMaxFailures: 1, trustProxy: true });
+    const from = (address: string, form: Record<string, string>) =>
+      fetch(`${server.url}/oauth/token`, {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/x-www-form-urlencoded',
+          Authorization: `Basic ${Buffer.from(`${client.id}:${client.secret}`).toString('base64')}`,
+          'X-Forwarded-For': address,
+        },
+        body: new URLSearchParams(form).toString(),
+      });
+    try {
+      for (const name of ['ana', 'bia', 'caio', 'davi']) {
+        assert.equal((await from('203.0.113.7', wrongGrant(`${name}@x.org`))).status, 400);
+      }
+      const right = { username: demo.email, password: demo.password, grant_type: 'password' };
+      assert.equal((await from('203.0.113.7', right)).status, 429);
+      assert.equal((await from('203.0.113.8', right)).status, 200);
+    } finally {
+      await server.close();
+    }
   });
 });

@@ -1,7 +1,7 @@
 import { createHash, randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Readable } from 'node:stream';
+import { finished, type Readable } from 'node:stream';
 
 import busboy from 'busboy';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -17,26 +17,36 @@ function sendError(reply: FastifyReply, error: S3Error) {
   return reply.code(error.status).type('application/xml').send(body);
 }
 
+const malformed = () => new S3Error(400, 'MalformedPOSTRequest', 'O corpo não é um formulário multipart válido.');
+const notStored = () => new S3Error(500, 'InternalError', 'Não foi possível guardar o arquivo.');
+
+// What became of the file part: its MD5 (the ETag), or the refusal to answer with.
+type Outcome = string | S3Error;
+
 // Writes the file part to a temporary file as it arrives; the file is renamed under its key only
 // when its size is inside the policy's range, and removed otherwise.
-function storeFile(stream: Readable, accepted: Accepted, folder: string): Promise<string> {
+function storeFile(stream: Readable, accepted: Accepted, folder: string): Promise<Outcome> {
   fs.mkdirSync(folder, { recursive: true });
   const temporary = path.join(folder, `.envio-${randomUUID()}`);
   const writer = fs.createWriteStream(temporary);
   const md5 = createHash('md5');
   let size = 0;
-  let tooLarge = false;
-  return new Promise((resolve, reject) => {
+  let refused = false;
+  return new Promise((resolve) => {
     const refuse = (error: S3Error) => {
+      if (refused) return;
+      refused = true;
+      // The rest of the part is read and dropped, so the form can still be answered.
+      stream.resume();
       writer.destroy();
-      fs.rm(temporary, { force: true }, () => reject(error));
+      // Removed only once the file is closed: a removal during its opening would leave it behind.
+      finished(writer, () => fs.rm(temporary, { force: true }, () => resolve(error)));
     };
     stream.on('data', (chunk: Buffer) => {
+      if (refused) return;
       size += chunk.length;
-      if (tooLarge) return;
       if (size > accepted.maxSize) {
-        tooLarge = true;
-        writer.destroy();
+        refuse(new S3Error(400, 'EntityTooLarge', `O arquivo é maior que o permitido (${accepted.maxSize} bytes).`));
         return;
       }
       md5.update(chunk);
@@ -45,21 +55,21 @@ function storeFile(stream: Readable, accepted: Accepted, folder: string): Promis
         writer.once('drain', () => stream.resume());
       }
     });
+    // Also when the client goes away: the parser then destroys the part with an error.
     stream.on('error', () => refuse(new S3Error(400, 'IncompleteBody', 'O envio do arquivo foi interrompido.')));
     stream.on('end', () => {
-      if (tooLarge) {
-        refuse(new S3Error(400, 'EntityTooLarge', `O arquivo é maior que o permitido (${accepted.maxSize} bytes).`));
-      } else if (size < accepted.minSize) {
+      if (refused) return;
+      if (size < accepted.minSize) {
         refuse(new S3Error(400, 'EntityTooSmall', `O arquivo é menor que o permitido (${accepted.minSize} bytes).`));
       } else {
         writer.end();
       }
     });
+    writer.on('error', () => refuse(notStored()));
     writer.on('finish', () => {
+      if (refused) return;
       fs.rename(temporary, path.join(folder, accepted.key), (error) =>
-        error
-          ? refuse(new S3Error(500, 'InternalError', 'Não foi possível guardar o arquivo.'))
-          : resolve(md5.digest('hex')),
+        error ? refuse(notStored()) : resolve(md5.digest('hex')),
       );
     });
   });
@@ -69,7 +79,8 @@ function storeFile(stream: Readable, accepted: Accepted, folder: string): Promis
 function receive(request: FastifyRequest, deps: Deps, bucket: string): Promise<string> {
   return new Promise((resolve, reject) => {
     const fields = new Map<string, string>();
-    let upload: Promise<string> | undefined;
+    // Refusals are kept as values until the form has been read, never as waiting rejections.
+    let upload: Outcome | Promise<Outcome> | undefined;
     let parser: busboy.Busboy;
     try {
       parser = busboy({
@@ -77,19 +88,17 @@ function receive(request: FastifyRequest, deps: Deps, bucket: string): Promise<s
         limits: { fields: 30, fieldSize: 32 * 1024, files: 1, parts: 32 },
       });
     } catch {
-      reject(new S3Error(400, 'MalformedPOSTRequest', 'O corpo não é um formulário multipart válido.'));
+      reject(malformed());
       return;
     }
     parser.on('field', (name, value) => {
       const lower = name.toLowerCase();
-      if (!upload && !fields.has(lower)) fields.set(lower, value);
+      if (upload === undefined && !fields.has(lower)) fields.set(lower, value);
     });
     parser.on('file', (name, stream) => {
-      if (upload || name.toLowerCase() !== 'file') {
+      if (upload !== undefined || name.toLowerCase() !== 'file') {
         stream.resume();
-        upload ??= Promise.reject(
-          new S3Error(400, 'InvalidArgument', 'O formulário deve ter um único campo "file", o último.'),
-        );
+        upload ??= new S3Error(400, 'InvalidArgument', 'O formulário deve ter um único campo "file", o último.');
         return;
       }
       try {
@@ -97,16 +106,25 @@ function receive(request: FastifyRequest, deps: Deps, bucket: string): Promise<s
         upload = storeFile(stream, accepted, bucketFolder(deps.paths, bucket));
       } catch (error) {
         stream.resume();
-        upload = Promise.reject(error);
+        if (error instanceof S3Error) {
+          upload = error;
+        } else {
+          request.log.error(error);
+          upload = notStored();
+        }
       }
-      upload.catch(() => undefined);
     });
-    parser.on('error', () =>
-      reject(new S3Error(400, 'MalformedPOSTRequest', 'O corpo não é um formulário multipart válido.')),
-    );
+    parser.on('error', () => reject(malformed()));
     parser.on('close', () => {
-      if (!upload) reject(new S3Error(400, 'InvalidArgument', 'O formulário não tem o campo "file".'));
-      else upload.then(resolve, reject);
+      if (upload === undefined) {
+        reject(new S3Error(400, 'InvalidArgument', 'O formulário não tem o campo "file".'));
+        return;
+      }
+      void Promise.resolve(upload).then((outcome) => (outcome instanceof S3Error ? reject(outcome) : resolve(outcome)));
+    });
+    // A client that goes away mid-body ends the parser too, which destroys the file part.
+    finished(request.raw, (error) => {
+      if (error) parser.destroy(error);
     });
     request.raw.pipe(parser);
   });

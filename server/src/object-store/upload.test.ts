@@ -1,16 +1,52 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
 
-import { startTestServer, type TestServer, upload, type UploadOptions } from '../test-support';
-import { signingKey } from './sigv4';
+import { startTestServer, type TestServer, upload, uploadForm, type UploadOptions } from '../test-support';
+import { signingKey, signPolicy } from './sigv4';
+
+// Polls a condition for up to two seconds: the server cleans up after the client has gone.
+async function eventually(condition: () => boolean): Promise<boolean> {
+  for (let attempt = 0; attempt < 200 && !condition(); attempt += 1) await sleep(10);
+  return condition();
+}
 
 describe('object store', () => {
   test('derives the published Signature Version 4 signing key', () => {
     // The "Deriving the signing key" example of the AWS documentation.
     const key = signingKey('wJalrXUtnFEMI/K7MDENG+bPxRfiCYEXAMPLEKEY', '20120215', 'us-east-1', 'iam');
     assert.equal(key.toString('hex'), 'f4780e2d9f65fa895f9c67b32ce1baf0b0d8a43505a000a1a9e090d414db404d');
+  });
+
+  test('signs the policy of the published browser-form POST example', () => {
+    // The "Browser-Based Upload using HTTP POST (Using AWS Signature Version 4)" example; the policy
+    // text it encodes ends its lines with CR LF.
+    const policy = [
+      '{ "expiration": "2015-12-30T12:00:00.000Z",',
+      '  "conditions": [',
+      '    {"bucket": "sigv4examplebucket"},',
+      '    ["starts-with", "$key", "user/user1/"],',
+      '    {"acl": "public-read"},',
+      '    {"success_action_redirect": "http://sigv4examplebucket.s3.amazonaws.com/successful_upload.html"},',
+      '    ["starts-with", "$Content-Type", "image/"],',
+      '    {"x-amz-meta-uuid": "14365123651274"},',
+      '    {"x-amz-server-side-encryption": "AES256"},',
+      '    ["starts-with", "$x-amz-meta-tag", ""],',
+      '',
+      '    {"x-amz-credential": "AKIAIOSFODNN7EXAMPLE/20151229/us-east-1/s3/aws4_request"},',
+      '    {"x-amz-algorithm": "AWS4-HMAC-SHA256"},',
+      '    {"x-amz-date": "20151229T000000Z" }',
+      '  ]',
+      '}',
+    ].join('\r\n');
+    const key = signingKey('wJalrXUtnFEMI/K7MDENG/bPxRfiCYEXAMPLEKEY', '20151229', 'us-east-1', 's3');
+    assert.equal(
+      signPolicy(key, Buffer.from(policy, 'utf8').toString('base64')),
+      '8afdbf4008c03f22c2cd3cdb72e4afbb1f6a588f3255ac628749a66d7f09699e',
+    );
   });
 
   let server: TestServer;
@@ -52,16 +88,63 @@ describe('object store', () => {
     });
   }
 
-  test('a file part sent before the other fields is refused', async () => {
-    const form = new FormData();
-    form.append('file', new Blob(['x']), 'x.jpg');
-    form.append('key', 'tarde-demais');
-    const response = await fetch(`${server.url}/s3/melodara-temporario`, { method: 'POST', body: form });
-    assert.equal(response.status, 400);
-    assert.deepEqual(
-      stored().filter((name) => name === 'tarde-demais'),
-      [],
-    );
+  const malformedForms: [string, (form: FormData) => void][] = [
+    [
+      'a file part sent before the other fields',
+      (form) => {
+        form.append('file', new Blob(['x']), 'x.jpg');
+        form.append('key', 'tarde-demais');
+      },
+    ],
+    // Large enough to arrive in several chunks, so the refusal waits for the form's end.
+    ['a file part under another name', (form) => form.append('foto', new Blob([new Uint8Array(content.length * 256)]))],
+  ];
+  for (const [name, build] of malformedForms) {
+    test(`refuses ${name} with 400 and keeps answering`, async () => {
+      const before = stored();
+      const form = new FormData();
+      build(form);
+      const response = await fetch(`${server.url}/s3/melodara-temporario`, { method: 'POST', body: form });
+      assert.equal(response.status, 400);
+      assert.match(await response.text(), /<Code>InvalidArgument<\/Code>/);
+      assert.deepEqual(stored(), before);
+      assert.equal((await upload(server, { key: 'depois-da-recusa', content })).status, 204);
+    });
+  }
+
+  test('an upload cut off by the client leaves no file behind', async () => {
+    const before = stored();
+    const signed = new Request(server.url, {
+      method: 'POST',
+      body: uploadForm({ key: 'interrompido', content: Buffer.alloc(512 * 1024, 3) }),
+    });
+    const body = Buffer.from(await signed.arrayBuffer());
+    const client = http.request(`${server.url}/s3/melodara-temporario`, {
+      method: 'POST',
+      headers: { 'Content-Type': signed.headers.get('content-type') as string, 'Content-Length': body.length },
+    });
+    client.on('error', () => undefined);
+    client.write(body.subarray(0, body.length / 2));
+    assert.ok(await eventually(() => stored().length > before.length), 'the file was being received');
+    client.destroy();
+    assert.ok(await eventually(() => stored().length === before.length), 'the partial file was removed');
+    assert.deepEqual(stored(), before);
+  });
+
+  test('a write the disk refuses answers 500 and keeps nothing', async (t) => {
+    const before = stored();
+    const createWriteStream = fs.createWriteStream;
+    t.mock.method(fs, 'createWriteStream', (...args: Parameters<typeof fs.createWriteStream>) => {
+      const writer = createWriteStream(...args);
+      writer.once('open', () =>
+        writer.destroy(Object.assign(new Error('ENOSPC: no space left on device'), { code: 'ENOSPC' })),
+      );
+      return writer;
+    });
+    const response = await upload(server, { key: 'disco-cheio', content });
+    assert.equal(response.status, 500);
+    assert.match(await response.text(), /<Code>InternalError<\/Code>/);
+    assert.deepEqual(stored(), before);
   });
 
   test('the browser may post the form from another origin', async () => {

@@ -4,7 +4,8 @@ import { z } from 'zod';
 
 import { hashPassword, passwordProblem } from '../accounts/passwords';
 import { issueResetLink, professorOfResetToken, resetPagePath, spendResetTokens } from '../accounts/reset-links';
-import { one, run } from '../db/query';
+import { setPassword } from '../accounts/set-password';
+import { one } from '../db/query';
 import type { Deps } from '../deps';
 import { answerWithExceptionMessages, badRequest, fromZod, notFound } from '../http/errors';
 import { escapeHtml, htmlPage } from '../http/html';
@@ -84,11 +85,8 @@ export async function passwordRecovery(app: FastifyInstance, deps: Deps): Promis
     if (problem) return reply.code(400).send(resetFormPage(token, problem));
     const hash = await hashPassword(deps.settings, senha);
     deps.db.transaction(() => {
-      run(deps.db, 'UPDATE professor SET password_hash = ? WHERE id = ?', hash, professorId);
+      setPassword(deps.db, professorId, hash);
       spendResetTokens(deps, professorId);
-      // A new password ends the sessions opened with the old one.
-      run(deps.db, 'DELETE FROM refresh_token WHERE professor_id = ?', professorId);
-      run(deps.db, 'DELETE FROM access_token WHERE professor_id = ?', professorId);
     })();
     return reply.send(
       htmlPage(

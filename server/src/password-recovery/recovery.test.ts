@@ -17,7 +17,8 @@ describe('password recovery', () => {
       body: JSON.stringify(body),
     });
 
-  test('e-mails a single-use link whose page sets a new password', async () => {
+  test('e-mails a single-use link whose page sets a new password and ends the open sessions', async () => {
+    const session = await server.signIn();
     const response = await recover({ Usuario: demo.email, IdSistema: client.id });
     assert.equal(response.status, 200);
     const mail = readOutbox(server.dataDir).at(-1);
@@ -40,6 +41,12 @@ describe('password recovery', () => {
     assert.match(await mismatch.text(), /não são iguais/);
     assert.equal((await submit('novaSenha1', 'novaSenha1')).status, 200);
     await server.signIn(demo.email, 'novaSenha1');
+    const ended = await server.post(
+      '/api/basico/professor/get',
+      { IdProfessor: demo.professorId },
+      session.access_token,
+    );
+    assert.equal(ended.status, 401);
     assert.equal((await submit('terceira1', 'terceira1')).status, 400, 'the link works once');
   });
 

@@ -9,9 +9,14 @@ import { inside } from '../paths';
 type IdParams = { Params: { id: string } };
 
 // Stored files are named by the database, never by the address; sendFile answers ranges too.
-function sendStored(reply: FastifyReply, folder: string, file: string | null | undefined) {
+function sendStored(
+  reply: FastifyReply,
+  folder: string,
+  file: string | null | undefined,
+  options?: { cacheControl: false },
+) {
   if (!file || !inside(folder, file)) throw notFound('Recurso não encontrado.');
-  return reply.sendFile(file, folder);
+  return reply.sendFile(file, folder, options);
 }
 
 function withoutSuffix(name: string, suffix: string): string | undefined {
@@ -56,8 +61,9 @@ export async function resources(app: FastifyInstance, deps: Deps): Promise<void>
 
   app.get<IdParams>('/professor/foto/:id', (request, reply) => {
     const photo = column<string | null>('SELECT photo_file AS f FROM professor WHERE id = ?', request.params.id)?.f;
+    // A new photo keeps its address, so caches must ask again.
     reply.header('Cache-Control', 'no-cache');
-    return sendStored(reply, paths.photos, photo);
+    return sendStored(reply, paths.photos, photo, { cacheControl: false });
   });
 
   app.get<IdParams>('/atividade/conteudo/:id', (request, reply) => {

@@ -3,9 +3,9 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { readOutbox } from '../../server/src/index.ts';
 import { openPhonePage, type PhonePage } from '../harness/browser.ts';
 import { type Journey, setUpJourneys } from '../harness/journey.ts';
-import { outboxMessages } from '../harness/outbox.ts';
 import { button, checkbox, field, text, typeInto } from '../harness/screen.ts';
 
 const demoEmail = 'professora@melodara.org.br';
@@ -70,7 +70,7 @@ describe('signing in and out', () => {
     await button(page, 'Ok').click();
     await text(page, 'Enviamos um email com instruções para a redefinição da senha!').waitFor();
 
-    const messages = await outboxMessages(journey.app.dataDir);
+    const messages = readOutbox(journey.app.dataDir);
     assert.equal(messages.length, 1);
     assert.match(String(messages[0].to), new RegExp(demoEmail));
     await context.close();

@@ -17,7 +17,7 @@ export type AppUnderTest = {
 
 /** The reference backend with a fresh database, serving the web app built for it. */
 export async function startAppUnderTest(): Promise<AppUnderTest> {
-  const webDir = buildWebApp(origin);
+  const webDir = await buildWebApp(origin);
   const dataDir = mkdtempSync(join(tmpdir(), 'melodara-e2e-'));
   const server = await startServer({ port: e2ePort, host: '127.0.0.1', dataDir, webDir });
   return {

@@ -3,6 +3,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { appDir, appSourcesFingerprint, repoRoot } from '../../scripts/app-fingerprint.mjs';
+import { precompressWebExport } from '../../scripts/precompress-web.mjs';
 
 const buildRoot = join(repoRoot, 'e2e', '.build');
 
@@ -24,7 +25,7 @@ export function settingsFor(origin: string): Record<string, string> {
  * Exports the web app pointed at the given backend origin, reusing the last export while neither
  * the sources nor the settings changed. Returns the folder to serve.
  */
-export function buildWebApp(origin: string): string {
+export async function buildWebApp(origin: string): Promise<string> {
   const settings = JSON.stringify(settingsFor(origin), null, 2);
   const outputDir = join(buildRoot, 'web');
   const stamp = join(buildRoot, 'web.fingerprint');
@@ -41,6 +42,7 @@ export function buildWebApp(origin: string): string {
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', MELODARA_APP_SETTINGS: settingsFile },
   });
   if (result.status !== 0) throw new Error(`The web export failed (exit ${result.status}).`);
+  await precompressWebExport(outputDir);
   writeFileSync(stamp, wanted);
   return outputDir;
 }

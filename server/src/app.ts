@@ -1,12 +1,12 @@
 import fs from 'node:fs';
 
 import cors from '@fastify/cors';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { dataApi } from './api';
 import type { Deps } from './deps';
 import { answerWithExceptionMessages } from './http/errors';
+import { serveFiles } from './http/static-files';
 import { tokenEndpoint } from './oauth';
 import { objectStore } from './object-store';
 import { passwordRecovery } from './password-recovery';
@@ -56,7 +56,7 @@ export async function buildApp(deps: Deps): Promise<FastifyInstance> {
   });
 
   const webDir = settings.webDir && fs.existsSync(settings.webDir) ? settings.webDir : undefined;
-  await app.register(fastifyStatic, { root: webDir ?? deps.paths.media, serve: webDir !== undefined, prefix: '/' });
+  await serveFiles(app, webDir, deps.paths.media);
 
   answerWithExceptionMessages(app);
   await app.register((scope) => tokenEndpoint(scope, deps));

@@ -4,19 +4,16 @@ import { one } from '../db/query';
 import type { Deps } from '../deps';
 import { answerWithExceptionMessages, notFound } from '../http/errors';
 import { escapeHtml, htmlPage } from '../http/html';
+import { sendRevalidatedHtml } from '../http/revalidated-page';
 import { inside } from '../paths';
 
 type IdParams = { Params: { id: string } };
 
 // Stored files are named by the database, never by the address; sendFile answers ranges too.
-function sendStored(
-  reply: FastifyReply,
-  folder: string,
-  file: string | null | undefined,
-  options?: { cacheControl: false },
-) {
+// They go out with ETag and Last-Modified and are revalidated (a new photo keeps its address).
+function sendStored(reply: FastifyReply, folder: string, file: string | null | undefined) {
   if (!file || !inside(folder, file)) throw notFound('Recurso não encontrado.');
-  return reply.sendFile(file, folder, options);
+  return reply.sendFile(file, folder);
 }
 
 function withoutSuffix(name: string, suffix: string): string | undefined {
@@ -61,9 +58,7 @@ export async function resources(app: FastifyInstance, deps: Deps): Promise<void>
 
   app.get<IdParams>('/professor/foto/:id', (request, reply) => {
     const photo = column<string | null>('SELECT photo_file AS f FROM professor WHERE id = ?', request.params.id)?.f;
-    // A new photo keeps its address, so caches must ask again.
-    reply.header('Cache-Control', 'no-cache');
-    return sendStored(reply, paths.photos, photo, { cacheControl: false });
+    return sendStored(reply, paths.photos, photo);
   });
 
   app.get<IdParams>('/atividade/conteudo/:id', (request, reply) => {
@@ -77,9 +72,11 @@ export async function resources(app: FastifyInstance, deps: Deps): Promise<void>
       );
     if (!activity) throw notFound('Atividade não encontrada.');
     const title = activity.name.replace(/\\n/gi, ' – ').replace(/; /g, ' – ');
-    return reply
-      .type('text/html; charset=utf-8')
-      .send(htmlPage(title, `<h1>${escapeHtml(title)}</h1>\n${activity.content_html}`));
+    return sendRevalidatedHtml(
+      request,
+      reply,
+      htmlPage(title, `<h1>${escapeHtml(title)}</h1>\n${activity.content_html}`),
+    );
   });
 
   // Plays an audio attachment with the book's cover above the controls.
@@ -96,7 +93,7 @@ export async function resources(app: FastifyInstance, deps: Deps): Promise<void>
       const body = `${cover}
 <p style="text-align:center"><strong>${escapeHtml(audio.name)}</strong></p>
 <audio controls autoplay preload="auto" style="width:100%" src="../../../livro/anexos/${encodeURIComponent(id)}"></audio>`;
-      return reply.type('text/html; charset=utf-8').send(htmlPage(audio.name, body));
+      return sendRevalidatedHtml(request, reply, htmlPage(audio.name, body));
     },
   );
 }

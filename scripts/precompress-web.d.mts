@@ -1,0 +1,1 @@
+export function precompressWebExport(exportDir: string): Promise<number>;

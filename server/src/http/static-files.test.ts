@@ -1,0 +1,108 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import zlib from 'node:zlib';
+
+import { precompressWebExport } from '../../../scripts/precompress-web.mjs';
+import { startTestServer, type TestServer } from '../test-support';
+
+type RawAnswer = { status: number; headers: http.IncomingHttpHeaders; body: Buffer };
+
+// Node's fetch decodes bodies on its own; the bytes on the wire are what this checks.
+function rawGet(url: string, headers: Record<string, string> = {}): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers }, (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }),
+        );
+      })
+      .on('error', reject);
+  });
+}
+
+const decoders: Record<'br' | 'gzip' | 'none', (body: Buffer) => Buffer> = {
+  br: zlib.brotliDecompressSync,
+  gzip: zlib.gunzipSync,
+  none: (body) => body,
+};
+
+describe('web app delivery', () => {
+  let server: TestServer;
+  let webDir: string;
+  const bundlePath = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+  const bundle = `console.log(${JSON.stringify('Melodara '.repeat(2000))});`;
+  const indexHtml = `<!DOCTYPE html><title>Melodara</title><script src="${bundlePath}" defer></script>`.repeat(4);
+
+  before(async () => {
+    webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'melodara-web-'));
+    fs.mkdirSync(path.join(webDir, path.dirname(bundlePath)), { recursive: true });
+    fs.writeFileSync(path.join(webDir, bundlePath), bundle);
+    fs.writeFileSync(path.join(webDir, 'index.html'), indexHtml);
+    await precompressWebExport(webDir);
+    server = await startTestServer({ webDir });
+  });
+  after(async () => {
+    await server.close();
+    fs.rmSync(webDir, { recursive: true, force: true });
+  });
+
+  const encodings: [string, keyof typeof decoders, string][] = [
+    ['br, gzip, deflate', 'br', 'brotli when the browser takes it'],
+    ['gzip, deflate', 'gzip', 'gzip otherwise'],
+    ['identity', 'none', 'as it is to a client that takes neither'],
+  ];
+  for (const [accepted, encoding, what] of encodings) {
+    test(`sends the bundle ${what}, cached for good`, async () => {
+      const answer = await rawGet(server.url + bundlePath, { 'Accept-Encoding': accepted });
+      assert.equal(answer.status, 200);
+      assert.equal(answer.headers['content-encoding'], encoding === 'none' ? undefined : encoding);
+      assert.match(answer.headers['content-type'] ?? '', /javascript/);
+      assert.equal(answer.headers['cache-control'], 'public, max-age=31536000, immutable');
+      assert.match(answer.headers.vary ?? '', /Accept-Encoding/i);
+      assert.equal(decoders[encoding](answer.body).toString(), bundle);
+      if (encoding !== 'none') assert.ok(answer.body.length < bundle.length / 10);
+    });
+  }
+
+  test('index.html, for every page of the app, is compressed and revalidated with its ETag', async () => {
+    for (const address of ['/', '/login']) {
+      const first = await rawGet(server.url + address, { 'Accept-Encoding': 'br, gzip' });
+      assert.equal(first.status, 200, address);
+      assert.equal(first.headers['content-encoding'], 'br');
+      assert.match(first.headers['content-type'] ?? '', /text\/html/);
+      assert.equal(first.headers['cache-control'], 'no-cache');
+      assert.equal(zlib.brotliDecompressSync(first.body).toString(), indexHtml);
+      const etag = first.headers.etag;
+      assert.ok(etag);
+      const again = await rawGet(server.url + address, { 'Accept-Encoding': 'br, gzip', 'If-None-Match': etag });
+      assert.equal(again.status, 304, address);
+      assert.equal(again.body.length, 0);
+    }
+  });
+
+  test('covers and activity pages carry validators, so a second visit gets a 304', async () => {
+    for (const address of ['/resources/livro/capa/1', '/resources/atividade/conteudo/1.html']) {
+      const first = await rawGet(server.url + address);
+      assert.equal(first.status, 200, address);
+      assert.equal(first.headers['cache-control'], 'no-cache', address);
+      const etag = first.headers.etag;
+      assert.ok(etag, address);
+      const again = await rawGet(server.url + address, { 'If-None-Match': etag });
+      assert.equal(again.status, 304, address);
+      assert.equal(again.body.length, 0);
+    }
+    const cover = await rawGet(`${server.url}/resources/livro/capa/1`);
+    const lastModified = cover.headers['last-modified'];
+    assert.ok(lastModified);
+    assert.equal(
+      (await rawGet(`${server.url}/resources/livro/capa/1`, { 'If-Modified-Since': lastModified })).status,
+      304,
+    );
+  });
+});

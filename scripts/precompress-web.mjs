@@ -68,6 +68,12 @@ if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1]
     console.error('usage: node scripts/precompress-web.mjs <web export folder>');
     process.exit(2);
   }
-  const count = await precompressWebExport(folder);
-  console.log(`${count} arquivos comprimidos (brotli e gzip) em ${folder}`);
+  // No top-level await: the benchmarks load this file from a CommonJS folder.
+  precompressWebExport(folder).then(
+    (count) => console.log(`${count} arquivos comprimidos (brotli e gzip) em ${folder}`),
+    (error) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
 }

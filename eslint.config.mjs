@@ -29,6 +29,12 @@ const deviceModules = [
   'react-native-webview',
 ];
 
+// The package's index brings every icon set and its glyph map into the bundle.
+const iconBarrel = {
+  name: '@expo/vector-icons',
+  message: "Import the icon family's own file, e.g. '@expo/vector-icons/MaterialIcons'.",
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -64,9 +70,12 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          paths: deviceModules
-            .filter((name) => !name.endsWith('/*'))
-            .map((name) => ({ name, message: 'Use the device layer in app/src/platform/ instead.' })),
+          paths: [
+            ...deviceModules
+              .filter((name) => !name.endsWith('/*'))
+              .map((name) => ({ name, message: 'Use the device layer in app/src/platform/ instead.' })),
+            iconBarrel,
+          ],
           patterns: deviceModules
             .filter((name) => name.endsWith('/*'))
             .map((group) => ({ group: [group], message: 'Use the device layer in app/src/platform/ instead.' })),

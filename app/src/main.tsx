@@ -1,9 +1,8 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { Component, type ReactNode, useEffect, useState } from 'react';
+import { Component, type ComponentType, type ReactNode, useEffect, useState } from 'react';
 import { Keyboard, Platform, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appAnalytics, reportScreen } from '@/app-analytics';
@@ -12,17 +11,17 @@ import { DialogHost } from '@/components/DialogHost';
 import { MessageBarHost } from '@/components/MessageBarHost';
 import { SystemBarsFrame } from '@/components/SystemBarsFrame';
 import { Global } from '@/global';
-import { WebPage } from '@/pages/WebPage';
 import type { AnalyticsClient } from '@/platform/analytics';
-import { routeTable } from '@/routes';
+import { pushedPageTable, routeTable } from '@/routes';
 import { AnalyticsRouteObserver } from '@/utils/analytics-route-observer';
 import { Configuration } from '@/utils/configuration';
 import { debugLog } from '@/utils/debug-log';
-import type { RootStackParamList, RouteName } from '@/utils/navigation-types';
+import type { PushedPageName, RootStackParamList, RouteName } from '@/utils/navigation-types';
 import { Theming } from '@/utils/theming';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const routeNames = Object.keys(routeTable) as RouteName[];
+const pushedPageNames = Object.keys(pushedPageTable) as PushedPageName[];
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 export const configurationName = '../configuration/app_settings';
@@ -33,8 +32,7 @@ export async function startup(): Promise<void> {
   await Configuration.load(configurationName);
 }
 
-function GuardedPage({ name }: { name: RouteName }) {
-  const Page = routeTable[name];
+function GuardedPage({ Page }: { Page: ComponentType }) {
   return (
     <BuildErrorBoundary>
       <Page />
@@ -68,36 +66,32 @@ export class MelodaraApp extends Component {
     const title = Configuration.get('appName') ?? '';
     return (
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <PaperProvider theme={theme}>
-          <KeyboardDismissingRoot>
-            <SystemBarsFrame>
-              <NavigationContainer
-                ref={navigationRef}
-                theme={theme.navigation}
-                onReady={() => this.observer.onStateChange(navigationRef.getRootState())}
-                documentTitle={{ formatter: () => title }}
-                onStateChange={(state) => this.observer.onStateChange(state)}
-              >
-                <Stack.Navigator initialRouteName="/splash" screenOptions={{ headerShown: false }}>
-                  {routeNames.map((name) => (
-                    <Stack.Screen key={name} name={name}>
-                      {() => <GuardedPage name={name} />}
-                    </Stack.Screen>
-                  ))}
-                  <Stack.Screen name="WebPage">
-                    {() => (
-                      <BuildErrorBoundary>
-                        <WebPage />
-                      </BuildErrorBoundary>
-                    )}
+        <KeyboardDismissingRoot>
+          <SystemBarsFrame>
+            <NavigationContainer
+              ref={navigationRef}
+              theme={theme.navigation}
+              onReady={() => this.observer.onStateChange(navigationRef.getRootState())}
+              documentTitle={{ formatter: () => title }}
+              onStateChange={(state) => this.observer.onStateChange(state)}
+            >
+              <Stack.Navigator initialRouteName="/splash" screenOptions={{ headerShown: false }}>
+                {routeNames.map((name) => (
+                  <Stack.Screen key={name} name={name}>
+                    {() => <GuardedPage Page={routeTable[name]} />}
                   </Stack.Screen>
-                </Stack.Navigator>
-              </NavigationContainer>
-            </SystemBarsFrame>
-            <DialogHost />
-            <MessageBarHost />
-          </KeyboardDismissingRoot>
-        </PaperProvider>
+                ))}
+                {pushedPageNames.map((name) => (
+                  <Stack.Screen key={name} name={name}>
+                    {() => <GuardedPage Page={pushedPageTable[name]} />}
+                  </Stack.Screen>
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+          </SystemBarsFrame>
+          <DialogHost />
+          <MessageBarHost />
+        </KeyboardDismissingRoot>
       </SafeAreaProvider>
     );
   }

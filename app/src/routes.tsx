@@ -1,13 +1,10 @@
 import type { ComponentType } from 'react';
 
 import { IntroPage } from '@/pages/IntroPage';
-import { LoginPage } from '@/pages/LoginPage';
-import { MenuPage } from '@/pages/MenuPage';
-import { PasswordRecoveryPage } from '@/pages/PasswordRecoveryPage';
 import { PlaceholderPage } from '@/pages/PlaceholderPage';
-import { PostPasswordRecoveryPage } from '@/pages/PostPasswordRecoveryPage';
 import { SplashPage } from '@/pages/SplashPage';
-import type { RouteName } from '@/utils/navigation-types';
+import { lazyPage } from '@/utils/lazy-page';
+import type { PushedPageName, RouteName } from '@/utils/navigation-types';
 
 function placeholder(pageName: string): ComponentType {
   const Page = () => <PlaceholderPage pageName={pageName} />;
@@ -15,16 +12,24 @@ function placeholder(pageName: string): ComponentType {
   return Page;
 }
 
-/** The route table: one page per name. */
+/**
+ * The route table: one page per name. Only the first screens (splash, intro) are in the first
+ * load; every other page is a `lazyPage` of the on-demand parts (app/src/on-demand.ts).
+ */
 export const routeTable: Record<RouteName, ComponentType> = {
   '/splash': SplashPage,
   '/intro': IntroPage,
-  '/login': LoginPage,
-  '/menu': MenuPage,
+  '/login': lazyPage('LoginPage'),
+  '/menu': lazyPage('MenuPage'),
   '/book': placeholder('Caderno'),
-  '/passwordrecovery': PasswordRecoveryPage,
-  '/postpasswordrecovery': PostPasswordRecoveryPage,
+  '/passwordrecovery': lazyPage('PasswordRecoveryPage'),
+  '/postpasswordrecovery': lazyPage('PostPasswordRecoveryPage'),
   '/profile_editing': placeholder('Editar perfil'),
   '/registration': placeholder('Cadastro'),
   '/postregistration': placeholder('Cadastro enviado'),
+};
+
+/** Pages pushed without a route name of their own, loaded on demand too. */
+export const pushedPageTable: Record<PushedPageName, ComponentType> = {
+  WebPage: lazyPage('WebPage'),
 };

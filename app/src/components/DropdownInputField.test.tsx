@@ -1,11 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
-import { PaperProvider } from 'react-native-paper';
 
 import { DropdownInputField } from '@/components/DropdownInputField';
+import { ToolkitProvider } from '@/components/ToolkitProvider';
 import { Serie } from '@/models/serie';
-import { Theming } from '@/utils/theming';
 
 const longLabel =
   'Escola Municipal de Ensino Fundamental Professora Maria da Conceição Albuquerque de Souza Lima, unidade Centro';
@@ -15,7 +14,7 @@ const items = [
 ];
 
 function renderField(field: React.ReactElement) {
-  return render(<PaperProvider theme={Theming.buildTheme()}>{field}</PaperProvider>);
+  return render(<ToolkitProvider>{field}</ToolkitProvider>);
 }
 
 // The owner of a real form: stores what the field reports and passes it back.

@@ -1,10 +1,8 @@
-import { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Portal } from 'react-native-paper';
 
 import { Blur } from '@/components/Blur';
 import { Spacing } from '@/components/Spacing';
-import { showDialog } from '@/utils/dialogs';
 import { Theming } from '@/utils/theming';
 
 type Props = {
@@ -33,48 +31,14 @@ export function LoadingSpinner({ message, sigma }: Props) {
   );
 }
 
-export type LoadingSpinnerHandle = {
-  /** Takes the spinner away; later calls do nothing. */
-  close: () => void;
-};
-
-/**
- * Shows the spinner over the whole app, taking every touch, until the handle is closed. Without
- * a mounted DialogHost nothing is shown and closing does nothing.
- */
-export function showLoadingSpinner(message?: string): LoadingSpinnerHandle {
-  let close = () => {};
-  showDialog<void>((done) => {
-    close = () => done();
-    return (
-      <Portal>
-        <View style={StyleSheet.absoluteFill} accessibilityViewIsModal>
-          <LoadingSpinner message={message} sigma={1} />
-        </View>
-      </Portal>
-    );
-  }).catch(() => {
-    // No host to draw it: the page's work goes on without the spinner.
-  });
-  return { close: () => close() };
-}
-
-/** For a page: show the spinner, close it, and have it closed when the page goes. */
-export function useLoadingSpinner(): { show: (message?: string) => void; close: () => void } {
-  const open = useRef<LoadingSpinnerHandle | undefined>(undefined);
-  useEffect(() => () => open.current?.close(), []);
-  return useMemo(
-    () => ({
-      show: (message?: string) => {
-        open.current?.close();
-        open.current = showLoadingSpinner(message);
-      },
-      close: () => {
-        open.current?.close();
-        open.current = undefined;
-      },
-    }),
-    [],
+/** The spinner over the whole app, taking every touch; shown by showLoadingSpinner. */
+export function ModalLoadingSpinner({ message }: { message?: string }) {
+  return (
+    <Portal>
+      <View style={StyleSheet.absoluteFill} accessibilityViewIsModal>
+        <LoadingSpinner message={message} sigma={1} />
+      </View>
+    </Portal>
   );
 }
 

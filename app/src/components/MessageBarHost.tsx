@@ -1,33 +1,23 @@
-import { useSyncExternalStore } from 'react';
-import { StyleSheet } from 'react-native';
-import { Portal, Snackbar } from 'react-native-paper';
+import { Suspense, useSyncExternalStore } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { messageBarDurationMs, messageBarStore } from '@/utils/message-bar';
+import { lazyPart } from '@/utils/lazy-part';
+import { LazyToolkitProvider } from '@/utils/lazy-toolkit';
+import { messageBarStore } from '@/utils/message-bar';
 
-/** Draws the message bar opened with showMessageBar. Mount it once inside the PaperProvider. */
+// Drawn with the Material toolkit, which the first screens do not load.
+const MessageBarView = lazyPart('MessageBarView');
+
+/** Draws the message bar opened with showMessageBar. Mount it once, over the pages. */
 export function MessageBarHost() {
   const bar = useSyncExternalStore(messageBarStore.subscribe, messageBarStore.current);
   const insets = useSafeAreaInsets();
   if (!bar) return null;
-  const top = bar.position === 'top';
   return (
-    <Portal>
-      <Snackbar
-        key={bar.key}
-        visible
-        duration={messageBarDurationMs}
-        onDismiss={bar.dismissed}
-        wrapperStyle={top ? [styles.top, { top: insets.top }] : undefined}
-        style={{ backgroundColor: bar.backgroundColor }}
-        accessibilityLiveRegion="polite"
-      >
-        {bar.text}
-      </Snackbar>
-    </Portal>
+    <Suspense fallback={null}>
+      <LazyToolkitProvider>
+        <MessageBarView key={bar.key} bar={bar} topInset={insets.top} />
+      </LazyToolkitProvider>
+    </Suspense>
   );
 }
-
-const styles = StyleSheet.create({
-  top: { position: 'absolute', bottom: undefined },
-});

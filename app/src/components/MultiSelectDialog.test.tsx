@@ -1,11 +1,11 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { DialogHost } from '@/components/DialogHost';
 import { type MultiSelectDialogOptions, showMultiSelectDialog } from '@/components/MultiSelectDialog';
+import { ToolkitProvider } from '@/components/ToolkitProvider';
 import { Colors } from '@/utils/color-palette';
-import { Theming } from '@/utils/theming';
+import { loadOnDemandParts } from '@/utils/lazy-part';
 
 const items = [
   { value: 'a', label: 'Artes' },
@@ -13,11 +13,14 @@ const items = [
   { value: 'c', label: 'Ciências' },
 ];
 
+// The dialogs are drawn with the parts loaded on demand: fetched once here, as the app does at first use.
+beforeAll(() => loadOnDemandParts());
+
 function open(options: MultiSelectDialogOptions<string>): Promise<Set<string> | undefined> {
   render(
-    <PaperProvider theme={Theming.buildTheme()}>
+    <ToolkitProvider>
       <DialogHost />
-    </PaperProvider>,
+    </ToolkitProvider>,
   );
   let result!: Promise<Set<string> | undefined>;
   act(() => {

@@ -3,9 +3,9 @@ import { createNativeStackNavigator, type NativeStackNavigationProp } from '@rea
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useRef } from 'react';
 import { Button as NativeButton, Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { Poppable, type PoppableHandle } from '@/components/Poppable';
+import { ToolkitProvider } from '@/components/ToolkitProvider';
 
 // The system back key (Android's, the browser's) is the device boundary: the test presses it.
 const mockBackListeners: (() => void)[] = [];
@@ -35,14 +35,14 @@ function GuardedPage({ onConfirm }: { onConfirm: (navigation: Navigation) => voi
 
 function renderGuarded(onConfirm: (navigation: Navigation) => void = () => {}) {
   render(
-    <PaperProvider>
+    <ToolkitProvider>
       <NavigationContainer initialState={{ index: 1, routes: [{ name: 'Home' }, { name: 'Guarded' }] }}>
         <Stack.Navigator>
           <Stack.Screen name="Home">{() => <Text>Início</Text>}</Stack.Screen>
           <Stack.Screen name="Guarded">{() => <GuardedPage onConfirm={onConfirm} />}</Stack.Screen>
         </Stack.Navigator>
       </NavigationContainer>
-    </PaperProvider>,
+    </ToolkitProvider>,
   );
 }
 

@@ -1,10 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import type { SlideContent } from '@/components/Slide';
 import { SlideView } from '@/components/SlideView';
+import { ToolkitProvider } from '@/components/ToolkitProvider';
 
 beforeAll(() => MaterialIcons.loadFont());
 
@@ -16,9 +16,9 @@ const slides: SlideContent[] = [
 
 function renderSlides(onDonePress = jest.fn()) {
   render(
-    <PaperProvider>
+    <ToolkitProvider>
       <SlideView slides={slides} onDonePress={onDonePress} />
-    </PaperProvider>,
+    </ToolkitProvider>,
   );
   return onDonePress;
 }

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ComponentProps, useReducer, useState } from 'react';
 import { type KeyboardTypeOptions, Platform, Pressable, StyleSheet, TextInput } from 'react-native';
 

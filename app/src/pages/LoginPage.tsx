@@ -5,7 +5,6 @@ import { Checkbox, Divider } from 'react-native-paper';
 
 import { reportEvent } from '@/app-analytics';
 import { Button } from '@/components/Button';
-import { showLoadingSpinner } from '@/components/LoadingSpinner';
 import { Poppable } from '@/components/Poppable';
 import { TextInputField } from '@/components/TextInputField';
 import { TextRow } from '@/components/TextRow';
@@ -14,6 +13,7 @@ import { exitApp } from '@/platform/back-button';
 import { showSystemBars } from '@/platform/system-bars';
 import { Session } from '@/session';
 import { imageAssets } from '@/utils/image-assets';
+import { showLoadingSpinner } from '@/utils/loading-spinner';
 import { errorText, showErrorBar } from '@/utils/message-bar';
 import type { AppNavigation } from '@/utils/navigation-types';
 import { FocusHandle, TextController } from '@/utils/text-controller';

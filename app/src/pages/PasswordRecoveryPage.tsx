@@ -4,10 +4,10 @@ import { Keyboard, StyleSheet, Text, useWindowDimensions, View } from 'react-nat
 import { Appbar } from 'react-native-paper';
 
 import { Button } from '@/components/Button';
-import { showLoadingSpinner } from '@/components/LoadingSpinner';
 import { TextInputField } from '@/components/TextInputField';
 import { Global } from '@/global';
 import { PasswordRecoveryService } from '@/services/password-recovery-service';
+import { showLoadingSpinner } from '@/utils/loading-spinner';
 import { errorText, showErrorBar } from '@/utils/message-bar';
 import type { AppNavigation } from '@/utils/navigation-types';
 import { TextController } from '@/utils/text-controller';

@@ -1,15 +1,14 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContainer, useNavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { DialogHost } from '@/components/DialogHost';
 import { MessageBarHost } from '@/components/MessageBarHost';
+import { ToolkitProvider } from '@/components/ToolkitProvider';
 import type { RootStackParamList, RouteName } from '@/utils/navigation-types';
-import { Theming } from '@/utils/theming';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const allRoutes: RouteName[] = [
@@ -41,7 +40,7 @@ for (const name of allRoutes) standIns[name] = () => <StandIn name={name} />;
 export function renderPages(pages: Partial<Record<RouteName, ComponentType>>, stack: RouteName[]) {
   MaterialIcons.loadFont();
   return render(
-    <PaperProvider theme={Theming.buildTheme()}>
+    <ToolkitProvider>
       <NavigationContainer initialState={{ index: stack.length - 1, routes: stack.map((name) => ({ name })) }}>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           {allRoutes.map((name) => (
@@ -51,6 +50,6 @@ export function renderPages(pages: Partial<Record<RouteName, ComponentType>>, st
       </NavigationContainer>
       <DialogHost />
       <MessageBarHost />
-    </PaperProvider>,
+    </ToolkitProvider>,
   );
 }

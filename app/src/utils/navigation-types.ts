@@ -18,4 +18,7 @@ export type RootStackParamList = Record<RouteName, undefined> & {
   WebPage: { url: string };
 };
 
+/** Pages pushed by the page that opens them, with their arguments. */
+export type PushedPageName = Exclude<keyof RootStackParamList, RouteName>;
+
 export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;

@@ -1,6 +1,5 @@
 import { DefaultTheme as NavigationLightTheme, type Theme as NavigationTheme } from '@react-navigation/native';
 import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
-import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { paintSystemBars } from '@/platform/system-bars';
 import { assignDynamicColors, blurColor, dynamicColor, dynamicInverseColor, Palette } from '@/utils/color-palette';
@@ -31,8 +30,13 @@ export function colorSwatch(base: number): ColorSwatch {
   };
 }
 
-/** The app theme: the toolkit's Material theme plus the values our own components read. */
-export type AppTheme = MD3Theme & {
+/**
+ * The app theme: the values our own components and the navigation read. The Material toolkit's
+ * theme is made from it where the toolkit is drawn (toolkitTheme), so the first screens load
+ * without the toolkit.
+ */
+export type AppTheme = {
+  dark: false;
   navigation: NavigationTheme;
   swatches: Record<'primary' | 'accent' | 'dynamicColor' | 'dynamicInverseColor' | 'error', ColorSwatch>;
   app: {
@@ -88,29 +92,7 @@ export class Theming {
     const card = '#FFFFFF';
 
     const theme: AppTheme = {
-      ...MD3LightTheme,
       dark: false,
-      roundness: 7,
-      colors: {
-        ...MD3LightTheme.colors,
-        primary,
-        secondary: accent,
-        tertiary: accent,
-        background: dynamicInverseColor,
-        surface: card,
-        error,
-        onSurfaceVariant: dynamicColor,
-        backdrop: blurColor,
-        // Dialogs and menus on the card colour, without the toolkit's tinted surfaces.
-        elevation: {
-          level0: 'transparent',
-          level1: card,
-          level2: card,
-          level3: card,
-          level4: card,
-          level5: card,
-        },
-      },
       navigation: {
         ...NavigationLightTheme,
         dark: false,

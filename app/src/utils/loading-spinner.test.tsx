@@ -1,8 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { View } from 'react-native';
 
 import { DialogHost } from '@/components/DialogHost';
-import { type LoadingSpinnerHandle, showLoadingSpinner } from '@/components/LoadingSpinner';
+import { loadOnDemandParts } from '@/utils/lazy-part';
+import { type LoadingSpinnerHandle, showLoadingSpinner } from '@/utils/loading-spinner';
 
 const open = (message?: string) => {
   let handle: LoadingSpinnerHandle | undefined;
@@ -13,14 +14,18 @@ const open = (message?: string) => {
 };
 
 describe('showLoadingSpinner', () => {
-  it('shows the message over the app until the page closes it, once', () => {
+  // Its drawing is one of the parts loaded on demand: fetched once here, as the app does at first use.
+  beforeAll(() => loadOnDemandParts());
+
+  it('shows the message over the app until the page closes it, once', async () => {
+    // The host draws nothing until a dialog opens; the view gives the screen a root meanwhile.
     render(
-      <PaperProvider>
+      <View>
         <DialogHost />
-      </PaperProvider>,
+      </View>,
     );
     const spinner = open('Enviando...');
-    expect(screen.getByText('Enviando...')).toBeOnTheScreen();
+    expect(await screen.findByText('Enviando...')).toBeOnTheScreen();
     expect(screen.getByLabelText('Carregando')).toBeOnTheScreen();
 
     const other = open();

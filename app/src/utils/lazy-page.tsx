@@ -1,0 +1,82 @@
+import { type ComponentType, lazy, Suspense, useReducer } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { Button } from '@/components/Button';
+import { Global } from '@/global';
+import { Colors } from '@/utils/color-palette';
+import { loadOnDemandParts, type OnDemandParts } from '@/utils/lazy-part';
+
+/** A page whose code is fetched the first time it is opened; `preload` fetches it ahead. */
+export type LazyPage = ComponentType & { preload: () => Promise<unknown> };
+
+type Retry = { onRetry?: () => void };
+
+/** Said when the page's code could not be fetched, with a way to try again. */
+function PageLoadFailed({ onRetry }: Retry) {
+  return (
+    <View style={styles.centre} accessibilityRole="alert">
+      <Text style={styles.message}>{Global.localization.checkYourConnection}</Text>
+      <Button text="Tentar novamente" filled onPressed={onRetry} />
+    </View>
+  );
+}
+
+function PageLoading() {
+  return (
+    <View style={styles.centre}>
+      <ActivityIndicator size="large" color={Colors.accent} accessibilityLabel="Carregando" />
+    </View>
+  );
+}
+
+type PageName = {
+  [Name in keyof OnDemandParts]: OnDemandParts[Name] extends ComponentType ? Name : never;
+}[keyof OnDemandParts];
+
+/**
+ * A route-table entry for a page of the on-demand parts (exported from app/src/on-demand.ts),
+ * fetched the first time it is opened: `'/book': lazyPage('InBookPage')`.
+ */
+export function lazyPage(name: PageName): LazyPage {
+  // The page comes with the Material toolkit it is drawn with. A failed fetch is not remembered:
+  // the next attempt fetches again.
+  const attempt = () =>
+    lazy<ComponentType<Retry>>(() =>
+      loadOnDemandParts().then(
+        (parts) => {
+          const { ToolkitProvider } = parts;
+          const Loaded: ComponentType = parts[name];
+          return {
+            default: () => (
+              <ToolkitProvider>
+                <Loaded />
+              </ToolkitProvider>
+            ),
+          };
+        },
+        () => ({ default: PageLoadFailed }),
+      ),
+    );
+  let Loaded = attempt();
+
+  function Page() {
+    const [, redraw] = useReducer((count: number) => count + 1, 0);
+    const retry = () => {
+      Loaded = attempt();
+      redraw();
+    };
+    return (
+      <Suspense fallback={<PageLoading />}>
+        <Loaded onRetry={retry} />
+      </Suspense>
+    );
+  }
+  Page.displayName = name;
+  Page.preload = loadOnDemandParts;
+  return Page;
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16, gap: 16 },
+  message: { fontSize: 16, textAlign: 'center' },
+});

@@ -1,0 +1,32 @@
+import { type ComponentProps, type ComponentType, lazy, useState } from 'react';
+
+export type OnDemandParts = typeof import('@/on-demand');
+
+let loadedParts: OnDemandParts | undefined;
+
+/** Fetches the parts loaded on demand (the first call fetches, later ones share it). */
+export function loadOnDemandParts(): Promise<OnDemandParts> {
+  return import('@/on-demand').then((parts) => (loadedParts = parts));
+}
+
+export type OnDemandComponentName = {
+  [Name in keyof OnDemandParts]: OnDemandParts[Name] extends ComponentType<never> ? Name : never;
+}[keyof OnDemandParts];
+
+/**
+ * A component of the on-demand parts: until they are fetched it suspends (draw it inside
+ * Suspense); once they are, it is drawn at once.
+ */
+export function lazyPart<Name extends OnDemandComponentName>(
+  name: Name,
+): ComponentType<ComponentProps<OnDemandParts[Name]> & object> {
+  type Props = ComponentProps<OnDemandParts[Name]> & object;
+  const Fetched = lazy(() => loadOnDemandParts().then((parts) => ({ default: parts[name] as ComponentType<Props> })));
+  function Part(props: Props) {
+    // Chosen once per mount: switching later would draw the part afresh and lose its state.
+    const [Loaded] = useState(() => loadedParts?.[name] as ComponentType<Props> | undefined);
+    return Loaded ? <Loaded {...props} /> : <Fetched {...props} />;
+  }
+  Part.displayName = name;
+  return Part;
+}

@@ -1,0 +1,46 @@
+import { useEffect, useMemo, useRef } from 'react';
+
+import { showDialog } from '@/utils/dialogs';
+import { lazyPart } from '@/utils/lazy-part';
+
+// Drawn with the Material toolkit, fetched with it when a spinner is first shown.
+const ModalLoadingSpinner = lazyPart('ModalLoadingSpinner');
+
+export type LoadingSpinnerHandle = {
+  /** Takes the spinner away; later calls do nothing. */
+  close: () => void;
+};
+
+/**
+ * Shows the spinner over the whole app, taking every touch, until the handle is closed. Without
+ * a mounted DialogHost nothing is shown and closing does nothing.
+ */
+export function showLoadingSpinner(message?: string): LoadingSpinnerHandle {
+  let close = () => {};
+  showDialog<void>((done) => {
+    close = () => done();
+    return <ModalLoadingSpinner message={message} />;
+  }).catch(() => {
+    // No host to draw it: the page's work goes on without the spinner.
+  });
+  return { close: () => close() };
+}
+
+/** For a page: show the spinner, close it, and have it closed when the page goes. */
+export function useLoadingSpinner(): { show: (message?: string) => void; close: () => void } {
+  const open = useRef<LoadingSpinnerHandle | undefined>(undefined);
+  useEffect(() => () => open.current?.close(), []);
+  return useMemo(
+    () => ({
+      show: (message?: string) => {
+        open.current?.close();
+        open.current = showLoadingSpinner(message);
+      },
+      close: () => {
+        open.current?.close();
+        open.current = undefined;
+      },
+    }),
+    [],
+  );
+}

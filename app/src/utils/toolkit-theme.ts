@@ -1,0 +1,34 @@
+import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+import { blurColor, dynamicColor, dynamicInverseColor } from '@/utils/color-palette';
+import type { AppTheme } from '@/utils/theming';
+
+/** The Material toolkit's theme, made from the app theme. */
+export function toolkitTheme(theme: AppTheme): MD3Theme {
+  const { primary, accent, error, card } = theme.app;
+  return {
+    ...MD3LightTheme,
+    dark: false,
+    roundness: 7,
+    colors: {
+      ...MD3LightTheme.colors,
+      primary,
+      secondary: accent,
+      tertiary: accent,
+      background: dynamicInverseColor,
+      surface: card,
+      error,
+      onSurfaceVariant: dynamicColor,
+      backdrop: blurColor,
+      // Dialogs and menus on the card colour, without the toolkit's tinted surfaces.
+      elevation: {
+        level0: 'transparent',
+        level1: card,
+        level2: card,
+        level3: card,
+        level4: card,
+        level5: card,
+      },
+    },
+  };
+}

@@ -1,6 +1,8 @@
 import { type ComponentProps, type ComponentType, lazy, useState } from 'react';
 
-export type OnDemandParts = typeof import('@/on-demand');
+import type * as OnDemand from '@/on-demand';
+
+export type OnDemandParts = typeof OnDemand;
 
 let loadedParts: OnDemandParts | undefined;
 

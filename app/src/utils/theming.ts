@@ -2,7 +2,7 @@ import { DefaultTheme as NavigationLightTheme, type Theme as NavigationTheme } f
 import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
 import { paintSystemBars } from '@/platform/system-bars';
-import { assignDynamicColors, blurColor, dynamicColor, dynamicInverseColor, Palette } from '@/utils/color-palette';
+import { assignDynamicColors, dynamicInverseColor, Palette } from '@/utils/color-palette';
 import { argbToCss } from '@/utils/colors';
 
 /** Ten shades of a base colour; shade 500 is the base itself. */

@@ -13,6 +13,7 @@ const deviceModules = [
   'expo-crypto',
   'expo-file-system',
   'expo-file-system/*',
+  'expo-image',
   'expo-image-picker',
   'expo-linking',
   'expo-navigation-bar',

@@ -14,8 +14,16 @@ import { renderPages } from '@/test-support/render-pages';
 jest.mock('@/platform/configuration-asset', () => ({ readJsonAsset: jest.fn() }));
 jest.mock('@/platform/secure-store', () => require('@/test-support/memory-secure-store'));
 jest.mock('@/platform/back-button', () => require('@/test-support/fake-back-button'));
-// Decoding pictures is the device's work: every cover here is 600 × 800 pixels.
-jest.mock('@/platform/image-info', () => ({ getImageInfo: async () => ({ width: 600, height: 800 }) }));
+// Decoding pictures is the device's work: every cover here loads, 600 × 800 pixels.
+jest.mock('@/platform/network-image', () => {
+  const { useEffect } = require('react');
+  return {
+    NetworkImage: ({ onSize }: { onSize?: (size: { width: number; height: number }) => void }) => {
+      useEffect(() => onSize?.({ width: 600, height: 800 }), [onSize]);
+      return null;
+    },
+  };
+});
 
 withReferenceBackend();
 

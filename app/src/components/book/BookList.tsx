@@ -1,11 +1,11 @@
-import { useEffect, useState } from 'react';
-import { type LayoutChangeEvent, ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { FlatList, type LayoutChangeEvent, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { bookCardSize, defaultCoverAspectRatio } from '@/components/book/book-card-size';
 import { BookView } from '@/components/book/BookView';
 import { TitleHeader } from '@/components/TitleHeader';
 import type { Book } from '@/models/book/book';
-import { getImageInfo } from '@/platform/image-info';
+import type { ImageSize } from '@/platform/network-image';
 import { Configuration } from '@/utils/configuration';
 
 type Props = {
@@ -21,22 +21,32 @@ export function coverAddress(book: Book): string {
 /** The carousel of the teacher's books; each card takes its cover's real aspect ratio once known. */
 export function BookList({ title, books, onBookPressed }: Props) {
   const [carouselHeight, setCarouselHeight] = useState(0);
-  const [ratios, setRatios] = useState<Record<string, number>>({});
-
+  const [ratios, setRatios] = useState<ReadonlyMap<string, number>>(new Map());
+  // Covers report as they load; the cards are redrawn once, when every cover has.
+  const settled = useRef(new Map<string, number | undefined>());
   useEffect(() => {
-    let live = true;
-    for (const book of books) {
-      getImageInfo(coverAddress(book))
-        .then(({ width, height }) => {
-          if (live && width > 0 && height > 0) setRatios((known) => ({ ...known, [String(book.id)]: width / height }));
-        })
-        // A cover that cannot be loaded keeps the placeholder and the default ratio.
-        .catch(() => {});
-    }
-    return () => {
-      live = false;
-    };
+    settled.current = new Map();
   }, [books]);
+
+  const onCoverSettled = (book: Book, size: ImageSize | undefined) => {
+    const id = String(book.id);
+    if (settled.current.has(id)) return;
+    settled.current.set(id, size && size.width > 0 && size.height > 0 ? size.width / size.height : undefined);
+    if (books.every((each) => settled.current.has(String(each.id)))) {
+      const known = new Map<string, number>();
+      for (const [key, ratio] of settled.current) if (ratio !== undefined) known.set(key, ratio);
+      setRatios(known);
+    }
+  };
+
+  const sizes = books.map((book) =>
+    bookCardSize(carouselHeight, ratios.get(String(book.id)) ?? defaultCoverAspectRatio),
+  );
+  // One card per swipe: each card's start is a stop.
+  const snapOffsets = sizes.reduce<number[]>(
+    (offsets, size, index) => (index === 0 ? [0] : [...offsets, offsets[index - 1] + sizes[index - 1].width + cardGap]),
+    [],
+  );
 
   const onLayout = (event: LayoutChangeEvent) => setCarouselHeight(event.nativeEvent.layout.height);
 
@@ -45,29 +55,51 @@ export function BookList({ title, books, onBookPressed }: Props) {
       <TitleHeader text={title} alignment="center" compact />
       <View style={styles.carouselArea} onLayout={onLayout} testID="book-carousel">
         {carouselHeight > 0 && (
-          <ScrollView horizontal showsHorizontalScrollIndicator contentContainerStyle={styles.carousel}>
-            {books.map((book, index) => {
-              const size = bookCardSize(carouselHeight, ratios[String(book.id)] ?? defaultCoverAspectRatio);
-              return (
+          <FlatList
+            horizontal
+            data={books}
+            keyExtractor={(book, index) => `${book.id}-${index}`}
+            showsHorizontalScrollIndicator
+            snapToOffsets={snapOffsets}
+            snapToAlignment="start"
+            decelerationRate="fast"
+            disableIntervalMomentum
+            style={webSnapping.list}
+            contentContainerStyle={styles.carousel}
+            renderItem={({ item: book, index }) => (
+              <View style={webSnapping.card}>
                 <BookView
-                  key={`${book.id}-${index}`}
                   book={book}
                   coverUri={coverAddress(book)}
-                  width={size.width}
-                  height={size.height}
+                  onCoverSettled={(size) => onCoverSettled(book, size)}
+                  width={sizes[index].width}
+                  height={sizes[index].height}
                   onPress={() => onBookPressed(index)}
                 />
-              );
-            })}
-          </ScrollView>
+              </View>
+            )}
+          />
         )}
       </View>
     </View>
   );
 }
 
+const cardGap = 16;
+
 const styles = StyleSheet.create({
   list: { flex: 1 },
   carouselArea: { flex: 1 },
-  carousel: { gap: 16, paddingHorizontal: 16 },
+  carousel: { gap: cardGap, paddingHorizontal: 16 },
 });
+
+// Browsers snap with CSS scroll snapping (snapToOffsets is the phones' form); "always" stops at
+// every card, so one swipe moves one card.
+const webSnapping = StyleSheet.create(
+  Platform.OS === 'web'
+    ? ({
+        list: { scrollSnapType: 'x mandatory' },
+        card: { scrollSnapAlign: 'start', scrollSnapStop: 'always', scrollMarginLeft: 16 },
+      } as unknown as { list: ViewStyle; card: ViewStyle })
+    : { list: {}, card: {} },
+);

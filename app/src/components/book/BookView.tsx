@@ -1,6 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { progressText } from '@/components/book/book-card-size';
+import { type ImageSize, NetworkImage } from '@/platform/network-image';
 import type { Book } from '@/models/book/book';
 import { darken } from '@/utils/colors';
 import { imageAssets } from '@/utils/image-assets';
@@ -12,13 +13,15 @@ type Props = {
   book: Book;
   /** Address of the book's cover; the placeholder shows until (or instead of) it. */
   coverUri: string;
+  /** The cover's pixel size once it is shown, or undefined when it could not be loaded. */
+  onCoverSettled: (size: ImageSize | undefined) => void;
   width: number;
   height: number;
   onPress: () => void;
 };
 
 /** One card of the books carousel: cover, title and the teacher's progress. */
-export function BookView({ book, coverUri, width, height, onPress }: Props) {
+export function BookView({ book, coverUri, onCoverSettled, width, height, onPress }: Props) {
   const progress = book.progressPercentage;
   return (
     <Pressable
@@ -29,7 +32,13 @@ export function BookView({ book, coverUri, width, height, onPress }: Props) {
     >
       <View style={styles.coverArea}>
         <Image source={imageAssets['assets/images/simg-L620A877.jpg']} style={styles.fill} resizeMode="stretch" />
-        <Image source={{ uri: coverUri }} style={styles.fill} resizeMode="stretch" accessibilityIgnoresInvertColors />
+        <NetworkImage
+          uri={coverUri}
+          style={styles.fill}
+          fit="fill"
+          onSize={onCoverSettled}
+          onError={() => onCoverSettled(undefined)}
+        />
         <Image
           source={imageAssets['assets/images/curve.png']}
           style={[styles.curve, { tintColor: '#FFFFFF' }]}

@@ -1,8 +1,8 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { progressText } from '@/components/book/book-card-size';
-import { type ImageSize, NetworkImage } from '@/platform/network-image';
 import type { Book } from '@/models/book/book';
+import { type ImageSize, NetworkImage } from '@/platform/network-image';
 import { darken } from '@/utils/colors';
 import { imageAssets } from '@/utils/image-assets';
 import { Theming } from '@/utils/theming';

@@ -49,14 +49,28 @@ type LoadFigures = {
 
 // Scripts for the page are text: tsx would wrap named functions in a helper the page lacks.
 
-/** Runs before the page's own scripts: notes the first frame in which every marker text is there. */
+/**
+ * Runs before the page's own scripts: notes the first frame in which every marker text is on
+ * screen (laid out whole inside the window, not merely in the document).
+ */
 function firstScreenWatcher(markers: string[]): string {
   return `(() => {
     const markers = ${JSON.stringify(markers)};
+    const shown = (marker) => {
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (!node.textContent.includes(marker) || !node.parentElement) continue;
+        const box = node.parentElement.getBoundingClientRect();
+        if (box.width > 0 && box.height > 0 && box.top >= 0 && box.left >= 0 &&
+            box.bottom <= innerHeight && box.right <= innerWidth) return true;
+      }
+      return false;
+    };
     const check = () => {
       const text = document.body ? document.body.textContent : '';
-      if (markers.every((marker) => text.includes(marker))) window.__firstScreenAt = performance.now();
-      else requestAnimationFrame(check);
+      if (markers.every((marker) => text.includes(marker)) && markers.every(shown)) {
+        window.__firstScreenAt = performance.now();
+      } else requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
   })()`;

@@ -10,3 +10,5 @@ export { MenuPage } from '@/pages/MenuPage';
 export { PasswordRecoveryPage } from '@/pages/PasswordRecoveryPage';
 export { PostPasswordRecoveryPage } from '@/pages/PostPasswordRecoveryPage';
 export { WebPage } from '@/pages/WebPage';
+export { RefreshTokenService } from '@/services/refresh-token-service';
+export { Session } from '@/session';

@@ -31,9 +31,11 @@ const dotExtent = dotSize + 2 * dotSpacing;
 
 /** A full-width pager of slides with "Pular"/"Anterior", a row of dots and "Próximo"/"Fim". */
 export function SlideView({ slides, onDonePress }: Props) {
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   const [currentIndex, setCurrentIndex] = useState(0);
-  const [pagerHeight, setPagerHeight] = useState(0);
+  // The pager fills what the bottom bar leaves; its layout confirms (or corrects) that, so the
+  // first slide is drawn at its size in the first frame instead of after a measuring pass.
+  const [pagerHeight, setPagerHeight] = useState(() => Math.max(0, height - bottomBarExtent));
   const pager = useRef<ScrollView>(null);
   const dots = useRef<ScrollView>(null);
   const pagerOffset = useRef(0);
@@ -41,6 +43,10 @@ export function SlideView({ slides, onDonePress }: Props) {
   const reportedPage = useRef(0);
   const stopPager = useRef<() => void>(undefined);
   const stopDots = useRef<() => void>(undefined);
+  // The slides after the first are drawn just after the first frame: the first screen waits for
+  // the first slide only.
+  const [drawsEverySlide, setDrawsEverySlide] = useState(false);
+  useEffect(() => setDrawsEverySlide(true), []);
   const lastIndex = slides.length - 1;
   const condition = currentIndex === lastIndex;
 
@@ -102,9 +108,13 @@ export function SlideView({ slides, onDonePress }: Props) {
         style={styles.pager}
         {...NoGlowScrollBehavior}
       >
-        {slides.map((slide, index) => (
-          <Slide key={index} slide={slide} width={width} height={pagerHeight} />
-        ))}
+        {slides.map((slide, index) =>
+          index === 0 || drawsEverySlide ? (
+            <Slide key={index} slide={slide} width={width} height={pagerHeight} />
+          ) : (
+            <View key={index} style={{ width, height: pagerHeight }} />
+          ),
+        )}
       </ScrollView>
       <View style={styles.bottomBar}>
         <Button
@@ -138,12 +148,16 @@ export function SlideView({ slides, onDonePress }: Props) {
   );
 }
 
+const bottomBarHeight = 56;
+const bottomBarMargin = 16;
+const bottomBarExtent = bottomBarHeight + 2 * bottomBarMargin;
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
   pager: { flex: 1 },
   bottomBar: {
-    height: 56,
-    margin: 16,
+    height: bottomBarHeight,
+    margin: bottomBarMargin,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

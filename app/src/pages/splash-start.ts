@@ -1,8 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 
-import { RefreshTokenService } from '@/services/refresh-token-service';
-import { Session } from '@/session';
 import { DeviceKeys } from '@/utils/device-keys';
+import { loadOnDemandParts } from '@/utils/lazy-part';
 import { Navigation } from '@/utils/navigation';
 import type { AppNavigation } from '@/utils/navigation-types';
 import { Preferences } from '@/utils/preferences';
@@ -16,6 +15,9 @@ export async function getPostSplashPage(): Promise<'/menu' | '/login'> {
   try {
     const token = await StoredRefreshToken.read();
     if (!token) return '/login';
+    // The session and its services are fetched only to use a stored token: a first start or a
+    // signed-out teacher does not wait for them.
+    const { RefreshTokenService, Session } = await loadOnDemandParts();
     Session.setCredential({ refresh_token: token });
     const response = await new RefreshTokenService().refresh();
     // Saved, so that a backend that rotates refresh tokens still signs the user in next time.

@@ -2,6 +2,8 @@
 type LockableOrientation = ScreenOrientation & { lock?: (orientation: string) => Promise<void> };
 
 async function tryLock(orientation: string): Promise<void> {
+  // Outside full screen the lock is always refused; asking would only delay the start-up.
+  if (!globalThis.document?.fullscreenElement) return;
   const screenOrientation = (globalThis.screen?.orientation ?? undefined) as LockableOrientation | undefined;
   try {
     await screenOrientation?.lock?.(orientation);

@@ -97,20 +97,33 @@ export class MelodaraApp extends Component {
   }
 }
 
+let startupRun: Promise<void> | undefined;
+let startupEnded = false;
+
+/** The start-up, run once, whatever its outcome. */
+function runStartup(): Promise<void> {
+  startupRun ??= startup()
+    .catch((error: unknown) => {
+      debugLog('start-up failed:', error);
+    })
+    .finally(() => {
+      startupEnded = true;
+    });
+  return startupRun;
+}
+
 /** Waits for the start-up, whatever its outcome, then shows the app. */
 export function AppRoot() {
-  const [started, setStarted] = useState(false);
+  // Started by main() ahead of the first draw: when it has already ended, the app shows at once.
+  const [started, setStarted] = useState(startupEnded);
   useEffect(() => {
-    startup()
-      .catch((error: unknown) => {
-        debugLog('start-up failed:', error);
-      })
-      .finally(() => setStarted(true));
-  }, []);
+    if (!started) void runStartup().then(() => setStarted(true));
+  }, [started]);
   return started ? <MelodaraApp /> : null;
 }
 
 export function main(): void {
+  void runStartup();
   registerRootComponent(AppRoot);
 }
 

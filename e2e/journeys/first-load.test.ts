@@ -11,29 +11,35 @@ const pageTexts = ['Preencha com seus dados e desfrute do material do Projeto Me
 describe('the first load', () => {
   const journey = setUpJourneys();
 
-  test('carries the splash and the intro only: the sign-in and menu pages come when first opened', async () => {
+  test('carries the splash and the intro only: the sign-in and menu pages are fetched on demand', async () => {
     const { page, context, consoleErrors } = await openPhonePage(journey.browser);
-    const scripts: { url: string; body: Promise<string> }[] = [];
+    const fetched = new Map<string, Promise<string>>();
     page.on('response', (response) => {
-      if (new URL(response.url()).pathname.endsWith('.js'))
-        scripts.push({ url: response.url(), body: response.text() });
+      if (new URL(response.url()).pathname.endsWith('.js')) fetched.set(response.url(), response.text());
     });
 
     await page.goto(journey.app.origin);
     await text(page, 'Professor(a), seja bem-vindo(a) ao APP Melodara!').waitFor();
-    const firstLoad = await Promise.all(scripts.map((script) => script.body));
+    // The first load is what index.html names; the rest comes by the app's own request.
+    const firstLoad = await page.$$eval('script[src]', (scripts) =>
+      scripts.map((script) => (script as HTMLScriptElement).src),
+    );
     assert.ok(firstLoad.length > 0);
-    for (const pageText of pageTexts) {
-      assert.ok(!firstLoad.some((body) => body.includes(pageText)), `"${pageText}" is in the first load`);
-    }
 
     await button(page, 'Pular').click();
     await button(page, 'Fim').click();
     await text(page, pageTexts[0]).waitFor();
-    const later = await Promise.all(scripts.slice(firstLoad.length).map((script) => script.body));
+    for (const url of firstLoad) {
+      const body = await fetched.get(url);
+      assert.ok(body, `${url} was not fetched`);
+      for (const pageText of pageTexts) assert.ok(!body.includes(pageText), `"${pageText}" is in the first load`);
+    }
+    const onDemand = await Promise.all(
+      [...fetched].filter(([url]) => !firstLoad.includes(url)).map(([, body]) => body),
+    );
     for (const pageText of pageTexts) {
       assert.ok(
-        later.some((body) => body.includes(pageText)),
+        onDemand.some((body) => body.includes(pageText)),
         `"${pageText}" was not fetched on demand`,
       );
     }

@@ -7,6 +7,7 @@ import { setBool } from '@/platform/preferences';
 import { Configuration } from '@/utils/configuration';
 import { debugLog } from '@/utils/debug-log';
 import { DeviceKeys } from '@/utils/device-keys';
+import { prefetchOnDemandPartsWhenIdle } from '@/utils/lazy-part';
 import { useLoadingSpinner } from '@/utils/loading-spinner';
 import type { AppNavigation } from '@/utils/navigation-types';
 
@@ -43,6 +44,8 @@ export function IntroPage() {
   useEffect(() => {
     setBool(DeviceKeys.skipIntro, true).catch((error: unknown) => debugLog('skipIntro not stored:', error));
   }, []);
+  // The sign-in page comes next: its code is fetched while the teacher reads the slides.
+  useEffect(() => prefetchOnDemandPartsWhenIdle(), []);
 
   // The indicator stays until the sign-in page has taken its place.
   const onDonePress = () => {

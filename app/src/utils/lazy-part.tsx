@@ -11,6 +11,24 @@ export function loadOnDemandParts(): Promise<OnDemandParts> {
   return import('@/on-demand').then((parts) => (loadedParts = parts));
 }
 
+/**
+ * Fetches the on-demand parts once the app is idle, so that the next page opens at once; returns
+ * a function that cancels a fetch not yet begun.
+ */
+export function prefetchOnDemandPartsWhenIdle(): () => void {
+  const prefetch = () => {
+    loadOnDemandParts().catch(() => {
+      // Offline: the page that needs them fetches them again and says so if it fails.
+    });
+  };
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(prefetch);
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(prefetch, 0);
+  return () => clearTimeout(timer);
+}
+
 export type OnDemandComponentName = {
   [Name in keyof OnDemandParts]: OnDemandParts[Name] extends ComponentType<never> ? Name : never;
 }[keyof OnDemandParts];

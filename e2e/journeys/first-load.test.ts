@@ -20,9 +20,11 @@ describe('the first load', () => {
 
     await page.goto(journey.app.origin);
     await text(page, 'Professor(a), seja bem-vindo(a) ao APP Melodara!').waitFor();
-    // The first load is what index.html names; the rest comes by the app's own request.
-    const firstLoad = await page.$$eval('script[src]', (scripts) =>
-      scripts.map((script) => (script as HTMLScriptElement).src),
+    // The first load is what the served index.html names (the app adds its own script tags for
+    // the parts it fetches later, so the page's tags would not tell).
+    const indexHtml = await (await fetch(journey.app.origin)).text();
+    const firstLoad = [...indexHtml.matchAll(/<script[^>]+src="([^"]+)"/g)].map(
+      ([, src]) => new URL(src, journey.app.origin).href,
     );
     assert.ok(firstLoad.length > 0);
 

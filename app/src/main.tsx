@@ -14,6 +14,7 @@ import { SystemBarsFrame } from '@/components/SystemBarsFrame';
 import { Global } from '@/global';
 import { WebPage } from '@/pages/WebPage';
 import type { AnalyticsClient } from '@/platform/analytics';
+import { onUnansweredSystemBack } from '@/platform/back-button';
 import { routeTable } from '@/routes';
 import { AnalyticsRouteObserver } from '@/utils/analytics-route-observer';
 import { Configuration } from '@/utils/configuration';
@@ -62,6 +63,20 @@ export class MelodaraApp extends Component {
   }
 
   private readonly observer = new AnalyticsRouteObserver(reportScreen);
+  private stopClosingOnBack?: () => void;
+
+  componentDidMount() {
+    // The browser's back button closes the top page like the phone's back key.
+    this.stopClosingOnBack = onUnansweredSystemBack(() => {
+      if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
+      navigationRef.goBack();
+      return true;
+    });
+  }
+
+  componentWillUnmount() {
+    this.stopClosingOnBack?.();
+  }
 
   render() {
     const theme = Theming.buildTheme();

@@ -103,7 +103,10 @@ export function SlideView({ slides, onDonePress }: Props) {
         {...NoGlowScrollBehavior}
       >
         {slides.map((slide, index) => (
-          <Slide key={index} slide={slide} width={width} height={pagerHeight} />
+          // Screen readers read the slide on screen only.
+          <View key={index} aria-hidden={index !== Math.min(currentIndex, lastIndex)}>
+            <Slide slide={slide} width={width} height={pagerHeight} />
+          </View>
         ))}
       </ScrollView>
       <View style={styles.bottomBar}>

@@ -20,6 +20,8 @@ jest.mock('react-native-webview', () => {
 });
 // Screen insets come from the device; the library's own stand-in gives fixed ones.
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+// The gesture handler's own stand-ins for its native module.
+require('react-native-gesture-handler/jestSetup');
 // The zoomable view runs its gestures on the UI thread (Reanimated worklets), which Jest has not:
 // a plain pressable stands in, its press being the single tap.
 jest.mock('@likashefqet/react-native-image-zoom', () => {

@@ -12,18 +12,18 @@ import { DialogHost } from '@/components/DialogHost';
 import { MessageBarHost } from '@/components/MessageBarHost';
 import { SystemBarsFrame } from '@/components/SystemBarsFrame';
 import { Global } from '@/global';
-import { WebPage } from '@/pages/WebPage';
 import type { AnalyticsClient } from '@/platform/analytics';
 import { onUnansweredSystemBack } from '@/platform/back-button';
-import { routeTable } from '@/routes';
+import { pushedPageTable, routeTable } from '@/routes';
 import { AnalyticsRouteObserver } from '@/utils/analytics-route-observer';
 import { Configuration } from '@/utils/configuration';
 import { debugLog } from '@/utils/debug-log';
-import type { RootStackParamList, RouteName } from '@/utils/navigation-types';
+import type { PushedPageParams, RootStackParamList, RouteName } from '@/utils/navigation-types';
 import { Theming } from '@/utils/theming';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const routeNames = Object.keys(routeTable) as RouteName[];
+const pushedPageNames = Object.keys(pushedPageTable) as (keyof PushedPageParams)[];
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 export const configurationName = '../configuration/app_settings';
@@ -99,13 +99,18 @@ export class MelodaraApp extends Component {
                       {() => <GuardedPage name={name} />}
                     </Stack.Screen>
                   ))}
-                  <Stack.Screen name="WebPage">
-                    {() => (
-                      <BuildErrorBoundary>
-                        <WebPage />
-                      </BuildErrorBoundary>
-                    )}
-                  </Stack.Screen>
+                  {pushedPageNames.map((name) => {
+                    const { page: Page, options } = pushedPageTable[name];
+                    return (
+                      <Stack.Screen key={name} name={name} options={options}>
+                        {() => (
+                          <BuildErrorBoundary>
+                            <Page />
+                          </BuildErrorBoundary>
+                        )}
+                      </Stack.Screen>
+                    );
+                  })}
                 </Stack.Navigator>
               </NavigationContainer>
             </SystemBarsFrame>

@@ -1,13 +1,20 @@
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { AudioAttachmentPage } from '@/pages/AudioAttachmentPage';
+import { ImageAttachmentPage } from '@/pages/ImageAttachmentPage';
 import { IntroPage } from '@/pages/IntroPage';
+import { LoadingSpinnerPage } from '@/pages/LoadingSpinnerPage';
 import { LoginPage } from '@/pages/LoginPage';
 import { MenuPage } from '@/pages/MenuPage';
 import { PasswordRecoveryPage } from '@/pages/PasswordRecoveryPage';
 import { PlaceholderPage } from '@/pages/PlaceholderPage';
 import { PostPasswordRecoveryPage } from '@/pages/PostPasswordRecoveryPage';
 import { SplashPage } from '@/pages/SplashPage';
-import type { RouteName } from '@/utils/navigation-types';
+import { VideoAttachmentPage } from '@/pages/VideoAttachmentPage';
+import { VideoFullScreenPage } from '@/pages/VideoFullScreenPage';
+import { WebPage } from '@/pages/WebPage';
+import type { PushedPageParams, RouteName } from '@/utils/navigation-types';
 
 function placeholder(pageName: string): ComponentType {
   const Page = () => <PlaceholderPage pageName={pageName} />;
@@ -27,4 +34,20 @@ export const routeTable: Record<RouteName, ComponentType> = {
   '/profile_editing': placeholder('Editar perfil'),
   '/registration': placeholder('Cadastro'),
   '/postregistration': placeholder('Cadastro enviado'),
+};
+
+/** Pages that others open with what they show, and how each is presented. */
+export const pushedPageTable: Record<
+  keyof PushedPageParams,
+  { page: ComponentType; options?: NativeStackNavigationOptions }
+> = {
+  WebPage: { page: WebPage },
+  '/imageattachment': { page: ImageAttachmentPage },
+  '/videoattachment': { page: VideoAttachmentPage },
+  LoadingSpinnerPage: {
+    page: LoadingSpinnerPage,
+    options: { presentation: 'transparentModal', animation: 'fade', gestureEnabled: false },
+  },
+  AudioAttachmentPage: { page: AudioAttachmentPage },
+  VideoFullScreenPage: { page: VideoFullScreenPage, options: { presentation: 'fullScreenModal' } },
 };

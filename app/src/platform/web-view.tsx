@@ -5,8 +5,14 @@ import type { WebViewProps } from '@/platform/web-view-types';
 
 export type { WebViewHandle } from '@/platform/web-view-types';
 
-/** A page of the web inside the app: scripts allowed, swipe back and forward, media start on a tap. */
-export function WebView({ url, style, ref }: WebViewProps) {
+/** A page of the web inside the app, scripts allowed. */
+export function WebView({
+  url,
+  style,
+  ref,
+  allowsSwipeNavigation = true,
+  mediaPlaybackRequiresUserAction = true,
+}: WebViewProps) {
   const view = useRef<NativeWebView>(null);
   useImperativeHandle(ref, () => ({ clearCache: () => view.current?.clearCache?.(true) }), []);
   return (
@@ -15,8 +21,8 @@ export function WebView({ url, style, ref }: WebViewProps) {
       source={{ uri: url }}
       style={style}
       javaScriptEnabled
-      allowsBackForwardNavigationGestures
-      mediaPlaybackRequiresUserAction
+      allowsBackForwardNavigationGestures={allowsSwipeNavigation}
+      mediaPlaybackRequiresUserAction={mediaPlaybackRequiresUserAction}
     />
   );
 }

@@ -44,8 +44,8 @@ export async function buildApp(deps: Deps): Promise<FastifyInstance> {
     http: { headersTimeout: headersTimeoutMs, connectionsCheckingInterval: headersTimeoutMs / 4 },
   });
   limitConnectionsPerClient(app.server, settings.maxConnectionsPerAddress, settings.trustProxy);
-  cutSlowBodies(app, settings.bodyMinBytesPerSecond, settings.bodyRateWindow);
-  await securityHeaders(app, settings.webContentOrigins);
+  cutSlowBodies(app.server, settings.bodyMinBytesPerSecond, settings.bodyRateWindow);
+  securityHeaders(app, settings.webContentOrigins);
 
   // Some calls carry a JSON content type and no body at all (alterarfoto, getdate).
   const parseJson = app.getDefaultJsonParser('error', 'error');

@@ -1,7 +1,8 @@
-import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, onRequestHookHandler } from 'fastify';
+import helmet, { contentSecurityPolicy } from 'helmet';
 
 type Directives = Record<string, string[] | null>;
+type Middleware = ReturnType<typeof helmet>;
 
 // What the exported web app needs: its bundle and lazily loaded chunks, the styles React Native
 // Web writes at run time, pictures, sounds and videos chosen on the device (blob:, data:), the
@@ -27,28 +28,29 @@ function appDirectives(extraOrigins: readonly string[]): Directives {
   };
 }
 
-function options(directives: Directives): FastifyHelmetOptions {
-  return {
-    contentSecurityPolicy: { useDefaults: false, directives },
-    // Covers, photos and attachments are public and also shown by a web app served elsewhere.
+// Helmet's middleware is built once here: building it parses the policy.
+function asHook(middleware: Middleware): onRequestHookHandler {
+  return (request, reply, done) => middleware(request.raw, reply.raw, done as (error?: unknown) => void);
+}
+
+// Headers of every answer, from Helmet: no content-type sniffing, frames only from this origin,
+// no referrer (a reset link carries its token in the address), and the content security policy
+// above. Covers, photos and attachments are public, also to a web app served from elsewhere.
+export function securityHeaders(app: FastifyInstance, extraOrigins: readonly string[]): void {
+  const headers = helmet({
+    contentSecurityPolicy: { useDefaults: false, directives: appDirectives(extraOrigins) },
     crossOriginResourcePolicy: { policy: 'cross-origin' },
-  };
+  });
+  app.addHook('onRequest', asHook(headers));
 }
 
-// Headers of every answer: no content-type sniffing, frames only from this origin, no referrer
-// (a reset link carries its token in the address), and the content security policy above.
-export async function securityHeaders(app: FastifyInstance, extraOrigins: readonly string[]): Promise<void> {
-  await app.register(helmet, options(appDirectives(extraOrigins)));
-}
-
-// An activity page is the programme's own HTML and may run its own inline scripts.
-export function activityPageHeaders(extraOrigins: readonly string[]): { helmet: FastifyHelmetOptions } {
-  const directives = appDirectives(extraOrigins);
-  return {
-    helmet: options({
-      ...directives,
-      'script-src': ["'self'", "'unsafe-inline'"],
-      'script-src-attr': ["'unsafe-inline'"],
-    }),
+// The policy of an activity page, which is the programme's own HTML and may run inline scripts;
+// a route hook, run after the one above, whose header it replaces.
+export function activityPagePolicy(extraOrigins: readonly string[]): onRequestHookHandler {
+  const directives = {
+    ...appDirectives(extraOrigins),
+    'script-src': ["'self'", "'unsafe-inline'"],
+    'script-src-attr': ["'unsafe-inline'"],
   };
+  return asHook(contentSecurityPolicy({ useDefaults: false, directives }));
 }

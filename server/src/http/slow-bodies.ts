@@ -1,6 +1,4 @@
-import type { IncomingMessage } from 'node:http';
-
-import type { FastifyInstance } from 'fastify';
+import type { IncomingMessage, Server } from 'node:http';
 
 interface Watched {
   request: IncomingMessage;
@@ -16,7 +14,7 @@ function hasBody(request: IncomingMessage): boolean {
 // A body must keep arriving at the floor rate, measured over whole windows: a connection that
 // trickles it is cut. A window in which the server itself held the body back (a slow disk
 // behind an upload) does not count against the client.
-export function cutSlowBodies(app: FastifyInstance, minBytesPerSecond: number, windowSeconds: number): void {
+export function cutSlowBodies(server: Server, minBytesPerSecond: number, windowSeconds: number): void {
   const windowMs = windowSeconds * 1000;
   const watched = new Set<Watched>();
   const check = () => {
@@ -42,17 +40,11 @@ export function cutSlowBodies(app: FastifyInstance, minBytesPerSecond: number, w
   };
   // Checked four times a window, so that no request waits much longer than a window for its check.
   const timer = setInterval(check, windowMs / 4).unref();
-  app.addHook('onClose', (_app, done) => {
-    clearInterval(timer);
-    done();
-  });
-  app.addHook('onRequest', (request, _reply, done) => {
-    const raw = request.raw;
-    if (!raw.complete && hasBody(raw)) {
-      const entry = { request: raw, checkedAt: Date.now(), bytesAt: raw.socket.bytesRead };
-      watched.add(entry);
-      raw.once('end', () => watched.delete(entry));
-    }
-    done();
+  server.once('close', () => clearInterval(timer));
+  server.on('request', (request: IncomingMessage) => {
+    if (request.complete || !hasBody(request)) return;
+    const entry = { request, checkedAt: Date.now(), bytesAt: request.socket.bytesRead };
+    watched.add(entry);
+    request.once('end', () => watched.delete(entry));
   });
 }

@@ -4,7 +4,7 @@ import { one } from '../db/query';
 import type { Deps } from '../deps';
 import { answerWithExceptionMessages, notFound } from '../http/errors';
 import { escapeHtml, htmlPage } from '../http/html';
-import { activityPageHeaders } from '../http/security-headers';
+import { activityPagePolicy } from '../http/security-headers';
 import { inside } from '../paths';
 
 type IdParams = { Params: { id: string } };
@@ -69,7 +69,7 @@ export async function resources(app: FastifyInstance, deps: Deps): Promise<void>
 
   app.get<IdParams>(
     '/atividade/conteudo/:id',
-    activityPageHeaders(deps.settings.webContentOrigins),
+    { onRequest: activityPagePolicy(deps.settings.webContentOrigins) },
     (request, reply) => {
       const activityId = withoutSuffix(request.params.id, '.html');
       const activity =

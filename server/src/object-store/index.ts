@@ -9,7 +9,6 @@ import type { Deps } from '../deps';
 import { clientKey } from '../http/client-address';
 import { escapeHtml } from '../http/html';
 import { minutesText, takeAll } from '../http/rate-limit';
-import { privateFileMode } from '../paths';
 import { type Accepted, acceptUpload } from './policy';
 import { S3Error, slowDown } from './s3-error';
 import type { ObjectUpload } from './temporary-bucket';
@@ -43,7 +42,8 @@ function declaredLength(request: FastifyRequest): number {
 // Writes the file part to the upload's file as it arrives, within the policy's size range; what is
 // refused is dropped. Resolves once the file is closed.
 function writeFile(stream: Readable, accepted: Accepted, upload: ObjectUpload): Promise<Outcome> {
-  const writer = fs.createWriteStream(upload.file, { mode: privateFileMode });
+  // The file exists already: opened without creating it, it cannot come back once removed.
+  const writer = fs.createWriteStream(upload.file, { flags: 'r+' });
   const md5 = createHash('md5');
   let size = 0;
   let refused = false;
@@ -130,6 +130,8 @@ function receive(request: FastifyRequest, deps: Deps, bucket: string): Promise<s
       if (upload === undefined && !fields.has(lower)) fields.set(lower, value);
     });
     parser.on('file', (name, stream) => {
+      // A parser destroyed mid-part errors the part too; what happened is reported on its own.
+      stream.on('error', () => undefined);
       if (upload !== undefined || name.toLowerCase() !== 'file') {
         stream.resume();
         upload ??= new S3Error(400, 'InvalidArgument', 'O formulário deve ter um único campo "file", o último.');

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { Settings } from '../config';
-import { type DataPaths, inside, makePrivateFolder } from '../paths';
+import { type DataPaths, inside, makePrivateFolder, privateFileMode } from '../paths';
 import { slowDown } from './s3-error';
 import { keyPattern } from './storage';
 
@@ -55,6 +55,8 @@ export class TemporaryBucket {
       throw slowDown('O servidor está sem espaço para novos envios. Tente novamente mais tarde.');
     }
     const file = path.join(this.folder, `${writingPrefix}${randomUUID()}`);
+    // Created here, so that the writer only opens it: a removal can never race its creation.
+    fs.closeSync(fs.openSync(file, 'wx', privateFileMode));
     const progress = { expected: bytes, written: 0 };
     this.writing.set(file, progress);
     return new ObjectUpload(file, progress, {
@@ -153,8 +155,7 @@ export class ObjectUpload {
     }
   }
 
-  // Drops the written file. Called once the file is closed: a removal while it is being opened
-  // would leave it behind.
+  // Drops the written file (called once its writer is closed).
   discard(): void {
     if (this.ended) return;
     this.ended = true;

@@ -23,6 +23,30 @@ export const demo = {
 export const otherProfessor = { email: 'joao.lima@valedorioclaro.edu.br', professorId: '2', contractorId: '2' };
 export const client = { id: 'melodara-app', secret: 'melodara-dev-client-secret' };
 
+// The demo teacher's profile as the profile form sends it, with the given changes.
+export const profileEdit = (changes: Record<string, unknown> = {}) => ({
+  IdProfessor: demo.professorId,
+  Login: demo.email,
+  Senha: '',
+  IdCidade: '1',
+  Telefone: '31911112222',
+  SenhaAtual: '',
+  Series: [{ IdSerie: '7' }, { IdSerie: '2' }],
+  Respostas: [
+    { IdComplemento: '1', Valor: 'Licenciatura em Música' },
+    { IdComplemento: '2', Valor: 9 },
+    { IdComplemento: '3', IdComplementoOpcao: '1' },
+    { IdComplemento: '4', IdComplementoOpcao: [{ IdComplementoOpcao: '6' }] },
+    { IdComplemento: '5', Valor: 'UFOP' },
+  ],
+  QtdTurmas: 4,
+  QtdAlunos: 25,
+  FormacaoVirtual: false,
+  FormacaoPresencial: true,
+  AutorizaPublicacaoConteudo: false,
+  ...changes,
+});
+
 export interface TestServer extends RunningServer {
   dataDir: string;
   post(address: string, body?: unknown, token?: string): Promise<Response>;

@@ -42,6 +42,7 @@ describe('web app hosting', () => {
     ['the web app', '/'],
     ['the password page', '/password-recovery/redefinir?token=vencido'],
     ['an activity page', '/resources/atividade/conteudo/1.html'],
+    ['a book cover', '/resources/livro/capa/1'],
     ['a data API answer', '/api/basico/nada/list'],
   ];
   for (const [name, address] of pages) {

@@ -1,3 +1,5 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
 import type { FastifyInstance, onRequestHookHandler } from 'fastify';
 import helmet, { contentSecurityPolicy } from 'helmet';
 
@@ -28,9 +30,26 @@ function appDirectives(extraOrigins: readonly string[]): Directives {
   };
 }
 
-// Helmet's middleware is built once here: building it parses the policy.
-function asHook(middleware: Middleware): onRequestHookHandler {
-  return (request, reply, done) => middleware(request.raw, reply.raw, done as (error?: unknown) => void);
+// The headers Helmet's middleware sets, taken once: they are fixed, and running Helmet on every
+// answer (let alone building it, as its Fastify plug-in does) costs the data API a tenth of its
+// throughput.
+function headersOf(middleware: Middleware): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const recorder = {
+    setHeader(name: string, value: string) {
+      headers[name] = value;
+    },
+    removeHeader: () => undefined,
+  };
+  middleware({} as IncomingMessage, recorder as unknown as ServerResponse, () => undefined);
+  return headers;
+}
+
+function setting(headers: Record<string, string>): onRequestHookHandler {
+  return (_request, reply, done) => {
+    reply.headers(headers);
+    done();
+  };
 }
 
 // Headers of every answer, from Helmet: no content-type sniffing, frames only from this origin,
@@ -41,7 +60,7 @@ export function securityHeaders(app: FastifyInstance, extraOrigins: readonly str
     contentSecurityPolicy: { useDefaults: false, directives: appDirectives(extraOrigins) },
     crossOriginResourcePolicy: { policy: 'cross-origin' },
   });
-  app.addHook('onRequest', asHook(headers));
+  app.addHook('onRequest', setting(headersOf(headers)));
 }
 
 // The policy of an activity page, which is the programme's own HTML and may run inline scripts;
@@ -52,5 +71,5 @@ export function activityPagePolicy(extraOrigins: readonly string[]): onRequestHo
     'script-src': ["'self'", "'unsafe-inline'"],
     'script-src-attr': ["'unsafe-inline'"],
   };
-  return asHook(contentSecurityPolicy({ useDefaults: false, directives }));
+  return setting(headersOf(contentSecurityPolicy({ useDefaults: false, directives })));
 }

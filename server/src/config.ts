@@ -97,8 +97,8 @@ export const settingsSchema = z.object({
 
   // Connections: a body slower than the floor over a whole window is cut; headers must arrive in time.
   bodyMinBytesPerSecond: z.number().positive().default(2048),
-  bodyRateWindow: z.number().positive().default(60),
-  headersTimeout: z.number().positive().default(20),
+  bodyRateWindow: z.number().min(0.5).default(60),
+  headersTimeout: z.number().min(0.5).default(20),
   maxConnectionsPerAddress: z.number().int().positive().default(100),
   // Origins besides this server's that the served web app loads from (its settings' addresses,
   // when they point elsewhere), allowed by its content security policy.

@@ -40,7 +40,7 @@ export async function startServer(options: SettingsInput = {}): Promise<RunningS
         app.log.error(error);
       }
     },
-    Math.min(10 * 60_000, (settings.uploadMaxAge * 1000) / 2),
+    Math.max(1000, Math.min(10 * 60_000, (settings.uploadMaxAge * 1000) / 2)),
   ).unref();
   try {
     await app.listen({ port: settings.port, host: settings.host });

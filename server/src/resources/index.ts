@@ -67,25 +67,22 @@ export async function resources(app: FastifyInstance, deps: Deps): Promise<void>
     return sendStored(reply, paths.photos, photo, { cacheControl: false });
   });
 
-  app.get<IdParams>(
-    '/atividade/conteudo/:id',
-    { onRequest: activityPagePolicy(deps.settings.webContentOrigins) },
-    (request, reply) => {
-      const activityId = withoutSuffix(request.params.id, '.html');
-      const activity =
-        activityId &&
-        one<{ name: string; content_html: string }>(
-          db,
-          'SELECT name, content_html FROM activity WHERE id = ?',
-          activityId,
-        );
-      if (!activity) throw notFound('Atividade não encontrada.');
-      const title = activity.name.replace(/\\n/gi, ' – ').replace(/; /g, ' – ');
-      return reply
-        .type('text/html; charset=utf-8')
-        .send(htmlPage(title, `<h1>${escapeHtml(title)}</h1>\n${activity.content_html}`));
-    },
-  );
+  const activityPage = { onRequest: activityPagePolicy(deps.settings.webContentOrigins) };
+  app.get<IdParams>('/atividade/conteudo/:id', activityPage, (request, reply) => {
+    const activityId = withoutSuffix(request.params.id, '.html');
+    const activity =
+      activityId &&
+      one<{ name: string; content_html: string }>(
+        db,
+        'SELECT name, content_html FROM activity WHERE id = ?',
+        activityId,
+      );
+    if (!activity) throw notFound('Atividade não encontrada.');
+    const title = activity.name.replace(/\\n/gi, ' – ').replace(/; /g, ' – ');
+    return reply
+      .type('text/html; charset=utf-8')
+      .send(htmlPage(title, `<h1>${escapeHtml(title)}</h1>\n${activity.content_html}`));
+  });
 
   // Plays an audio attachment with the book's cover above the controls.
   app.get<{ Querystring: { id?: string; idCapa?: string } }>(

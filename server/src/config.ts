@@ -96,7 +96,7 @@ export const settingsSchema = z.object({
   registrationsPerClient: z.number().int().positive().default(20),
 
   // Connections: a body slower than the floor over a whole window is cut; headers must arrive in time.
-  bodyMinBytesPerSecond: z.number().positive().default(2048),
+  bodyMinBytesPerSecond: z.number().positive().default(1024),
   bodyRateWindow: z.number().min(0.5).default(60),
   headersTimeout: z.number().min(0.5).default(20),
   maxConnectionsPerAddress: z.number().int().positive().default(100),

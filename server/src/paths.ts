@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 
 // Folders inside the data directory; every stored file lives under one of them.
@@ -17,4 +18,12 @@ export type DataPaths = ReturnType<typeof dataPaths>;
 export function inside(folder: string, name: string): string | undefined {
   const full = path.resolve(folder, name);
   return full.startsWith(path.resolve(folder) + path.sep) ? full : undefined;
+}
+
+// The data folder holds live reset links, the teachers' uploads and their data: only the server's
+// user may read it.
+export const privateFileMode = 0o600;
+
+export function makePrivateFolder(folder: string): void {
+  fs.mkdirSync(folder, { recursive: true, mode: 0o700 });
 }

@@ -142,6 +142,41 @@ describe('token endpoint', () => {
     // Another account from the same address still signs in.
     assert.ok((await server.signIn()).access_token);
   });
+
+  const basicAuth = `Basic ${Buffer.from(`${client.id}:${client.secret}`).toString('base64')}`;
+  const clientMistakes: [string, string, Record<string, string>][] = [
+    ['username sent twice', `username=a%40b.org&username=${demo.email}&password=x&grant_type=password`, {}],
+    ['password sent twice', `username=${demo.email}&password=a&password=b&grant_type=password`, {}],
+    ['grant_type sent twice', `username=${demo.email}&password=a&grant_type=password&grant_type=password`, {}],
+    ['a JSON body', JSON.stringify({ grant_type: 'password' }), { 'Content-Type': 'application/json' }],
+    ['no body', '', {}],
+  ];
+  for (const [mistake, body, headers] of clientMistakes) {
+    test(`a client mistake is answered 4xx with an OAuth2 error: ${mistake}`, async () => {
+      const response = await fetch(`${server.url}/oauth/token`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded', Authorization: basicAuth, ...headers },
+        body,
+      });
+      assert.ok(response.status >= 400 && response.status < 500, `${response.status}`);
+      const answer = (await response.json()) as { error: string; error_description: string };
+      assert.equal(answer.error, 'invalid_request');
+      assert.ok(answer.error_description);
+    });
+  }
+
+  test('a field sent twice is named in the answer, with status 400', async () => {
+    const response = await fetch(`${server.url}/oauth/token`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', Authorization: basicAuth },
+      body: `username=${demo.email}&username=${demo.email}&password=x&grant_type=password`,
+    });
+    assert.equal(response.status, 400);
+    assert.deepEqual(await response.json(), {
+      error: 'invalid_request',
+      error_description: 'O campo "username" foi enviado mais de uma vez.',
+    });
+  });
 });
 
 describe('sign-in throttle', () => {

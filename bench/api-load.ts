@@ -1,22 +1,92 @@
-// Load benchmark: 50 concurrent connections against a fresh server on loopback, for one data API
-// call and for the refresh grant. Prints requests per second and p99 latency; asserts nothing.
+// API benchmark: the built reference backend beside a bare Fastify server, each in its own Node
+// process on loopback. Prints start to first answer and idle memory, then requests per second and
+// p99 latency under 50 connections for a bare route, one data API call and the refresh grant,
+// each with its ratio to the bare route and the figure it aims at. Asserts nothing.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { once } from 'node:events';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import autocannon, { type Result } from 'autocannon';
-
-import { startServer } from '../server/src/index';
+import autocannon, { type Request, type Result } from 'autocannon';
 
 const connections = 50;
 const duration = 10;
+const warmUp = 2;
+const starts = 5;
 const client = { id: 'melodara-app', secret: 'melodara-dev-client-secret' };
 const demo = { email: 'professora@melodara.org.br', password: 'melodara123' };
+const repoRoot = path.resolve(import.meta.dirname, '..');
+const backendMain = path.join(repoRoot, 'server', 'dist', 'main.js');
+const bareServer = path.join(import.meta.dirname, 'bare-fastify.mjs');
 
-type Server = Awaited<ReturnType<typeof startServer>>;
+interface Started {
+  url: string;
+  child: ChildProcess;
+  // From spawning the process to the first answer to `firstCall`.
+  startMs: number;
+  // Resident memory right after that answer, when the system tells it (Linux).
+  idleMB?: number;
+}
 
-async function signIn(server: Server): Promise<{ access_token: string; refresh_token: string; id: string }> {
-  const response = await fetch(`${server.url}/oauth/token`, {
+function residentMB(pid: number | undefined): number | undefined {
+  try {
+    const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+    const kB = /VmRSS:\s+(\d+)/.exec(status)?.[1];
+    return kB ? Number(kB) / 1024 : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function printedUrl(child: ChildProcess): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let output = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      output += chunk.toString('utf8');
+      const url = /(http:\/\/\S+)/.exec(output)?.[1];
+      if (url) resolve(url);
+    });
+    child.once('exit', (code) =>
+      reject(new Error(`o servidor terminou antes de responder (código ${code}):\n${output}`)),
+    );
+  });
+}
+
+async function start(script: string, firstCall: string, env: NodeJS.ProcessEnv = {}): Promise<Started> {
+  const began = performance.now();
+  const child = spawn(process.execPath, [script], {
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = await printedUrl(child);
+  const answer = await fetch(url + firstCall, { method: 'POST' });
+  await answer.arrayBuffer();
+  if (!answer.ok) throw new Error(`primeira resposta ${answer.status} de ${url + firstCall}`);
+  return { url, child, startMs: performance.now() - began, idleMB: residentMB(child.pid) };
+}
+
+async function stop(server: Started): Promise<void> {
+  if (server.child.exitCode !== null) return;
+  server.child.kill('SIGTERM');
+  await once(server.child, 'exit');
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] as number;
+
+// Starts the server `starts` times; the last one stays up for the load runs.
+async function startRepeatedly(script: string, firstCall: string, env?: NodeJS.ProcessEnv) {
+  const times: number[] = [];
+  for (let i = 1; ; i += 1) {
+    const server = await start(script, firstCall, env);
+    times.push(server.startMs);
+    if (i === starts) return { server, startMs: median(times) };
+    await stop(server);
+  }
+}
+
+async function signIn(url: string): Promise<{ access_token: string; refresh_token: string; id: string }> {
+  const response = await fetch(`${url}/oauth/token`, {
     method: 'POST',
     headers: {
       'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8',
@@ -33,50 +103,80 @@ async function signIn(server: Server): Promise<{ access_token: string; refresh_t
   return (await response.json()) as { access_token: string; refresh_token: string; id: string };
 }
 
-function report(name: string, result: Result): void {
-  console.log(
-    `${name}: ${result.requests.average.toFixed(0)} req/s, p99 ${result.latency.p99} ms, ` +
-      `${result.requests.total} pedidos, erros ${result.errors}, timeouts ${result.timeouts}, não-2xx ${result.non2xx}`,
+// Each refresh token works once and every answer puts its successor back; the tokens in flight
+// when a run ends are spent, so the pool is topped up before every run. One sign-in at a time:
+// the sign-in limit counts the ones that arrive together as guesses.
+async function refill(url: string, pool: string[]): Promise<void> {
+  while (pool.length < connections * 2) pool.push((await signIn(url)).refresh_token);
+}
+
+function load(url: string, request: Request, seconds: number): Promise<Result> {
+  return autocannon({ url, connections, duration: seconds, requests: [request] });
+}
+
+// A short unreported run first, so every figure is taken after the JIT has warmed up.
+async function measure(url: string, request: Request, before?: () => Promise<void>): Promise<Result> {
+  await before?.();
+  await load(url, request, warmUp);
+  await before?.();
+  return load(url, request, duration);
+}
+
+function row(name: string, result: Result, bare?: Result, target?: { ratio: number; p99: number }): string {
+  const rate = result.requests.average;
+  const ratio = bare ? rate / bare.requests.average : undefined;
+  const failures = result.errors + result.timeouts + result.non2xx;
+  const aim = target
+    ? `  (meta ≥ ${target.ratio}× e p99 < ${target.p99} ms: ` +
+      `${ratio! >= target.ratio && result.latency.p99 < target.p99 && failures === 0 ? 'atingida' : 'NÃO atingida'})`
+    : '';
+  return (
+    `${name.padEnd(38)} ${rate.toFixed(0).padStart(6)} req/s  p99 ${String(result.latency.p99).padStart(3)} ms` +
+    `${ratio === undefined ? '' : `  ${ratio.toFixed(2)}×`}  falhas ${failures}${aim}`
   );
 }
 
-// Not top-level await: this folder is not an ES module package.
+const megabytes = (value: number | undefined) => (value === undefined ? 'n/d' : `${value.toFixed(0)} MB`);
+
 async function main(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'melodara-bench-'));
-  const server = await startServer({ port: 0, dataDir, loginMaxFailures: 1000 });
+  // A cheap hash cost only speeds up the sign-ins that fill the token pool; none is measured.
+  const backendEnv = {
+    PORT: '0',
+    HOST: '127.0.0.1',
+    DATA_DIR: dataDir,
+    WEB_DIR: path.join(dataDir, 'sem-app'),
+    BCRYPT_COST: '4',
+  };
+  // The first start creates and seeds the database; the measured ones open it as a restart does.
+  await stop(await start(backendMain, '/serverdate/getdate', backendEnv));
+  const bare = await startRepeatedly(bareServer, '/');
+  const backend = await startRepeatedly(backendMain, '/serverdate/getdate', backendEnv);
   try {
-    await run(server);
-  } finally {
-    await server.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  }
-}
+    console.log(`Início até a primeira resposta (mediana de ${starts}), memória em repouso:`);
+    console.log(`  Fastify puro        ${bare.startMs.toFixed(0).padStart(5)} ms  ${megabytes(bare.server.idleMB)}`);
+    console.log(
+      `  servidor Melodara   ${backend.startMs.toFixed(0).padStart(5)} ms  ${megabytes(backend.server.idleMB)}` +
+        `  ${(backend.startMs / bare.startMs).toFixed(2)}× (meta < 2×)`,
+    );
 
-async function run(server: Server): Promise<void> {
-  const session = await signIn(server);
-  const dataCall = await autocannon({
-    url: server.url,
-    connections,
-    duration,
-    requests: [
-      {
-        method: 'POST',
-        path: '/api/basico/livro/obterprogresso',
-        headers: { 'Content-Type': 'application/json; charset=utf-8', Authorization: `Bearer ${session.access_token}` },
-        body: JSON.stringify({ IdProfessor: session.id }),
-      },
-    ],
-  });
-  report('POST /api/basico/livro/obterprogresso', dataCall);
+    console.log(`\n${connections} conexões, ${duration} s cada:`);
+    const bareRoute = await measure(bare.server.url, { method: 'POST', path: '/' });
+    console.log(row('POST / (Fastify puro)', bareRoute));
 
-  // Each refresh token works once: every answer puts its new token back in the shared pool.
-  const pool: string[] = [];
-  for (let i = 0; i < connections + 10; i += 1) pool.push((await signIn(server)).refresh_token);
-  const refresh = await autocannon({
-    url: server.url,
-    connections,
-    duration,
-    requests: [
+    const { url } = backend.server;
+    const session = await signIn(url);
+    const progress = await measure(url, {
+      method: 'POST',
+      path: '/api/basico/livro/obterprogresso',
+      headers: { 'Content-Type': 'application/json; charset=utf-8', Authorization: `Bearer ${session.access_token}` },
+      body: JSON.stringify({ IdProfessor: session.id }),
+    });
+    console.log(row('POST /api/basico/livro/obterprogresso', progress, bareRoute, { ratio: 0.4, p99: 15 }));
+
+    const pool: string[] = [];
+    const refresh = await measure(
+      url,
       {
         method: 'POST',
         path: '/oauth/token',
@@ -95,9 +195,13 @@ async function run(server: Server): Promise<void> {
           if (status === 200) pool.push((JSON.parse(body) as { refresh_token: string }).refresh_token);
         },
       },
-    ],
-  });
-  report('POST /oauth/token (refresh_token)', refresh);
+      () => refill(url, pool),
+    );
+    console.log(row('POST /oauth/token (refresh_token)', refresh, bareRoute, { ratio: 0.25, p99: 30 }));
+  } finally {
+    await Promise.all([stop(bare.server), stop(backend.server)]);
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
 }
 
 void main();

@@ -1,9 +1,11 @@
-// `npm start`: exports the web app when its sources changed, then runs the reference backend,
-// which serves it at / and prints the address and the demo sign-in.
+// `npm start`: exports the web app when its sources changed, builds the reference backend, then
+// runs it in this process (no further npm or Node process held in memory); it serves the web app
+// at / and prints the address and the demo sign-in.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { buildServer } from '../server/build.mjs';
 import { appDir, appSourcesFingerprint } from './app-fingerprint.mjs';
 
 const distDir = join(appDir, 'dist');
@@ -21,4 +23,6 @@ if (!existsSync(stampFile) || readFileSync(stampFile, 'utf8') !== wanted) {
   writeFileSync(stampFile, wanted);
 }
 
-run('npm', ['start', '-w', 'server'], { env: { ...process.env, WEB_DIR: process.env.WEB_DIR ?? distDir } });
+await buildServer();
+process.env.WEB_DIR ??= distDir;
+await import('../server/dist/main.js');

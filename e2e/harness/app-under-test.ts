@@ -2,7 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { startServer } from '../../server/src/index.ts';
+import { startServer } from '@melodara/server';
+
 import { buildWebApp } from './web-build.ts';
 
 /** The journeys' backend port; the web build is made for it, so it stays fixed. */

@@ -32,8 +32,9 @@ export type TokenModel = Omit<
 >;
 
 export function tokenModel(db: Db, settings: Settings): TokenModel {
-  // Compared against when the account does not exist, so both cases take a bcrypt's time.
-  const absentAccountHash = bcrypt.hashSync(randomUUID(), settings.bcryptCost);
+  // Compared against when the account does not exist, so both cases take a bcrypt's time. Hashed
+  // in the background: done synchronously it would hold up the start by a bcrypt's time.
+  const absentAccountHash = bcrypt.hash(randomUUID(), settings.bcryptCost);
   const professorBy = (column: 'id' | 'email', value: string) =>
     one<Professor>(db, `SELECT id, email, name, status, password_hash FROM professor WHERE ${column} = ?`, value);
   const user = (professor: Professor) => ({ id: professor.id, email: professor.email, name: professor.name });
@@ -47,7 +48,7 @@ export function tokenModel(db: Db, settings: Settings): TokenModel {
 
     async getUser(username, password) {
       const professor = professorBy('email', username.trim());
-      const matches = await verifyPassword(password, professor?.password_hash ?? absentAccountHash);
+      const matches = await verifyPassword(password, professor?.password_hash ?? (await absentAccountHash));
       if (!professor || !matches) return false;
       // Only the account's own password learns that it is still in review.
       if (professor.status !== 'ativo') throw new ExplainedGrantError(pendingMessage);

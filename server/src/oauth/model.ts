@@ -1,4 +1,4 @@
-import { randomUUID } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
 
 import OAuth2Server from '@node-oauth/oauth2-server';
 import bcrypt from 'bcryptjs';
@@ -62,6 +62,16 @@ export function tokenModel(db: Db, settings: Settings): TokenModel {
       // Only the account's own password learns that it is still in review.
       if (professor.status !== 'ativo') throw new ExplainedGrantError(pendingMessage);
       return user(professor);
+    },
+
+    // The same 32 random bytes as the library's default, drawn here at once: it draws them on the
+    // thread pool, which costs a grant more than the draw itself.
+    async generateAccessToken() {
+      return randomBytes(32).toString('hex');
+    },
+
+    async generateRefreshToken() {
+      return randomBytes(32).toString('hex');
     },
 
     async saveToken(token, client, owner) {

@@ -1,14 +1,20 @@
-// API benchmark: the built reference backend beside a bare Fastify server, each in its own Node
-// process on loopback. Prints start to first answer and idle memory, then requests per second and
-// p99 latency under 50 connections for a bare route, one data API call and the refresh grant,
-// each with its ratio to the bare route and the figure it aims at. Asserts nothing.
+// API benchmark: the built reference backend beside a bare Fastify server on loopback. Prints
+// start to first answer and idle memory (each server in its own Node process), then requests per
+// second and p99 latency under 50 connections for a bare route, one data API call and the refresh
+// grant, each with its ratio to the bare route and the figure it aims at. For the load runs every
+// server runs in this process beside the load generator, as for the figures the aims were set
+// from, so that the generator's share of the CPU weighs the same on each. Asserts nothing.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { once } from 'node:events';
 import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { startServer } from '@melodara/server';
 import autocannon, { type Request, type Result } from 'autocannon';
+
+import { bareFastify } from './bare-fastify.mjs';
 
 const connections = 50;
 const duration = 10;
@@ -74,15 +80,18 @@ async function stop(server: Started): Promise<void> {
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] as number;
 
-// Starts the server `starts` times; the last one stays up for the load runs.
-async function startRepeatedly(script: string, firstCall: string, env?: NodeJS.ProcessEnv) {
+// Starts and stops the server `starts` times: the median time to its first answer, and its
+// memory after the last start.
+async function timeStarts(script: string, firstCall: string, env?: NodeJS.ProcessEnv) {
   const times: number[] = [];
-  for (let i = 1; ; i += 1) {
+  let idleMB: number | undefined;
+  for (let i = 0; i < starts; i += 1) {
     const server = await start(script, firstCall, env);
     times.push(server.startMs);
-    if (i === starts) return { server, startMs: median(times) };
+    idleMB = server.idleMB;
     await stop(server);
   }
+  return { startMs: median(times), idleMB };
 }
 
 async function signIn(url: string): Promise<{ access_token: string; refresh_token: string; id: string }> {
@@ -148,23 +157,37 @@ async function main(): Promise<void> {
     WEB_DIR: path.join(dataDir, 'sem-app'),
     BCRYPT_COST: '4',
   };
-  // The first start creates and seeds the database; the measured ones open it as a restart does.
-  await stop(await start(backendMain, '/serverdate/getdate', backendEnv));
-  const bare = await startRepeatedly(bareServer, '/');
-  const backend = await startRepeatedly(backendMain, '/serverdate/getdate', backendEnv);
   try {
+    // The first start creates and seeds the database; the measured ones open it as a restart does.
+    await stop(await start(backendMain, '/serverdate/getdate', backendEnv));
+    const bare = await timeStarts(bareServer, '/');
+    const backend = await timeStarts(backendMain, '/serverdate/getdate', backendEnv);
     console.log(`Início até a primeira resposta (mediana de ${starts}), memória em repouso:`);
-    console.log(`  Fastify puro        ${bare.startMs.toFixed(0).padStart(5)} ms  ${megabytes(bare.server.idleMB)}`);
+    console.log(`  Fastify puro        ${bare.startMs.toFixed(0).padStart(5)} ms  ${megabytes(bare.idleMB)}`);
     console.log(
-      `  servidor Melodara   ${backend.startMs.toFixed(0).padStart(5)} ms  ${megabytes(backend.server.idleMB)}` +
+      `  servidor Melodara   ${backend.startMs.toFixed(0).padStart(5)} ms  ${megabytes(backend.idleMB)}` +
         `  ${(backend.startMs / bare.startMs).toFixed(2)}× (meta < 2×)`,
     );
-
     console.log(`\n${connections} conexões, ${duration} s cada:`);
-    const bareRoute = await measure(bare.server.url, { method: 'POST', path: '/' });
-    console.log(row('POST / (Fastify puro)', bareRoute));
+    await loadRuns(dataDir);
+  } finally {
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
 
-    const { url } = backend.server;
+async function loadRuns(dataDir: string): Promise<void> {
+  const bare = bareFastify();
+  await bare.listen({ port: 0, host: '127.0.0.1' });
+  const bareRoute = await measure(`http://127.0.0.1:${(bare.server.address() as AddressInfo).port}`, {
+    method: 'POST',
+    path: '/',
+  });
+  await bare.close();
+  console.log(row('POST / (Fastify puro)', bareRoute));
+
+  const backend = await startServer({ port: 0, host: '127.0.0.1', dataDir, bcryptCost: 4 });
+  try {
+    const { url } = backend;
     const session = await signIn(url);
     const progress = await measure(url, {
       method: 'POST',
@@ -199,8 +222,7 @@ async function main(): Promise<void> {
     );
     console.log(row('POST /oauth/token (refresh_token)', refresh, bareRoute, { ratio: 0.25, p99: 30 }));
   } finally {
-    await Promise.all([stop(bare.server), stop(backend.server)]);
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    await backend.close();
   }
 }
 

@@ -38,14 +38,26 @@ export async function buildServer() {
     },
     sourcemap: true,
     sourcesContent: false,
-    metafile: true,
+    write: false,
     logLevel: 'warning',
   });
+  fs.mkdirSync(outdir, { recursive: true });
+  // Only changed files are written, each under a temporary name and then renamed into place, and
+  // the shared chunks before the entry points that import them, so a server starting from dist/
+  // while another command builds never reads a half-written or missing file.
+  const chunksFirst = (file) => (path.basename(file.path).startsWith('chunk-') ? 0 : 1);
+  const outputs = new Set();
+  for (const file of result.outputFiles.sort((a, b) => chunksFirst(a) - chunksFirst(b))) {
+    outputs.add(file.path);
+    if (fs.existsSync(file.path) && fs.readFileSync(file.path).equals(file.contents)) continue;
+    const partial = `${file.path}.${process.pid}.partial`;
+    fs.writeFileSync(partial, file.contents);
+    fs.renameSync(partial, file.path);
+  }
   // A source file removed since the last build leaves no output behind (no stale test runs).
-  const outputs = new Set(Object.keys(result.metafile.outputs).map((file) => path.resolve(file)));
   for (const name of fs.readdirSync(outdir)) {
     const file = path.join(outdir, name);
-    if (!outputs.has(file)) fs.rmSync(file, { recursive: true, force: true });
+    if (!outputs.has(file) && !name.endsWith('.partial')) fs.rmSync(file, { recursive: true, force: true });
   }
 }
 

@@ -127,7 +127,7 @@ export function tokenModel(db: Db, settings: Settings): TokenModel {
 
     async getRefreshToken(refreshToken) {
       const tokenHash = hashToken(refreshToken);
-      const row = one<Professor & { client_id: string; expires_at: number }>(
+      const row = one<Omit<Professor, 'password_hash'> & { client_id: string; expires_at: number }>(
         db,
         `SELECT p.id, p.email, p.name, p.status, r.client_id, r.expires_at
            FROM refresh_token r JOIN professor p ON p.id = r.professor_id WHERE r.token_hash = ?`,

@@ -1,20 +1,15 @@
-// API benchmark: the built reference backend beside a bare Fastify server on loopback. Prints
-// start to first answer and idle memory (each server in its own Node process), then requests per
-// second and p99 latency under 50 connections for a bare route, one data API call and the refresh
-// grant, each with its ratio to the bare route and the figure it aims at. For the load runs every
-// server runs in this process beside the load generator, as for the figures the aims were set
-// from, so that the generator's share of the CPU weighs the same on each. Asserts nothing.
+// API benchmark: the built reference backend beside a bare Fastify server, each in its own Node
+// process on loopback, loaded from this one. Prints start to first answer and idle memory, then
+// under 50 connections for a bare route, one data API call and the refresh grant: requests per
+// second, p99 latency, the server's CPU time per request (steadier than the rate on a busy
+// machine), each with its ratio to the bare route and the figure it aims at. Asserts nothing.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { once } from 'node:events';
 import fs from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { startServer } from '@melodara/server';
 import autocannon, { type Request, type Result } from 'autocannon';
-
-import { bareFastify } from './bare-fastify.mjs';
 
 const connections = 50;
 const duration = 10;
@@ -40,6 +35,16 @@ function residentMB(pid: number | undefined): number | undefined {
     const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
     const kB = /VmRSS:\s+(\d+)/.exec(status)?.[1];
     return kB ? Number(kB) / 1024 : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+// User and system CPU time of a process in microseconds, when the system tells it (Linux).
+function cpuMicros(pid: number | undefined): number | undefined {
+  try {
+    const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
+    return ((Number(fields[11]) + Number(fields[12])) * 1e6) / 100;
   } catch {
     return undefined;
   }
@@ -123,25 +128,38 @@ function load(url: string, request: Request, seconds: number): Promise<Result> {
   return autocannon({ url, connections, duration: seconds, requests: [request] });
 }
 
-// A short unreported run first, so every figure is taken after the JIT has warmed up.
-async function measure(url: string, request: Request, before?: () => Promise<void>): Promise<Result> {
-  await before?.();
-  await load(url, request, warmUp);
-  await before?.();
-  return load(url, request, duration);
+interface Measured {
+  result: Result;
+  // The server's CPU time per answered request.
+  cpuMicros?: number;
 }
 
-function row(name: string, result: Result, bare?: Result, target?: { ratio: number; p99: number }): string {
+// A short unreported run first, so every figure is taken after the JIT has warmed up.
+async function measure(server: Started, request: Request, before?: () => Promise<void>): Promise<Measured> {
+  await before?.();
+  await load(server.url, request, warmUp);
+  await before?.();
+  const cpuBefore = cpuMicros(server.child.pid);
+  const result = await load(server.url, request, duration);
+  const cpuAfter = cpuMicros(server.child.pid);
+  const cpu = cpuBefore === undefined || cpuAfter === undefined ? undefined : cpuAfter - cpuBefore;
+  return { result, cpuMicros: cpu === undefined ? undefined : cpu / result.requests.total };
+}
+
+function row(name: string, { result, cpuMicros }: Measured, bare?: Measured, target?: { ratio: number; p99: number }) {
   const rate = result.requests.average;
-  const ratio = bare ? rate / bare.requests.average : undefined;
+  const ratio = bare ? rate / bare.result.requests.average : undefined;
+  const cpuRatio = bare?.cpuMicros && cpuMicros ? bare.cpuMicros / cpuMicros : undefined;
   const failures = result.errors + result.timeouts + result.non2xx;
   const aim = target
     ? `  (meta ≥ ${target.ratio}× e p99 < ${target.p99} ms: ` +
       `${ratio! >= target.ratio && result.latency.p99 < target.p99 && failures === 0 ? 'atingida' : 'NÃO atingida'})`
     : '';
   return (
-    `${name.padEnd(38)} ${rate.toFixed(0).padStart(6)} req/s  p99 ${String(result.latency.p99).padStart(3)} ms` +
-    `${ratio === undefined ? '' : `  ${ratio.toFixed(2)}×`}  falhas ${failures}${aim}`
+    `${name.padEnd(38)} ${rate.toFixed(0).padStart(6)} req/s${ratio === undefined ? '' : ` ${ratio.toFixed(2)}×`}` +
+    `  p99 ${String(result.latency.p99).padStart(3)} ms` +
+    `  CPU ${cpuMicros === undefined ? 'n/d' : `${cpuMicros.toFixed(0)} µs`}/pedido` +
+    `${cpuRatio === undefined ? '' : ` ${cpuRatio.toFixed(2)}×`}  falhas ${failures}${aim}`
   );
 }
 
@@ -169,27 +187,22 @@ async function main(): Promise<void> {
         `  ${(backend.startMs / bare.startMs).toFixed(2)}× (meta < 2×)`,
     );
     console.log(`\n${connections} conexões, ${duration} s cada:`);
-    await loadRuns(dataDir);
+    await loadRuns(backendEnv);
   } finally {
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }
 
-async function loadRuns(dataDir: string): Promise<void> {
-  const bare = bareFastify();
-  await bare.listen({ port: 0, host: '127.0.0.1' });
-  const bareRoute = await measure(`http://127.0.0.1:${(bare.server.address() as AddressInfo).port}`, {
-    method: 'POST',
-    path: '/',
-  });
-  await bare.close();
+async function loadRuns(backendEnv: NodeJS.ProcessEnv): Promise<void> {
+  const bare = await start(bareServer, '/');
+  const bareRoute = await measure(bare, { method: 'POST', path: '/' }).finally(() => stop(bare));
   console.log(row('POST / (Fastify puro)', bareRoute));
 
-  const backend = await startServer({ port: 0, host: '127.0.0.1', dataDir, bcryptCost: 4 });
+  const backend = await start(backendMain, '/serverdate/getdate', backendEnv);
   try {
     const { url } = backend;
     const session = await signIn(url);
-    const progress = await measure(url, {
+    const progress = await measure(backend, {
       method: 'POST',
       path: '/api/basico/livro/obterprogresso',
       headers: { 'Content-Type': 'application/json; charset=utf-8', Authorization: `Bearer ${session.access_token}` },
@@ -199,7 +212,7 @@ async function loadRuns(dataDir: string): Promise<void> {
 
     const pool: string[] = [];
     const refresh = await measure(
-      url,
+      backend,
       {
         method: 'POST',
         path: '/oauth/token',
@@ -222,7 +235,7 @@ async function loadRuns(dataDir: string): Promise<void> {
     );
     console.log(row('POST /oauth/token (refresh_token)', refresh, bareRoute, { ratio: 0.25, p99: 30 }));
   } finally {
-    await backend.close();
+    await stop(backend);
   }
 }
 

@@ -1,7 +1,7 @@
-// `npm start`: exports the web app when its sources or settings changed, then runs the reference
-// backend, which serves it at / and prints the address and the demo sign-in.
-import { spawnSync } from 'node:child_process';
-
+// `npm start`: exports the web app when its sources or settings changed, builds the reference
+// backend, then runs it in this process (no further npm or Node process held in memory); it serves
+// the web app at / and prints the address and the demo sign-in.
+import { buildServer } from '../server/build.mjs';
 import { exportServedWebApp, webAppDir } from './web-export.mjs';
 
 try {
@@ -11,8 +11,6 @@ try {
   process.exit(1);
 }
 
-const result = spawnSync('npm', ['start', '-w', 'server'], {
-  stdio: 'inherit',
-  env: { ...process.env, WEB_DIR: process.env.WEB_DIR ?? webAppDir },
-});
-process.exit(result.status ?? 1);
+await buildServer();
+process.env.WEB_DIR ??= webAppDir;
+await import('../server/dist/main.js');

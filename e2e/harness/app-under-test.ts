@@ -2,8 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { startServer } from '@melodara/server';
+
 import { exportServedWebApp, webAppDir } from '../../scripts/web-export.mjs';
-import { startServer } from '../../server/src/index.ts';
 
 export type AppUnderTest = {
   origin: string;

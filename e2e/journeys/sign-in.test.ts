@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
+import { readOutbox } from '@melodara/server';
 import type { Page } from 'playwright-core';
 
-import { readOutbox } from '../../server/src/index.ts';
 import { openPhonePage, type PhonePage } from '../harness/browser.ts';
 import { type Journey, setUpJourneys } from '../harness/journey.ts';
 import { button, checkbox, field, text, typeInto } from '../harness/screen.ts';

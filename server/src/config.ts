@@ -1,9 +1,10 @@
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 import { z } from 'zod';
 
-const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+import { serverDir } from './paths';
+
+const repoRoot = path.dirname(serverDir);
 
 const smtpSchema = z.object({
   host: z.string().min(1),

@@ -1,5 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+// The server/ folder. This module runs from dist/ (built) and is written in src/, both directly
+// below it; the build keeps every output directly in dist/ for this.
+export const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 // Folders inside the data directory; every stored file lives under one of them.
 export function dataPaths(dataDir: string) {

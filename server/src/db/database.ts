@@ -44,6 +44,9 @@ export function openDatabase(dataDir: string): Db {
   fs.closeSync(fs.openSync(file, 'a', privateFileMode));
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  // In WAL mode this syncs at checkpoints rather than at every commit: a crash of the server loses
+  // nothing, a power cut at most the last commits, and the file stays sound either way.
+  db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.function('fold', { deterministic: true }, (value: unknown) => (typeof value === 'string' ? fold(value) : value));

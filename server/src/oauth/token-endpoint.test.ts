@@ -55,6 +55,22 @@ describe('token endpoint', () => {
     assert.equal((await refresh(second.refresh_token)).status, 200);
   });
 
+  test('of uses of one refresh token at the same time, only one is renewed', async () => {
+    const { refresh_token } = await server.signIn();
+    const form = { grant_type: 'refresh_token', client_id: client.id, client_secret: client.secret };
+    const answers = await Promise.all(Array.from({ length: 5 }, () => server.token({ ...form, refresh_token }, false)));
+    const renewed = answers.filter((answer) => answer.status === 200);
+    assert.equal(renewed.length, 1);
+    for (const refused of answers.filter((answer) => answer.status !== 200)) {
+      assert.equal(refused.status, 400);
+      assert.equal(((await refused.json()) as { error: string }).error, 'invalid_grant');
+    }
+    const winner = (await renewed[0]!.json()) as { refresh_token: string; access_token: string };
+    const call = await server.post('/api/basico/professor/get', { IdProfessor: demo.professorId }, winner.access_token);
+    assert.equal(call.status, 200);
+    assert.equal((await server.token({ ...form, refresh_token: winner.refresh_token }, false)).status, 200);
+  });
+
   const refusals: {
     name: string;
     form: Record<string, string>;

@@ -1,16 +1,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 import bcrypt from 'bcryptjs';
 
 import type { Settings } from '../config';
 import type { Db } from '../db/database';
-import { type DataPaths, makePrivateFolder, privateFileMode } from '../paths';
+import { type DataPaths, makePrivateFolder, privateFileMode, serverDir } from '../paths';
 import * as content from './content';
 import { buildPdf } from './pdf';
 
-const mediaSource = path.join(path.dirname(fileURLToPath(import.meta.url)), 'media');
+const mediaSource = path.join(serverDir, 'src', 'seed', 'media');
 
 type Row = Record<string, string | number | null>;
 

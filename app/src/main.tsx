@@ -14,16 +14,16 @@ import { SystemBarsFrame } from '@/components/SystemBarsFrame';
 import { Global } from '@/global';
 import { WebPage } from '@/pages/WebPage';
 import type { AnalyticsClient } from '@/platform/analytics';
-import { pushedPages, routeTable } from '@/routes';
+import { contentPages, routeTable } from '@/routes';
 import { AnalyticsRouteObserver } from '@/utils/analytics-route-observer';
 import { Configuration } from '@/utils/configuration';
 import { debugLog } from '@/utils/debug-log';
-import type { PushedRouteName, RootStackParamList, RouteName } from '@/utils/navigation-types';
+import type { ContentRouteName, RootStackParamList, RouteName } from '@/utils/navigation-types';
 import { Theming } from '@/utils/theming';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-const pages: Record<RouteName | PushedRouteName, ComponentType> = { ...routeTable, ...pushedPages };
-const pageNames = Object.keys(pages) as (RouteName | PushedRouteName)[];
+const pages: Record<RouteName | ContentRouteName, ComponentType> = { ...routeTable, ...contentPages };
+const pageNames = Object.keys(pages) as (RouteName | ContentRouteName)[];
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 export const configurationName = '../configuration/app_settings';
@@ -34,7 +34,7 @@ export async function startup(): Promise<void> {
   await Configuration.load(configurationName);
 }
 
-function GuardedPage({ name }: { name: RouteName | PushedRouteName }) {
+function GuardedPage({ name }: { name: RouteName | ContentRouteName }) {
   const Page = pages[name];
   return (
     <BuildErrorBoundary>

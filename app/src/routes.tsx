@@ -15,7 +15,7 @@ import { PasswordRecoveryPage } from '@/pages/PasswordRecoveryPage';
 import { PlaceholderPage } from '@/pages/PlaceholderPage';
 import { PostPasswordRecoveryPage } from '@/pages/PostPasswordRecoveryPage';
 import { SplashPage } from '@/pages/SplashPage';
-import type { AppNavigation, PushedRouteName, RouteName } from '@/utils/navigation-types';
+import type { AppNavigation, ContentRouteName, RouteName } from '@/utils/navigation-types';
 
 function placeholder(pageName: string): ComponentType {
   const Page = () => <PlaceholderPage pageName={pageName} />;
@@ -48,8 +48,8 @@ export const routeTable: Record<RouteName, ComponentType> = {
   '/postregistration': placeholder('Cadastro enviado'),
 };
 
-/** The pages that other pages push with their arguments, under the route name analytics reports. */
-export const pushedPages: Record<PushedRouteName, ComponentType> = {
+/** The content pages that other pages push with their arguments, under the route name analytics reports. */
+export const contentPages: Record<ContentRouteName, ComponentType> = {
   '/unit': UnitView,
   '/category': CategoryPage,
   '/activity': ActivityPage,

@@ -9,7 +9,7 @@ import { AttachmentType } from '@/models/book/attachment-type';
 import { AttachmentService } from '@/services/attachment-service';
 import { Session } from '@/session';
 import { debugLog } from '@/utils/debug-log';
-import { pushAndWaitUntilClosed } from '@/utils/navigation';
+import { Navigation } from '@/utils/navigation';
 import type { AppNavigation, AttachmentListRouteName } from '@/utils/navigation-types';
 
 type MediaKind = {
@@ -72,7 +72,7 @@ export function MultimediaList({ title }: Props) {
     );
     spinner.close();
     for (const element of response.jsonArray((value) => value)) attachments.push(Attachment.fromJson(element));
-    await pushAndWaitUntilClosed(navigation, route, { title: pageTitle, kind, attachments });
+    await Navigation.pushAndWaitUntilClosed(navigation, route, { title: pageTitle, kind, attachments });
   };
 
   return (

@@ -34,6 +34,8 @@ type Props = {
   /** Called when the keyboard's action key is pressed. */
   onFieldSubmitted?: (text: string) => void;
   textInputAction?: TextInputFieldAction;
+  /** Names the field's box for tests. */
+  testID?: string;
 };
 
 const keyboardTypes: Record<TextInputFieldKeyboard, KeyboardTypeOptions> = {
@@ -66,6 +68,7 @@ export function TextInputField({
   onChanged,
   onFieldSubmitted,
   textInputAction = 'next',
+  testID,
 }: Props) {
   // The owner may also set the text (e.g. empty the password): the field follows its controller.
   const text = useControllerText(controller);
@@ -86,7 +89,7 @@ export function TextInputField({
   };
 
   return (
-    <InputFieldBox backgroundColor={backgroundColor} borderColor={borderColor}>
+    <InputFieldBox backgroundColor={backgroundColor} borderColor={borderColor} testID={testID}>
       {icon && <MaterialIcons name={icon} size={24} color={iconColor ?? colors.hint} style={styles.leadingIcon} />}
       <TextInput
         ref={focusNode?.attach}

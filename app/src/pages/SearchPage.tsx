@@ -134,6 +134,7 @@ export function SearchPage() {
         borderColor={focused && text.length < minimumTermLength ? red : Colors.title}
         textInputAction="done"
         onChanged={onChanged}
+        testID="search-field-box"
       />
       {text.length >= minimumTermLength && (
         <View style={cardStyle}>

@@ -9,6 +9,8 @@ export type WebViewHandle = {
 export type WebViewProps = {
   url: string;
   style?: StyleProp<ViewStyle>;
+  /** What a screen reader says for the page shown. */
+  accessibilityLabel?: string;
   /** Inside a scrolling page: every touch that starts in the view stays with the view. */
   keepsGestures?: boolean;
   ref?: Ref<WebViewHandle>;

@@ -6,7 +6,7 @@ import type { WebViewProps } from '@/platform/web-view-types';
 export type { WebViewHandle } from '@/platform/web-view-types';
 
 /** A page of the web inside the app: scripts allowed, swipe back and forward, media start on a tap. */
-export function WebView({ url, style, keepsGestures = false, ref }: WebViewProps) {
+export function WebView({ url, style, accessibilityLabel, keepsGestures = false, ref }: WebViewProps) {
   const view = useRef<NativeWebView>(null);
   useImperativeHandle(ref, () => ({ clearCache: () => view.current?.clearCache?.(true) }), []);
   return (
@@ -14,6 +14,7 @@ export function WebView({ url, style, keepsGestures = false, ref }: WebViewProps
       ref={view}
       source={{ uri: url }}
       style={style}
+      accessibilityLabel={accessibilityLabel}
       javaScriptEnabled
       allowsBackForwardNavigationGestures
       mediaPlaybackRequiresUserAction

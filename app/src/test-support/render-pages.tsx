@@ -12,7 +12,7 @@ import type { ContentRouteName, RootStackParamList, RouteName } from '@/utils/na
 import { Theming } from '@/utils/theming';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-type PageName = RouteName | ContentRouteName;
+type PageName = keyof RootStackParamList;
 
 const allRoutes: PageName[] = [
   '/splash',
@@ -33,6 +33,12 @@ const allRoutes: PageName[] = [
   '/videolist',
   '/audiolist',
   '/imagelist',
+  '/imageattachment',
+  '/videoattachment',
+  'AudioAttachmentPage',
+  'LoadingSpinnerPage',
+  'VideoFullScreenPage',
+  'WebPage',
 ];
 
 /** Stands for a page the test does not draw, says which page and how deep in the stack, and closes on "Voltar". */

@@ -121,6 +121,19 @@ describe('the search page', () => {
     expect(await storedHistory()).toEqual(['3', '4']);
   });
 
+  test('choosing another menu page discards the typed text, the results and the timer', async () => {
+    await openSearch();
+    const fetchSpy = jest.spyOn(globalThis, 'fetch');
+    fakeTimers();
+    fireEvent.changeText(field(), 'timbres');
+    fireEvent.press(screen.getByRole('tab', { name: 'Perfil' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Pesquisar' }));
+    await advance(2000);
+    expect(field()).toHaveDisplayValue('');
+    expect(screen.queryByText('Nenhum resultado encontrado!')).not.toBeOnTheScreen();
+    expect(searchesSent(fetchSpy)).toEqual([]);
+  });
+
   test('the history read from the device shows under the field; a malformed colour fails its entry alone', async () => {
     const entry = (id: string, name: string, color: string) => ({
       NomeAtividade: name,

@@ -8,7 +8,6 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { openPhonePage } from '../harness/browser.ts';
 import { moderatePendingEvaluation, sendFirstUnitEvaluation } from '../harness/evaluations.ts';
 import { setUpJourneys } from '../harness/journey.ts';
-import { printedDocument, recordPrinting } from '../harness/print-recorder.ts';
 import { button, checkbox, text, typeInto } from '../harness/screen.ts';
 
 const whichBook = 'Com qual caderno você deseja trabalhar?';
@@ -50,7 +49,6 @@ describe('a teacher browsing a book, its units, activities and media, and search
 
   before(async () => {
     ({ page, context, consoleErrors } = await openPhonePage(journey.browser));
-    await recordPrinting(page);
     // No internet here: the video sites answer with a page of their own name.
     await context.route(/^https:\/\/(www\.youtube\.com|vimeo\.com)\//, (route) =>
       route.fulfill({ contentType: 'text/html', body: '<title>site de vídeos</title>' }),
@@ -157,8 +155,17 @@ describe('a teacher browsing a book, its units, activities and media, and search
     const shared = await download;
     assert.match(shared.suggestedFilename(), /^Partitura.*Escutando o silêncio\.pdf$/);
     assertA4Pdf(await readFile((await shared.path())!));
+    // Printing opens the PDF in a tab of its own, whose print action the browser has.
+    const printTab = context.waitForEvent('page');
     await button(page, 'Imprimir').click();
-    assertA4Pdf(await printedDocument(page));
+    const printing = await printTab;
+    await printing.waitForURL(/^blob:/);
+    const printedBytes = await page.evaluate(
+      async (address) => Array.from(new Uint8Array(await (await fetch(address)).arrayBuffer())),
+      printing.url(),
+    );
+    assertA4Pdf(Buffer.from(printedBytes));
+    await printing.close();
     await backTo('Letra da canção');
 
     await backTo('• ESCUTANDO O SILÊNCIO');

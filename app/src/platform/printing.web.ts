@@ -1,33 +1,26 @@
 import { base64ToBytes } from '@/utils/base64';
 
-let lastPrint: { frame: HTMLIFrameElement; url: string } | undefined;
-
 /**
- * The browser's print dialog for the PDF itself (not the app's page): the PDF is loaded in a hidden
- * frame that is asked to print. Where the browser cannot print a frame, the PDF opens in a tab of
- * its own, whose print action the user then has.
+ * The browser's print dialog for the PDF itself (not the app's page): the PDF opens in a tab of its
+ * own, in the browser's PDF viewer, which is asked to print it. Where the browser cannot print from
+ * there (phones' browsers show PDFs without printing them), the tab keeps the PDF with the
+ * browser's own actions. A PDF in a hidden frame of the app's page would take the page down with
+ * the viewer in some browsers, so it gets a tab.
  */
 export async function printPdf(pdfBase64: string): Promise<void> {
-  if (lastPrint) {
-    lastPrint.frame.remove();
-    URL.revokeObjectURL(lastPrint.url);
-  }
   const url = URL.createObjectURL(new Blob([base64ToBytes(pdfBase64)], { type: 'application/pdf' }));
-  const frame = document.createElement('iframe');
-  frame.title = 'PDF para impressão';
-  Object.assign(frame.style, { position: 'fixed', right: '0', bottom: '0', width: '0', height: '0', border: '0' });
-  lastPrint = { frame, url };
-  await new Promise<void>((resolve) => {
-    frame.onload = () => {
+  // Opened during the tap, so that the browser does not take it for a pop-up.
+  const tab = window.open(url, '_blank');
+  if (!tab) throw new Error('O navegador não abriu a janela de impressão.');
+  tab.addEventListener(
+    'load',
+    () => {
       try {
-        frame.contentWindow?.focus();
-        frame.contentWindow?.print();
+        tab.print();
       } catch {
-        window.open(url, '_blank', 'noopener');
+        // The PDF stays open in the tab, whose print action the user has.
       }
-      resolve();
-    };
-    frame.src = url;
-    document.body.appendChild(frame);
-  });
+    },
+    { once: true },
+  );
 }

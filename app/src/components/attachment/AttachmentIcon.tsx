@@ -14,7 +14,8 @@ const size = 24;
 export function AttachmentIcon(props: Props) {
   const color = Theming.defaultTheme.app.primary;
   return (
-    <View style={styles.box}>
+    // Decoration: the button is named by its title alone.
+    <View style={styles.box} aria-hidden>
       {props.family === 'material' ? (
         <MaterialIcons name={props.name} size={size} color={color} />
       ) : (

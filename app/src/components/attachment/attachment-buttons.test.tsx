@@ -165,24 +165,30 @@ describe('AudioAttachmentButton', () => {
 describe('ImageAttachmentButton', () => {
   const picture = new Attachment({ id: '1', name: 'Letra', extension: '.png' });
 
-  it('opens the viewer with every orientation and an A4 PDF named after it, then restores portrait', async () => {
-    jest.mocked(getImageInfo).mockResolvedValue({ width: 640, height: 480 });
-    renderButton(<ImageAttachmentButton attachment={picture} />);
-    fireEvent.press(screen.getByRole('button', { name: 'Letra' }));
-    expect(await screen.findByText(/^\/imageattachment /)).toBeOnTheScreen();
+  test.each([
+    ['PNG', '1', '.png'],
+    ['JPEG', '2', '.jpeg'],
+  ])(
+    'of a %s opens the viewer with every orientation and an A4 PDF named after it, then restores portrait',
+    async (_format, id, extension) => {
+      jest.mocked(getImageInfo).mockResolvedValue({ width: 640, height: 480 });
+      renderButton(<ImageAttachmentButton attachment={new Attachment({ id, name: 'Letra', extension })} />);
+      fireEvent.press(screen.getByRole('button', { name: 'Letra' }));
+      expect(await screen.findByText(/^\/imageattachment /)).toBeOnTheScreen();
 
-    const params = pushedParams('/imageattachment');
-    const imageUri = `${backend().url}/resources/livro/anexos/1`;
-    expect(getImageInfo).toHaveBeenCalledWith(imageUri);
-    expect(params).toMatchObject({ title: 'Letra', imageUri, pdfFileName: 'Letra.pdf' });
-    const pdf = await PDFDocument.load(base64ToBytes(params.pdfBase64));
-    expect(pdf.getPages().map((page) => page.getSize())).toEqual([a4]);
-    expect(allowAllOrientations).toHaveBeenCalled();
-    expect(lockPortrait).not.toHaveBeenCalled();
+      const params = pushedParams('/imageattachment');
+      const imageUri = `${backend().url}/resources/livro/anexos/${id}`;
+      expect(getImageInfo).toHaveBeenCalledWith(imageUri);
+      expect(params).toMatchObject({ title: 'Letra', imageUri, pdfFileName: 'Letra.pdf' });
+      const pdf = await PDFDocument.load(base64ToBytes(params.pdfBase64));
+      expect(pdf.getPages().map((page) => page.getSize())).toEqual([a4]);
+      expect(allowAllOrientations).toHaveBeenCalled();
+      expect(lockPortrait).not.toHaveBeenCalled();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Fechar /imageattachment' }));
-    await waitFor(() => expect(lockPortrait).toHaveBeenCalledTimes(1));
-  });
+      fireEvent.press(screen.getByRole('button', { name: 'Fechar /imageattachment' }));
+      await waitFor(() => expect(lockPortrait).toHaveBeenCalledTimes(1));
+    },
+  );
 
   it('whose picture cannot be loaded opens nothing and says so', async () => {
     jest.mocked(getImageInfo).mockRejectedValue(new Error('404'));

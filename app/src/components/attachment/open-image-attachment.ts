@@ -2,6 +2,7 @@ import { Global } from '@/global';
 import type { Attachment } from '@/models/book/attachment';
 import { getImageInfo } from '@/platform/image-info';
 import { allowAllOrientations } from '@/platform/orientation';
+import { debugLog } from '@/utils/debug-log';
 import { buildImagePdf } from '@/utils/image-pdf';
 import { Navigation } from '@/utils/navigation';
 import type { AppNavigation } from '@/utils/navigation-types';
@@ -26,7 +27,8 @@ export async function openImageAttachment(navigation: AppNavigation, attachment:
   const size = await getImageInfo(imageUri);
   const pdf = await buildImagePdf(await downloadBytes(imageUri), size);
   const pdfBase64 = await pdf.saveAsBase64();
-  await allowAllOrientations();
+  // A device that refuses to turn still shows the viewer.
+  await allowAllOrientations().catch((error: unknown) => debugLog('orientation:', error));
   try {
     await Navigation.pushAndWaitUntilClosed(navigation, '/imageattachment', {
       title: attachment.name,
@@ -35,6 +37,6 @@ export async function openImageAttachment(navigation: AppNavigation, attachment:
       pdfFileName: pdfFileName(attachment),
     });
   } finally {
-    await Global.setDefaultOrientations();
+    await Global.setDefaultOrientations().catch((error: unknown) => debugLog('orientation:', error));
   }
 }

@@ -19,6 +19,7 @@ import { Global } from '@/global';
 import { showSystemBars } from '@/platform/system-bars';
 import { type VideoController, VideoSurface } from '@/platform/video-player';
 import { blurColor } from '@/utils/color-palette';
+import { debugLog } from '@/utils/debug-log';
 import { formatDuration } from '@/utils/duration-format';
 import { Navigation } from '@/utils/navigation';
 import type { AppNavigation, RootStackParamList } from '@/utils/navigation-types';
@@ -90,7 +91,8 @@ export function VideoPlayerUI({ controller }: Props) {
     } finally {
       returnVideoController(controllerKey);
     }
-    await Global.setDefaultOrientations();
+    // The bars come back once portrait is in force, or once the device has refused it.
+    await Global.setDefaultOrientations().catch((error: unknown) => debugLog('orientation:', error));
     showSystemBars();
   };
 

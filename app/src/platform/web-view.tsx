@@ -10,6 +10,8 @@ export function WebView({
   url,
   style,
   ref,
+  accessibilityLabel,
+  keepsGestures = false,
   allowsSwipeNavigation = true,
   mediaPlaybackRequiresUserAction = true,
 }: WebViewProps) {
@@ -20,9 +22,11 @@ export function WebView({
       ref={view}
       source={{ uri: url }}
       style={style}
+      accessibilityLabel={accessibilityLabel}
       javaScriptEnabled
       allowsBackForwardNavigationGestures={allowsSwipeNavigation}
       mediaPlaybackRequiresUserAction={mediaPlaybackRequiresUserAction}
+      nestedScrollEnabled={keepsGestures}
     />
   );
 }

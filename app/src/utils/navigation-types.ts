@@ -1,5 +1,11 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
+import type { Activity } from '@/models/book/activity';
+import type { Attachment } from '@/models/book/attachment';
+import type { AttachmentType } from '@/models/book/attachment-type';
+import type { BookUnit } from '@/models/book/book-unit';
+import type { BookUnitCategory } from '@/models/book/book-unit-category';
+
 /** Every page reachable by name; each is built fresh without arguments. */
 export type RouteName =
   | '/splash'
@@ -13,8 +19,21 @@ export type RouteName =
   | '/registration'
   | '/postregistration';
 
+/** The book's media list pages, one per kind. */
+export type AttachmentListRouteName = '/documentlist' | '/videolist' | '/audiolist' | '/imagelist';
+
+/** The pages that the content pages push with their arguments, by route name. */
+export type ContentPageParams = {
+  '/unit': { unit: BookUnit };
+  '/category': { category: BookUnitCategory; activities: Activity[] };
+  '/activity': { activity: Activity };
+  '/exam': { unitId: string | undefined };
+} & Record<AttachmentListRouteName, { title: string; kind: AttachmentType; attachments: Attachment[] }>;
+
+export type ContentRouteName = keyof ContentPageParams;
+
 /** Pages pushed with what they show. Names without a leading "/" are not reported to analytics. */
-export type PushedPageParams = {
+export type PushedPageParams = ContentPageParams & {
   /** A web address full screen. */
   WebPage: { url: string };
   /** An image attachment, zoomable, with its one-page PDF (Base64) for printing and sharing. */

@@ -16,6 +16,8 @@ export type RouteName =
 export type RootStackParamList = Record<RouteName, undefined> & {
   /** Pushed without a route name of its own (so analytics reports nothing): a web address full screen. */
   WebPage: { url: string };
+  /** A unit's evaluation. */
+  '/exam': { unitId: string };
 };
 
 export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;

@@ -1,5 +1,11 @@
 import type { ComponentType } from 'react';
 
+import { UnitView } from '@/components/unit/UnitView';
+import { ActivityPage } from '@/pages/ActivityPage';
+import { AttachmentListPage } from '@/pages/AttachmentListPage';
+import { CategoryPage } from '@/pages/CategoryPage';
+import { ExamPage } from '@/pages/ExamPage';
+import { InBookPage } from '@/pages/InBookPage';
 import { IntroPage } from '@/pages/IntroPage';
 import { LoginPage } from '@/pages/LoginPage';
 import { MenuPage } from '@/pages/MenuPage';
@@ -7,7 +13,7 @@ import { PasswordRecoveryPage } from '@/pages/PasswordRecoveryPage';
 import { PlaceholderPage } from '@/pages/PlaceholderPage';
 import { PostPasswordRecoveryPage } from '@/pages/PostPasswordRecoveryPage';
 import { SplashPage } from '@/pages/SplashPage';
-import type { RouteName } from '@/utils/navigation-types';
+import type { PushedRouteName, RouteName } from '@/utils/navigation-types';
 
 function placeholder(pageName: string): ComponentType {
   const Page = () => <PlaceholderPage pageName={pageName} />;
@@ -21,10 +27,22 @@ export const routeTable: Record<RouteName, ComponentType> = {
   '/intro': IntroPage,
   '/login': LoginPage,
   '/menu': MenuPage,
-  '/book': placeholder('Caderno'),
+  '/book': InBookPage,
   '/passwordrecovery': PasswordRecoveryPage,
   '/postpasswordrecovery': PostPasswordRecoveryPage,
   '/profile_editing': placeholder('Editar perfil'),
   '/registration': placeholder('Cadastro'),
   '/postregistration': placeholder('Cadastro enviado'),
+};
+
+/** The pages that other pages push with their arguments, under the route name analytics reports. */
+export const pushedPages: Record<PushedRouteName, ComponentType> = {
+  '/unit': UnitView,
+  '/category': CategoryPage,
+  '/activity': ActivityPage,
+  '/exam': ExamPage,
+  '/documentlist': AttachmentListPage,
+  '/videolist': AttachmentListPage,
+  '/audiolist': AttachmentListPage,
+  '/imagelist': AttachmentListPage,
 };

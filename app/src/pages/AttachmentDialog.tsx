@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Portal, Surface } from 'react-native-paper';
+import { Portal, Surface } from 'react-native-paper';
 
 import { AttachedFiles } from '@/components/attachment/AttachedFiles';
 import { Button } from '@/components/Button';
 import { DropdownInputField } from '@/components/DropdownInputField';
 import { Spacing } from '@/components/Spacing';
+import { TitleBar } from '@/components/TitleBar';
 import { onSystemBack } from '@/platform/back-button';
 import { type MediaKind, type PickedFile, pickMedia } from '@/platform/media-picker';
 import { debugLog } from '@/utils/debug-log';
@@ -61,11 +62,9 @@ export function AttachmentDialog({ close }: Props) {
 
   return (
     <View style={[StyleSheet.absoluteFill, { backgroundColor: theme.background }]} accessibilityViewIsModal>
-      <Appbar.Header statusBarHeight={0} style={{ backgroundColor: theme.titleBar.background }}>
-        <Appbar.BackAction color={theme.titleBar.icons} onPress={() => close()} accessibilityLabel="Voltar" />
-        <Appbar.Content title="Anexar" titleStyle={[styles.title, { color: theme.titleBar.text }]} />
+      <TitleBar title="Anexar" onBack={() => close()} centred>
         <Button text="Concluir" textColor={theme.titleBar.text} onPressed={() => close([images, videos])} />
-      </Appbar.Header>
+      </TitleBar>
       <ScrollView persistentScrollbar>
         <Surface elevation={1} style={styles.panel}>
           <DropdownInputField
@@ -110,7 +109,6 @@ export function openAttachmentDialog(): Promise<AttachmentResult | undefined> {
 }
 
 const styles = StyleSheet.create({
-  title: { textAlign: 'center' },
   panel: { padding: 16 },
   centred: { alignItems: 'center' },
   files: { padding: 16 },

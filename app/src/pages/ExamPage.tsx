@@ -2,13 +2,14 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type RouteProp, StackActions, useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Appbar, Portal } from 'react-native-paper';
+import { ActivityIndicator, Portal } from 'react-native-paper';
 
 import { AttachedFiles } from '@/components/attachment/AttachedFiles';
 import { Button } from '@/components/Button';
 import { LoadingSpinner, useLoadingSpinner } from '@/components/LoadingSpinner';
 import { QuestionCard } from '@/components/QuestionCard';
 import { Spacing } from '@/components/Spacing';
+import { TitleBar } from '@/components/TitleBar';
 import { TitleHeader } from '@/components/TitleHeader';
 import { UploadProgress } from '@/components/UploadProgress';
 import { type Question } from '@/models/question/question';
@@ -31,9 +32,9 @@ import { Theming } from '@/utils/theming';
 type Progress = { file: number; files: number; fraction: number };
 
 /** The unit's questionnaire; undefined when it cannot be loaded or read, which shows no questions. */
-async function loadQuiz(unitId: string): Promise<Quiz | undefined> {
+async function loadQuiz(unitId: string | undefined): Promise<Quiz | undefined> {
   try {
-    const response = await new QuizService().list(JSON.stringify({ IdUnidade: unitId }));
+    const response = await new QuizService().list(JSON.stringify({ IdUnidade: unitId ?? null }));
     const quizzes = response.json();
     if (!Array.isArray(quizzes) || quizzes.length === 0) return undefined;
     return Quiz.fromJson(quizzes[0]);
@@ -160,15 +161,9 @@ export function ExamPage() {
 
   return (
     <View style={styles.page}>
-      <Appbar.Header statusBarHeight={0} style={{ backgroundColor: theme.titleBar.background }}>
-        <Appbar.BackAction
-          color={theme.titleBar.icons}
-          onPress={() => navigation.goBack()}
-          accessibilityLabel="Voltar"
-        />
-        <Appbar.Content title="Avaliação" titleStyle={[styles.title, { color: theme.titleBar.text }]} />
+      <TitleBar title="Avaliação" onBack={() => navigation.goBack()} centred>
         <Button text="Enviar" textColor={theme.titleBar.text} onPressed={send} />
-      </Appbar.Header>
+      </TitleBar>
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <TitleHeader
           text="Envie uma foto ou vídeo da aplicação de qualquer uma das atividades desta unidade realizada na sua turma."
@@ -224,7 +219,6 @@ export function ExamPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  title: { textAlign: 'center' },
   body: { paddingLeft: 16, paddingTop: 16, paddingRight: 16 },
   centred: { alignItems: 'center' },
   buttonText: { fontSize: 14, fontWeight: '500', marginLeft: 8 },

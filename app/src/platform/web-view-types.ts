@@ -9,5 +9,7 @@ export type WebViewHandle = {
 export type WebViewProps = {
   url: string;
   style?: StyleProp<ViewStyle>;
+  /** Inside a scrolling page: every touch that starts in the view stays with the view. */
+  keepsGestures?: boolean;
   ref?: Ref<WebViewHandle>;
 };

@@ -55,42 +55,47 @@ export class ExamDraftKeeper {
   private queue: Promise<unknown> = Promise.resolve();
   private removed = false;
 
-  constructor(private readonly unitId: string) {}
+  /** Without a unit id there is no draft to keep: every step does nothing. */
+  constructor(private readonly unitId: string | undefined) {}
 
-  private run<T>(step: () => Promise<T>, fallback: T): Promise<T> {
-    const next = this.queue.then(step).catch((error: unknown) => {
-      debugLog('exam draft:', error);
-      return fallback;
-    });
+  private run<T>(step: (unitId: string) => Promise<T>, fallback: T): Promise<T> {
+    const { unitId } = this;
+    if (unitId === undefined) return Promise.resolve(fallback);
+    const next = this.queue
+      .then(() => step(unitId))
+      .catch((error: unknown) => {
+        debugLog('exam draft:', error);
+        return fallback;
+      });
     this.queue = next;
     return next;
   }
 
   read(): Promise<ExamDraft | undefined> {
-    return this.run(() => readDraft(this.unitId), undefined);
+    return this.run(readDraft, undefined);
   }
 
   /** The kept copy of a picked file; the picked file itself when it could not be kept. */
   keep(file: PickedFile): Promise<PickedFile | DraftFile> {
-    return this.run(() => keepDraftFile(this.unitId, file), file);
+    return this.run((unitId) => keepDraftFile(unitId, file), file);
   }
 
   discard(file: PickedFile | DraftFile): Promise<void> {
     if (!('draftId' in file)) return Promise.resolve();
-    return this.run(() => discardDraftFile(this.unitId, file), undefined);
+    return this.run((unitId) => discardDraftFile(unitId, file), undefined);
   }
 
   /** Writes the draft; files that could not be kept are left out of it. */
   save(answers: unknown, images: readonly PickedFile[], videos: readonly PickedFile[]): Promise<void> {
     const kept = (files: readonly PickedFile[]) => files.filter((file): file is DraftFile => 'draftId' in file);
-    return this.run(async () => {
-      if (!this.removed) await writeDraft(this.unitId, { answers, images: kept(images), videos: kept(videos) });
+    return this.run(async (unitId) => {
+      if (!this.removed) await writeDraft(unitId, { answers, images: kept(images), videos: kept(videos) });
     }, undefined);
   }
 
   /** Removes the draft and its files; later writes are ignored. */
   remove(): Promise<void> {
     this.removed = true;
-    return this.run(() => removeDraft(this.unitId), undefined);
+    return this.run(removeDraft, undefined);
   }
 }

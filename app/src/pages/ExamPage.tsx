@@ -121,12 +121,12 @@ export function ExamPage() {
   const submit = async () => {
     const exam = await prepareExam(answers, images, videos);
     if (!exam || !quiz) return;
-    const json = exam.toJson(quiz.quizId, Session.professor?.id);
-    const uploads = [
-      ...exam.imageFiles.map((file, index) => [file, json.Imagens[index].IdArquivoAvaliacao] as const),
-      ...exam.videoFiles.map((file, index) => [file, json.Videos[index].IdArquivoAvaliacao] as const),
-    ];
     try {
+      const json = exam.toJson(quiz.quizId, Session.professor?.id);
+      const uploads = [
+        ...exam.imageFiles.map((file, index) => [file, json.Imagens[index].IdArquivoAvaliacao] as const),
+        ...exam.videoFiles.map((file, index) => [file, json.Videos[index].IdArquivoAvaliacao] as const),
+      ];
       for (const [index, [file, name]] of uploads.entries()) {
         const shown = { file: index + 1, files: uploads.length };
         setProgress({ ...shown, fraction: 0 });
@@ -142,7 +142,8 @@ export function ExamPage() {
       await new ExamService().post(body);
       await draft.remove();
       setProgress(undefined);
-      navigation.dispatch(StackActions.popTo('/unit'));
+      // Back to the unit page as it was, arguments kept.
+      navigation.dispatch(StackActions.popTo('/unit', undefined, { merge: true }));
     } catch (error) {
       setProgress(undefined);
       void showErrorBar(errorText(error), 'top');

@@ -11,9 +11,16 @@ export function ioTurn(): Promise<void> {
   return act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 }
 
-/** Waits, without moving the fake clock, until the condition holds. */
-export async function until(condition: () => boolean): Promise<void> {
-  while (!condition()) await ioTurn();
+/** How long, in real time, a wait lasts before it fails; a test must never spin on after its end. */
+const realLimitMs = 4000;
+
+/** Waits, without moving the fake clock, until the condition holds; fails after four real seconds. */
+export async function until(condition: () => boolean, what = 'the condition'): Promise<void> {
+  const deadline = performance.now() + realLimitMs;
+  while (!condition()) {
+    if (performance.now() > deadline) throw new Error(`Waited in vain for ${what}.`);
+    await ioTurn();
+  }
 }
 
 /**
@@ -21,7 +28,7 @@ export async function until(condition: () => boolean): Promise<void> {
  * first frame on, while it still fades in.
  */
 export async function untilShown(text: string | RegExp): Promise<void> {
-  await until(() => screen.queryAllByText(text, { includeHiddenElements: true }).length > 0);
+  await until(() => screen.queryAllByText(text, { includeHiddenElements: true }).length > 0, `"${text}"`);
 }
 
 /** Lets a shown message bar fade in and its two seconds pass, so that whoever waits for it goes on. */

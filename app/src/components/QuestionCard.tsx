@@ -30,7 +30,7 @@ export function QuestionCard({ question, answer, onChoose }: Props) {
                 key={`${option.optionId}-${index}`}
                 onPress={() => onChoose(index)}
                 accessibilityRole="radio"
-                accessibilityState={{ checked }}
+                aria-checked={checked}
                 accessibilityLabel={option.description}
                 style={styles.option}
               >

@@ -176,6 +176,7 @@ export function ExamPage() {
           <Button
             filled
             onPressed={() => void attach()}
+            accessibilityLabel={attached ? 'Anexar mais' : 'Anexar'}
             child={
               <>
                 <MaterialIcons name="attach-file" size={20} color={theme.primary} />

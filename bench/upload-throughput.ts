@@ -13,7 +13,8 @@ import type { CDPSession, Page } from 'playwright-core';
 
 import { startAppUnderTest } from '../e2e/harness/app-under-test.ts';
 import { launchBrowser, openPhonePage } from '../e2e/harness/browser.ts';
-import { button, checkbox, text, typeInto } from '../e2e/harness/screen.ts';
+import { button, text } from '../e2e/harness/screen.ts';
+import { openUnit, signInRemembered } from '../e2e/harness/teacher.ts';
 import { uploadForm } from '../server/src/test-support.ts';
 
 const size = 300 * 1024 * 1024;
@@ -88,17 +89,8 @@ async function uploadWithCurl(origin: string, file: string) {
 }
 
 async function openEvaluation(page: Page, origin: string) {
-  await page.goto(origin);
-  await button(page, 'Pular').click();
-  await button(page, 'Fim').click();
-  await typeInto(page, 'E-mail', 'professora@melodara.org.br');
-  await typeInto(page, 'Senha', 'melodara123');
-  await checkbox(page, 'Guardar minhas credenciais').click();
-  await button(page, 'Entrar').click();
-  await button(page, 'Primeiros Sons').click();
-  await button(page, 'Fechar').click();
-  await button(page, 'O som e o silêncio').click();
-  await button(page, 'Fechar').click();
+  await signInRemembered(page, origin);
+  await openUnit(page, 'O som e o silêncio', true);
   await button(page, 'Iniciar avaliação').click();
   await page.getByRole('radio', { name: 'Sim, todos' }).click();
   await page

@@ -11,7 +11,8 @@ import type { Page } from 'playwright-core';
 import { openAdmin } from '../../server/src/index.ts';
 import { openPhonePage, type PhonePage } from '../harness/browser.ts';
 import { type Journey, setUpJourneys } from '../harness/journey.ts';
-import { button, checkbox, text, typeInto } from '../harness/screen.ts';
+import { button, text } from '../harness/screen.ts';
+import { openUnit, signInRemembered } from '../harness/teacher.ts';
 
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 const classPhoto = join(repoRoot, 'server/src/seed/media/unidade-1-capa.jpeg');
@@ -35,25 +36,8 @@ function sparseFile(name: string, size: number): string {
 /** A fresh browser, signed in as the demo teacher with the sign-in remembered. */
 async function signedIn({ browser, app }: Journey): Promise<PhonePage> {
   const phone = await openPhonePage(browser);
-  const { page } = phone;
-  await page.goto(app.origin);
-  await button(page, 'Pular').click();
-  await button(page, 'Fim').click();
-  await typeInto(page, 'E-mail', 'professora@melodara.org.br');
-  await typeInto(page, 'Senha', 'melodara123');
-  await checkbox(page, 'Guardar minhas credenciais').click();
-  await button(page, 'Entrar').click();
-  await text(page, 'Com qual caderno você deseja trabalhar?').waitFor();
+  await signInRemembered(phone.page, app.origin);
   return phone;
-}
-
-/** Opens the unit of the first book; on a first visit its presentations are closed first. */
-async function openUnit(page: Page, unit: string, firstVisit: boolean) {
-  await button(page, 'Primeiros Sons').click();
-  if (firstVisit) await button(page, 'Fechar').click();
-  await button(page, unit).click();
-  if (firstVisit) await button(page, 'Fechar').click();
-  await text(page, 'Verificando avaliação...').waitFor({ state: 'hidden' });
 }
 
 async function startEvaluation(page: Page) {

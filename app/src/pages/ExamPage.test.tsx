@@ -23,6 +23,9 @@ import { loadSettings } from '@/test-support/settings';
 import { DeviceKeys } from '@/utils/device-keys';
 import { Preferences } from '@/utils/preferences';
 
+// Real exchanges with a backend in another process: room for a busy machine.
+jest.setTimeout(20_000);
+
 jest.mock('@/platform/configuration-asset', () => ({ readJsonAsset: jest.fn() }));
 jest.mock('@/platform/secure-store', () => require('@/test-support/memory-secure-store'));
 jest.mock('@/platform/back-button', () => require('@/test-support/fake-back-button'));

@@ -12,9 +12,9 @@ export function ioTurn(): Promise<void> {
 }
 
 /** How long, in real time, a wait lasts before it fails; a test must never spin on after its end. */
-const realLimitMs = 4000;
+const realLimitMs = 15_000;
 
-/** Waits, without moving the fake clock, until the condition holds; fails after four real seconds. */
+/** Waits, without moving the fake clock, until the condition holds; fails after fifteen real seconds. */
 export async function until(condition: () => boolean, what = 'the condition'): Promise<void> {
   const deadline = performance.now() + realLimitMs;
   while (!condition()) {

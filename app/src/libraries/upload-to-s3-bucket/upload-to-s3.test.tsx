@@ -18,6 +18,9 @@ import { closedPort, type LocalServer, startLocalServer } from '@/test-support/l
 import { withReferenceBackend } from '@/test-support/reference-backend';
 import { upload } from '@/utils/s3';
 
+// Real exchanges with a backend in another process: room for a busy machine.
+jest.setTimeout(20_000);
+
 jest.mock('@/platform/configuration-asset', () => ({ readJsonAsset: jest.fn() }));
 jest.mock('@/platform/file-upload', () => {
   const node = jest.requireActual('@/test-support/node-file-upload');

@@ -1,8 +1,11 @@
 import type { Question } from '@/models/question/question';
 import { Quiz } from '@/models/question/quiz';
+import { storedDrafts } from '@/test-support/memory-exam-drafts';
 import type { Answer } from '@/utils/exam-answers';
-import { answersFromDraft, draftAnswersOf } from '@/utils/exam-draft';
+import { answersFromDraft, draftAnswersOf, ExamDraftKeeper } from '@/utils/exam-draft';
 import { TextController } from '@/utils/text-controller';
+
+jest.mock('@/platform/exam-drafts', () => require('@/test-support/memory-exam-drafts'));
 
 const option = (id: string) => ({ IdQuestao: null, IdOpcao: id, Descricao: `Opção ${id}` });
 const question = (id: string, options: string[] = []) => ({
@@ -46,5 +49,29 @@ describe('a draft of the answers', () => {
   ])('of a questionnaire that changed drops %s', (_case, stored, expected) => {
     const changed = quiz(question('1', ['b', 'a']), question('2'));
     expect(plain(answersFromDraft(changed, stored))).toEqual(expected);
+  });
+});
+
+describe('the draft keeper', () => {
+  beforeEach(() => storedDrafts.clear());
+  const photo = { uri: 'file:///cache/aula.jpg', fileName: 'aula.jpg', size: 10 };
+
+  test('keeps nothing for an evaluation only opened, and a draft once there is something in it', async () => {
+    const keeper = new ExamDraftKeeper('u1');
+    await keeper.save({ q1: { text: '' } }, [], []);
+    expect(storedDrafts.has('u1')).toBe(false);
+    await keeper.save({ q1: { text: 'a' } }, [], []);
+    expect(storedDrafts.get('u1')?.answers).toEqual({ q1: { text: 'a' } });
+  });
+
+  test('writes only kept files, and a write asked before the removal cannot bring the draft back', async () => {
+    const keeper = new ExamDraftKeeper('u1');
+    const kept = await keeper.keep(photo);
+    await keeper.save({}, [kept, photo], []);
+    expect(storedDrafts.get('u1')?.images).toEqual([kept]);
+
+    const late = keeper.save({ q1: { text: 'tarde' } }, [kept], []);
+    await Promise.all([keeper.remove(), late, keeper.save({ q1: { text: 'depois' } }, [kept], [])]);
+    expect(storedDrafts.has('u1')).toBe(false);
   });
 });

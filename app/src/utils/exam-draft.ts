@@ -85,11 +85,17 @@ export class ExamDraftKeeper {
     return this.run((unitId) => discardDraftFile(unitId, file), undefined);
   }
 
-  /** Writes the draft; files that could not be kept are left out of it. */
+  /**
+   * Writes the draft; files that could not be kept are left out of it. A draft with nothing in it
+   * is not kept, so that opening an evaluation leaves nothing behind on the device.
+   */
   save(answers: unknown, images: readonly PickedFile[], videos: readonly PickedFile[]): Promise<void> {
     const kept = (files: readonly PickedFile[]) => files.filter((file): file is DraftFile => 'draftId' in file);
+    const draft = { answers, images: kept(images), videos: kept(videos) };
     return this.run(async (unitId) => {
-      if (!this.removed) await writeDraft(unitId, { answers, images: kept(images), videos: kept(videos) });
+      if (this.removed) return;
+      if (isEmpty(draft)) await removeDraft(unitId);
+      else await writeDraft(unitId, draft);
     }, undefined);
   }
 
@@ -98,4 +104,11 @@ export class ExamDraftKeeper {
     this.removed = true;
     return this.run(removeDraft, undefined);
   }
+}
+
+/** No file and no answer but empty texts. */
+function isEmpty({ answers, images, videos }: ExamDraft): boolean {
+  if (images.length > 0 || videos.length > 0) return false;
+  if (typeof answers !== 'object' || answers === null) return answers === undefined;
+  return Object.values(answers).every((answer) => (answer as { text?: unknown }).text === '');
 }

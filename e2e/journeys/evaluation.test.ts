@@ -16,6 +16,7 @@ import { openUnit, signInRemembered } from '../harness/teacher.ts';
 
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 const classPhoto = join(repoRoot, 'server/src/seed/media/unidade-1-capa.jpeg');
+const classVideo = join(repoRoot, 'server/src/seed/media/video-aula.mp4');
 const describeQuestion = 'Descreva como a atividade foi realizada com a turma.';
 const underModeration = 'Sua avaliação desta unidade está sob moderação!';
 
@@ -45,14 +46,19 @@ async function startEvaluation(page: Page) {
   await text(page, 'AJUDE-NOS A MELHORAR:').waitFor();
 }
 
-/** One visit to "Anexar": picks the photo through the browser's file chooser and closes with "Concluir". */
-async function attachPhoto(page: Page, file: string) {
-  await button(page, 'Anexar').click();
-  await button(page, 'Tipo de Anexo').click();
-  await page.getByRole('menuitem', { name: 'Imagem', exact: true }).click();
+/** In "Anexar": chooses the kind and picks the file through the browser's file chooser. */
+async function pick(page: Page, kind: 'Imagem' | 'Vídeo', shownKind: string, file: string) {
+  await button(page, shownKind).click();
+  await page.getByRole('menuitem', { name: kind, exact: true }).click();
   const chooser = page.waitForEvent('filechooser');
   await button(page, 'Adicionar').click();
   await (await chooser).setFiles(file);
+}
+
+/** Opens "Anexar" and picks the photo (the caller closes the page). */
+async function attachPhoto(page: Page, file: string) {
+  await button(page, 'Anexar').click();
+  await pick(page, 'Imagem', 'Tipo de Anexo', file);
 }
 
 async function answerRequiredQuestions(page: Page) {
@@ -77,20 +83,24 @@ function moderate(app: Journey['app'], verdict: 'aprovar-avaliacao' | 'reprovar-
 describe('answering an evaluation', () => {
   const journey = setUpJourneys({ freshDatabaseEach: true });
 
-  test('a photo and the required answers are sent with progress; the unit shows moderation, then approval', async () => {
+  test('a photo, a video and the required answers are sent with progress; the unit shows moderation, then approval', async () => {
     const { page, context, consoleErrors } = await signedIn(journey);
     await openUnit(page, 'O som e o silêncio', true);
     await startEvaluation(page);
     await attachPhoto(page, classPhoto);
     await text(page, 'Imagens:').waitFor();
+    await pick(page, 'Vídeo', 'Imagem', classVideo);
     await button(page, 'Concluir').click();
     await button(page, 'Remover imagem 1').waitFor();
+    // The video's tile shows its first frame, drawn by the browser.
+    await page.getByRole('img', { name: 'Vídeo 1', exact: true }).waitFor();
     await answerRequiredQuestions(page);
 
     await button(page, 'Enviar').click();
     await text(page, 'Enviando...').waitFor();
-    await text(page, 'Arquivo 1 de 1').waitFor();
+    await text(page, 'Arquivo 1 de 2').waitFor();
     await text(page, 'Enviado com successo!').waitFor();
+    await text(page, 'Arquivo 2 de 2').waitFor();
     await text(page, underModeration).waitFor();
     assert.equal(await button(page, 'Iniciar avaliação').count(), 0);
 

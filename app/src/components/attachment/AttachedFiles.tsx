@@ -32,13 +32,18 @@ export function AttachedFiles<F extends LocalFile>({
       {images.length > 0 && <Text style={styles.heading}>Imagens:</Text>}
       {images.map((file, index) => (
         <Tile key={file.uri} label={`Remover imagem ${index + 1}`} onRemove={() => onRemoveImage(file)}>
-          <Picture uri={file.uri} height={tileHeight} />
+          <Picture uri={file.uri} height={tileHeight} label={`Imagem ${index + 1}`} />
         </Tile>
       ))}
       {videos.length > 0 && <Text style={styles.heading}>Vídeos:</Text>}
       {videos.map((file, index) => (
         <Tile key={file.uri} label={`Remover vídeo ${index + 1}`} onRemove={() => onRemoveVideo(file)}>
-          <VideoThumbnail uri={file.uri} height={tileHeight} showProgress={showThumbnailProgress} />
+          <VideoThumbnail
+            uri={file.uri}
+            height={tileHeight}
+            showProgress={showThumbnailProgress}
+            label={`Vídeo ${index + 1}`}
+          />
         </Tile>
       ))}
     </View>
@@ -57,13 +62,14 @@ function Tile({ label, onRemove, children }: { label: string; onRemove: () => vo
 }
 
 /** A picture exactly `height` high, as wide as its proportions ask once it has loaded. */
-function Picture({ uri, height }: { uri: string; height: number }) {
+function Picture({ uri, height, label }: { uri: string; height: number; label: string }) {
   const [aspectRatio, setAspectRatio] = useState(1);
   return (
     <Image
       source={{ uri }}
       style={{ height, width: height * aspectRatio }}
       contentFit="contain"
+      accessibilityLabel={label}
       accessibilityIgnoresInvertColors
       onLoad={({ source }) => {
         if (source.width > 0 && source.height > 0) setAspectRatio(source.width / source.height);
@@ -72,7 +78,9 @@ function Picture({ uri, height }: { uri: string; height: number }) {
   );
 }
 
-function VideoThumbnail({ uri, height, showProgress }: { uri: string; height: number; showProgress: boolean }) {
+type ThumbnailProps = { uri: string; height: number; showProgress: boolean; label: string };
+
+function VideoThumbnail({ uri, height, showProgress, label }: ThumbnailProps) {
   const [thumbnail, setThumbnail] = useState<string | null>();
   useEffect(() => {
     let current = true;
@@ -86,9 +94,9 @@ function VideoThumbnail({ uri, height, showProgress }: { uri: string; height: nu
       current = false;
     };
   }, [uri]);
-  if (thumbnail) return <Picture uri={thumbnail} height={height} />;
+  if (thumbnail) return <Picture uri={thumbnail} height={height} label={label} />;
   return (
-    <View style={[styles.placeholder, { height, width: height }]}>
+    <View style={[styles.placeholder, { height, width: height }]} accessibilityLabel={label}>
       {thumbnail === undefined && showProgress && (
         <ActivityIndicator size={40} color={Theming.defaultTheme.app.accent} accessibilityLabel="Carregando" />
       )}
@@ -100,6 +108,14 @@ function VideoThumbnail({ uri, height, showProgress }: { uri: string; height: nu
 const styles = StyleSheet.create({
   flow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 16 },
   heading: { width: '100%', fontSize: 16 },
-  remove: { position: 'absolute', top: 0, right: 0 },
+  // A dim disc keeps the accent icon legible on bright pictures.
+  remove: {
+    position: 'absolute',
+    top: 4,
+    right: 4,
+    borderRadius: 14,
+    padding: 2,
+    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+  },
   placeholder: { alignItems: 'center', justifyContent: 'center' },
 });

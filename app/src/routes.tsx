@@ -1,19 +1,26 @@
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import { UnitView } from '@/components/unit/UnitView';
 import { ActivityPage } from '@/pages/ActivityPage';
 import { AttachmentListPage } from '@/pages/AttachmentListPage';
+import { AudioAttachmentPage } from '@/pages/AudioAttachmentPage';
 import { CategoryPage } from '@/pages/CategoryPage';
 import { ExamPage } from '@/pages/ExamPage';
+import { ImageAttachmentPage } from '@/pages/ImageAttachmentPage';
 import { InBookPage } from '@/pages/InBookPage';
 import { IntroPage } from '@/pages/IntroPage';
+import { LoadingSpinnerPage } from '@/pages/LoadingSpinnerPage';
 import { LoginPage } from '@/pages/LoginPage';
 import { MenuPage } from '@/pages/MenuPage';
 import { PasswordRecoveryPage } from '@/pages/PasswordRecoveryPage';
 import { PlaceholderPage } from '@/pages/PlaceholderPage';
 import { PostPasswordRecoveryPage } from '@/pages/PostPasswordRecoveryPage';
 import { SplashPage } from '@/pages/SplashPage';
-import type { PushedRouteName, RouteName } from '@/utils/navigation-types';
+import { VideoAttachmentPage } from '@/pages/VideoAttachmentPage';
+import { VideoFullScreenPage } from '@/pages/VideoFullScreenPage';
+import { WebPage } from '@/pages/WebPage';
+import type { PushedPageParams, RouteName } from '@/utils/navigation-types';
 
 function placeholder(pageName: string): ComponentType {
   const Page = () => <PlaceholderPage pageName={pageName} />;
@@ -35,14 +42,26 @@ export const routeTable: Record<RouteName, ComponentType> = {
   '/postregistration': placeholder('Cadastro enviado'),
 };
 
-/** The pages that other pages push with their arguments, under the route name analytics reports. */
-export const pushedPages: Record<PushedRouteName, ComponentType> = {
-  '/unit': UnitView,
-  '/category': CategoryPage,
-  '/activity': ActivityPage,
-  '/exam': ExamPage,
-  '/documentlist': AttachmentListPage,
-  '/videolist': AttachmentListPage,
-  '/audiolist': AttachmentListPage,
-  '/imagelist': AttachmentListPage,
+/** Pages that others open with what they show, and how each is presented. */
+export const pushedPageTable: Record<
+  keyof PushedPageParams,
+  { page: ComponentType; options?: NativeStackNavigationOptions }
+> = {
+  '/unit': { page: UnitView },
+  '/category': { page: CategoryPage },
+  '/activity': { page: ActivityPage },
+  '/exam': { page: ExamPage },
+  '/documentlist': { page: AttachmentListPage },
+  '/videolist': { page: AttachmentListPage },
+  '/audiolist': { page: AttachmentListPage },
+  '/imagelist': { page: AttachmentListPage },
+  WebPage: { page: WebPage },
+  '/imageattachment': { page: ImageAttachmentPage },
+  '/videoattachment': { page: VideoAttachmentPage },
+  LoadingSpinnerPage: {
+    page: LoadingSpinnerPage,
+    options: { presentation: 'transparentModal', animation: 'fade', gestureEnabled: false },
+  },
+  AudioAttachmentPage: { page: AudioAttachmentPage },
+  VideoFullScreenPage: { page: VideoFullScreenPage, options: { presentation: 'fullScreenModal' } },
 };

@@ -1,8 +1,11 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { DialogHost } from '@/components/DialogHost';
 import { type LoadingSpinnerHandle, showLoadingSpinner } from '@/components/LoadingSpinner';
+import { pressSystemBack } from '@/test-support/fake-back-button';
+
+jest.mock('@/platform/back-button', () => require('@/test-support/fake-back-button'));
 
 const open = (message?: string) => {
   let handle: LoadingSpinnerHandle | undefined;
@@ -31,6 +34,21 @@ describe('showLoadingSpinner', () => {
 
     act(() => other.close());
     expect(screen.queryByLabelText('Carregando')).not.toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a tap on it', () => fireEvent.press(screen.getByRole('button', { name: 'Dispensar carregamento' }))],
+    ['the back key', () => pressSystemBack()],
+  ])('is dismissed by %s, so a request that never ends leaves the page usable', (_case, dismiss) => {
+    render(
+      <PaperProvider>
+        <DialogHost />
+      </PaperProvider>,
+    );
+    const spinner = open();
+    dismiss();
+    expect(screen.queryByLabelText('Carregando')).not.toBeOnTheScreen();
+    expect(() => act(() => spinner.close())).not.toThrow();
   });
 
   it('does nothing, and does not fail, without a host to draw it', () => {

@@ -55,7 +55,12 @@ export function ActivityPage() {
               backgroundColor={Theming.defaultTheme.app.background}
             />
           )}
-          <WebView url={activityContentAddress(activity.activityId)} style={{ height: contentHeight }} keepsGestures />
+          <WebView
+            url={activityContentAddress(activity.activityId)}
+            style={{ height: contentHeight }}
+            accessibilityLabel="Conteúdo da atividade"
+            keepsGestures
+          />
         </ScrollView>
       )}
     </View>

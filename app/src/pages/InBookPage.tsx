@@ -26,7 +26,7 @@ import { Colors } from '@/utils/color-palette';
 import { Configuration } from '@/utils/configuration';
 import { debugLog } from '@/utils/debug-log';
 import { DeviceKeys } from '@/utils/device-keys';
-import { pushAndWaitUntilClosed } from '@/utils/navigation';
+import { Navigation } from '@/utils/navigation';
 import type { AppNavigation } from '@/utils/navigation-types';
 import { setupPresentation } from '@/utils/presentation-once';
 
@@ -77,7 +77,7 @@ async function openUnitView(navigation: AppNavigation, unit: BookUnit): Promise<
   }
   // The unit page covers the whole app, spinner included.
   spinner.close();
-  await pushAndWaitUntilClosed(navigation, '/unit', { unit });
+  await Navigation.pushAndWaitUntilClosed(navigation, '/unit', { unit });
 }
 
 /** The open book: its units, categories and media lists, and the whole book as a PDF. */

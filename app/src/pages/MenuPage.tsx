@@ -9,6 +9,7 @@ import { Poppable } from '@/components/Poppable';
 import { Global } from '@/global';
 import { BooksPage } from '@/pages/BooksPage';
 import { PlaceholderPage } from '@/pages/PlaceholderPage';
+import { SearchPage } from '@/pages/SearchPage';
 import { Session } from '@/session';
 import { debugLog } from '@/utils/debug-log';
 import type { AppNavigation } from '@/utils/navigation-types';
@@ -18,7 +19,7 @@ type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 const hostedPages = [
   { screenName: '/books', Page: BooksPage },
-  { screenName: '/search', Page: () => <PlaceholderPage pageName="Pesquisa" /> },
+  { screenName: '/search', Page: SearchPage },
   { screenName: '/profile', Page: () => <PlaceholderPage pageName="Perfil" /> },
 ] as const;
 

@@ -5,8 +5,16 @@ import type { WebViewProps } from '@/platform/web-view-types';
 
 export type { WebViewHandle } from '@/platform/web-view-types';
 
-/** A page of the web inside the app: scripts allowed, swipe back and forward, media start on a tap. */
-export function WebView({ url, style, keepsGestures = false, ref }: WebViewProps) {
+/** A page of the web inside the app, scripts allowed. */
+export function WebView({
+  url,
+  style,
+  ref,
+  accessibilityLabel,
+  keepsGestures = false,
+  allowsSwipeNavigation = true,
+  mediaPlaybackRequiresUserAction = true,
+}: WebViewProps) {
   const view = useRef<NativeWebView>(null);
   useImperativeHandle(ref, () => ({ clearCache: () => view.current?.clearCache?.(true) }), []);
   return (
@@ -14,9 +22,10 @@ export function WebView({ url, style, keepsGestures = false, ref }: WebViewProps
       ref={view}
       source={{ uri: url }}
       style={style}
+      accessibilityLabel={accessibilityLabel}
       javaScriptEnabled
-      allowsBackForwardNavigationGestures
-      mediaPlaybackRequiresUserAction
+      allowsBackForwardNavigationGestures={allowsSwipeNavigation}
+      mediaPlaybackRequiresUserAction={mediaPlaybackRequiresUserAction}
       nestedScrollEnabled={keepsGestures}
     />
   );

@@ -8,11 +8,11 @@ import { PaperProvider } from 'react-native-paper';
 
 import { DialogHost } from '@/components/DialogHost';
 import { MessageBarHost } from '@/components/MessageBarHost';
-import type { PushedRouteName, RootStackParamList, RouteName } from '@/utils/navigation-types';
+import type { ContentRouteName, RootStackParamList, RouteName } from '@/utils/navigation-types';
 import { Theming } from '@/utils/theming';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-type PageName = RouteName | PushedRouteName;
+type PageName = keyof RootStackParamList;
 
 const allRoutes: PageName[] = [
   '/splash',
@@ -33,6 +33,12 @@ const allRoutes: PageName[] = [
   '/videolist',
   '/audiolist',
   '/imagelist',
+  '/imageattachment',
+  '/videoattachment',
+  'AudioAttachmentPage',
+  'LoadingSpinnerPage',
+  'VideoFullScreenPage',
+  'WebPage',
 ];
 
 /** Stands for a page the test does not draw, says which page and how deep in the stack, and closes on "Voltar". */
@@ -51,7 +57,7 @@ function StandIn({ name }: { name: string }) {
 
 /** A page of the starting stack: a route name, or a pushed page with its arguments. */
 export type StackEntry =
-  RouteName | { [Name in PushedRouteName]: { name: Name; params: RootStackParamList[Name] } }[PushedRouteName];
+  RouteName | { [Name in ContentRouteName]: { name: Name; params: RootStackParamList[Name] } }[ContentRouteName];
 
 const standIns: Partial<Record<PageName, ComponentType>> = {};
 for (const name of allRoutes) standIns[name] = () => <StandIn name={name} />;

@@ -2,31 +2,6 @@ import { StackActions } from '@react-navigation/native';
 
 import type { AppNavigation, RootStackParamList, RouteName } from '@/utils/navigation-types';
 
-/**
- * Pushes a page and completes when that page has been closed (the pages that open a page and wait
- * for it: units, activities, viewers, evaluations).
- */
-export function pushAndWaitUntilClosed<Route extends keyof RootStackParamList>(
-  navigation: AppNavigation,
-  ...[route, params]: undefined extends RootStackParamList[Route]
-    ? [route: Route, params?: RootStackParamList[Route]]
-    : [route: Route, params: RootStackParamList[Route]]
-): Promise<void> {
-  const keysBefore = new Set(navigation.getState()?.routes.map(({ key }) => key));
-  return new Promise<void>((resolve) => {
-    let openedKey: string | undefined;
-    const stop = navigation.addListener('state', ({ data }) => {
-      const routes = data.state.routes;
-      openedKey ??= routes.find(({ key, name }) => name === route && !keysBefore.has(key))?.key;
-      if (openedKey !== undefined && !routes.some(({ key }) => key === openedKey)) {
-        stop();
-        resolve();
-      }
-    });
-    navigation.dispatch(StackActions.push(route, params));
-  });
-}
-
 export class Navigation {
   /**
    * Opens `routeIfTrue` when `flag` is true, else `routeIfFalse`, replacing the current page or
@@ -48,6 +23,28 @@ export class Navigation {
       navigation.dispatch(StackActions.replace(route));
       return;
     }
-    await pushAndWaitUntilClosed(navigation, route);
+    await Navigation.pushAndWaitUntilClosed(navigation, route);
+  }
+
+  /** Opens a page on top and completes when that page has been closed, by whatever means. */
+  static pushAndWaitUntilClosed<Name extends keyof RootStackParamList>(
+    navigation: AppNavigation,
+    ...[route, params]: undefined extends RootStackParamList[Name]
+      ? [Name, RootStackParamList[Name]?]
+      : [Name, RootStackParamList[Name]]
+  ): Promise<void> {
+    const keysBefore = new Set(navigation.getState()?.routes.map(({ key }) => key));
+    return new Promise<void>((resolve) => {
+      let openedKey: string | undefined;
+      const stop = navigation.addListener('state', ({ data }) => {
+        const routes = data.state.routes;
+        openedKey ??= routes.find(({ key, name }) => name === route && !keysBefore.has(key))?.key;
+        if (openedKey !== undefined && !routes.some(({ key }) => key === openedKey)) {
+          stop();
+          resolve();
+        }
+      });
+      navigation.dispatch(StackActions.push(route, params));
+    });
   }
 }

@@ -1,3 +1,5 @@
+import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { OutlinedText } from '@/components/OutlinedText';
@@ -6,8 +8,7 @@ import { Theming } from '@/utils/theming';
 
 type Props = {
   label: string;
-  /** Code point of the icon in the Material Icons font. */
-  icon: number;
+  icon: ComponentProps<typeof MaterialIcons>['name'];
   onPressed: () => void;
 };
 

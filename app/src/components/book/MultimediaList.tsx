@@ -1,4 +1,6 @@
+import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
+import type { ComponentProps } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { MultimediaButton } from '@/components/book/MultimediaButton';
@@ -9,12 +11,12 @@ import { AttachmentType } from '@/models/book/attachment-type';
 import { AttachmentService } from '@/services/attachment-service';
 import { Session } from '@/session';
 import { debugLog } from '@/utils/debug-log';
-import { pushAndWaitUntilClosed } from '@/utils/navigation';
+import { Navigation } from '@/utils/navigation';
 import type { AppNavigation, AttachmentListRouteName } from '@/utils/navigation-types';
 
 type MediaKind = {
   label: string;
-  icon: number;
+  icon: ComponentProps<typeof MaterialIcons>['name'];
   /** The kind asked of the backend ("Tipo"). */
   requestedType: string;
   route: AttachmentListRouteName;
@@ -22,10 +24,13 @@ type MediaKind = {
   kind: AttachmentType;
 };
 
+// The product names each icon by a code point of its toolkit's own Material Icons numbering (in
+// the comments); the Material Icons font shipped here has other glyphs there (a snowflake, none),
+// so each button draws, by name, the icon of its kind that the attachment buttons draw too.
 export const mediaKinds: readonly MediaKind[] = [
   {
     label: 'Anexos',
-    icon: 0xe80f,
+    icon: 'library-books', // 0xE80F
     requestedType: 'Documento',
     route: '/documentlist',
     pageTitle: 'Documentos',
@@ -33,7 +38,7 @@ export const mediaKinds: readonly MediaKind[] = [
   },
   {
     label: 'Vídeos',
-    icon: 0xeab4,
+    icon: 'video-library', // 0xEAB4
     requestedType: 'Vídeo',
     route: '/videolist',
     pageTitle: 'Vídeos',
@@ -41,7 +46,7 @@ export const mediaKinds: readonly MediaKind[] = [
   },
   {
     label: 'Áudios',
-    icon: 0xe810,
+    icon: 'library-music', // 0xE810
     requestedType: 'Áudio',
     route: '/audiolist',
     pageTitle: 'Áudios',
@@ -49,7 +54,7 @@ export const mediaKinds: readonly MediaKind[] = [
   },
   {
     label: 'Letras, cifras e partituras',
-    icon: 0xe66b,
+    icon: 'photo-library', // 0xE66B
     requestedType: 'Imagem',
     route: '/imagelist',
     pageTitle: 'Letras, Cifras e Partituras',
@@ -72,7 +77,7 @@ export function MultimediaList({ title }: Props) {
     );
     spinner.close();
     for (const element of response.jsonArray((value) => value)) attachments.push(Attachment.fromJson(element));
-    await pushAndWaitUntilClosed(navigation, route, { title: pageTitle, kind, attachments });
+    await Navigation.pushAndWaitUntilClosed(navigation, route, { title: pageTitle, kind, attachments });
   };
 
   return (

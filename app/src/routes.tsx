@@ -1,14 +1,12 @@
-import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
 
-import { TitleBar } from '@/components/TitleBar';
 import { UnitView } from '@/components/unit/UnitView';
 import { ActivityPage } from '@/pages/ActivityPage';
 import { AttachmentListPage } from '@/pages/AttachmentListPage';
 import { AudioAttachmentPage } from '@/pages/AudioAttachmentPage';
 import { CategoryPage } from '@/pages/CategoryPage';
+import { ExamPage } from '@/pages/ExamPage';
 import { ImageAttachmentPage } from '@/pages/ImageAttachmentPage';
 import { InBookPage } from '@/pages/InBookPage';
 import { IntroPage } from '@/pages/IntroPage';
@@ -22,23 +20,12 @@ import { SplashPage } from '@/pages/SplashPage';
 import { VideoAttachmentPage } from '@/pages/VideoAttachmentPage';
 import { VideoFullScreenPage } from '@/pages/VideoFullScreenPage';
 import { WebPage } from '@/pages/WebPage';
-import type { AppNavigation, PushedPageParams, RouteName } from '@/utils/navigation-types';
+import type { PushedPageParams, RouteName } from '@/utils/navigation-types';
 
 function placeholder(pageName: string): ComponentType {
   const Page = () => <PlaceholderPage pageName={pageName} />;
   Page.displayName = pageName;
   return Page;
-}
-
-/** Stands for the unit's evaluation page, with a way back to the unit. */
-function ExamPlaceholderPage() {
-  const navigation = useNavigation<AppNavigation>();
-  return (
-    <View style={styles.page}>
-      <TitleBar title="Avaliação" onBack={() => navigation.goBack()} />
-      <PlaceholderPage pageName="Avaliação da unidade" />
-    </View>
-  );
 }
 
 /** The route table: one page per name. */
@@ -63,7 +50,7 @@ export const pushedPageTable: Record<
   '/unit': { page: UnitView },
   '/category': { page: CategoryPage },
   '/activity': { page: ActivityPage },
-  '/exam': { page: ExamPlaceholderPage },
+  '/exam': { page: ExamPage },
   '/documentlist': { page: AttachmentListPage },
   '/videolist': { page: AttachmentListPage },
   '/audiolist': { page: AttachmentListPage },
@@ -78,7 +65,3 @@ export const pushedPageTable: Record<
   AudioAttachmentPage: { page: AudioAttachmentPage },
   VideoFullScreenPage: { page: VideoFullScreenPage, options: { presentation: 'fullScreenModal' } },
 };
-
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-});

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
@@ -13,10 +13,12 @@ type Props = {
   message?: string;
   /** Blur strength of the backdrop. */
   sigma: number;
+  /** Shown under the circle, e.g. how far a long operation has come. */
+  children?: ReactNode;
 };
 
 /** A progress circle, with an optional message above it, on a blurred and dimmed backdrop. */
-export function LoadingSpinner({ message, sigma }: Props) {
+export function LoadingSpinner({ message, sigma, children }: Props) {
   const accent = Theming.defaultTheme.app.accent;
   return (
     <Blur sigma={sigma}>
@@ -29,6 +31,7 @@ export function LoadingSpinner({ message, sigma }: Props) {
         )}
         {/* The toolkit draws the circle's stroke at a tenth of its size: 40 gives a stroke of 4. */}
         <ActivityIndicator size={40} color={accent} accessibilityLabel="Carregando" />
+        {children}
       </View>
     </Blur>
   );

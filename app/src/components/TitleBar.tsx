@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
@@ -19,6 +19,10 @@ type Props = {
   /** Absent: no back arrow. */
   onBack?: () => void;
   actions?: readonly TitleBarAction[];
+  /** The title in the middle of the bar rather than after the back arrow. */
+  centred?: boolean;
+  /** Drawn after the actions, e.g. a text button. */
+  children?: ReactNode;
 };
 
 // The toolkit's own icons come from another font; the app draws Material Icons.
@@ -30,7 +34,7 @@ function materialIcon(name: TitleBarAction['icon']) {
 }
 
 /** The title bar of a content page: back arrow, title, and its actions at the right. */
-export function TitleBar({ title, backgroundColor, onBack, actions = [] }: Props) {
+export function TitleBar({ title, backgroundColor, onBack, actions = [], centred = false, children }: Props) {
   const theme = Theming.defaultTheme.app;
   return (
     <Appbar.Header statusBarHeight={0} style={{ backgroundColor: backgroundColor ?? theme.titleBar.background }}>
@@ -42,7 +46,10 @@ export function TitleBar({ title, backgroundColor, onBack, actions = [] }: Props
           accessibilityLabel="Voltar"
         />
       )}
-      <Appbar.Content title={title ?? ''} titleStyle={[styles.title, { color: theme.titleBar.text }]} />
+      <Appbar.Content
+        title={title ?? ''}
+        titleStyle={[styles.title, centred && styles.centred, { color: theme.titleBar.text }]}
+      />
       {actions.map(({ icon, label, onPress }) => (
         <Appbar.Action
           key={label}
@@ -52,10 +59,12 @@ export function TitleBar({ title, backgroundColor, onBack, actions = [] }: Props
           accessibilityLabel={label}
         />
       ))}
+      {children}
     </Appbar.Header>
   );
 }
 
 const styles = StyleSheet.create({
   title: { fontSize: 20, fontWeight: '500' },
+  centred: { textAlign: 'center' },
 });

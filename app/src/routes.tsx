@@ -6,6 +6,8 @@ import { MenuPage } from '@/pages/MenuPage';
 import { PasswordRecoveryPage } from '@/pages/PasswordRecoveryPage';
 import { PlaceholderPage } from '@/pages/PlaceholderPage';
 import { PostPasswordRecoveryPage } from '@/pages/PostPasswordRecoveryPage';
+import { PostRegistrationPage } from '@/pages/PostRegistrationPage';
+import { RegistrationPage } from '@/pages/RegistrationPage';
 import { SplashPage } from '@/pages/SplashPage';
 import type { RouteName } from '@/utils/navigation-types';
 
@@ -25,6 +27,6 @@ export const routeTable: Record<RouteName, ComponentType> = {
   '/passwordrecovery': PasswordRecoveryPage,
   '/postpasswordrecovery': PostPasswordRecoveryPage,
   '/profile_editing': placeholder('Editar perfil'),
-  '/registration': placeholder('Cadastro'),
-  '/postregistration': placeholder('Cadastro enviado'),
+  '/registration': RegistrationPage,
+  '/postregistration': PostRegistrationPage,
 };

@@ -10,10 +10,7 @@ export function PageTitleBar({ title }: Props) {
   const theme = Theming.defaultTheme.app;
   return (
     <Appbar.Header statusBarHeight={0} style={{ backgroundColor: theme.titleBar.background }}>
-      <Appbar.Content
-        title={title}
-        titleStyle={[styles.title, { color: theme.titleBar.text }]}
-      />
+      <Appbar.Content title={title} titleStyle={[styles.title, { color: theme.titleBar.text }]} />
     </Appbar.Header>
   );
 }

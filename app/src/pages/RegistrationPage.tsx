@@ -15,52 +15,41 @@ import { City } from '@/models/city';
 import { Contractor } from '@/models/contractor';
 import { ContractorComplement } from '@/models/contractor-complement';
 import { Serie } from '@/models/serie';
+import {
+  registrationBody,
+  type RegistrationForm,
+  type RegistrationTextField,
+  registrationTextFields,
+  seriesLabel,
+  validateForm,
+} from '@/pages/registration-form';
 import { ContractorCitiesService } from '@/services/contractor-cities-service';
 import { ContractorComplementService } from '@/services/contractor-complement-service';
 import { ContractorService } from '@/services/contractor-service';
 import { ProfessorService } from '@/services/professor-service';
+import { anonymousConfiguration } from '@/services/request-configuration';
 import { SeriesService } from '@/services/series-service';
 import { classCountEntries } from '@/utils/class-count';
-import {
-  answerEntry,
-  type ComplementAnswerMap,
-  encodeAnswers,
-  firstAnswerProblem,
-  knownComplements,
-} from '@/utils/complement-answers';
+import { answerEntry, type ComplementAnswerMap, knownComplements } from '@/utils/complement-answers';
 import { debugLog } from '@/utils/debug-log';
 import { FocusChain } from '@/utils/focus-chain';
 import { errorText, showErrorBar } from '@/utils/message-bar';
 import type { AppNavigation } from '@/utils/navigation-types';
-import { unformatPhone } from '@/utils/phone-format';
 import { maskPhone } from '@/utils/phone-mask';
 import { chooseSeries, chosenSeriesText } from '@/utils/series-choice';
 import { trainingToggleTexts } from '@/utils/training-toggles';
 import { MyTuple } from '@/utils/tuple';
 import { Validation } from '@/utils/validation';
-import { wholeNumberOf } from '@/utils/whole-number';
 
-const seriesLabel = 'Melodara será aplicado: ';
 // The backend's name for its unique e-mail index, in the refusal of an e-mail it already knows.
 const duplicateEmailMarker = 'UQUsuario_Email';
-
-const fillTheField = (name: string | undefined) => `${Global.localization.fillTheField} "${name ?? ''}"!`;
-const notWholeNumber = (name: string | undefined) => `O campo "${name ?? ''}" deve conter um número inteiro!`;
-
-/** The form's text fields, by label, in the order the keyboard's "next" visits them. */
-const textFields = ['Escola', 'Matrícula', 'Nome', 'E-mail', 'Telefone', 'Somatório de alunos'] as const;
-type TextFieldLabel = (typeof textFields)[number] | 'Informações Adicionais';
 
 /** A teacher without an account asks for one; the programme reviews it and answers by e-mail. */
 export function RegistrationPage() {
   const navigation = useNavigation<AppNavigation>();
   const { width } = useWindowDimensions();
   const spinner = useLoadingSpinner();
-  const fields = useRef(
-    new Map<TextFieldLabel, MyTuple<TextFieldLabel>>(
-      [...textFields, 'Informações Adicionais' as const].map((label) => [label, new MyTuple(label)]),
-    ),
-  ).current;
+  const fields = useRef(new Map(registrationTextFields.map((label) => [label, new MyTuple(label)] as const))).current;
   const focusChain = useRef(new FocusChain()).current;
   const answers = useRef<ComplementAnswerMap>(new Map()).current;
   // Each choice of contractor starts a new load; the replies of an earlier one are dropped.
@@ -79,14 +68,14 @@ export function RegistrationPage() {
   const [inPersonTraining, setInPersonTraining] = useState(false);
   const [sharingConsent, setSharingConsent] = useState(false);
 
-  const field = (label: TextFieldLabel) => fields.get(label)!;
-  const text = (label: TextFieldLabel) => field(label).controller.text;
+  const field = (label: RegistrationTextField) => fields.get(label)!;
+  const text = (label: RegistrationTextField) => field(label).controller.text;
 
   useEffect(() => {
     let open = true;
     spinner.show();
     new ContractorService()
-      .list(JSON.stringify({ Status: 'A' }))
+      .list(JSON.stringify({ Status: 'A' }), anonymousConfiguration)
       .then((response) => {
         const loaded = response.jsonArray(Contractor.fromJson);
         if (open) setContractors((current) => [...current, ...loaded]);
@@ -104,6 +93,8 @@ export function RegistrationPage() {
     const current = () => choice === contractorChoice.current;
     setContractor(chosen);
     setCity(undefined);
+    // Up from the first request, so that nothing is picked from lists still being replaced.
+    spinner.show();
     const body = JSON.stringify({ IdContratante: chosen?.id ?? null });
     try {
       const loadedComplements = (await new ContractorComplementService().list(body)).jsonArray(
@@ -112,7 +103,6 @@ export function RegistrationPage() {
       if (!current()) return;
       answers.clear();
       setComplements({ choice, list: knownComplements(loadedComplements) });
-      spinner.show();
       const loadedCities = (await new ContractorCitiesService().list(body)).jsonArray(City.fromJson);
       if (!current()) return;
       setCities(loadedCities);
@@ -136,58 +126,27 @@ export function RegistrationPage() {
     if (chosen !== undefined) setSeries(chosen);
   };
 
-  /** The message of the first item that fails, in the form's order; undefined when all pass. */
-  const validateForm = (): string | undefined => {
-    if (!Validation.validate(contractor?.name)) return fillTheField('Contratante');
-    const answerProblem = firstAnswerProblem(answers, { emptyChoiceIsMissing: true });
-    if (answerProblem) {
-      const { complement, problem } = answerProblem;
-      return problem === 'missing' ? fillTheField(complement.questionText) : notWholeNumber(complement.questionText);
-    }
-    if (city === undefined) return fillTheField('Município');
-    if (series.length === 0) return fillTheField(seriesLabel);
-    for (const label of ['Escola', 'Matrícula', 'Nome'] as const) {
-      if (!Validation.validate(text(label))) return fillTheField(label);
-    }
-    if (!Validation.validateEmail(text('E-mail'))) return fillTheField('E-mail');
-    if (!Validation.validatePhone(text('Telefone'))) return fillTheField('Telefone');
-    if (classCount === undefined) return fillTheField('Quantidade de turmas');
-    if (!Validation.validate(text('Somatório de alunos'))) return fillTheField('Somatório de alunos');
-    if (wholeNumberOf(text('Somatório de alunos')) === undefined) return notWholeNumber('Somatório de alunos');
-    return undefined;
-  };
-
-  const saveProfessor = () =>
-    new ProfessorService().register(
-      JSON.stringify({
-        IdContratante: contractor?.id,
-        IdCidade: city?.id,
-        Matricula: text('Matrícula'),
-        Telefone: unformatPhone(text('Telefone')),
-        Nome: text('Nome'),
-        Email: text('E-mail'),
-        Escola: text('Escola'),
-        Series: series.map((serie) => ({ IdSerie: serie.id })),
-        Respostas: encodeAnswers(answers),
-        InformacoesAdicionais: text('Informações Adicionais'),
-        QtdTurmas: classCount,
-        QtdAlunos: wholeNumberOf(text('Somatório de alunos')),
-        FormacaoVirtual: virtualTraining,
-        FormacaoPresencial: inPersonTraining,
-        AutorizaPublicacaoConteudo: sharingConsent,
-      }),
-    );
-
   const save = async () => {
     Keyboard.dismiss();
-    const problem = validateForm();
+    const form: RegistrationForm = {
+      contractor,
+      answers,
+      city,
+      series,
+      text,
+      classCount,
+      virtualTraining,
+      inPersonTraining,
+      sharingConsent,
+    };
+    const problem = validateForm(form);
     if (problem !== undefined) {
       void showErrorBar(problem);
       return;
     }
     spinner.show();
     try {
-      await saveProfessor();
+      await new ProfessorService().register(registrationBody(form));
       spinner.close();
       navigation.dispatch(StackActions.popTo('/login'));
       navigation.dispatch(StackActions.push('/postregistration'));
@@ -198,7 +157,11 @@ export function RegistrationPage() {
     }
   };
 
-  const textField = (label: TextFieldLabel, row: number, options: Partial<Parameters<typeof TextInputField>[0]>) => {
+  const textField = (
+    label: RegistrationTextField,
+    row: number,
+    options: Partial<Parameters<typeof TextInputField>[0]>,
+  ) => {
     const { controller, focusNode } = field(label);
     focusChain.place(focusNode, [row]);
     return (
@@ -271,11 +234,7 @@ export function RegistrationPage() {
           minLines: 5,
           textInputAction: 'newline',
         })}
-        <Toggle
-          {...trainingToggleTexts.virtual}
-          value={virtualTraining}
-          onChanged={setVirtualTraining}
-        />
+        <Toggle {...trainingToggleTexts.virtual} value={virtualTraining} onChanged={setVirtualTraining} />
         <Toggle {...trainingToggleTexts.inPerson} value={inPersonTraining} onChanged={setInPersonTraining} />
         <Toggle {...trainingToggleTexts.sharingConsent} value={sharingConsent} onChanged={setSharingConsent} />
         <View style={styles.buttons}>

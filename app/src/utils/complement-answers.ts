@@ -66,7 +66,12 @@ function decodeOptionIds(text: string): ChosenOption[] {
 /** A sub-question is answered as free text, under its own id, and named by its parent question. */
 export function subQuestionEntry(subQuestionId: string, parent: ContractorComplement, savedAnswer = '') {
   return new MyTuple(
-    new ContractorComplement({ id: subQuestionId, questionType: freeText, questionText: parent.questionText, options: [] }),
+    new ContractorComplement({
+      id: subQuestionId,
+      questionType: freeText,
+      questionText: parent.questionText,
+      options: [],
+    }),
     new TextController(savedAnswer),
   );
 }

@@ -29,4 +29,3 @@ export async function chooseSeries(
   if (ids === undefined) return undefined;
   return [...ids].flatMap((id) => choices.filter((serie) => serie.id === id));
 }
-

@@ -12,6 +12,7 @@ import { DialogHost } from '@/components/DialogHost';
 import { MessageBarHost } from '@/components/MessageBarHost';
 import { SystemBarsFrame } from '@/components/SystemBarsFrame';
 import { Global } from '@/global';
+import { DeveloperPage } from '@/pages/DeveloperPage';
 import { WebPage } from '@/pages/WebPage';
 import type { AnalyticsClient } from '@/platform/analytics';
 import { routeTable } from '@/routes';
@@ -84,6 +85,13 @@ export class MelodaraApp extends Component {
                       {() => <GuardedPage name={name} />}
                     </Stack.Screen>
                   ))}
+                  <Stack.Screen name="/quelbron">
+                    {() => (
+                      <BuildErrorBoundary>
+                        <DeveloperPage />
+                      </BuildErrorBoundary>
+                    )}
+                  </Stack.Screen>
                   <Stack.Screen name="WebPage">
                     {() => (
                       <BuildErrorBoundary>

@@ -9,9 +9,10 @@ import { Poppable } from '@/components/Poppable';
 import { Global } from '@/global';
 import { BooksPage } from '@/pages/BooksPage';
 import { PlaceholderPage } from '@/pages/PlaceholderPage';
+import { ProfilePage } from '@/pages/ProfilePage';
 import { Session } from '@/session';
-import { debugLog } from '@/utils/debug-log';
 import type { AppNavigation } from '@/utils/navigation-types';
+import { signOut } from '@/utils/sign-out';
 import { Theming } from '@/utils/theming';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -19,7 +20,7 @@ type IconName = ComponentProps<typeof MaterialIcons>['name'];
 const hostedPages = [
   { screenName: '/books', Page: BooksPage },
   { screenName: '/search', Page: () => <PlaceholderPage pageName="Pesquisa" /> },
-  { screenName: '/profile', Page: () => <PlaceholderPage pageName="Perfil" /> },
+  { screenName: '/profile', Page: ProfilePage },
 ] as const;
 
 type EntryProps = { label: string; icon: IconName; selected: boolean; onPress: () => void };
@@ -54,17 +55,11 @@ export function MenuPage() {
     reportScreen(hostedPages[index].screenName);
   };
 
-  const signOut = () => {
-    navigation.reset({ index: 0, routes: [{ name: '/login' }] });
-    Session.logout();
-    Session.forgetStoredRefreshToken().catch((error: unknown) => debugLog('token not forgotten:', error));
-  };
-
   const { Page } = hostedPages[selectedIndex];
   const searchSelected = selectedIndex === 1;
 
   return (
-    <Poppable prompt={Global.localization.wantToDisconnect} onConfirm={signOut}>
+    <Poppable prompt={Global.localization.wantToDisconnect} onConfirm={() => signOut(navigation)}>
       <View style={styles.page}>
         <View style={styles.body}>
           <BuildErrorBoundary key={selectedIndex}>

@@ -8,6 +8,8 @@ export type WebViewHandle = {
 
 export type WebViewProps = {
   url: string;
+  /** Lets the page run its scripts; on by default. */
+  scriptsEnabled?: boolean;
   style?: StyleProp<ViewStyle>;
   ref?: Ref<WebViewHandle>;
 };

@@ -5,8 +5,8 @@ import type { WebViewProps } from '@/platform/web-view-types';
 
 export type { WebViewHandle } from '@/platform/web-view-types';
 
-/** A page of the web inside the app: scripts allowed, swipe back and forward, media start on a tap. */
-export function WebView({ url, style, ref }: WebViewProps) {
+/** A page of the web inside the app: swipe back and forward, media start on a tap. */
+export function WebView({ url, scriptsEnabled = true, style, ref }: WebViewProps) {
   const view = useRef<NativeWebView>(null);
   useImperativeHandle(ref, () => ({ clearCache: () => view.current?.clearCache?.(true) }), []);
   return (
@@ -14,7 +14,7 @@ export function WebView({ url, style, ref }: WebViewProps) {
       ref={view}
       source={{ uri: url }}
       style={style}
-      javaScriptEnabled
+      javaScriptEnabled={scriptsEnabled}
       allowsBackForwardNavigationGestures
       mediaPlaybackRequiresUserAction
     />

@@ -8,11 +8,11 @@ import { PaperProvider } from 'react-native-paper';
 
 import { DialogHost } from '@/components/DialogHost';
 import { MessageBarHost } from '@/components/MessageBarHost';
-import type { RootStackParamList, RouteName } from '@/utils/navigation-types';
+import type { PushedRouteName, RootStackParamList, RouteName } from '@/utils/navigation-types';
 import { Theming } from '@/utils/theming';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-const allRoutes: RouteName[] = [
+const allRoutes: (RouteName | PushedRouteName)[] = [
   '/splash',
   '/intro',
   '/login',
@@ -23,6 +23,7 @@ const allRoutes: RouteName[] = [
   '/profile_editing',
   '/registration',
   '/postregistration',
+  '/quelbron',
 ];
 
 /** Stands for a page the test does not draw, and says which page and how deep in the stack. */
@@ -31,14 +32,22 @@ function StandIn({ name }: { name: string }) {
   return <Text>{`página ${name} (${depth} na pilha)`}</Text>;
 }
 
-const standIns: Partial<Record<RouteName, ComponentType>> = {};
+/** Stands for the in-app web page, naming the address it shows. */
+function WebPageStandIn({ route }: { route: { params: { url: string } } }) {
+  return <Text>{`página web ${route.params.url}`}</Text>;
+}
+
+const standIns: Partial<Record<RouteName | PushedRouteName, ComponentType>> = {};
 for (const name of allRoutes) standIns[name] = () => <StandIn name={name} />;
 
 /**
  * Draws pages as the app does (theme, dialogs, message bars, the route table), starting with
  * `stack`; routes without a page in `pages` show a stand-in naming them.
  */
-export function renderPages(pages: Partial<Record<RouteName, ComponentType>>, stack: RouteName[]) {
+export function renderPages(
+  pages: Partial<Record<RouteName | PushedRouteName, ComponentType>>,
+  stack: (RouteName | PushedRouteName)[],
+) {
   MaterialIcons.loadFont();
   return render(
     <PaperProvider theme={Theming.buildTheme()}>
@@ -47,6 +56,7 @@ export function renderPages(pages: Partial<Record<RouteName, ComponentType>>, st
           {allRoutes.map((name) => (
             <Stack.Screen key={name} name={name} component={pages[name] ?? standIns[name]!} />
           ))}
+          <Stack.Screen name="WebPage" component={WebPageStandIn} />
         </Stack.Navigator>
       </NavigationContainer>
       <DialogHost />

@@ -13,7 +13,10 @@ export type RouteName =
   | '/registration'
   | '/postregistration';
 
-export type RootStackParamList = Record<RouteName, undefined> & {
+/** Pages pushed by the page that opens them, under a route name of their own (analytics reports it). */
+export type PushedRouteName = '/quelbron';
+
+export type RootStackParamList = Record<RouteName | PushedRouteName, undefined> & {
   /** Pushed without a route name of its own (so analytics reports nothing): a web address full screen. */
   WebPage: { url: string };
 };

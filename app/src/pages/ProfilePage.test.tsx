@@ -1,0 +1,95 @@
+// The profile page against the reference backend with a fresh database.
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { appAnalytics } from '@/app-analytics';
+import { ProfilePage } from '@/pages/ProfilePage';
+import { Session } from '@/session';
+import { secureItems } from '@/test-support/memory-secure-store';
+import { demoTeacher, withReferenceBackend } from '@/test-support/reference-backend';
+import { renderPages } from '@/test-support/render-pages';
+import { secondTeacher, signInAs } from '@/test-support/sign-in';
+
+jest.mock('@/platform/configuration-asset', () => ({ readJsonAsset: jest.fn() }));
+jest.mock('@/platform/secure-store', () => require('@/test-support/memory-secure-store'));
+
+const backend = withReferenceBackend();
+
+// The profile is the menu's tab; here it stands alone in the menu's place.
+const openProfile = () => renderPages({ '/menu': ProfilePage }, ['/menu']);
+
+/** A whole line of the page: a card row is its label and value in one paragraph. */
+const shown = (text: string) => expect(screen.getByText(text)).toBeOnTheScreen();
+
+describe('the profile page', () => {
+  test('shows the demo teacher with the extra answers grouped, the additional information and the read-only flags', async () => {
+    await signInAs(demoTeacher);
+    openProfile();
+
+    shown('Maria Aparecida Souza');
+    shown('Matrícula: 2023-0457');
+    shown('Escola: E.M. Professora Helena Antipoff');
+    shown('Contratante: Rede Municipal de Ensino de Ouro Verde');
+    shown('Município: Ouro Verde - MG');
+    shown('Quantidade de turmas: 3');
+    shown('Somatório de alunos: 82');
+    shown('Telefone: (31) 98765-4321');
+    shown(`E-mail: ${demoTeacher.email}`);
+    shown('• Educação Infantil');
+    shown('• Ensino Fundamental I - 1º ano');
+    shown('COMPLEMENTOS');
+    shown('Qual é a sua formação acadêmica?: Licenciatura em Pedagogia');
+    shown('Há quantos anos você leciona?: 8');
+    shown('Você tem formação em música?: Sim');
+    shown('Em qual instituição e curso?: UFMG – Licenciatura em Música');
+    expect(screen.getAllByText('Quais instrumentos você toca?: ')).toHaveLength(1);
+    shown('• Violão');
+    shown('• Percussão (tambores, chocalhos)');
+    shown('Leciono arte e música para turmas da Educação Infantil e do 1º ano.');
+    shown('• Participei da Formação Melodara Virtual');
+    shown('• Não participei da Formação Melodara Presencial');
+    shown(
+      'Autorizo compartilhar as minhas práticas pedagógicas na comunidade de experiência (redes sociais e outros canais de comunicação).',
+    );
+    expect(screen.getByText(/^Melodara versão /)).toBeOnTheScreen();
+    expect(screen.getByLabelText('Foto do perfil').props.source).toEqual([
+      expect.objectContaining({ uri: `${backend().url}/resources/professor/foto/1` }),
+    ]);
+  });
+
+  test('a teacher without additional information and without stored answers gets neither card', async () => {
+    await signInAs(secondTeacher);
+    Session.professor!.complementResponses = [];
+    openProfile();
+    shown('João Pedro Lima');
+    shown('Município: Ipeúna - SP');
+    expect(screen.queryByText('COMPLEMENTOS')).not.toBeOnTheScreen();
+    expect(screen.queryByText('INFORMAÇÕES ADICIONAIS')).not.toBeOnTheScreen();
+    shown('• Não participei da Formação Melodara Virtual');
+  });
+
+  test("a link reports its screen and opens the project's page in the app", async () => {
+    await signInAs(demoTeacher);
+    const logScreen = jest.spyOn(appAnalytics(), 'logScreen');
+    openProfile();
+    fireEvent.press(screen.getByRole('link', { name: 'Política de privacidade' }));
+    expect(await screen.findByText('página web https://www.melodara.org.br/politica.html')).toBeOnTheScreen();
+    expect(logScreen).toHaveBeenCalledWith('/privacy');
+  });
+
+  test("the developer's logo opens the developer's page", async () => {
+    await signInAs(demoTeacher);
+    openProfile();
+    fireEvent.press(screen.getByRole('button', { name: 'Site do desenvolvedor' }));
+    expect(await screen.findByText('página /quelbron (2 na pilha)')).toBeOnTheScreen();
+  });
+
+  test('"Desconectar" leaves the login page alone in the history and forgets the stored sign-in', async () => {
+    await signInAs(demoTeacher);
+    secureItems.set('refresh_token', Session.credential!.refreshToken!);
+    openProfile();
+    fireEvent.press(screen.getByRole('button', { name: 'Desconectar' }));
+    expect(await screen.findByText('página /login (1 na pilha)')).toBeOnTheScreen();
+    expect(Session.credential).toBeUndefined();
+    await waitFor(() => expect(secureItems.has('refresh_token')).toBe(false));
+  });
+});

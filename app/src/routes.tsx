@@ -7,6 +7,7 @@ import { PasswordRecoveryPage } from '@/pages/PasswordRecoveryPage';
 import { PlaceholderPage } from '@/pages/PlaceholderPage';
 import { PostPasswordRecoveryPage } from '@/pages/PostPasswordRecoveryPage';
 import { PostRegistrationPage } from '@/pages/PostRegistrationPage';
+import { ProfileEditingPage } from '@/pages/ProfileEditingPage';
 import { RegistrationPage } from '@/pages/RegistrationPage';
 import { SplashPage } from '@/pages/SplashPage';
 import type { RouteName } from '@/utils/navigation-types';
@@ -26,7 +27,7 @@ export const routeTable: Record<RouteName, ComponentType> = {
   '/book': placeholder('Caderno'),
   '/passwordrecovery': PasswordRecoveryPage,
   '/postpasswordrecovery': PostPasswordRecoveryPage,
-  '/profile_editing': placeholder('Editar perfil'),
+  '/profile_editing': ProfileEditingPage,
   '/registration': RegistrationPage,
   '/postregistration': PostRegistrationPage,
 };

@@ -5,7 +5,7 @@ import type { Serie } from '@/models/serie';
 import { type ComplementAnswerMap, encodeAnswers, firstAnswerProblem } from '@/utils/complement-answers';
 import { unformatPhone } from '@/utils/phone-format';
 import { Validation } from '@/utils/validation';
-import { wholeNumberOf } from '@/utils/whole-number';
+import { notWholeNumber, wholeNumberOf } from '@/utils/whole-number';
 
 export const seriesLabel = 'Melodara será aplicado: ';
 
@@ -35,8 +35,6 @@ export type RegistrationForm = {
 };
 
 const fillTheField = (name: string | undefined) => `${Global.localization.fillTheField} "${name ?? ''}"!`;
-/** A number field holding anything but a whole number, which the request could not carry. */
-export const notWholeNumber = (name: string | undefined) => `O campo "${name ?? ''}" deve conter um número inteiro!`;
 
 /** The message of the first item that fails, in the form's order; undefined when everything passes. */
 export function validateForm(form: RegistrationForm): string | undefined {

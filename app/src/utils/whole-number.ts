@@ -13,3 +13,8 @@ export function wholeNumberOf(text: string): number | undefined {
 export function digitsOnly(text: string): string {
   return text.replace(/[^0-9]/g, '');
 }
+
+/** The refusal of a number field holding anything else, which the request could not carry. */
+export function notWholeNumber(fieldName: string | undefined): string {
+  return `O campo "${fieldName ?? ''}" deve conter um número inteiro!`;
+}

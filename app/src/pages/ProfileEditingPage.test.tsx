@@ -99,6 +99,7 @@ describe('the profile-editing page', () => {
     await signInAs(secondTeacher);
     Session.professor!.complementResponses = [];
     await openEditing();
+    expect(await screen.findByRole('button', { name: 'Ipeúna' })).toBeOnTheScreen();
     expect(screen.queryByLabelText('Qual é o seu cargo na escola?')).not.toBeOnTheScreen();
     expect(screen.getByLabelText('E-mail').props.value).toBe(secondTeacher.email);
   });

@@ -1,4 +1,6 @@
 // The profile page against the reference backend with a fresh database.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { appAnalytics } from '@/app-analytics';
@@ -13,6 +15,9 @@ jest.mock('@/platform/configuration-asset', () => ({ readJsonAsset: jest.fn() })
 jest.mock('@/platform/secure-store', () => require('@/test-support/memory-secure-store'));
 
 const backend = withReferenceBackend();
+
+// Icons whose font arrives after a test has ended would redraw outside it.
+beforeAll(() => Promise.all([MaterialIcons.loadFont(), MaterialCommunityIcons.loadFont()]));
 
 // The profile is the menu's tab; here it stands alone in the menu's place.
 const openProfile = () => renderPages({ '/menu': ProfilePage }, ['/menu']);

@@ -1,7 +1,7 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { Component, type ReactNode, useEffect, useState } from 'react';
+import { Component, type ComponentType, type ReactNode, useEffect, useState } from 'react';
 import { Keyboard, Platform, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -12,18 +12,18 @@ import { DialogHost } from '@/components/DialogHost';
 import { MessageBarHost } from '@/components/MessageBarHost';
 import { SystemBarsFrame } from '@/components/SystemBarsFrame';
 import { Global } from '@/global';
-import { DeveloperPage } from '@/pages/DeveloperPage';
 import { WebPage } from '@/pages/WebPage';
 import type { AnalyticsClient } from '@/platform/analytics';
-import { routeTable } from '@/routes';
+import { pushedPages, routeTable } from '@/routes';
 import { AnalyticsRouteObserver } from '@/utils/analytics-route-observer';
 import { Configuration } from '@/utils/configuration';
 import { debugLog } from '@/utils/debug-log';
-import type { RootStackParamList, RouteName } from '@/utils/navigation-types';
+import type { PushedRouteName, RootStackParamList, RouteName } from '@/utils/navigation-types';
 import { Theming } from '@/utils/theming';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-const routeNames = Object.keys(routeTable) as RouteName[];
+const pages: Record<RouteName | PushedRouteName, ComponentType> = { ...routeTable, ...pushedPages };
+const pageNames = Object.keys(pages) as (RouteName | PushedRouteName)[];
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 export const configurationName = '../configuration/app_settings';
@@ -34,8 +34,8 @@ export async function startup(): Promise<void> {
   await Configuration.load(configurationName);
 }
 
-function GuardedPage({ name }: { name: RouteName }) {
-  const Page = routeTable[name];
+function GuardedPage({ name }: { name: RouteName | PushedRouteName }) {
+  const Page = pages[name];
   return (
     <BuildErrorBoundary>
       <Page />
@@ -80,18 +80,11 @@ export class MelodaraApp extends Component {
                 onStateChange={(state) => this.observer.onStateChange(state)}
               >
                 <Stack.Navigator initialRouteName="/splash" screenOptions={{ headerShown: false }}>
-                  {routeNames.map((name) => (
+                  {pageNames.map((name) => (
                     <Stack.Screen key={name} name={name}>
                       {() => <GuardedPage name={name} />}
                     </Stack.Screen>
                   ))}
-                  <Stack.Screen name="/quelbron">
-                    {() => (
-                      <BuildErrorBoundary>
-                        <DeveloperPage />
-                      </BuildErrorBoundary>
-                    )}
-                  </Stack.Screen>
                   <Stack.Screen name="WebPage">
                     {() => (
                       <BuildErrorBoundary>

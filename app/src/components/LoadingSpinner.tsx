@@ -1,8 +1,9 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Portal } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { Blur } from '@/components/Blur';
+import { DismissibleModal } from '@/components/DismissibleModal';
 import { Spacing } from '@/components/Spacing';
 import { showDialog } from '@/utils/dialogs';
 import { Theming } from '@/utils/theming';
@@ -12,10 +13,12 @@ type Props = {
   message?: string;
   /** Blur strength of the backdrop. */
   sigma: number;
+  /** Shown under the circle, e.g. how far a long operation has come. */
+  children?: ReactNode;
 };
 
 /** A progress circle, with an optional message above it, on a blurred and dimmed backdrop. */
-export function LoadingSpinner({ message, sigma }: Props) {
+export function LoadingSpinner({ message, sigma, children }: Props) {
   const accent = Theming.defaultTheme.app.accent;
   return (
     <Blur sigma={sigma}>
@@ -28,6 +31,7 @@ export function LoadingSpinner({ message, sigma }: Props) {
         )}
         {/* The toolkit draws the circle's stroke at a tenth of its size: 40 gives a stroke of 4. */}
         <ActivityIndicator size={40} color={accent} accessibilityLabel="Carregando" />
+        {children}
       </View>
     </Blur>
   );
@@ -39,19 +43,20 @@ export type LoadingSpinnerHandle = {
 };
 
 /**
- * Shows the spinner over the whole app, taking every touch, until the handle is closed. Without
- * a mounted DialogHost nothing is shown and closing does nothing.
+ * Shows the spinner over the whole app, taking every touch, until the handle is closed or the user
+ * dismisses it (a tap on it or the back key), so a request that never ends never locks the page.
+ * Without a mounted DialogHost nothing is shown and closing does nothing.
  */
 export function showLoadingSpinner(message?: string): LoadingSpinnerHandle {
   let close = () => {};
   showDialog<void>((done) => {
     close = () => done();
     return (
-      <Portal>
-        <View style={StyleSheet.absoluteFill} accessibilityViewIsModal>
-          <LoadingSpinner message={message} sigma={1} />
-        </View>
-      </Portal>
+      <DismissibleModal
+        backdrop={<LoadingSpinner message={message} sigma={1} />}
+        onDismiss={() => done()}
+        dismissLabel="Dispensar carregamento"
+      />
     );
   }).catch(() => {
     // No host to draw it: the page's work goes on without the spinner.

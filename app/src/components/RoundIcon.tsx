@@ -1,12 +1,14 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { MaterialIconGlyph } from '@/components/MaterialIconGlyph';
 import { CirclePainter, type PaintingStyle } from '@/utils/circle-painter';
 import { Theming } from '@/utils/theming';
 
 type Props = {
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  /** A Material Icons name, or a code point of that font. */
+  icon: ComponentProps<typeof MaterialIcons>['name'] | number;
   /** Absent: the theme's primary colour. */
   iconColor?: string;
   /** Absent: the theme's accent colour. */
@@ -30,7 +32,11 @@ export function RoundIcon({ icon, iconColor, circleColor, paintingStyle, accessi
     >
       <CirclePainter color={circleColor ?? theme.accent} paintingStyle={paintingStyle} size={size} strokeWidth={3} />
       <View style={styles.icon}>
-        <MaterialIcons name={icon} size={32} color={iconColor ?? theme.primary} />
+        {typeof icon === 'number' ? (
+          <MaterialIconGlyph codePoint={icon} size={32} color={iconColor ?? theme.primary} />
+        ) : (
+          <MaterialIcons name={icon} size={32} color={iconColor ?? theme.primary} />
+        )}
       </View>
     </View>
   );

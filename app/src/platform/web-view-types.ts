@@ -11,5 +11,7 @@ export type WebViewProps = {
   /** Lets the page run its scripts; on by default. */
   scriptsEnabled?: boolean;
   style?: StyleProp<ViewStyle>;
+  /** Inside a scrolling page: every touch that starts in the view stays with the view. */
+  keepsGestures?: boolean;
   ref?: Ref<WebViewHandle>;
 };

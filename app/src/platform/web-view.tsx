@@ -6,7 +6,7 @@ import type { WebViewProps } from '@/platform/web-view-types';
 export type { WebViewHandle } from '@/platform/web-view-types';
 
 /** A page of the web inside the app: swipe back and forward, media start on a tap. */
-export function WebView({ url, scriptsEnabled = true, style, ref }: WebViewProps) {
+export function WebView({ url, scriptsEnabled = true, style, keepsGestures = false, ref }: WebViewProps) {
   const view = useRef<NativeWebView>(null);
   useImperativeHandle(ref, () => ({ clearCache: () => view.current?.clearCache?.(true) }), []);
   return (
@@ -17,6 +17,7 @@ export function WebView({ url, scriptsEnabled = true, style, ref }: WebViewProps
       javaScriptEnabled={scriptsEnabled}
       allowsBackForwardNavigationGestures
       mediaPlaybackRequiresUserAction
+      nestedScrollEnabled={keepsGestures}
     />
   );
 }

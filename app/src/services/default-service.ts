@@ -11,7 +11,8 @@ import { Configuration } from '@/utils/configuration';
 export type RequestBody = string | Readonly<Record<string, string>>;
 
 const timeLimitMs = 30_000;
-const timeoutMessage = 'Tente novamente mais tarde!';
+/** The failure of an exchange that took too long. */
+export const timeoutMessage = 'Tente novamente mais tarde!';
 const defaultContentType = 'application/json';
 
 /** The operations every backend service offers. */

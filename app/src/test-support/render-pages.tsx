@@ -1,9 +1,9 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { NavigationContainer, useNavigationState } from '@react-navigation/native';
+import { NavigationContainer, useNavigation, useNavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { DialogHost } from '@/components/DialogHost';
@@ -12,7 +12,9 @@ import type { PushedRouteName, RootStackParamList, RouteName } from '@/utils/nav
 import { Theming } from '@/utils/theming';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-const allRoutes: (RouteName | PushedRouteName)[] = [
+type PageName = RouteName | PushedRouteName;
+
+const allRoutes: PageName[] = [
   '/splash',
   '/intro',
   '/login',
@@ -23,13 +25,29 @@ const allRoutes: (RouteName | PushedRouteName)[] = [
   '/profile_editing',
   '/registration',
   '/postregistration',
+  '/unit',
+  '/category',
+  '/activity',
+  '/exam',
+  '/documentlist',
+  '/videolist',
+  '/audiolist',
+  '/imagelist',
   '/quelbron',
 ];
 
-/** Stands for a page the test does not draw, and says which page and how deep in the stack. */
+/** Stands for a page the test does not draw, says which page and how deep in the stack, and closes on "Voltar". */
 function StandIn({ name }: { name: string }) {
   const depth = useNavigationState((state) => state.routes.length);
-  return <Text>{`página ${name} (${depth} na pilha)`}</Text>;
+  const navigation = useNavigation();
+  return (
+    <>
+      <Text>{`página ${name} (${depth} na pilha)`}</Text>
+      <Pressable accessibilityRole="button" onPress={() => navigation.goBack()}>
+        <Text>Voltar</Text>
+      </Pressable>
+    </>
+  );
 }
 
 /** Stands for the in-app web page, naming the address it shows. */
@@ -37,21 +55,27 @@ function WebPageStandIn({ route }: { route: { params: { url: string } } }) {
   return <Text>{`página web ${route.params.url}`}</Text>;
 }
 
-const standIns: Partial<Record<RouteName | PushedRouteName, ComponentType>> = {};
+/** A page of the starting stack: a route name, or a pushed page with its arguments. */
+export type StackEntry =
+  RouteName | { [Name in PushedRouteName]: { name: Name; params: RootStackParamList[Name] } }[PushedRouteName];
+
+const standIns: Partial<Record<PageName, ComponentType>> = {};
 for (const name of allRoutes) standIns[name] = () => <StandIn name={name} />;
 
 /**
  * Draws pages as the app does (theme, dialogs, message bars, the route table), starting with
  * `stack`; routes without a page in `pages` show a stand-in naming them.
  */
-export function renderPages(
-  pages: Partial<Record<RouteName | PushedRouteName, ComponentType>>,
-  stack: (RouteName | PushedRouteName)[],
-) {
+export function renderPages(pages: Partial<Record<PageName, ComponentType>>, stack: StackEntry[]) {
   MaterialIcons.loadFont();
   return render(
     <PaperProvider theme={Theming.buildTheme()}>
-      <NavigationContainer initialState={{ index: stack.length - 1, routes: stack.map((name) => ({ name })) }}>
+      <NavigationContainer
+        initialState={{
+          index: stack.length - 1,
+          routes: stack.map((entry) => (typeof entry === 'string' ? { name: entry } : entry)),
+        }}
+      >
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           {allRoutes.map((name) => (
             <Stack.Screen key={name} name={name} component={pages[name] ?? standIns[name]!} />

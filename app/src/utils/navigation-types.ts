@@ -1,5 +1,11 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
+import type { Activity } from '@/models/book/activity';
+import type { Attachment } from '@/models/book/attachment';
+import type { AttachmentType } from '@/models/book/attachment-type';
+import type { BookUnit } from '@/models/book/book-unit';
+import type { BookUnitCategory } from '@/models/book/book-unit-category';
+
 /** Every page reachable by name; each is built fresh without arguments. */
 export type RouteName =
   | '/splash'
@@ -13,12 +19,25 @@ export type RouteName =
   | '/registration'
   | '/postregistration';
 
-/** Pages pushed by the page that opens them, under a route name of their own (analytics reports it). */
-export type PushedRouteName = '/quelbron';
+/** The book's media list pages, one per kind. */
+export type AttachmentListRouteName = '/documentlist' | '/videolist' | '/audiolist' | '/imagelist';
 
-export type RootStackParamList = Record<RouteName | PushedRouteName, undefined> & {
-  /** Pushed without a route name of its own (so analytics reports nothing): a web address full screen. */
-  WebPage: { url: string };
-};
+/** The arguments of the pages that the content pages push themselves, by route name. */
+export type PushedPageParamList = {
+  '/unit': { unit: BookUnit };
+  '/category': { category: BookUnitCategory; activities: Activity[] };
+  '/activity': { activity: Activity };
+  '/exam': { unitId: string | undefined };
+  /** The app developer's site. */
+  '/quelbron': undefined;
+} & Record<AttachmentListRouteName, { title: string; kind: AttachmentType; attachments: Attachment[] }>;
+
+export type PushedRouteName = keyof PushedPageParamList;
+
+export type RootStackParamList = Record<RouteName, undefined> &
+  PushedPageParamList & {
+    /** Pushed without a route name of its own (so analytics reports nothing): a web address full screen. */
+    WebPage: { url: string };
+  };
 
 export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;

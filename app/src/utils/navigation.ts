@@ -1,6 +1,31 @@
 import { StackActions } from '@react-navigation/native';
 
-import type { AppNavigation, RouteName } from '@/utils/navigation-types';
+import type { AppNavigation, RootStackParamList, RouteName } from '@/utils/navigation-types';
+
+/**
+ * Pushes a page and completes when that page has been closed (the pages that open a page and wait
+ * for it: units, activities, viewers, evaluations).
+ */
+export function pushAndWaitUntilClosed<Route extends keyof RootStackParamList>(
+  navigation: AppNavigation,
+  ...[route, params]: undefined extends RootStackParamList[Route]
+    ? [route: Route, params?: RootStackParamList[Route]]
+    : [route: Route, params: RootStackParamList[Route]]
+): Promise<void> {
+  const keysBefore = new Set(navigation.getState()?.routes.map(({ key }) => key));
+  return new Promise<void>((resolve) => {
+    let openedKey: string | undefined;
+    const stop = navigation.addListener('state', ({ data }) => {
+      const routes = data.state.routes;
+      openedKey ??= routes.find(({ key, name }) => name === route && !keysBefore.has(key))?.key;
+      if (openedKey !== undefined && !routes.some(({ key }) => key === openedKey)) {
+        stop();
+        resolve();
+      }
+    });
+    navigation.dispatch(StackActions.push(route, params));
+  });
+}
 
 export class Navigation {
   /**
@@ -23,18 +48,6 @@ export class Navigation {
       navigation.dispatch(StackActions.replace(route));
       return;
     }
-    const keysBefore = new Set(navigation.getState()?.routes.map(({ key }) => key));
-    await new Promise<void>((resolve) => {
-      let openedKey: string | undefined;
-      const stop = navigation.addListener('state', ({ data }) => {
-        const routes = data.state.routes;
-        openedKey ??= routes.find(({ key, name }) => name === route && !keysBefore.has(key))?.key;
-        if (openedKey !== undefined && !routes.some(({ key }) => key === openedKey)) {
-          stop();
-          resolve();
-        }
-      });
-      navigation.dispatch(StackActions.push(route));
-    });
+    await pushAndWaitUntilClosed(navigation, route);
   }
 }

@@ -1,16 +1,17 @@
 import { useNavigation } from '@react-navigation/native';
 import { useRef } from 'react';
 import { Keyboard, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
 
 import { Button } from '@/components/Button';
 import { showLoadingSpinner } from '@/components/LoadingSpinner';
-import { PageTitleBar } from '@/components/PageTitleBar';
 import { TextInputField } from '@/components/TextInputField';
 import { Global } from '@/global';
 import { PasswordRecoveryService } from '@/services/password-recovery-service';
 import { errorText, showErrorBar } from '@/utils/message-bar';
 import type { AppNavigation } from '@/utils/navigation-types';
 import { TextController } from '@/utils/text-controller';
+import { Theming } from '@/utils/theming';
 import { Validation } from '@/utils/validation';
 
 /** Asks the backend to e-mail password-reset instructions. */
@@ -18,6 +19,7 @@ export function PasswordRecoveryPage() {
   const navigation = useNavigation<AppNavigation>();
   const { width } = useWindowDimensions();
   const email = useRef(new TextController()).current;
+  const theme = Theming.defaultTheme.app;
   const buttonWidth = (width - 32) / 2 - 24;
 
   const requestPasswordRecovery = async () => {
@@ -40,7 +42,12 @@ export function PasswordRecoveryPage() {
 
   return (
     <View style={styles.page}>
-      <PageTitleBar title={Global.localization.forgotPassword.toUpperCase()} />
+      <Appbar.Header statusBarHeight={0} style={{ backgroundColor: theme.titleBar.background }}>
+        <Appbar.Content
+          title={Global.localization.forgotPassword.toUpperCase()}
+          titleStyle={[styles.title, { color: theme.titleBar.text }]}
+        />
+      </Appbar.Header>
       <View style={styles.body}>
         <Text style={styles.text}>Informe seu e-mail para redefinir a sua senha</Text>
         <TextInputField
@@ -66,6 +73,7 @@ export function PasswordRecoveryPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  title: { textAlign: 'center' },
   body: { flex: 1, padding: 16, justifyContent: 'space-evenly' },
   text: { fontSize: 20, textAlign: 'center' },
   buttons: { flexDirection: 'row', justifyContent: 'space-evenly' },

@@ -6,8 +6,8 @@ import { Button } from '@/components/Button';
 import { viewAsProfileEditingPageWidget } from '@/components/ContractorComplementViews';
 import { DropdownInputField } from '@/components/DropdownInputField';
 import { FormButton } from '@/components/FormButton';
-import { PageTitleBar } from '@/components/PageTitleBar';
 import { TextInputField } from '@/components/TextInputField';
+import { TitleBar } from '@/components/TitleBar';
 import { Toggle } from '@/components/Toggle';
 import { Global } from '@/global';
 import { City } from '@/models/city';
@@ -196,7 +196,7 @@ export function ProfileEditingPage() {
 
   return (
     <View style={styles.page}>
-      <PageTitleBar title={Global.localization.profile} />
+      <TitleBar title={Global.localization.profile} onBack={() => navigation.goBack()} centred />
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled" showsVerticalScrollIndicator>
         {complements.map((complement, index) => (
           <View key={complement.id}>

@@ -7,8 +7,8 @@ import { viewAsRegistrationPageWidget } from '@/components/ContractorComplementV
 import { DropdownInputField } from '@/components/DropdownInputField';
 import { FormButton } from '@/components/FormButton';
 import { useLoadingSpinner } from '@/components/LoadingSpinner';
-import { PageTitleBar } from '@/components/PageTitleBar';
 import { TextInputField } from '@/components/TextInputField';
+import { TitleBar } from '@/components/TitleBar';
 import { Toggle } from '@/components/Toggle';
 import { Global } from '@/global';
 import { City } from '@/models/city';
@@ -179,7 +179,7 @@ export function RegistrationPage() {
 
   return (
     <View style={styles.page}>
-      <PageTitleBar title="CADASTRO" />
+      <TitleBar title="CADASTRO" onBack={() => navigation.goBack()} centred />
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled" showsVerticalScrollIndicator>
         <DropdownInputField
           items={contractors.map(({ name }) => ({ value: name ?? '', label: name ?? '' }))}

@@ -5,6 +5,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ProfileEditingPage } from '@/pages/ProfileEditingPage';
 import { ProfilePage } from '@/pages/ProfilePage';
 import { Session } from '@/session';
+import { untilShown } from '@/test-support/fake-timer-waits';
 import { demoTeacher, withReferenceBackend } from '@/test-support/reference-backend';
 import { renderPages } from '@/test-support/render-pages';
 import { secondTeacher, signInAs } from '@/test-support/sign-in';
@@ -52,10 +53,13 @@ describe('the profile-editing page', () => {
 
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'performance'] });
     save();
-    expect(await screen.findByText('Alterações salvas com sucesso!')).toBeOnTheScreen();
-    await act(() => jest.advanceTimersByTime(2000));
+    await untilShown('Alterações salvas com sucesso!');
+    // The page closes two seconds after the message appeared.
+    await act(() => jest.advanceTimersByTimeAsync(1900));
+    expect(screen.getByLabelText('Telefone')).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTimeAsync(100));
 
-    expect(await screen.findByText('Telefone: (31) 91111-2222')).toBeOnTheScreen();
+    expect(screen.getByText('Telefone: (31) 91111-2222')).toBeOnTheScreen();
     expect(screen.getByText('Somatório de alunos: 25')).toBeOnTheScreen();
     expect(screen.getByText('Qual é a sua formação acadêmica?: Pedagogia e Música')).toBeOnTheScreen();
     expect(screen.getByText('• Participei da Formação Melodara Presencial')).toBeOnTheScreen();

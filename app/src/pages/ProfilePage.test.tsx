@@ -1,18 +1,29 @@
 // The profile page against the reference backend with a fresh database.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { appAnalytics } from '@/app-analytics';
 import { ProfilePage } from '@/pages/ProfilePage';
+import { pickMedia } from '@/platform/media-picker';
 import { Session } from '@/session';
+import { letBarGo, until, untilShown } from '@/test-support/fake-timer-waits';
 import { secureItems } from '@/test-support/memory-secure-store';
 import { demoTeacher, withReferenceBackend } from '@/test-support/reference-backend';
 import { renderPages } from '@/test-support/render-pages';
+import { loadSettings } from '@/test-support/settings';
 import { secondTeacher, signInAs } from '@/test-support/sign-in';
 
 jest.mock('@/platform/configuration-asset', () => ({ readJsonAsset: jest.fn() }));
 jest.mock('@/platform/secure-store', () => require('@/test-support/memory-secure-store'));
+// The phone's picker and its native upload task are the device boundary; the upload itself goes
+// over HTTP to the backend's store, signature check included.
+jest.mock('@/platform/media-picker', () => ({ pickMedia: jest.fn() }));
+jest.mock('@/platform/file-upload', () => require('@/test-support/node-file-upload'));
 
 const backend = withReferenceBackend();
 
@@ -96,5 +107,66 @@ describe('the profile page', () => {
     expect(await screen.findByText('página /login (1 na pilha)')).toBeOnTheScreen();
     expect(Session.credential).toBeUndefined();
     await waitFor(() => expect(secureItems.has('refresh_token')).toBe(false));
+  });
+});
+
+describe('changing the photo', () => {
+  // A real PNG of the app's own pictures.
+  const photoFile = path.resolve(__dirname, '../../assets/images/dot.png');
+  const photoBytes = readFileSync(photoFile);
+  const calledPaths = (fetchSpy: jest.SpyInstance) => fetchSpy.mock.calls.map(([url]) => new URL(String(url)).pathname);
+  let fetchSpy: jest.SpyInstance;
+
+  beforeEach(async () => {
+    await signInAs(demoTeacher);
+    jest
+      .mocked(pickMedia)
+      .mockResolvedValue({ uri: pathToFileURL(photoFile).href, fileName: 'dot.png', size: photoBytes.length });
+    fetchSpy = jest.spyOn(globalThis, 'fetch');
+  });
+  afterEach(() => {
+    fetchSpy.mockRestore();
+    jest.useRealTimers();
+  });
+
+  const useFakeClock = (now?: Date) =>
+    jest.useFakeTimers({ now, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'performance'] });
+  const tapPhoto = () => fireEvent.press(screen.getByRole('button', { name: 'Alterar foto do perfil' }));
+  const shownPhoto = () => screen.getByLabelText('Foto do perfil').props.source;
+
+  test("shows the picked photo at once, uploads it under the professor's id, and the backend takes it over", async () => {
+    openProfile();
+    useFakeClock();
+    tapPhoto();
+    await untilShown('Enviado com successo!');
+    expect(shownPhoto()).toEqual([expect.objectContaining({ uri: pathToFileURL(photoFile).href })]);
+    await letBarGo();
+    await until(() => calledPaths(fetchSpy).includes('/api/basico/professor/alterarfoto'));
+    await fetchSpy.mock.results.at(-1)!.value;
+    jest.useRealTimers();
+
+    await waitFor(async () => {
+      const served = await fetch(`${backend().url}/resources/professor/foto/1`);
+      expect(Buffer.from(await served.arrayBuffer())).toEqual(photoBytes);
+    });
+  });
+
+  test('a photo the store refuses is not taken over', async () => {
+    await loadSettings({ ...backend().settings, s3SecretKey: 'uma-chave-que-o-armazenamento-recusa' });
+    openProfile();
+    useFakeClock();
+    tapPhoto();
+    await untilShown('Falha ao enviar o anexo! Erro 403');
+    await letBarGo();
+    expect(calledPaths(fetchSpy)).not.toContain('/api/basico/professor/alterarfoto');
+  });
+
+  test('with the device clock far behind the server, the picked photo stays on screen and nothing is uploaded', async () => {
+    openProfile();
+    useFakeClock(new Date('2001-01-01T12:00:00Z'));
+    tapPhoto();
+    await untilShown('Falha de autenticação. Verifique a data/hora do seu dispositivo!');
+    expect(shownPhoto()).toEqual([expect.objectContaining({ uri: pathToFileURL(photoFile).href })]);
+    expect(calledPaths(fetchSpy)).toEqual(['/serverdate/getdate']);
   });
 });

@@ -1,13 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import { Image as NetworkImage } from 'expo-image';
 import { type ReactNode, useReducer, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { reportScreen } from '@/app-analytics';
 import { Button } from '@/components/Button';
 import { LinkButton } from '@/components/LinkButton';
 import { useLoadingSpinner } from '@/components/LoadingSpinner';
 import { Toggle } from '@/components/Toggle';
+import { UploadingSpinner } from '@/components/UploadingSpinner';
 import {
   additionalInformationCard,
   type CardRow,
@@ -17,11 +18,16 @@ import {
   teacherCard,
 } from '@/pages/profile-cards';
 import { appVersionName } from '@/platform/app-version';
+import { pickMedia } from '@/platform/media-picker';
+import { ProfessorService } from '@/services/professor-service';
 import { Session } from '@/session';
 import { Configuration } from '@/utils/configuration';
 import { imageAssets } from '@/utils/image-assets';
+import { errorText, showErrorBar } from '@/utils/message-bar';
 import { Navigation } from '@/utils/navigation';
 import type { AppNavigation } from '@/utils/navigation-types';
+import { upload } from '@/utils/s3';
+import { validateServerDate } from '@/utils/server-date';
 import { signOut } from '@/utils/sign-out';
 import { Theming } from '@/utils/theming';
 import { trainingToggleTexts } from '@/utils/training-toggles';
@@ -87,11 +93,13 @@ export function ProfilePage() {
   const theme = Theming.defaultTheme.app;
   // The editing page changes the session; the profile draws it again once that page has closed.
   const [, redraw] = useReducer((count: number) => count + 1, 0);
-  const [photoUrl] = useState(() => {
+  const [photo, setPhoto] = useState(() => {
     // A photo changed earlier keeps its address: drop what is remembered so it is fetched again.
     void NetworkImage.clearMemoryCache();
     return `${Configuration.get('resourcesBaseUrl') ?? ''}/professor/foto/${Session.professor?.id ?? ''}`;
   });
+  const [photoPath, setPhotoPath] = useState('');
+  const [uploaded, setUploaded] = useState<number>();
 
   const professor = Session.professor;
   if (professor === undefined) return null;
@@ -104,6 +112,28 @@ export function ProfilePage() {
     redraw();
   };
 
+  const changePhoto = async () => {
+    const file = await pickMedia('image');
+    if (file === undefined) return;
+    setPhoto(file.uri);
+    setPhotoPath(file.fileName ?? file.uri);
+    if (!(await validateServerDate().catch(() => false))) {
+      void showErrorBar('Falha de autenticação. Verifique a data/hora do seu dispositivo!', 'top');
+      return;
+    }
+    setUploaded(0);
+    try {
+      const answer = await upload(file, professor.id, setUploaded);
+      setUploaded(undefined);
+      // The backend takes over only a photo that arrived; the bar has said why not.
+      if (answer.status >= 250) return;
+      await new ProfessorService().changeProfilePhoto();
+    } catch (error) {
+      setUploaded(undefined);
+      void showErrorBar(errorText(error), 'top');
+    }
+  };
+
   const disconnect = () => {
     spinner.show();
     signOut(navigation);
@@ -111,15 +141,23 @@ export function ProfilePage() {
 
   return (
     <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator>
-      <View style={styles.photo}>
+      <Pressable
+        style={styles.photo}
+        onPress={() => void changePhoto()}
+        accessibilityRole="button"
+        accessibilityLabel="Alterar foto do perfil"
+        accessibilityHint={photoPath || undefined}
+        // The picked file's name as the photo's tooltip, where there is a pointer to show it.
+        {...Platform.select({ web: { title: photoPath || undefined }, default: {} })}
+      >
         <NetworkImage
-          source={{ uri: photoUrl }}
+          source={{ uri: photo }}
           placeholder={imageAssets['assets/images/ico-fazul.png']}
           cachePolicy="memory"
           style={styles.photoImage}
           accessibilityLabel="Foto do perfil"
         />
-      </View>
+      </Pressable>
       <Text style={[styles.name, { color: theme.primary }]}>{credential?.name ?? ''}</Text>
       <Text>
         <Text style={styles.bold}>Matrícula: </Text>
@@ -167,6 +205,7 @@ export function ProfilePage() {
       <View style={styles.editButton}>
         <Button text="Editar Perfil" textColor={theme.primary} onPressed={() => void editProfile()} />
       </View>
+      {uploaded !== undefined && <UploadingSpinner file={1} files={1} fraction={uploaded} />}
     </ScrollView>
   );
 }

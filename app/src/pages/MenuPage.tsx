@@ -1,16 +1,17 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
-import { type ComponentProps, useEffect, useState } from 'react';
+import { type ComponentProps, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { reportScreen } from '@/app-analytics';
 import { BuildErrorBoundary } from '@/components/BuildErrorBoundary';
-import { Poppable } from '@/components/Poppable';
+import { Poppable, type PoppableHandle } from '@/components/Poppable';
 import { Global } from '@/global';
 import { BooksPage } from '@/pages/BooksPage';
 import { PlaceholderPage } from '@/pages/PlaceholderPage';
 import { ProfilePage } from '@/pages/ProfilePage';
 import { Session } from '@/session';
+import { MenuSignOut } from '@/utils/menu-sign-out';
 import type { AppNavigation } from '@/utils/navigation-types';
 import { signOut } from '@/utils/sign-out';
 import { Theming } from '@/utils/theming';
@@ -44,6 +45,7 @@ function BarEntry({ label, icon, selected, onPress }: EntryProps) {
 /** Home of a signed-in teacher: books, search and profile behind a bottom bar. */
 export function MenuPage() {
   const navigation = useNavigation<AppNavigation>();
+  const poppable = useRef<PoppableHandle>(null);
   const [selectedIndex, setSelectedIndex] = useState(0);
   const theme = Theming.defaultTheme.app;
 
@@ -59,11 +61,13 @@ export function MenuPage() {
   const searchSelected = selectedIndex === 1;
 
   return (
-    <Poppable prompt={Global.localization.wantToDisconnect} onConfirm={() => signOut(navigation)}>
+    <Poppable ref={poppable} prompt={Global.localization.wantToDisconnect} onConfirm={() => signOut(navigation)}>
       <View style={styles.page}>
         <View style={styles.body}>
           <BuildErrorBoundary key={selectedIndex}>
-            <Page />
+            <MenuSignOut value={() => poppable.current?.confirm()}>
+              <Page />
+            </MenuSignOut>
           </BuildErrorBoundary>
         </View>
         <View style={[styles.bar, { backgroundColor: theme.bottomBar.background }]}>

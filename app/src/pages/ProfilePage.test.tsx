@@ -8,6 +8,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { appAnalytics } from '@/app-analytics';
+import { MenuPage } from '@/pages/MenuPage';
 import { ProfilePage } from '@/pages/ProfilePage';
 import { pickMedia } from '@/platform/media-picker';
 import { Session } from '@/session';
@@ -24,6 +25,8 @@ jest.mock('@/platform/secure-store', () => require('@/test-support/memory-secure
 // over HTTP to the backend's store, signature check included.
 jest.mock('@/platform/media-picker', () => ({ pickMedia: jest.fn() }));
 jest.mock('@/platform/file-upload', () => require('@/test-support/node-file-upload'));
+// Decoding the menu's book covers is the device's work.
+jest.mock('@/platform/image-info', () => ({ getImageInfo: async () => ({ width: 600, height: 800 }) }));
 
 const backend = withReferenceBackend();
 
@@ -99,13 +102,16 @@ describe('the profile page', () => {
     expect(await screen.findByText('página /quelbron (2 na pilha)')).toBeOnTheScreen();
   });
 
-  test('"Desconectar" leaves the login page alone in the history and forgets the stored sign-in', async () => {
+  test('"Desconectar" leaves the menu without its back question, the login page alone in the history, and forgets the stored sign-in', async () => {
     await signInAs(demoTeacher);
     secureItems.set('refresh_token', Session.credential!.refreshToken!);
-    openProfile();
-    fireEvent.press(screen.getByRole('button', { name: 'Desconectar' }));
+    renderPages({ '/menu': MenuPage }, ['/login', '/menu']);
+    fireEvent.press(screen.getByRole('tab', { name: 'Perfil' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Desconectar' }));
     expect(await screen.findByText('página /login (1 na pilha)')).toBeOnTheScreen();
+    expect(screen.queryByText('Deseja desconectar?')).not.toBeOnTheScreen();
     expect(Session.credential).toBeUndefined();
+    expect(Session.professor).toBeUndefined();
     await waitFor(() => expect(secureItems.has('refresh_token')).toBe(false));
   });
 });

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { Image as NetworkImage } from 'expo-image';
-import { type ReactNode, useReducer, useState } from 'react';
+import { type ReactNode, useContext, useReducer, useState } from 'react';
 import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { reportScreen } from '@/app-analytics';
@@ -23,12 +23,12 @@ import { ProfessorService } from '@/services/professor-service';
 import { Session } from '@/session';
 import { Configuration } from '@/utils/configuration';
 import { imageAssets } from '@/utils/image-assets';
+import { MenuSignOut } from '@/utils/menu-sign-out';
 import { errorText, showErrorBar } from '@/utils/message-bar';
 import { Navigation } from '@/utils/navigation';
 import type { AppNavigation } from '@/utils/navigation-types';
 import { upload } from '@/utils/s3';
 import { validateServerDate } from '@/utils/server-date';
-import { signOut } from '@/utils/sign-out';
 import { Theming } from '@/utils/theming';
 import { trainingToggleTexts } from '@/utils/training-toggles';
 
@@ -90,12 +90,13 @@ function RowsCard({ card }: { card: ProfileCard }) {
 export function ProfilePage() {
   const navigation = useNavigation<AppNavigation>();
   const spinner = useLoadingSpinner();
+  const signOutOfMenu = useContext(MenuSignOut);
   const theme = Theming.defaultTheme.app;
   // The editing page changes the session; the profile draws it again once that page has closed.
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const [photo, setPhoto] = useState(() => {
     // A photo changed earlier keeps its address: drop what is remembered so it is fetched again.
-    void NetworkImage.clearMemoryCache();
+    NetworkImage.clearMemoryCache().catch(() => undefined);
     return `${Configuration.get('resourcesBaseUrl') ?? ''}/professor/foto/${Session.professor?.id ?? ''}`;
   });
   const [photoPath, setPhotoPath] = useState('');
@@ -136,7 +137,7 @@ export function ProfilePage() {
 
   const disconnect = () => {
     spinner.show();
-    signOut(navigation);
+    signOutOfMenu?.();
   };
 
   return (

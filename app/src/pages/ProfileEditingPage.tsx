@@ -108,8 +108,12 @@ export function ProfileEditingPage() {
         ),
       ),
   );
-  const focusChain = useRef(new FocusChain()).current;
-  const answers = useRef<ComplementAnswerMap>(new Map()).current;
+  const [focusChain] = useState(() => new FocusChain());
+  const [answers] = useState<ComplementAnswerMap>(() => new Map());
+  // A teacher who never answered them is not asked them here.
+  const [complements] = useState(() =>
+    professor && professor.complementResponses.length > 0 ? knownComplements(Session.contractorComplements ?? []) : [],
+  );
   const closing = useRef<ReturnType<typeof setTimeout>>(undefined);
 
   const [classCount, setClassCount] = useState(professor?.classCount ?? 1);
@@ -190,9 +194,6 @@ export function ProfileEditingPage() {
       />
     );
   };
-
-  const complements =
-    professor && professor.complementResponses.length > 0 ? knownComplements(Session.contractorComplements ?? []) : [];
 
   return (
     <View style={styles.page}>

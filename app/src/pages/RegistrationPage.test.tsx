@@ -154,6 +154,21 @@ describe('the registration page', () => {
     fetchSpy.mockRestore();
   });
 
+  test('the sub-question of an option no longer chosen is neither checked nor sent', async () => {
+    openRegistration();
+    await chooseContractor('Contratante', ouroVerde);
+    await type('Qual é a sua formação acadêmica?', 'Pedagogia');
+    await type('Há quantos anos você leciona?', '3');
+    await pick('Você tem formação em música?', 'Sim');
+    await screen.findByLabelText('Em qual instituição e curso?');
+    await pick('Sim', 'Não');
+    await waitFor(() => expect(screen.queryByLabelText('Em qual instituição e curso?')).not.toBeOnTheScreen());
+    await check('Quais instrumentos você toca?', ['Teclado']);
+    save();
+    // The empty sub-answer would be reported under its parent's question; the next item is.
+    expect(await screen.findByText('Prencha o campo "Melodara será aplicado: "!')).toBeOnTheScreen();
+  });
+
   test('an e-mail the backend knows gives "Este email já foi cadastrado!" and the form keeps its values', async () => {
     openRegistration();
     await chooseContractor('Contratante', valeDoRioClaro);

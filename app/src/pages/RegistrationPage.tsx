@@ -49,9 +49,9 @@ export function RegistrationPage() {
   const navigation = useNavigation<AppNavigation>();
   const { width } = useWindowDimensions();
   const spinner = useLoadingSpinner();
-  const fields = useRef(new Map(registrationTextFields.map((label) => [label, new MyTuple(label)] as const))).current;
-  const focusChain = useRef(new FocusChain()).current;
-  const answers = useRef<ComplementAnswerMap>(new Map()).current;
+  const [fields] = useState(() => new Map(registrationTextFields.map((label) => [label, new MyTuple(label)] as const)));
+  const [focusChain] = useState(() => new FocusChain());
+  const [answers] = useState<ComplementAnswerMap>(() => new Map());
   // Each choice of contractor starts a new load; the replies of an earlier one are dropped.
   const contractorChoice = useRef(0);
 

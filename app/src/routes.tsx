@@ -6,6 +6,7 @@ import { ActivityPage } from '@/pages/ActivityPage';
 import { AttachmentListPage } from '@/pages/AttachmentListPage';
 import { AudioAttachmentPage } from '@/pages/AudioAttachmentPage';
 import { CategoryPage } from '@/pages/CategoryPage';
+import { DeveloperPage } from '@/pages/DeveloperPage';
 import { ExamPage } from '@/pages/ExamPage';
 import { ImageAttachmentPage } from '@/pages/ImageAttachmentPage';
 import { InBookPage } from '@/pages/InBookPage';
@@ -14,19 +15,15 @@ import { LoadingSpinnerPage } from '@/pages/LoadingSpinnerPage';
 import { LoginPage } from '@/pages/LoginPage';
 import { MenuPage } from '@/pages/MenuPage';
 import { PasswordRecoveryPage } from '@/pages/PasswordRecoveryPage';
-import { PlaceholderPage } from '@/pages/PlaceholderPage';
 import { PostPasswordRecoveryPage } from '@/pages/PostPasswordRecoveryPage';
+import { PostRegistrationPage } from '@/pages/PostRegistrationPage';
+import { ProfileEditingPage } from '@/pages/ProfileEditingPage';
+import { RegistrationPage } from '@/pages/RegistrationPage';
 import { SplashPage } from '@/pages/SplashPage';
 import { VideoAttachmentPage } from '@/pages/VideoAttachmentPage';
 import { VideoFullScreenPage } from '@/pages/VideoFullScreenPage';
 import { WebPage } from '@/pages/WebPage';
 import type { PushedPageParams, RouteName } from '@/utils/navigation-types';
-
-function placeholder(pageName: string): ComponentType {
-  const Page = () => <PlaceholderPage pageName={pageName} />;
-  Page.displayName = pageName;
-  return Page;
-}
 
 /** The route table: one page per name. */
 export const routeTable: Record<RouteName, ComponentType> = {
@@ -37,9 +34,9 @@ export const routeTable: Record<RouteName, ComponentType> = {
   '/book': InBookPage,
   '/passwordrecovery': PasswordRecoveryPage,
   '/postpasswordrecovery': PostPasswordRecoveryPage,
-  '/profile_editing': placeholder('Editar perfil'),
-  '/registration': placeholder('Cadastro'),
-  '/postregistration': placeholder('Cadastro enviado'),
+  '/profile_editing': ProfileEditingPage,
+  '/registration': RegistrationPage,
+  '/postregistration': PostRegistrationPage,
 };
 
 /** Pages that others open with what they show, and how each is presented. */
@@ -64,4 +61,5 @@ export const pushedPageTable: Record<
   },
   AudioAttachmentPage: { page: AudioAttachmentPage },
   VideoFullScreenPage: { page: VideoFullScreenPage, options: { presentation: 'fullScreenModal' } },
+  '/quelbron': { page: DeveloperPage },
 };

@@ -2,16 +2,16 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type RouteProp, StackActions, useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Portal } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { AttachedFiles } from '@/components/attachment/AttachedFiles';
 import { Button } from '@/components/Button';
-import { LoadingSpinner, useLoadingSpinner } from '@/components/LoadingSpinner';
+import { useLoadingSpinner } from '@/components/LoadingSpinner';
 import { QuestionCard } from '@/components/QuestionCard';
 import { Spacing } from '@/components/Spacing';
 import { TitleBar } from '@/components/TitleBar';
 import { TitleHeader } from '@/components/TitleHeader';
-import { UploadProgress } from '@/components/UploadProgress';
+import { UploadingSpinner } from '@/components/UploadingSpinner';
 import { type Question } from '@/models/question/question';
 import { Quiz } from '@/models/question/quiz';
 import { openAttachmentDialog } from '@/pages/AttachmentDialog';
@@ -206,15 +206,7 @@ export function ExamPage() {
           ))
         )}
       </ScrollView>
-      {progress && (
-        <Portal>
-          <View style={StyleSheet.absoluteFill} accessibilityViewIsModal>
-            <LoadingSpinner message="Enviando..." sigma={1}>
-              <UploadProgress {...progress} />
-            </LoadingSpinner>
-          </View>
-        </Portal>
-      )}
+      {progress && <UploadingSpinner {...progress} />}
     </View>
   );
 }

@@ -12,6 +12,8 @@ export type WebViewProps = {
   allowsSwipeNavigation?: boolean;
   /** Sound and video start only on a tap inside the page (default: on). */
   mediaPlaybackRequiresUserAction?: boolean;
+  /** Lets the page run its scripts; on by default. */
+  scriptsEnabled?: boolean;
   style?: StyleProp<ViewStyle>;
   /** What a screen reader says for the page shown. */
   accessibilityLabel?: string;

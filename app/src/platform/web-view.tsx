@@ -5,7 +5,7 @@ import type { WebViewProps } from '@/platform/web-view-types';
 
 export type { WebViewHandle } from '@/platform/web-view-types';
 
-/** A page of the web inside the app, scripts allowed. */
+/** A page of the web inside the app. */
 export function WebView({
   url,
   style,
@@ -14,6 +14,7 @@ export function WebView({
   keepsGestures = false,
   allowsSwipeNavigation = true,
   mediaPlaybackRequiresUserAction = true,
+  scriptsEnabled = true,
 }: WebViewProps) {
   const view = useRef<NativeWebView>(null);
   useImperativeHandle(ref, () => ({ clearCache: () => view.current?.clearCache?.(true) }), []);
@@ -23,7 +24,7 @@ export function WebView({
       source={{ uri: url }}
       style={style}
       accessibilityLabel={accessibilityLabel}
-      javaScriptEnabled
+      javaScriptEnabled={scriptsEnabled}
       allowsBackForwardNavigationGestures={allowsSwipeNavigation}
       mediaPlaybackRequiresUserAction={mediaPlaybackRequiresUserAction}
       nestedScrollEnabled={keepsGestures}

@@ -33,6 +33,8 @@ export function settingsFor(url: string): Record<string, string> {
     s3AccessKey: appSettings.s3AccessKey,
     s3SecretKey: appSettings.s3SecretKey,
     s3TemporaryBucketUrl: `${url}/s3/melodara-temporario`,
+    projectSiteUrl: appSettings.projectSiteUrl,
+    developerSiteUrl: appSettings.developerSiteUrl,
   };
 }
 

@@ -39,6 +39,7 @@ const allRoutes: PageName[] = [
   'LoadingSpinnerPage',
   'VideoFullScreenPage',
   'WebPage',
+  '/quelbron',
 ];
 
 /** Stands for a page the test does not draw, says which page and how deep in the stack, and closes on "Voltar". */
@@ -53,6 +54,11 @@ function StandIn({ name }: { name: string }) {
       </Pressable>
     </>
   );
+}
+
+/** Stands for the in-app web page, naming the address it shows. */
+function WebPageStandIn({ route }: { route: { params: { url: string } } }) {
+  return <Text>{`página web ${route.params.url}`}</Text>;
 }
 
 /** A page of the starting stack: a route name, or a pushed page with its arguments. */
@@ -80,6 +86,7 @@ export function renderPages(pages: Partial<Record<PageName, ComponentType>>, sta
           {allRoutes.map((name) => (
             <Stack.Screen key={name} name={name} component={pages[name] ?? standIns[name]!} />
           ))}
+          <Stack.Screen name="WebPage" component={WebPageStandIn} />
         </Stack.Navigator>
       </NavigationContainer>
       <DialogHost />

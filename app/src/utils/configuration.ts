@@ -14,7 +14,9 @@ export type ConfigurationKey =
   | 's3AccessKey'
   | 's3SecretKey'
   | 's3TemporaryBucketUrl'
-  | 'contactEmail';
+  | 'contactEmail'
+  | 'projectSiteUrl'
+  | 'developerSiteUrl';
 
 const assetFolder = 'cfg/';
 

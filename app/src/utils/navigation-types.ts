@@ -28,6 +28,8 @@ export type ContentPageParams = {
   '/category': { category: BookUnitCategory; activities: Activity[] };
   '/activity': { activity: Activity };
   '/exam': { unitId: string | undefined };
+  /** The app developer's site. */
+  '/quelbron': undefined;
 } & Record<AttachmentListRouteName, { title: string; kind: AttachmentType; attachments: Attachment[] }>;
 
 export type ContentRouteName = keyof ContentPageParams;

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
-import { openAdmin } from '../../server/src/index.ts';
+import { openAdmin } from '@melodara/server';
+
 import { client, demo, jpegBytes, uploadForm } from '../../server/src/test-support.ts';
 import type { AppUnderTest } from './app-under-test.ts';
 

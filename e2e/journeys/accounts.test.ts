@@ -1,17 +1,17 @@
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
+import { readOutbox } from '@melodara/server';
 import type { Page } from 'playwright-core';
 
 import { repoRoot } from '../../scripts/app-fingerprint.mjs';
-import { readOutbox } from '../../server/src/index.ts';
+import { defaultSettingsFile } from '../../scripts/web-export.mjs';
+import { runAdmin } from '../harness/admin-command.ts';
 import { openPhonePage } from '../harness/browser.ts';
 import { setUpJourneys } from '../harness/journey.ts';
 import { button, checkbox, field, text, typeInto } from '../harness/screen.ts';
-import { settingsFor } from '../harness/web-build.ts';
 
 const loginIntro = 'Preencha com seus dados e desfrute do material do Projeto Melodara.';
 const teacher = { name: 'Ana Beatriz Rocha', email: 'ana.rocha@escola.br', password: 'violao-e-flauta-2024' };
@@ -29,19 +29,9 @@ async function check(page: Page, fieldName: string, labels: string[]) {
   await button(page, 'Ok').click();
 }
 
-/** The admin command, on the journey's data folder, with links addressed to the journey's server. */
-function admin(dataDir: string, origin: string, ...args: string[]) {
-  const result = spawnSync('npm', ['run', '--silent', 'admin', '--', ...args], {
-    cwd: repoRoot,
-    env: { ...process.env, DATA_DIR: dataDir, PUBLIC_URL: origin },
-    encoding: 'utf8',
-  });
-  assert.equal(result.status, 0, result.stderr);
-}
-
 /** The professor's id, as the token endpoint gives it at sign-in. */
 async function professorIdOf(origin: string, email: string, password: string): Promise<string> {
-  const { oAuthKey, oAuthPassword } = settingsFor(origin);
+  const { oAuthKey, oAuthPassword } = JSON.parse(readFileSync(defaultSettingsFile, 'utf8'));
   const answer = await fetch(`${origin}/oauth/token`, {
     method: 'POST',
     headers: {
@@ -100,7 +90,7 @@ describe('asking for an account and keeping the profile', () => {
     await text(page, loginIntro).waitFor();
 
     // The programme approves it; the e-mailed link chooses the password.
-    admin(app.dataDir, app.origin, 'aprovar-cadastro', teacher.email);
+    runAdmin(app, 'aprovar-cadastro', teacher.email);
     const approval = readOutbox(app.dataDir).find((message) => String(message.to).includes(teacher.email));
     const link = /https?:\/\/\S+/.exec(String(approval?.text))?.[0];
     assert.ok(link, 'the approval e-mail carries a link');

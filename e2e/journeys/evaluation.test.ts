@@ -1,20 +1,19 @@
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { fileURLToPath } from 'node:url';
 
+import { openAdmin } from '@melodara/server';
 import type { Page } from 'playwright-core';
 
-import { openAdmin } from '../../server/src/index.ts';
+import { repoRoot } from '../../scripts/app-fingerprint.mjs';
+import { runAdmin } from '../harness/admin-command.ts';
 import { openPhonePage, type PhonePage } from '../harness/browser.ts';
 import { type Journey, setUpJourneys } from '../harness/journey.ts';
 import { button, text } from '../harness/screen.ts';
 import { openUnit, signInRemembered } from '../harness/teacher.ts';
 
-const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 const classPhoto = join(repoRoot, 'server/src/seed/media/unidade-1-capa.jpeg');
 const classVideo = join(repoRoot, 'server/src/seed/media/video-aula.mp4');
 const describeQuestion = 'Descreva como a atividade foi realizada com a turma.';
@@ -72,12 +71,7 @@ function moderate(app: Journey['app'], verdict: 'aprovar-avaliacao' | 'reprovar-
   const [pending] = admin.evaluations();
   admin.close();
   assert.ok(pending, 'an evaluation waits for moderation');
-  const result = spawnSync(process.execPath, ['--import', 'tsx', 'server/src/admin.ts', verdict, pending.id], {
-    cwd: repoRoot,
-    env: { ...process.env, DATA_DIR: app.dataDir },
-    encoding: 'utf8',
-  });
-  assert.equal(result.status, 0, result.stderr);
+  runAdmin(app, verdict, pending.id);
 }
 
 describe('answering an evaluation', () => {

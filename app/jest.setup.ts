@@ -20,3 +20,27 @@ jest.mock('react-native-webview', () => {
 });
 // Screen insets come from the device; the library's own stand-in gives fixed ones.
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+// The gesture handler's own stand-ins for its native module.
+require('react-native-gesture-handler/jestSetup');
+// The zoomable view runs its gestures on the UI thread (Reanimated worklets), which Jest has not:
+// a plain pressable stands in, its press being the single tap.
+jest.mock('@likashefqet/react-native-image-zoom', () => {
+  const { Pressable } = require('react-native');
+  const { createElement } = require('react');
+  const Zoomable = ({
+    children,
+    onSingleTap,
+    style,
+  }: {
+    children: unknown;
+    onSingleTap?: () => void;
+    style?: unknown;
+  }) => createElement(Pressable, { testID: 'zoomable-view', accessible: false, onPress: onSingleTap, style }, children);
+  return { Zoomable };
+});
+// The platform's video player is native code: a player the tests drive stands in.
+jest.mock('@/platform/video-player', () => require('@/test-support/fake-video-player'));
+// The icon fonts are there before the first drawing, as in the app (the Material icons of the
+// app's own controls, the community set of the toolkit's).
+require('@expo/vector-icons/MaterialIcons').default.loadFont();
+require('@expo/vector-icons/MaterialCommunityIcons').default.loadFont();

@@ -4,24 +4,23 @@
 // several loads, on a throttled phone profile (4× CPU slowdown, 9 Mbit/s, 40 ms) and without
 // throttling, plus both apps' Android Hermes bundles. Asserts nothing.
 //
-//   npm run bench:web            BENCH_LOADS=7 (loads per app and profile), BENCH_PORT=4590
+//   npm run bench:web            BENCH_LOADS=7 (loads per app and profile)
 //   npm run bench:web -- --no-android   skips the Android exports
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { startServer } from '@melodara/server';
 import type { Browser } from 'playwright-core';
 
 import { launchBrowser, openPhonePage } from '../e2e/harness/browser.ts';
-import { buildWebApp } from '../e2e/harness/web-build.ts';
 import { appDir } from '../scripts/app-fingerprint.mjs';
 import { precompressWebExport } from '../scripts/precompress-web.mjs';
-import { startServer } from '../server/src/index.ts';
+import { exportServedWebApp, webAppDir } from '../scripts/web-export.mjs';
 import { exportApp, hermesBundleBytes, prepareBlankApp } from './blank-expo-app.ts';
 
 const loads = Number(process.env.BENCH_LOADS ?? 7);
-const port = Number(process.env.BENCH_PORT ?? 4590);
 const withAndroid = !process.argv.includes('--no-android');
 
 type Profile = { name: string; throttled: boolean };
@@ -177,14 +176,14 @@ function printTable(rows: Row[]): void {
 async function main(): Promise<void> {
   const blankDir = prepareBlankApp();
   const workDir = mkdtempSync(join(tmpdir(), 'melodara-bench-web-'));
-  const origin = `http://127.0.0.1:${port}`;
   console.log('Exportando os dois apps para a web…');
-  const appExport = await buildWebApp(origin);
+  await exportServedWebApp();
+  const appExport = webAppDir;
   const blankExport = exportApp(blankDir, 'web', join(workDir, 'blank-web'));
   await precompressWebExport(blankExport);
 
   const appServer = await startServer({
-    port,
+    port: 0,
     host: '127.0.0.1',
     dataDir: join(workDir, 'app-data'),
     webDir: appExport,
@@ -199,7 +198,7 @@ async function main(): Promise<void> {
   const subjects: Subject[] = [
     {
       name: 'Melodara',
-      url: `${origin}/`,
+      url: `${appServer.url}/`,
       exportDir: appExport,
       firstScreen: ['Pular', 'Próximo', 'seja bem-vindo(a) ao APP Melodara'],
     },

@@ -27,5 +27,8 @@ export function appSourcesFingerprint(extra = '') {
   for (const input of inputs) {
     for (const file of files(join(appDir, input))) hash.update(relative(appDir, file)).update(readFileSync(file));
   }
+  // The installed packages are bundled too: a changed lock file (an upgrade, an override) rebuilds.
+  const lockFile = join(repoRoot, 'package-lock.json');
+  if (existsSync(lockFile)) hash.update(readFileSync(lockFile));
   return hash.digest('hex');
 }

@@ -2,8 +2,7 @@
 // the backend sends them as they are instead of compressing at each request. Run after every
 // export; a copy that would not be smaller is not written.
 import { readdir, readFile, rm, writeFile } from 'node:fs/promises';
-import { join, resolve } from 'node:path';
-import { pathToFileURL } from 'node:url';
+import { basename, join } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
@@ -61,8 +60,9 @@ export async function precompressWebExport(exportDir) {
   return compressed;
 }
 
-// `node scripts/precompress-web.mjs <folder>`, for the export scripts of the workspaces.
-if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
+// `node scripts/precompress-web.mjs <folder>`, for the export scripts of the workspaces. Told by
+// the script's name: bundled into the backend's tests, this module's own URL is the bundle's.
+if (process.argv[1] && basename(process.argv[1]) === 'precompress-web.mjs') {
   const folder = process.argv[2];
   if (!folder) {
     console.error('usage: node scripts/precompress-web.mjs <web export folder>');

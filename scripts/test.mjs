@@ -4,10 +4,11 @@ import { spawnSync } from 'node:child_process';
 const steps = [
   ['lint', 'npm', ['run', 'lint']],
   ['typecheck', 'npm', ['run', 'typecheck']],
+  ['scripts tests', 'node', ['--test', 'scripts/web-export.test.mjs']],
   ['app tests', 'npm', ['test', '-w', 'app', '--', '--ci']],
   ['server tests', 'npm', ['test', '-w', 'server']],
   ['android export', 'npm', ['run', 'export:android', '-w', 'app']],
-  ['web export', 'npm', ['run', 'export:web', '-w', 'app']],
+  ['web export', 'node', ['scripts/web-export.mjs']],
   ['browser journeys', 'npm', ['test', '-w', 'e2e']],
 ];
 

@@ -12,16 +12,17 @@ import { MessageBarHost } from '@/components/MessageBarHost';
 import { SystemBarsFrame } from '@/components/SystemBarsFrame';
 import { Global } from '@/global';
 import type { AnalyticsClient } from '@/platform/analytics';
+import { onUnansweredSystemBack } from '@/platform/back-button';
 import { pushedPageTable, routeTable } from '@/routes';
 import { AnalyticsRouteObserver } from '@/utils/analytics-route-observer';
 import { Configuration } from '@/utils/configuration';
 import { debugLog } from '@/utils/debug-log';
-import type { PushedPageName, RootStackParamList, RouteName } from '@/utils/navigation-types';
+import type { PushedPageParams, RootStackParamList, RouteName } from '@/utils/navigation-types';
 import { Theming } from '@/utils/theming';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const routeNames = Object.keys(routeTable) as RouteName[];
-const pushedPageNames = Object.keys(pushedPageTable) as PushedPageName[];
+const pushedPageNames = Object.keys(pushedPageTable) as (keyof PushedPageParams)[];
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 export const configurationName = '../configuration/app_settings';
@@ -60,6 +61,20 @@ export class MelodaraApp extends Component {
   }
 
   private readonly observer = new AnalyticsRouteObserver(reportScreen);
+  private stopClosingOnBack?: () => void;
+
+  componentDidMount() {
+    // The browser's back button closes the top page like the phone's back key.
+    this.stopClosingOnBack = onUnansweredSystemBack(() => {
+      if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
+      navigationRef.goBack();
+      return true;
+    });
+  }
+
+  componentWillUnmount() {
+    this.stopClosingOnBack?.();
+  }
 
   render() {
     const theme = Theming.buildTheme();
@@ -81,11 +96,14 @@ export class MelodaraApp extends Component {
                     {() => <GuardedPage Page={routeTable[name]} />}
                   </Stack.Screen>
                 ))}
-                {pushedPageNames.map((name) => (
-                  <Stack.Screen key={name} name={name}>
-                    {() => <GuardedPage Page={pushedPageTable[name]} />}
-                  </Stack.Screen>
-                ))}
+                {pushedPageNames.map((name) => {
+                  const { page, options } = pushedPageTable[name];
+                  return (
+                    <Stack.Screen key={name} name={name} options={options}>
+                      {() => <GuardedPage Page={page} />}
+                    </Stack.Screen>
+                  );
+                })}
               </Stack.Navigator>
             </NavigationContainer>
           </SystemBarsFrame>

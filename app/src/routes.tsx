@@ -1,16 +1,10 @@
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import { IntroPage } from '@/pages/IntroPage';
-import { PlaceholderPage } from '@/pages/PlaceholderPage';
 import { SplashPage } from '@/pages/SplashPage';
 import { lazyPage } from '@/utils/lazy-page';
-import type { PushedPageName, RouteName } from '@/utils/navigation-types';
-
-function placeholder(pageName: string): ComponentType {
-  const Page = () => <PlaceholderPage pageName={pageName} />;
-  Page.displayName = pageName;
-  return Page;
-}
+import type { PushedPageParams, RouteName } from '@/utils/navigation-types';
 
 /**
  * The route table: one page per name. Only the first screens (splash, intro) are in the first
@@ -21,15 +15,37 @@ export const routeTable: Record<RouteName, ComponentType> = {
   '/intro': IntroPage,
   '/login': lazyPage('LoginPage'),
   '/menu': lazyPage('MenuPage'),
-  '/book': placeholder('Caderno'),
+  '/book': lazyPage('InBookPage'),
   '/passwordrecovery': lazyPage('PasswordRecoveryPage'),
   '/postpasswordrecovery': lazyPage('PostPasswordRecoveryPage'),
-  '/profile_editing': placeholder('Editar perfil'),
-  '/registration': placeholder('Cadastro'),
-  '/postregistration': placeholder('Cadastro enviado'),
+  '/profile_editing': lazyPage('ProfileEditingPage'),
+  '/registration': lazyPage('RegistrationPage'),
+  '/postregistration': lazyPage('PostRegistrationPage'),
 };
 
-/** Pages pushed without a route name of their own, loaded on demand too. */
-export const pushedPageTable: Record<PushedPageName, ComponentType> = {
-  WebPage: lazyPage('WebPage'),
+const attachmentListPage = lazyPage('AttachmentListPage');
+
+/** Pages that others open with what they show, and how each is presented; loaded on demand too. */
+export const pushedPageTable: Record<
+  keyof PushedPageParams,
+  { page: ComponentType; options?: NativeStackNavigationOptions }
+> = {
+  '/unit': { page: lazyPage('UnitView') },
+  '/category': { page: lazyPage('CategoryPage') },
+  '/activity': { page: lazyPage('ActivityPage') },
+  '/exam': { page: lazyPage('ExamPage') },
+  '/documentlist': { page: attachmentListPage },
+  '/videolist': { page: attachmentListPage },
+  '/audiolist': { page: attachmentListPage },
+  '/imagelist': { page: attachmentListPage },
+  WebPage: { page: lazyPage('WebPage') },
+  '/imageattachment': { page: lazyPage('ImageAttachmentPage') },
+  '/videoattachment': { page: lazyPage('VideoAttachmentPage') },
+  LoadingSpinnerPage: {
+    page: lazyPage('LoadingSpinnerPage'),
+    options: { presentation: 'transparentModal', animation: 'fade', gestureEnabled: false },
+  },
+  AudioAttachmentPage: { page: lazyPage('AudioAttachmentPage') },
+  VideoFullScreenPage: { page: lazyPage('VideoFullScreenPage'), options: { presentation: 'fullScreenModal' } },
+  '/quelbron': { page: lazyPage('DeveloperPage') },
 };

@@ -32,6 +32,22 @@ test("a sign-in fills every field of the session, in the backend's terms", async
   expect(Session.series?.length).toBeGreaterThan(0);
 });
 
+test('the loading steps run one after another in their order: professor, books, contractor, its questions, series', async () => {
+  const login = (await Session.login(demoTeacher.email, demoTeacher.password)).json();
+  const apiUrl = `${backend().settings.apiUrl}/`;
+  const send = jest.spyOn(globalThis, 'fetch');
+  await Session.fillSessionData(login, false);
+  const calls = send.mock.calls.map(([url]) => String(url).replace(apiUrl, ''));
+  send.mockRestore();
+  expect(calls).toEqual([
+    'basico/professor/get',
+    'basico/livro/obterprogresso',
+    'basico/contratante/get',
+    'basico/contratantecomplemento/list',
+    'basico/serie/list',
+  ]);
+});
+
 test('signing in without "remember" leaves an earlier stored token untouched', async () => {
   secureItems.set('refresh_token', 'antigo');
   await signIn(false);

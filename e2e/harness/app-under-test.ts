@@ -2,12 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { startServer } from '../../server/src/index.ts';
-import { buildWebApp } from './web-build.ts';
+import { startServer } from '@melodara/server';
 
-/** The journeys' backend port; the web build is made for it, so it stays fixed. */
-export const e2ePort = Number(process.env.E2E_PORT ?? 4510);
-export const origin = `http://127.0.0.1:${e2ePort}`;
+import { exportServedWebApp, webAppDir } from '../../scripts/web-export.mjs';
 
 export type AppUnderTest = {
   origin: string;
@@ -15,13 +12,16 @@ export type AppUnderTest = {
   stop(): Promise<void>;
 };
 
-/** The reference backend with a fresh database, serving the web app built for it. */
+/**
+ * The reference backend with a fresh database on a free port, serving the web app as `npm start`
+ * does: the same build works at any origin.
+ */
 export async function startAppUnderTest(): Promise<AppUnderTest> {
-  const webDir = await buildWebApp(origin);
+  await exportServedWebApp();
   const dataDir = mkdtempSync(join(tmpdir(), 'melodara-e2e-'));
-  const server = await startServer({ port: e2ePort, host: '127.0.0.1', dataDir, webDir });
+  const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, webDir: webAppDir });
   return {
-    origin,
+    origin: `http://127.0.0.1:${server.port}`,
     dataDir,
     async stop() {
       await server.close();

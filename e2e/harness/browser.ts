@@ -6,8 +6,9 @@ import { findChromium } from './chromium.ts';
 export type PhonePage = { page: Page; context: BrowserContext; consoleErrors: string[] };
 
 export async function launchBrowser(): Promise<Browser> {
+  const { executablePath } = await findChromium();
   return chromium.launch({
-    executablePath: findChromium(),
+    executablePath,
     headless: true,
     args: [
       '--disable-gpu',

@@ -3,6 +3,8 @@ import { delimiter, join } from 'node:path';
 
 const candidates = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
+export type FoundChromium = { executablePath: string; source: 'CHROMIUM_PATH' | 'PATH' | 'npm package' };
+
 function isExecutable(path: string): boolean {
   try {
     accessSync(path, constants.X_OK);
@@ -12,19 +14,41 @@ function isExecutable(path: string): boolean {
   }
 }
 
-/** Chromium from CHROMIUM_PATH, else the first one on PATH. */
-export function findChromium(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) {
-    if (isExecutable(configured)) return configured;
-    throw new Error(`CHROMIUM_PATH=${configured} is not an executable file.`);
-  }
-  for (const folder of (process.env.PATH ?? '').split(delimiter)) {
+function onPath(path: string | undefined): string | undefined {
+  for (const folder of (path ?? '').split(delimiter)) {
+    if (folder === '') continue;
     for (const name of candidates) {
-      const path = join(folder, name);
-      if (isExecutable(path)) return path;
+      const candidate = join(folder, name);
+      if (isExecutable(candidate)) return candidate;
     }
   }
+  return undefined;
+}
+
+/** The headless Chromium that ships inside the `@sparticuz/chromium` dev dependency (Linux x64). */
+async function fromNpmPackage(): Promise<string | undefined> {
+  if (process.platform !== 'linux' || process.arch !== 'x64') return undefined;
+  const { default: packaged } = await import('@sparticuz/chromium');
+  return packaged.executablePath();
+}
+
+/**
+ * The browser for the journeys: CHROMIUM_PATH, else a Chromium or Chrome on PATH, else the one
+ * that comes with the npm dev dependencies.
+ */
+export async function findChromium(
+  env: { CHROMIUM_PATH?: string; PATH?: string } = process.env,
+  packaged: () => Promise<string | undefined> = fromNpmPackage,
+): Promise<FoundChromium> {
+  const configured = env.CHROMIUM_PATH;
+  if (configured) {
+    if (isExecutable(configured)) return { executablePath: configured, source: 'CHROMIUM_PATH' };
+    throw new Error(`CHROMIUM_PATH=${configured} is not an executable file.`);
+  }
+  const found = onPath(env.PATH);
+  if (found) return { executablePath: found, source: 'PATH' };
+  const bundled = await packaged();
+  if (bundled) return { executablePath: bundled, source: 'npm package' };
   throw new Error(
     'Chromium was not found. Install it (Debian: apt-get install -y chromium) or set CHROMIUM_PATH to its executable.',
   );

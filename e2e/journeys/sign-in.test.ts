@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
+import { readOutbox } from '@melodara/server';
 import type { Page } from 'playwright-core';
 
-import { readOutbox } from '../../server/src/index.ts';
 import { openPhonePage, type PhonePage } from '../harness/browser.ts';
 import { type Journey, setUpJourneys } from '../harness/journey.ts';
 import { button, checkbox, field, text, typeInto } from '../harness/screen.ts';
@@ -13,8 +13,9 @@ const demoPassword = 'melodara123';
 const loginIntro = 'Preencha com seus dados e desfrute do material do Projeto Melodara.';
 
 /** A fresh browser taken through the intro to the sign-in page, as a teacher does once. */
-async function openPastIntro({ browser, app }: Journey): Promise<PhonePage> {
+async function openPastIntro({ browser, app }: Journey, requests: string[] = []): Promise<PhonePage> {
   const phone = await openPhonePage(browser);
+  phone.page.on('request', (request) => requests.push(request.url()));
   await phone.page.goto(app.origin);
   await button(phone.page, 'Pular').click();
   await button(phone.page, 'Fim').click();
@@ -31,6 +32,44 @@ async function signIn(page: Page, email: string, password: string, remember: boo
 
 describe('signing in and out', () => {
   const journey = setUpJourneys({ freshDatabaseEach: true });
+
+  test('the app opened at a free port signs in, every request of the page going to that origin', async () => {
+    const origin = journey.app.origin;
+    assert.notEqual(new URL(origin).port, '4000');
+    const requests: string[] = [];
+    const { page, context } = await openPastIntro(journey, requests);
+    // The remember row is one checkbox, without a second one inside it.
+    assert.equal(await page.getByRole('checkbox').filter({ visible: true }).count(), 1);
+    await signIn(page, demoEmail, demoPassword, false);
+    await text(page, 'Com qual caderno você deseja trabalhar?').waitFor();
+
+    assert.ok(requests.includes(`${origin}/oauth/token`));
+    assert.ok(requests.some((url) => url.startsWith(`${origin}/api/`)));
+    const elsewhere = requests.filter((url) => !url.startsWith(`${origin}/`) && !/^(data|blob):/.test(url));
+    assert.deepEqual(elsewhere, []);
+    await context.close();
+  });
+
+  test("the browser's back closes a pushed page as the phone's back key does, and so does its back arrow", async () => {
+    const { page, context } = await openPastIntro(journey);
+    const recoveryText = 'Informe seu e-mail para redefinir a sua senha';
+    await button(page, 'Esqueceu sua senha? Acesse aqui!').click();
+    await text(page, recoveryText).waitFor();
+    await page.goBack();
+    await text(page, loginIntro).waitFor();
+    await text(page, recoveryText).waitFor({ state: 'detached' });
+
+    await button(page, 'Esqueceu sua senha? Acesse aqui!').click();
+    await button(page, 'Voltar').click();
+    await text(page, recoveryText).waitFor({ state: 'detached' });
+
+    // The sign-in page answers the back key with its own question.
+    await page.goBack();
+    await text(page, 'Deseja sair?').waitFor();
+    await button(page, 'Não').click();
+    await text(page, loginIntro).waitFor();
+    await context.close();
+  });
 
   test("a wrong password shows the server's message and empties the password", async () => {
     const { page, context } = await openPastIntro(journey);

@@ -6,6 +6,7 @@ const usage = `Uso: npm run admin -- <comando>
 Comandos:
   cadastros                          lista os cadastros aguardando aprovação
   aprovar-cadastro <e-mail>          aprova o cadastro e envia ao professor o link para criar a senha
+  recusar-cadastro <e-mail>          remove um cadastro aguardando aprovação (o e-mail pode ser cadastrado de novo)
   avaliacoes [--todas]               lista as avaliações aguardando moderação (ou todas)
   aprovar-avaliacao <id>             aprova uma avaliação
   reprovar-avaliacao <id>            reprova uma avaliação (o professor pode enviá-la de novo)
@@ -29,6 +30,11 @@ async function main(args: string[]): Promise<number> {
         if (!rest[0]) break;
         await admin.approveRegistration(rest[0]);
         console.log(`Cadastro de ${rest[0]} aprovado; o e-mail de liberação foi enviado.`);
+        return 0;
+      case 'recusar-cadastro':
+        if (!rest[0]) break;
+        admin.refuseRegistration(rest[0]);
+        console.log(`Cadastro de ${rest[0]} recusado e removido.`);
         return 0;
       case 'avaliacoes':
         show(admin.evaluations(rest[0] !== '--todas'), 'Nenhuma avaliação encontrada.');

@@ -37,4 +37,31 @@ describe('web app hosting', () => {
       assert.ok(((await response.json()) as { ExceptionMessage: string }).ExceptionMessage);
     }
   });
+
+  const pages: [string, string][] = [
+    ['the web app', '/'],
+    ['the password page', '/password-recovery/redefinir?token=vencido'],
+    ['an activity page', '/resources/atividade/conteudo/1.html'],
+    ['a book cover', '/resources/livro/capa/1'],
+    ['a data API answer', '/api/basico/nada/list'],
+  ];
+  for (const [name, address] of pages) {
+    test(`${name} carries the standard security headers`, async () => {
+      const response = await fetch(server.url + address);
+      assert.equal(response.headers.get('x-content-type-options'), 'nosniff');
+      assert.equal(response.headers.get('x-frame-options'), 'SAMEORIGIN');
+      assert.equal(response.headers.get('referrer-policy'), 'no-referrer');
+      const policy = response.headers.get('content-security-policy') ?? '';
+      assert.match(policy, /frame-ancestors 'self'/);
+      assert.match(policy, /default-src 'self'/);
+      assert.doesNotMatch(policy, /upgrade-insecure-requests/);
+    });
+  }
+
+  test('only activity pages may run inline scripts', async () => {
+    const scripts = async (address: string) =>
+      /script-src ([^;]*)/.exec((await fetch(server.url + address)).headers.get('content-security-policy') ?? '')?.[1];
+    assert.equal(await scripts('/resources/atividade/conteudo/1.html'), "'self' 'unsafe-inline'");
+    assert.equal(await scripts('/'), "'self'");
+  });
 });

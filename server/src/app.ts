@@ -5,7 +5,10 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { dataApi } from './api';
 import type { Deps } from './deps';
+import { limitConnectionsPerClient } from './http/connection-limits';
 import { answerWithExceptionMessages } from './http/errors';
+import { securityHeaders } from './http/security-headers';
+import { cutSlowBodies } from './http/slow-bodies';
 import { serveFiles } from './http/static-files';
 import { tokenEndpoint } from './oauth';
 import { objectStore } from './object-store';
@@ -32,11 +35,17 @@ const requestLog = {
 
 export async function buildApp(deps: Deps): Promise<FastifyInstance> {
   const { settings } = deps;
+  const headersTimeoutMs = settings.headersTimeout * 1000;
   const app = Fastify({
     logger: settings.logger && requestLog,
     bodyLimit: settings.bodyLimit,
     trustProxy: settings.trustProxy,
+    // Headers that do not arrive in time close the connection (checked four times per limit).
+    http: { headersTimeout: headersTimeoutMs, connectionsCheckingInterval: headersTimeoutMs / 4 },
   });
+  limitConnectionsPerClient(app.server, settings.maxConnectionsPerAddress, settings.trustProxy);
+  cutSlowBodies(app.server, settings.bodyMinBytesPerSecond, settings.bodyRateWindow);
+  securityHeaders(app, settings.webContentOrigins);
 
   // Some calls carry a JSON content type and no body at all (alterarfoto, getdate).
   const parseJson = app.getDefaultJsonParser('error', 'error');

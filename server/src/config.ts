@@ -1,9 +1,10 @@
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 import { z } from 'zod';
 
-const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+import { serverDir } from './paths';
+
+const repoRoot = path.dirname(serverDir);
 
 const smtpSchema = z.object({
   host: z.string().min(1),
@@ -69,6 +70,40 @@ export const settingsSchema = z.object({
   // Behind a reverse proxy: whose X-Forwarded-For to believe (true: any sender; a list: the
   // proxies' addresses), so that the sign-in limits count the client's address, not the proxy's.
   trustProxy: z.union([z.boolean(), z.array(z.string().min(1)).min(1)]).default(false),
+
+  // The temporary bucket: unclaimed objects expire, its size is capped, and uploads stop before the
+  // disk's last free bytes, which the database and the outbox need.
+  uploadMaxAge: z
+    .number()
+    .positive()
+    .default(6 * 3600),
+  uploadStoreMaxBytes: z
+    .number()
+    .int()
+    .positive()
+    .default(10 * 1024 ** 3),
+  diskReserveBytes: z
+    .number()
+    .int()
+    .min(0)
+    .default(1024 ** 3),
+
+  // Requests counted per client address (and per e-mail address) in each window.
+  rateLimitWindow: z.number().positive().default(3600),
+  uploadsPerClient: z.number().int().positive().default(200),
+  recoveriesPerEmail: z.number().int().positive().default(5),
+  recoveriesPerClient: z.number().int().positive().default(20),
+  registrationsPerEmail: z.number().int().positive().default(5),
+  registrationsPerClient: z.number().int().positive().default(20),
+
+  // Connections: a body slower than the floor over a whole window is cut; headers must arrive in time.
+  bodyMinBytesPerSecond: z.number().positive().default(1024),
+  bodyRateWindow: z.number().min(0.5).default(60),
+  headersTimeout: z.number().min(0.5).default(20),
+  maxConnectionsPerAddress: z.number().int().positive().default(100),
+  // Origins besides this server's that the served web app loads from (its settings' addresses,
+  // when they point elsewhere), allowed by its content security policy.
+  webContentOrigins: z.array(z.string().min(1)).default([]),
 });
 
 export type Settings = z.infer<typeof settingsSchema>;
@@ -133,5 +168,19 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): SettingsInput {
       : undefined,
     logger: env.LOG_REQUESTS === 'true',
     trustProxy: trustProxy(env.TRUST_PROXY),
+    uploadMaxAge: int(env.UPLOAD_MAX_AGE),
+    uploadStoreMaxBytes: int(env.UPLOAD_STORE_MAX_BYTES),
+    diskReserveBytes: int(env.DISK_RESERVE_BYTES),
+    rateLimitWindow: int(env.RATE_LIMIT_WINDOW),
+    uploadsPerClient: int(env.UPLOAD_LIMIT_PER_CLIENT),
+    recoveriesPerEmail: int(env.RECOVERY_LIMIT_PER_EMAIL),
+    recoveriesPerClient: int(env.RECOVERY_LIMIT_PER_CLIENT),
+    registrationsPerEmail: int(env.REGISTRATION_LIMIT_PER_EMAIL),
+    registrationsPerClient: int(env.REGISTRATION_LIMIT_PER_CLIENT),
+    bodyMinBytesPerSecond: int(env.BODY_MIN_RATE),
+    bodyRateWindow: int(env.BODY_RATE_WINDOW),
+    headersTimeout: int(env.HEADERS_TIMEOUT),
+    maxConnectionsPerAddress: int(env.MAX_CONNECTIONS_PER_ADDRESS),
+    webContentOrigins: list(env.WEB_CONTENT_ORIGINS),
   };
 }

@@ -2,7 +2,9 @@ import type { FastifyRequest } from 'fastify';
 
 import type { Settings } from './config';
 import type { Db } from './db/database';
+import type { RequestLimits } from './http/request-limits';
 import type { Mailer } from './mail/mailer';
+import type { TemporaryBucket } from './object-store/temporary-bucket';
 import type { DataPaths } from './paths';
 
 export interface Deps {
@@ -10,6 +12,8 @@ export interface Deps {
   settings: Settings;
   paths: DataPaths;
   mailer: Mailer;
+  bucket: TemporaryBucket;
+  limits: RequestLimits;
   // Base address for links in e-mails: never taken from the request, whose Host a caller controls.
   linkBase: () => string;
 }

@@ -2,6 +2,8 @@ import type { AddressInfo } from 'node:net';
 
 import { buildApp } from './app';
 import { parseSettings, type Settings, type SettingsInput } from './config';
+import { requestLimits } from './http/request-limits';
+import { temporaryBucketOf } from './object-store/temporary-bucket';
 import { linkBaseFor, openStore } from './store';
 
 export { openAdmin } from './admin/operations';
@@ -19,11 +21,31 @@ export interface RunningServer {
 export async function startServer(options: SettingsInput = {}): Promise<RunningServer> {
   const settings = parseSettings(options);
   const store = openStore(settings);
+  const bucket = temporaryBucketOf(settings, store.paths);
+  // What a crash left half-written, and what expired while the server was down.
+  bucket.sweep();
   let port = settings.port;
-  const app = await buildApp({ ...store, settings, linkBase: linkBaseFor(settings, () => port) });
+  const app = await buildApp({
+    ...store,
+    settings,
+    bucket,
+    limits: requestLimits(settings),
+    linkBase: linkBaseFor(settings, () => port),
+  });
+  const sweeper = setInterval(
+    () => {
+      try {
+        bucket.sweep();
+      } catch (error) {
+        app.log.error(error);
+      }
+    },
+    Math.max(1000, Math.min(10 * 60_000, (settings.uploadMaxAge * 1000) / 2)),
+  ).unref();
   try {
     await app.listen({ port: settings.port, host: settings.host });
   } catch (error) {
+    clearInterval(sweeper);
     store.close();
     throw error;
   }
@@ -34,6 +56,7 @@ export async function startServer(options: SettingsInput = {}): Promise<RunningS
     port,
     settings,
     async close() {
+      clearInterval(sweeper);
       await app.close();
       store.close();
     },

@@ -8,7 +8,8 @@ import { test } from 'node:test';
 
 test('the request log leaves out query strings, where reset links carry their token', async () => {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'melodara-log-'));
-  const server = spawn(process.execPath, ['--import', 'tsx', path.join(import.meta.dirname, 'main.ts')], {
+  // The tests run from the build, beside the built main.js.
+  const server = spawn(process.execPath, [path.join(import.meta.dirname, 'main.js')], {
     env: {
       ...process.env,
       LOG_REQUESTS: 'true',

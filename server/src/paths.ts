@@ -1,4 +1,10 @@
+import fs from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+// The server/ folder. This module runs from dist/ (built) and is written in src/, both directly
+// below it; the build keeps every output directly in dist/ for this.
+export const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 // Folders inside the data directory; every stored file lives under one of them.
 export function dataPaths(dataDir: string) {
@@ -17,4 +23,12 @@ export type DataPaths = ReturnType<typeof dataPaths>;
 export function inside(folder: string, name: string): string | undefined {
   const full = path.resolve(folder, name);
   return full.startsWith(path.resolve(folder) + path.sep) ? full : undefined;
+}
+
+// The data folder holds live reset links, the teachers' uploads and their data: only the server's
+// user may read it.
+export const privateFileMode = 0o600;
+
+export function makePrivateFolder(folder: string): void {
+  fs.mkdirSync(folder, { recursive: true, mode: 0o700 });
 }

@@ -1,8 +1,10 @@
 // Helpers for the black-box tests: a fresh server on a temporary data folder, and clients that
 // speak to it the way the app does.
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 
 import type { SettingsInput } from './config';
 import { type RunningServer, startServer } from './index';
@@ -20,6 +22,30 @@ export const demo = {
 };
 export const otherProfessor = { email: 'joao.lima@valedorioclaro.edu.br', professorId: '2', contractorId: '2' };
 export const client = { id: 'melodara-app', secret: 'melodara-dev-client-secret' };
+
+// The demo teacher's profile as the profile form sends it, with the given changes.
+export const profileEdit = (changes: Record<string, unknown> = {}) => ({
+  IdProfessor: demo.professorId,
+  Login: demo.email,
+  Senha: '',
+  IdCidade: '1',
+  Telefone: '31911112222',
+  SenhaAtual: '',
+  Series: [{ IdSerie: '7' }, { IdSerie: '2' }],
+  Respostas: [
+    { IdComplemento: '1', Valor: 'Licenciatura em Música' },
+    { IdComplemento: '2', Valor: 9 },
+    { IdComplemento: '3', IdComplementoOpcao: '1' },
+    { IdComplemento: '4', IdComplementoOpcao: [{ IdComplementoOpcao: '6' }] },
+    { IdComplemento: '5', Valor: 'UFOP' },
+  ],
+  QtdTurmas: 4,
+  QtdAlunos: 25,
+  FormacaoVirtual: false,
+  FormacaoPresencial: true,
+  AutorizaPublicacaoConteudo: false,
+  ...changes,
+});
 
 export interface TestServer extends RunningServer {
   dataDir: string;
@@ -112,6 +138,12 @@ export function uploadForm(options: UploadOptions): FormData {
   return form;
 }
 
+// The same form as bytes, for clients that send it by hand (slowly, or lying about its length).
+export async function uploadBytes(options: UploadOptions): Promise<{ body: Buffer; contentType: string }> {
+  const signed = new Request('http://localhost', { method: 'POST', body: uploadForm(options) });
+  return { body: Buffer.from(await signed.arrayBuffer()), contentType: signed.headers.get('content-type') as string };
+}
+
 export function upload(server: RunningServer, options: UploadOptions): Promise<Response> {
   return fetch(`${server.url}/s3/${options.bucket ?? 'melodara-temporario'}`, {
     method: 'POST',
@@ -121,3 +153,30 @@ export function upload(server: RunningServer, options: UploadOptions): Promise<R
 
 // A tiny valid JPEG header is enough for the photo check.
 export const jpegBytes = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(60, 7)]);
+
+// Polls a condition for up to two seconds: the server cleans up after the client has gone.
+export async function eventually(condition: () => boolean): Promise<boolean> {
+  for (let attempt = 0; attempt < 200 && !condition(); attempt += 1) await sleep(10);
+  return condition();
+}
+
+// A client on a plain socket, for what fetch cannot do: trickle a body, lie about its length, or
+// never finish its headers. Collects the answer as text.
+export function rawClient(server: RunningServer) {
+  const socket = net.connect(server.port, '127.0.0.1');
+  let answer = '';
+  socket.on('data', (chunk: Buffer) => {
+    answer += chunk.toString('latin1');
+  });
+  socket.on('error', () => undefined);
+  const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
+  return { socket, closed, answer: () => answer };
+}
+
+// The request line and headers of an upload whose body the test sends itself.
+export function uploadHead(contentType: string, contentLength: number): string {
+  return (
+    `POST /s3/melodara-temporario HTTP/1.1\r\nHost: localhost\r\nContent-Type: ${contentType}\r\n` +
+    `Content-Length: ${contentLength}\r\n\r\n`
+  );
+}

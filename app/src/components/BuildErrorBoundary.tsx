@@ -1,6 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
+import { BuildErrorView } from '@/components/BuildErrorView';
 import { debugLog } from '@/utils/debug-log';
 
 type Props = { children: ReactNode };
@@ -19,17 +19,6 @@ export class BuildErrorBoundary extends Component<Props, State> {
   }
 
   render() {
-    if (this.state.failed) {
-      return (
-        <View style={styles.box} accessibilityRole="alert">
-          <Text>Algo deu errado!</Text>
-        </View>
-      );
-    }
-    return this.props.children;
+    return this.state.failed ? <BuildErrorView /> : this.props.children;
   }
 }
-
-const styles = StyleSheet.create({
-  box: { alignItems: 'center', justifyContent: 'center', padding: 8 },
-});

@@ -16,10 +16,23 @@ type Props = {
   onPressed?: () => void;
   /** Absent: as wide as its content. */
   width?: DimensionValue;
+  /** What a screen reader says; absent, the text (or what `child` shows). */
+  accessibilityLabel?: string;
 };
 
 /** The app's pill-shaped button, 45 high. */
-export function Button({ text, child, bordered, filled, fillColor, borderColor, textColor, onPressed, width }: Props) {
+export function Button({
+  text,
+  child,
+  bordered,
+  filled,
+  fillColor,
+  borderColor,
+  textColor,
+  onPressed,
+  width,
+  accessibilityLabel,
+}: Props) {
   const theme = Theming.defaultTheme.app;
   const inactive = onPressed === undefined;
   return (
@@ -35,6 +48,7 @@ export function Button({ text, child, bordered, filled, fillColor, borderColor, 
         onPress={onPressed}
         disabled={inactive}
         accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
         accessibilityState={{ disabled: inactive }}
         android_ripple={{ color: pressOverlay }}
         style={({ pressed }) => [styles.face, pressed && !inactive && styles.pressed]}

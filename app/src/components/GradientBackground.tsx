@@ -16,9 +16,12 @@ export function GradientBackground({ color, children }: Props) {
   return (
     <View style={[styles.fill, { backgroundColor: plain }]}>
       <LinearGradient
+        // Stops rather than a half-height end point: the web build draws only the direction of the
+        // end points, across the whole box.
         colors={[darken(color, 0.625), plain]}
+        locations={[0, 0.5]}
         start={{ x: 0.5, y: 0 }}
-        end={{ x: 0.5, y: 0.5 }}
+        end={{ x: 0.5, y: 1 }}
         style={StyleSheet.absoluteFill}
       />
       {children}

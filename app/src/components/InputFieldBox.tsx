@@ -14,6 +14,7 @@ type Props = {
   backgroundColor?: string;
   borderColor?: string;
   style?: StyleProp<ViewStyle>;
+  testID?: string;
   children?: ReactNode;
 };
 
@@ -22,9 +23,14 @@ export function InputFieldBox({
   backgroundColor = inputFieldColors.background,
   borderColor = inputFieldColors.border,
   style,
+  testID,
   children,
 }: Props) {
-  return <View style={[styles.box, { backgroundColor, borderColor }, style]}>{children}</View>;
+  return (
+    <View style={[styles.box, { backgroundColor, borderColor }, style]} testID={testID}>
+      {children}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

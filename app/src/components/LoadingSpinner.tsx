@@ -1,7 +1,9 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Portal } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { Blur } from '@/components/Blur';
+import { DismissibleModal } from '@/components/DismissibleModal';
 import { Spacing } from '@/components/Spacing';
 import { Theming } from '@/utils/theming';
 
@@ -10,10 +12,12 @@ type Props = {
   message?: string;
   /** Blur strength of the backdrop. */
   sigma: number;
+  /** Shown under the circle, e.g. how far a long operation has come. */
+  children?: ReactNode;
 };
 
 /** A progress circle, with an optional message above it, on a blurred and dimmed backdrop. */
-export function LoadingSpinner({ message, sigma }: Props) {
+export function LoadingSpinner({ message, sigma, children }: Props) {
   const accent = Theming.defaultTheme.app.accent;
   return (
     <Blur sigma={sigma}>
@@ -26,19 +30,23 @@ export function LoadingSpinner({ message, sigma }: Props) {
         )}
         {/* The toolkit draws the circle's stroke at a tenth of its size: 40 gives a stroke of 4. */}
         <ActivityIndicator size={40} color={accent} accessibilityLabel="Carregando" />
+        {children}
       </View>
     </Blur>
   );
 }
 
-/** The spinner over the whole app, taking every touch; shown by showLoadingSpinner. */
-export function ModalLoadingSpinner({ message }: { message?: string }) {
+/**
+ * The spinner over the whole app, taking every touch; a tap on it or the back key dismisses it, so
+ * a request that never ends never locks the page. Shown by showLoadingSpinner.
+ */
+export function ModalLoadingSpinner({ message, onDismiss }: { message?: string; onDismiss: () => void }) {
   return (
-    <Portal>
-      <View style={StyleSheet.absoluteFill} accessibilityViewIsModal>
-        <LoadingSpinner message={message} sigma={1} />
-      </View>
-    </Portal>
+    <DismissibleModal
+      backdrop={<LoadingSpinner message={message} sigma={1} />}
+      onDismiss={onDismiss}
+      dismissLabel="Dispensar carregamento"
+    />
   );
 }
 

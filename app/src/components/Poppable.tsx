@@ -11,6 +11,8 @@ import { onSystemBack } from '@/platform/back-button';
 export type PoppableHandle = {
   /** Asks the question as the back key would (or closes it when it is shown). */
   requestBack: () => void;
+  /** Leaves as "Sim" does, without asking: for a way out that the page offers itself. */
+  confirm: () => void;
 };
 
 type Props = {
@@ -35,7 +37,9 @@ export function Poppable({ prompt, onConfirm, children, ref }: Props) {
   // does not guard: the page on top decides, even when it clears the whole stack.
   usePreventRemove(focused && !confirming, toggleQuestion);
   useFocusEffect(useCallback(() => onSystemBack(toggleQuestion), [toggleQuestion]));
-  useImperativeHandle(ref, () => ({ requestBack: toggleQuestion }), [toggleQuestion]);
+  useImperativeHandle(ref, () => ({ requestBack: toggleQuestion, confirm: () => setConfirming(true) }), [
+    toggleQuestion,
+  ]);
 
   useEffect(() => {
     if (!confirming) return;

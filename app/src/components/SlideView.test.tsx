@@ -64,4 +64,16 @@ describe('the slide view', () => {
     expect(screen.getByLabelText('Página 3 de 3, atual')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Fim' })).toBeOnTheScreen();
   });
+
+  test('screen readers find only the slide on screen', () => {
+    renderSlides();
+    expect(screen.getByText('um')).toBeOnTheScreen();
+    expect(screen.queryByText('dois')).toBeNull();
+    expect(screen.getByText('dois', { includeHiddenElements: true })).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Próximo' }));
+    finishAnimation();
+    expect(screen.queryByText('um')).toBeNull();
+    expect(screen.getByText('dois')).toBeOnTheScreen();
+  });
 });

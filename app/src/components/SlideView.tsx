@@ -108,13 +108,16 @@ export function SlideView({ slides, onDonePress }: Props) {
         style={styles.pager}
         {...NoGlowScrollBehavior}
       >
-        {slides.map((slide, index) =>
-          index === 0 || drawsEverySlide ? (
-            <Slide key={index} slide={slide} width={width} height={pagerHeight} />
-          ) : (
-            <View key={index} style={{ width, height: pagerHeight }} />
-          ),
-        )}
+        {slides.map((slide, index) => (
+          // Screen readers read the slide on screen only.
+          <View key={index} aria-hidden={index !== Math.min(currentIndex, lastIndex)}>
+            {index === 0 || drawsEverySlide ? (
+              <Slide slide={slide} width={width} height={pagerHeight} />
+            ) : (
+              <View style={{ width, height: pagerHeight }} />
+            )}
+          </View>
+        ))}
       </ScrollView>
       <View style={styles.bottomBar}>
         <Button

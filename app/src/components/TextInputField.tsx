@@ -22,6 +22,8 @@ type Props = {
   hintText?: string;
   /** Icon shown before the text. */
   icon?: ComponentProps<typeof MaterialIcons>['name'];
+  /** Absent: the theme's hint colour. */
+  iconColor?: string;
   inputFormatters?: readonly InputFormatter[];
   keyboardType?: TextInputFieldKeyboard;
   /** Input is cut at this many characters; no counter is drawn. */
@@ -32,6 +34,8 @@ type Props = {
   /** Called when the keyboard's action key is pressed. */
   onFieldSubmitted?: (text: string) => void;
   textInputAction?: TextInputFieldAction;
+  /** Names the field's box for tests. */
+  testID?: string;
 };
 
 const keyboardTypes: Record<TextInputFieldKeyboard, KeyboardTypeOptions> = {
@@ -55,6 +59,7 @@ export function TextInputField({
   focusNode,
   hintText,
   icon,
+  iconColor,
   inputFormatters,
   keyboardType,
   maxLength,
@@ -63,6 +68,7 @@ export function TextInputField({
   onChanged,
   onFieldSubmitted,
   textInputAction = 'next',
+  testID,
 }: Props) {
   // The owner may also set the text (e.g. empty the password): the field follows its controller.
   const text = useControllerText(controller);
@@ -83,12 +89,14 @@ export function TextInputField({
   };
 
   return (
-    <InputFieldBox backgroundColor={backgroundColor} borderColor={borderColor}>
-      {icon && <MaterialIcons name={icon} size={24} color={colors.hint} style={styles.leadingIcon} />}
+    <InputFieldBox backgroundColor={backgroundColor} borderColor={borderColor} testID={testID}>
+      {icon && <MaterialIcons name={icon} size={24} color={iconColor ?? colors.hint} style={styles.leadingIcon} />}
       <TextInput
         ref={focusNode?.attach}
         value={text}
         onChangeText={onChangeText}
+        onFocus={() => focusNode?.focusChanged(true)}
+        onBlur={() => focusNode?.focusChanged(false)}
         placeholder={hintText}
         placeholderTextColor={colors.hint}
         accessibilityLabel={hintText}

@@ -17,10 +17,17 @@ describe('the intro', () => {
 
   test("names the project's contact address from the settings on the second slide", async () => {
     await loadSettings({ contactEmail: 'escolas@exemplo.org.br' });
-    renderPages({ '/intro': IntroPage }, ['/intro']);
-    expect(
-      screen.getByText(/mande um e-mail para escolas@exemplo\.org\.br que entraremos em contato\.$/),
-    ).toBeOnTheScreen();
+    jest.useFakeTimers();
+    try {
+      renderPages({ '/intro': IntroPage }, ['/intro']);
+      fireEvent.press(screen.getByRole('button', { name: 'Próximo' }));
+      act(() => jest.advanceTimersByTime(1100));
+      expect(
+        screen.getByText(/mande um e-mail para escolas@exemplo\.org\.br que entraremos em contato\.$/),
+      ).toBeOnTheScreen();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('"Fim" on the last slide opens the sign-in page', async () => {

@@ -52,15 +52,18 @@ describe('the sign-in page', () => {
     expect(Session.credential).toBeUndefined();
   });
 
-  test('with "Guardar minhas credenciais" ticked, signs in, stores the token, reports "login" and opens the menu', async () => {
+  test.each([
+    ['ticked', true],
+    ['left unticked', false],
+  ])('with "Guardar minhas credenciais" %s, signs in, reports "login" and opens the menu', async (_, remember) => {
     renderPages({ '/login': LoginPage }, ['/login']);
     const logEvent = jest.spyOn(appAnalytics(), 'logEvent');
-    fireEvent.press(screen.getByRole('checkbox', { name: 'Guardar minhas credenciais' }));
+    if (remember) fireEvent.press(screen.getByRole('checkbox', { name: 'Guardar minhas credenciais' }));
     signIn(demoTeacher.email, demoTeacher.password);
 
     expect(await screen.findByText('página /menu (2 na pilha)')).toBeOnTheScreen();
     expect(Session.books?.length).toBeGreaterThan(0);
-    expect(secureItems.get('refresh_token')).toBe(Session.credential?.refreshToken);
+    expect(secureItems.get('refresh_token')).toBe(remember ? Session.credential?.refreshToken : undefined);
     expect(logEvent).toHaveBeenCalledWith('login');
   });
 

@@ -104,7 +104,7 @@ export function LoginPage() {
         >
           <Text>Guardar minhas credenciais</Text>
           {/* The row is the control; the box only shows its state. */}
-          <View pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+          <View pointerEvents="none" aria-hidden>
             <Checkbox.Android
               status={remember ? 'checked' : 'unchecked'}
               color={theme.primary}

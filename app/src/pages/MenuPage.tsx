@@ -1,25 +1,27 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { type ComponentProps, useEffect, useState } from 'react';
+import { type ComponentProps, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { reportScreen } from '@/app-analytics';
 import { BuildErrorBoundary } from '@/components/BuildErrorBoundary';
-import { Poppable } from '@/components/Poppable';
+import { Poppable, type PoppableHandle } from '@/components/Poppable';
 import { Global } from '@/global';
 import { BooksPage } from '@/pages/BooksPage';
-import { PlaceholderPage } from '@/pages/PlaceholderPage';
+import { ProfilePage } from '@/pages/ProfilePage';
+import { SearchPage } from '@/pages/SearchPage';
 import { Session } from '@/session';
-import { debugLog } from '@/utils/debug-log';
+import { MenuSignOut } from '@/utils/menu-sign-out';
 import type { AppNavigation } from '@/utils/navigation-types';
+import { signOut } from '@/utils/sign-out';
 import { Theming } from '@/utils/theming';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 const hostedPages = [
   { screenName: '/books', Page: BooksPage },
-  { screenName: '/search', Page: () => <PlaceholderPage pageName="Pesquisa" /> },
-  { screenName: '/profile', Page: () => <PlaceholderPage pageName="Perfil" /> },
+  { screenName: '/search', Page: SearchPage },
+  { screenName: '/profile', Page: ProfilePage },
 ] as const;
 
 type EntryProps = { label: string; icon: IconName; selected: boolean; onPress: () => void };
@@ -43,6 +45,7 @@ function BarEntry({ label, icon, selected, onPress }: EntryProps) {
 /** Home of a signed-in teacher: books, search and profile behind a bottom bar. */
 export function MenuPage() {
   const navigation = useNavigation<AppNavigation>();
+  const poppable = useRef<PoppableHandle>(null);
   const [selectedIndex, setSelectedIndex] = useState(0);
   const theme = Theming.defaultTheme.app;
 
@@ -54,21 +57,17 @@ export function MenuPage() {
     reportScreen(hostedPages[index].screenName);
   };
 
-  const signOut = () => {
-    navigation.reset({ index: 0, routes: [{ name: '/login' }] });
-    Session.logout();
-    Session.forgetStoredRefreshToken().catch((error: unknown) => debugLog('token not forgotten:', error));
-  };
-
   const { Page } = hostedPages[selectedIndex];
   const searchSelected = selectedIndex === 1;
 
   return (
-    <Poppable prompt={Global.localization.wantToDisconnect} onConfirm={signOut}>
+    <Poppable ref={poppable} prompt={Global.localization.wantToDisconnect} onConfirm={() => signOut(navigation)}>
       <View style={styles.page}>
         <View style={styles.body}>
           <BuildErrorBoundary key={selectedIndex}>
-            <Page />
+            <MenuSignOut value={() => poppable.current?.confirm()}>
+              <Page />
+            </MenuSignOut>
           </BuildErrorBoundary>
         </View>
         <View style={[styles.bar, { backgroundColor: theme.bottomBar.background }]}>

@@ -3,6 +3,7 @@ import { useRef } from 'react';
 import { Keyboard, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { BackArrow } from '@/components/BackArrow';
 import { Button } from '@/components/Button';
 import { TextInputField } from '@/components/TextInputField';
 import { Global } from '@/global';
@@ -42,7 +43,8 @@ export function PasswordRecoveryPage() {
 
   return (
     <View style={styles.page}>
-      <Appbar.Header statusBarHeight={0} style={{ backgroundColor: theme.titleBar.background }}>
+      <Appbar.Header mode="center-aligned" statusBarHeight={0} style={{ backgroundColor: theme.titleBar.background }}>
+        <BackArrow color={theme.titleBar.text} />
         <Appbar.Content
           title={Global.localization.forgotPassword.toUpperCase()}
           titleStyle={[styles.title, { color: theme.titleBar.text }]}

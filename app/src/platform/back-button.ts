@@ -12,6 +12,11 @@ export function onSystemBack(onBack: () => void): () => void {
   return () => subscription.remove();
 }
 
+/** The native stack closes the top page on the back key by itself, so nothing is needed here. */
+export function onUnansweredSystemBack(_onBack: () => boolean): () => void {
+  return () => {};
+}
+
 /** Leaves the app (the answer "Sim" to "Deseja sair?"). */
 export function exitApp(): void {
   BackHandler.exitApp();

@@ -1,27 +1,64 @@
-// The browser's back button is the web's system back key. A guarded page keeps one extra history
-// entry above it, so that "back" lands on that entry and can be answered by the page instead.
+// The browser's back button is the web's system back key. The app keeps one extra history entry
+// above the page it was opened at, so that "back" lands on that entry and is answered by the app:
+// by the focused page where it asks its own back question, else by closing the top page.
 const guardState = { melodaraBackGuard: true };
 
 const handlers: (() => void)[] = [];
+let unanswered: (() => boolean) | undefined;
+let listening = false;
 
 function onPopState() {
   const handler = handlers[handlers.length - 1];
-  if (!handler) return;
-  window.history.pushState(guardState, '');
-  handler();
+  if (handler) {
+    window.history.pushState(guardState, '');
+    handler();
+  } else if (unanswered?.()) {
+    window.history.pushState(guardState, '');
+  } else {
+    // Nothing left to close: leave the app, as the back key does on a phone.
+    stopListening();
+    window.history.back();
+  }
+}
+
+function listen() {
+  if (listening || typeof window === 'undefined') return;
+  if (!window.history.state?.melodaraBackGuard) window.history.pushState(guardState, '');
+  window.addEventListener('popstate', onPopState);
+  listening = true;
+}
+
+function stopListening() {
+  window.removeEventListener('popstate', onPopState);
+  listening = false;
+}
+
+function stopWhenUnused() {
+  if (listening && handlers.length === 0 && unanswered === undefined) stopListening();
 }
 
 export function onSystemBack(onBack: () => void): () => void {
   if (typeof window === 'undefined') return () => {};
-  if (handlers.length === 0) {
-    if (!window.history.state?.melodaraBackGuard) window.history.pushState(guardState, '');
-    window.addEventListener('popstate', onPopState);
-  }
+  listen();
   handlers.push(onBack);
   return () => {
     const index = handlers.lastIndexOf(onBack);
     if (index >= 0) handlers.splice(index, 1);
-    if (handlers.length === 0) window.removeEventListener('popstate', onPopState);
+    stopWhenUnused();
+  };
+}
+
+/**
+ * What the back key does where no page answers it itself: `onBack` closes the top page and
+ * returns true, or returns false when there is none to close.
+ */
+export function onUnansweredSystemBack(onBack: () => boolean): () => void {
+  if (typeof window === 'undefined') return () => {};
+  unanswered = onBack;
+  listen();
+  return () => {
+    if (unanswered === onBack) unanswered = undefined;
+    stopWhenUnused();
   };
 }
 

@@ -16,6 +16,10 @@ export async function lockPortrait(): Promise<void> {
   await tryLock('portrait');
 }
 
+export async function lockLandscape(): Promise<void> {
+  await tryLock('landscape');
+}
+
 export async function allowAllOrientations(): Promise<void> {
   globalThis.screen?.orientation?.unlock?.();
 }

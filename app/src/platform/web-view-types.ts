@@ -8,6 +8,16 @@ export type WebViewHandle = {
 
 export type WebViewProps = {
   url: string;
+  /** Swiping from an edge goes back and forward in the page's history (default: on). */
+  allowsSwipeNavigation?: boolean;
+  /** Sound and video start only on a tap inside the page (default: on). */
+  mediaPlaybackRequiresUserAction?: boolean;
+  /** Lets the page run its scripts; on by default. */
+  scriptsEnabled?: boolean;
   style?: StyleProp<ViewStyle>;
+  /** What a screen reader says for the page shown. */
+  accessibilityLabel?: string;
+  /** Inside a scrolling page: every touch that starts in the view stays with the view. */
+  keepsGestures?: boolean;
   ref?: Ref<WebViewHandle>;
 };

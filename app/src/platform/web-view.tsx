@@ -5,8 +5,17 @@ import type { WebViewProps } from '@/platform/web-view-types';
 
 export type { WebViewHandle } from '@/platform/web-view-types';
 
-/** A page of the web inside the app: scripts allowed, swipe back and forward, media start on a tap. */
-export function WebView({ url, style, ref }: WebViewProps) {
+/** A page of the web inside the app. */
+export function WebView({
+  url,
+  style,
+  ref,
+  accessibilityLabel,
+  keepsGestures = false,
+  allowsSwipeNavigation = true,
+  mediaPlaybackRequiresUserAction = true,
+  scriptsEnabled = true,
+}: WebViewProps) {
   const view = useRef<NativeWebView>(null);
   useImperativeHandle(ref, () => ({ clearCache: () => view.current?.clearCache?.(true) }), []);
   return (
@@ -14,9 +23,11 @@ export function WebView({ url, style, ref }: WebViewProps) {
       ref={view}
       source={{ uri: url }}
       style={style}
-      javaScriptEnabled
-      allowsBackForwardNavigationGestures
-      mediaPlaybackRequiresUserAction
+      accessibilityLabel={accessibilityLabel}
+      javaScriptEnabled={scriptsEnabled}
+      allowsBackForwardNavigationGestures={allowsSwipeNavigation}
+      mediaPlaybackRequiresUserAction={mediaPlaybackRequiresUserAction}
+      nestedScrollEnabled={keepsGestures}
     />
   );
 }

@@ -5,12 +5,20 @@ import type { WebViewProps } from '@/platform/web-view-types';
 
 export type { WebViewHandle } from '@/platform/web-view-types';
 
-/** A page of the web inside the app, as a frame filling the space. The browser keeps its own cache. */
-export function WebView({ url, style, ref }: WebViewProps) {
+/**
+ * A page of the web inside the app, as a frame filling the space. The browser keeps its own cache.
+ * Without scripts the frame is sandboxed, and its media wait for a tap.
+ */
+export function WebView({ url, style, accessibilityLabel, scriptsEnabled = true, ref }: WebViewProps) {
   useImperativeHandle(ref, () => ({ clearCache: () => {} }), []);
+  const title = accessibilityLabel ?? url;
   return (
     <View style={style}>
-      <iframe src={url} title={url} allow="autoplay; fullscreen" style={frameStyle} />
+      {scriptsEnabled ? (
+        <iframe src={url} title={title} allow="autoplay; fullscreen" style={frameStyle} />
+      ) : (
+        <iframe src={url} title={title} sandbox="allow-same-origin allow-popups" style={frameStyle} />
+      )}
     </View>
   );
 }

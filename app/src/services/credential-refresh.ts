@@ -1,30 +1,31 @@
 import type { Credential } from '@/services/credential';
 import { CurrentCredential } from '@/services/current-credential';
-import { DefaultService } from '@/services/default-service';
-import { sendRefreshGrant, tokenEndpointUrl } from '@/services/token-endpoint';
+import type { ServiceResponse } from '@/services/service-response';
 import { StoredRefreshToken } from '@/utils/stored-refresh-token';
 
 let inFlight: Promise<void> | undefined;
 
 /**
- * Renews the credential after a call sent with `sentWith` was answered 401. Calls that meet a 401
- * together share one refresh grant; a call whose credential was already replaced just retries.
- * A failed refresh drops the credential and fails with the token endpoint's message.
+ * Renews the credential after a call sent with `sentWith` was answered 401, with the refresh grant
+ * that `sendGrant` sends. Calls that meet a 401 together share one refresh grant; a call whose
+ * credential was already replaced just retries. A failed refresh drops the credential and fails
+ * with the token endpoint's message.
  */
-export function refreshAfterUnauthorized(sentWith: Credential | undefined): Promise<void> {
+export function refreshAfterUnauthorized(
+  sentWith: Credential | undefined,
+  sendGrant: () => Promise<ServiceResponse>,
+): Promise<void> {
   if (inFlight !== undefined) return inFlight;
   if (CurrentCredential.value !== sentWith || sentWith === undefined) return Promise.resolve();
-  inFlight = refresh(sentWith).finally(() => {
+  inFlight = refresh(sentWith, sendGrant).finally(() => {
     inFlight = undefined;
   });
   return inFlight;
 }
 
-async function refresh(stale: Credential): Promise<void> {
+async function refresh(stale: Credential, sendGrant: () => Promise<ServiceResponse>): Promise<void> {
   try {
-    // A plain pipeline object: the refresh service class derives from the pipeline and cannot be
-    // loaded from inside it.
-    const response = await sendRefreshGrant(new DefaultService('refreshToken', tokenEndpointUrl()));
+    const response = await sendGrant();
     CurrentCredential.install(response.json());
   } catch (error) {
     CurrentCredential.drop();

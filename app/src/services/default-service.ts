@@ -3,7 +3,7 @@ import { CurrentCredential } from '@/services/current-credential';
 import type { RequestConfiguration } from '@/services/request-configuration';
 import { ServiceError } from '@/services/service-error';
 import { ServiceResponse } from '@/services/service-response';
-import { tokenEndpointUrl } from '@/services/token-endpoint';
+import { sendRefreshGrant, tokenEndpointUrl } from '@/services/token-endpoint';
 import { transportFailure } from '@/services/transport-failure';
 import { Configuration } from '@/utils/configuration';
 
@@ -11,7 +11,8 @@ import { Configuration } from '@/utils/configuration';
 export type RequestBody = string | Readonly<Record<string, string>>;
 
 const timeLimitMs = 30_000;
-const timeoutMessage = 'Tente novamente mais tarde!';
+/** The failure of an exchange that took too long. */
+export const timeoutMessage = 'Tente novamente mais tarde!';
 const defaultContentType = 'application/json';
 
 /** The operations every backend service offers. */
@@ -70,7 +71,9 @@ export class DefaultService extends ServiceBase {
     // An expired access token is renewed once and the call repeated once. The token endpoint
     // itself never starts a refresh, and neither does a call that did not carry the bearer token.
     if (response.status === 401 && sendsBearer(configuration) && url !== tokenEndpointUrl()) {
-      await refreshAfterUnauthorized(sentWith);
+      await refreshAfterUnauthorized(sentWith, () =>
+        sendRefreshGrant(new DefaultService('refreshToken', tokenEndpointUrl())),
+      );
       response = await this.exchange(url, body, configuration, signal);
     }
     if (response.status !== 200) throw failureOf(response);

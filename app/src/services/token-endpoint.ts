@@ -1,11 +1,20 @@
 import { appVersionName } from '@/platform/app-version';
 import { CurrentCredential } from '@/services/current-credential';
-import type { DefaultService } from '@/services/default-service';
+import type { RequestConfiguration } from '@/services/request-configuration';
 import { ServiceError } from '@/services/service-error';
 import type { ServiceResponse } from '@/services/service-response';
 import { Configuration } from '@/utils/configuration';
 
 export const formContentType = 'application/x-www-form-urlencoded';
+
+/** A request pipeline object, which sends the grant and keeps its answer. */
+export interface GrantSender {
+  request(
+    method: undefined,
+    body: Readonly<Record<string, string>>,
+    configuration: RequestConfiguration,
+  ): Promise<ServiceResponse>;
+}
 
 /** Both grants post to this address exactly, without a path or method name. */
 export function tokenEndpointUrl(): string {
@@ -17,7 +26,7 @@ export function tokenEndpointUrl(): string {
  * authenticates with form fields here, not with a header. Fails before sending without a refresh
  * token or without the client's settings.
  */
-export function sendRefreshGrant(service: DefaultService): Promise<ServiceResponse> {
+export function sendRefreshGrant(service: GrantSender): Promise<ServiceResponse> {
   const refreshToken = CurrentCredential.value?.refreshToken;
   const clientId = Configuration.get('oAuthKey');
   const clientSecret = Configuration.get('oAuthPassword');

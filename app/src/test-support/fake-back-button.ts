@@ -12,9 +12,22 @@ export function onSystemBack(listener: () => void): () => void {
   };
 }
 
+let unanswered: (() => boolean) | undefined;
+
+export function onUnansweredSystemBack(onBack: () => boolean): () => void {
+  unanswered = onBack;
+  return () => {
+    if (unanswered === onBack) unanswered = undefined;
+  };
+}
+
 export const exitApp = jest.fn();
 
-/** Presses the back key: the page on top that listens gets it. */
+/** Presses the back key: the page on top that listens gets it, else the app closes the top page. */
 export function pressSystemBack(): void {
-  act(() => listeners.at(-1)?.());
+  act(() => {
+    const listener = listeners.at(-1);
+    if (listener) listener();
+    else unanswered?.();
+  });
 }

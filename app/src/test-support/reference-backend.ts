@@ -33,6 +33,8 @@ export function settingsFor(url: string): Record<string, string> {
     s3AccessKey: appSettings.s3AccessKey,
     s3SecretKey: appSettings.s3SecretKey,
     s3TemporaryBucketUrl: `${url}/s3/melodara-temporario`,
+    projectSiteUrl: appSettings.projectSiteUrl,
+    developerSiteUrl: appSettings.developerSiteUrl,
   };
 }
 
@@ -52,11 +54,10 @@ function firstLine(child: ChildProcess): Promise<string> {
 /** The reference backend on an ephemeral port with a fresh database in a temporary folder. */
 export async function startReferenceBackend(): Promise<ReferenceBackend> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'melodara-app-test-'));
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(__dirname, 'reference-backend-launcher.mjs'), dataDir],
-    { cwd: repoRoot, stdio: ['pipe', 'pipe', 'inherit'] },
-  );
+  const child = spawn(process.execPath, [path.join(__dirname, 'reference-backend-launcher.mjs'), dataDir], {
+    cwd: repoRoot,
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
   const { url } = JSON.parse(await firstLine(child)) as { url: string };
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   return {

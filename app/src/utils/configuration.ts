@@ -1,4 +1,5 @@
 import { readJsonAsset } from '@/platform/configuration-asset';
+import { pageOrigin } from '@/platform/page-origin';
 
 /** Keys of the deployment settings the app reads. */
 export type ConfigurationKey =
@@ -13,9 +14,36 @@ export type ConfigurationKey =
   | 's3AccessKey'
   | 's3SecretKey'
   | 's3TemporaryBucketUrl'
-  | 'contactEmail';
+  | 'contactEmail'
+  | 'projectSiteUrl'
+  | 'developerSiteUrl';
 
 const assetFolder = 'cfg/';
+
+/** The settings that are addresses: those given as a path ("/api") lie on the web page's own origin. */
+const addressKeys: readonly ConfigurationKey[] = [
+  'apiUrl',
+  'authUrl',
+  'resourcesBaseUrl',
+  'serverDateUrl',
+  'passwordRecoveryUrl',
+  's3TemporaryBucketUrl',
+];
+
+/**
+ * The web build that the reference backend serves names its backend by paths, so that it works at
+ * whatever host and port the browser opened it; absolute addresses are used as they stand.
+ */
+function withPageOrigin(values: Record<string, unknown>): Record<string, unknown> {
+  const origin = pageOrigin();
+  if (origin === undefined) return values;
+  const resolved = { ...values };
+  for (const key of addressKeys) {
+    const value = resolved[key];
+    if (typeof value === 'string' && value.startsWith('/') && !value.startsWith('//')) resolved[key] = origin + value;
+  }
+  return resolved;
+}
 
 /** Where a configuration name lives: inside the asset folder, ".json" appended when missing. */
 export function resolveConfigurationName(name: string): string {
@@ -37,7 +65,7 @@ export class Configuration {
     if (content === null || typeof content !== 'object' || Array.isArray(content)) {
       throw new Error('O arquivo de configuração não contém um objeto JSON.');
     }
-    Configuration.values = Object.freeze({ ...(content as Record<string, unknown>) });
+    Configuration.values = Object.freeze(withPageOrigin(content as Record<string, unknown>));
   }
 
   /** The value as text, or undefined when the key is absent. */

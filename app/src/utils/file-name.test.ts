@@ -1,4 +1,4 @@
-import { extractFileName } from '@/utils/file-name';
+import { extractFileName, safeFileName } from '@/utils/file-name';
 
 describe('extractFileName', () => {
   it.each([
@@ -11,4 +11,15 @@ describe('extractFileName', () => {
   ])('extractFileName(%p) is %p', (path, expected) => {
     expect(extractFileName(path)).toBe(expected);
   });
+});
+
+test.each([
+  ['Letra da canção.pdf', 'Letra da canção.pdf'],
+  ['../../segredo.pdf', '.._.._segredo.pdf'],
+  ['a\\b:c*d?e"f<g>h|i.pdf', 'a_b_c_d_e_f_g_h_i.pdf'],
+  ['linha\nnova.pdf', 'linha_nova.pdf'],
+  ['..', '_..'],
+  ['', '_'],
+])('the file name %p is stored as %p', (name, stored) => {
+  expect(safeFileName(name)).toBe(stored);
 });

@@ -12,14 +12,14 @@ export type LoadingSpinnerHandle = {
 };
 
 /**
- * Shows the spinner over the whole app, taking every touch, until the handle is closed. Without
- * a mounted DialogHost nothing is shown and closing does nothing.
+ * Shows the spinner over the whole app, taking every touch, until the handle is closed or the user
+ * dismisses it. Without a mounted DialogHost nothing is shown and closing does nothing.
  */
 export function showLoadingSpinner(message?: string): LoadingSpinnerHandle {
   let close = () => {};
   showDialog<void>((done) => {
     close = () => done();
-    return <ModalLoadingSpinner message={message} />;
+    return <ModalLoadingSpinner message={message} onDismiss={() => done()} />;
   }).catch(() => {
     // No host to draw it: the page's work goes on without the spinner.
   });

@@ -59,7 +59,7 @@ export function showSuccessBar(text: string, position: MessageBarPosition = 'top
 /** Pages show an error's text without a leading "Exception: ". */
 export function errorText(error: unknown): string {
   const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
-  return message.replace('Exception: ', '');
+  return message.replace(/^Exception: /, '');
 }
 
 export const messageBarStore = {

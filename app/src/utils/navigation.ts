@@ -1,6 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 
-import type { AppNavigation, RouteName } from '@/utils/navigation-types';
+import type { AppNavigation, RootStackParamList, RouteName } from '@/utils/navigation-types';
 
 export class Navigation {
   /**
@@ -23,8 +23,18 @@ export class Navigation {
       navigation.dispatch(StackActions.replace(route));
       return;
     }
+    await Navigation.pushAndWaitUntilClosed(navigation, route);
+  }
+
+  /** Opens a page on top and completes when that page has been closed, by whatever means. */
+  static pushAndWaitUntilClosed<Name extends keyof RootStackParamList>(
+    navigation: AppNavigation,
+    ...[route, params]: undefined extends RootStackParamList[Name]
+      ? [Name, RootStackParamList[Name]?]
+      : [Name, RootStackParamList[Name]]
+  ): Promise<void> {
     const keysBefore = new Set(navigation.getState()?.routes.map(({ key }) => key));
-    await new Promise<void>((resolve) => {
+    return new Promise<void>((resolve) => {
       let openedKey: string | undefined;
       const stop = navigation.addListener('state', ({ data }) => {
         const routes = data.state.routes;
@@ -34,7 +44,7 @@ export class Navigation {
           resolve();
         }
       });
-      navigation.dispatch(StackActions.push(route));
+      navigation.dispatch(StackActions.push(route, params));
     });
   }
 }

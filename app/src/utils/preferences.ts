@@ -1,4 +1,4 @@
-import { getBool, setBool } from '@/platform/preferences';
+import { getBool, getString, setBool, setString } from '@/platform/preferences';
 
 export class Preferences {
   /** The boolean under the key; when there is none, false is stored and yielded. */
@@ -7,5 +7,28 @@ export class Preferences {
     if (value !== undefined) return value;
     await setBool(key, false);
     return false;
+  }
+
+  /**
+   * The JSON array under the key; when there is none, "[]" is stored first. A value that is not a
+   * JSON array (written by something else) reads as empty, so the lists the pages keep start afresh
+   * instead of failing for good.
+   */
+  static async getJsonArray(key: string): Promise<unknown[]> {
+    let stored = await getString(key);
+    if (stored === undefined) {
+      await setString(key, '[]');
+      stored = (await getString(key)) ?? '[]';
+    }
+    try {
+      const value: unknown = JSON.parse(stored);
+      return Array.isArray(value) ? value : [];
+    } catch {
+      return [];
+    }
+  }
+
+  static setJsonArray(key: string, values: readonly unknown[]): Promise<void> {
+    return setString(key, JSON.stringify(values));
   }
 }

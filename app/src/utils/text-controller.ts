@@ -38,9 +38,27 @@ export function useControllerText(controller: TextController): string {
   return useSyncExternalStore(controller.subscribe, () => controller.text);
 }
 
-/** The focus handle of one input: the page moves the focus with it. */
+/** The focus handle of one input: the page moves the focus with it and can follow whether it has it. */
 export class FocusHandle {
   input: TextInput | null = null;
+  private focused = false;
+  private readonly listeners = new Set<() => void>();
+
+  get hasFocus(): boolean {
+    return this.focused;
+  }
+
+  /** For the field: the input gained or lost the focus. */
+  readonly focusChanged = (focused: boolean): void => {
+    if (focused === this.focused) return;
+    this.focused = focused;
+    for (const listener of this.listeners) listener();
+  };
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
 
   readonly attach = (input: TextInput | null): void => {
     this.input = input;
@@ -53,4 +71,9 @@ export class FocusHandle {
   unfocus(): void {
     this.input?.blur();
   }
+}
+
+/** Redraws the caller whenever the handle's input gains or loses the focus. */
+export function useHasFocus(handle: FocusHandle): boolean {
+  return useSyncExternalStore(handle.subscribe, () => handle.hasFocus);
 }

@@ -25,7 +25,3 @@ export function professorOfResetToken(deps: Pick<Deps, 'db'>, token: string): st
     Date.now(),
   )?.professor_id;
 }
-
-export function spendResetTokens(deps: Pick<Deps, 'db'>, professorId: string): void {
-  run(deps.db, 'DELETE FROM password_reset WHERE professor_id = ?', professorId);
-}

@@ -1,8 +1,9 @@
 import type { Db } from '../db/database';
 import { run } from '../db/query';
 
-// A new password ends the sessions opened with the old one. The session that changed it may be
-// kept (its access token and the refresh token issued with it), so that phone stays signed in.
+// A new password ends the sessions opened with the old one and the reset links issued before it.
+// The session that changed it may be kept (its access token and the refresh token issued with
+// it), so that phone stays signed in.
 export function setPassword(db: Db, professorId: string, passwordHash: string, keptAccessTokenHash?: string): void {
   const kept = keptAccessTokenHash ?? null;
   db.transaction(() => {
@@ -14,5 +15,6 @@ export function setPassword(db: Db, professorId: string, passwordHash: string, k
       professorId,
       kept,
     );
+    run(db, 'DELETE FROM password_reset WHERE professor_id = ?', professorId);
   })();
 }

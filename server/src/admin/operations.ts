@@ -76,6 +76,21 @@ export function openAdmin(options: SettingsInput = {}) {
       });
     },
 
+    // Removes a registration still waiting for approval (made by someone else with a teacher's
+    // address, for example), so that the address can register again.
+    refuseRegistration(email: string): void {
+      const professor = professorByEmail(email);
+      if (!professor) throw new Error(`Nenhum cadastro com o e-mail ${email}.`);
+      if (professor.status === 'ativo') {
+        throw new Error(`O cadastro de ${email} já está ativo: só um cadastro aguardando aprovação pode ser recusado.`);
+      }
+      db.transaction(() => {
+        run(db, 'DELETE FROM complement_answer WHERE professor_id = ?', professor.id);
+        run(db, 'DELETE FROM professor_serie WHERE professor_id = ?', professor.id);
+        run(db, 'DELETE FROM professor WHERE id = ?', professor.id);
+      })();
+    },
+
     evaluations(onlyPending = true): EvaluationSummary[] {
       return all<Omit<EvaluationSummary, 'moderation'> & { moderation: number | null }>(
         db,

@@ -86,6 +86,19 @@ describe('evaluations', () => {
       (body) => ({ ...body, Questoes: [body.Questoes[0], { IdQuestao: '2', Conteudo: '' }] }),
       /marcadas/,
     ],
+    [
+      "a file named after a professor's id (the photo's name)",
+      (body) => ({ ...body, Imagens: [{ IdArquivoAvaliacao: '2', TipoArquivo: 'Imagem', Extensao: '.jpg' }] }),
+      /"Imagens\.0\.IdArquivoAvaliacao"/,
+    ],
+    [
+      'a file named by a UUID of another version',
+      (body) => ({
+        ...body,
+        Videos: [{ ...body.Videos[0], IdArquivoAvaliacao: 'a8098c1a-f86e-11da-bd1a-00112444be1e' }],
+      }),
+      /"Videos\.0\.IdArquivoAvaliacao"/,
+    ],
     ['an option of another question', (body) => ({ ...body, Questoes: [{ IdQuestao: '1', IdOpcao: '7' }] }), /opção/],
     [
       'a question of another questionnaire',

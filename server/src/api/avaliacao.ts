@@ -8,12 +8,12 @@ import type { Db } from '../db/database';
 import { all, one, run } from '../db/query';
 import type { Deps } from '../deps';
 import { badRequest, conflict } from '../http/errors';
-import { bucketFolder, hasObject, keyPattern, takeObject } from '../object-store/storage';
 import { id, requireSelf, requireVisible } from './access';
 import { bearer, type Service } from './service';
 
 const fileObject = z.object({
-  IdArquivoAvaliacao: z.string().regex(keyPattern),
+  // The app names each file with a new random UUID; any other name could be another upload's.
+  IdArquivoAvaliacao: z.uuidv4(),
   TipoArquivo: z.enum(['Imagem', 'Vídeo']),
   Extensao: z.string().regex(/^(\.[A-Za-z0-9]{1,10})?$/),
 });
@@ -91,7 +91,7 @@ function checkedFiles(deps: Deps, body: Answers) {
   if (files.length === 0) throw badRequest('Anexe pelo menos um vídeo ou imagem!');
   const ids = new Set(files.map((file) => file.IdArquivoAvaliacao));
   if (ids.size !== files.length) throw badRequest('Há arquivos repetidos na avaliação.');
-  const missing = files.filter((file) => !hasObject(deps.paths, deps.settings, file.IdArquivoAvaliacao));
+  const missing = files.filter((file) => !deps.bucket.has(file.IdArquivoAvaliacao));
   if (missing.length > 0) {
     const names = missing.map((file) => `${file.TipoArquivo} ${file.IdArquivoAvaliacao}${file.Extensao}`);
     throw badRequest(`Os seguintes arquivos não foram recebidos: ${names.join(', ')}. Envie a avaliação novamente.`);
@@ -134,7 +134,7 @@ function submit(deps: Deps, body: Answers): void {
       files.forEach((file, index) => {
         const stored = `${file.IdArquivoAvaliacao}${file.Extensao}`;
         const destination = path.join(folder, stored);
-        if (!takeObject(deps.paths, deps.settings, file.IdArquivoAvaliacao, destination)) {
+        if (!deps.bucket.take(file.IdArquivoAvaliacao, destination)) {
           throw badRequest(`O arquivo ${file.IdArquivoAvaliacao} não foi recebido. Envie a avaliação novamente.`);
         }
         moved.push([file.IdArquivoAvaliacao, destination]);
@@ -153,9 +153,7 @@ function submit(deps: Deps, body: Answers): void {
     })();
   } catch (error) {
     // Put back what was already taken, so a new attempt finds the uploads where they were.
-    for (const [key, destination] of moved) {
-      fs.renameSync(destination, path.join(bucketFolder(deps.paths, deps.settings.s3Bucket), key));
-    }
+    for (const [key, destination] of moved) deps.bucket.putBack(key, destination);
     fs.rmSync(folder, { recursive: true, force: true });
     throw error;
   }

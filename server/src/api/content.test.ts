@@ -17,18 +17,20 @@ describe('data API: content of the demo teacher', () => {
   });
   after(() => server.close());
 
-  test('books with progress as numbers and series as an array', async () => {
+  test('books with progress as numbers and each book with its own series, in order', async () => {
     const books = await call('livro/obterprogresso', { IdProfessor: demo.professorId });
     assert.deepEqual(
-      books.map((book: Loose) => [book.IdLivro, book.NomeLivro, book.TotalProgresso]),
+      books.map((book: Loose) => [book.IdLivro, book.NomeLivro, book.TotalProgresso, book.Series]),
       [
-        ['1', 'Primeiros Sons', 0.29],
-        ['2', 'Ritmo e Movimento', 0.755],
-        ['3', 'Canções do Brasil', 0],
+        ['1', 'Primeiros Sons', 0.29, ['Educação Infantil', 'Ensino Fundamental I - 1º ano']],
+        ['2', 'Ritmo e Movimento', 0.755, ['Ensino Fundamental I - 2º ano', 'Ensino Fundamental I - 3º ano']],
+        ['3', 'Canções do Brasil', 0, ['Ensino Fundamental I - 4º ano', 'Ensino Fundamental I - 5º ano']],
       ],
     );
-    assert.ok(books.every((book: Loose) => Array.isArray(book.Series) && typeof book.Resumo === 'string'));
-    assert.match((await call('livro/get', { IdLivro: '1' })).Resumo, /escutar o mundo/);
+    assert.ok(books.every((book: Loose) => typeof book.Resumo === 'string'));
+    const book = await call('livro/get', { IdLivro: '1' });
+    assert.match(book.Resumo, /escutar o mundo/);
+    assert.deepEqual(book.Series, ['Educação Infantil', 'Ensino Fundamental I - 1º ano']);
   });
 
   test('professor record with series, city and stored complement answers', async () => {

@@ -1,9 +1,21 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { openAdmin } from '../admin/operations';
 import { readOutbox } from '../mail/mailer';
-import { client, demo, jpegBytes, type Loose, startTestServer, type TestServer, upload } from '../test-support';
+import {
+  client,
+  demo,
+  jpegBytes,
+  type Loose,
+  otherProfessor,
+  profileEdit,
+  startTestServer,
+  type TestServer,
+  upload,
+} from '../test-support';
 
 const registration = (email: string) => ({
   IdContratante: '2',
@@ -26,29 +38,6 @@ const registration = (email: string) => ({
   FormacaoVirtual: false,
   FormacaoPresencial: true,
   AutorizaPublicacaoConteudo: true,
-});
-
-const profileEdit = (changes: Record<string, unknown> = {}) => ({
-  IdProfessor: demo.professorId,
-  Login: demo.email,
-  Senha: '',
-  IdCidade: '1',
-  Telefone: '31911112222',
-  SenhaAtual: '',
-  Series: [{ IdSerie: '7' }, { IdSerie: '2' }],
-  Respostas: [
-    { IdComplemento: '1', Valor: 'Licenciatura em Música' },
-    { IdComplemento: '2', Valor: 9 },
-    { IdComplemento: '3', IdComplementoOpcao: '1' },
-    { IdComplemento: '4', IdComplementoOpcao: [{ IdComplementoOpcao: '6' }] },
-    { IdComplemento: '5', Valor: 'UFOP' },
-  ],
-  QtdTurmas: 4,
-  QtdAlunos: 25,
-  FormacaoVirtual: false,
-  FormacaoPresencial: true,
-  AutorizaPublicacaoConteudo: false,
-  ...changes,
 });
 
 const message = async (response: Response) =>
@@ -214,4 +203,50 @@ describe('professor service', () => {
     assert.deepEqual(Buffer.from(await photo.arrayBuffer()), jpegBytes);
     assert.equal((await change()).status, 400, 'the object was moved, not copied');
   });
+
+  test('the photo takeover leaves an object uploaded before the last 15 minutes (the policy lifetime)', async () => {
+    const { access_token } = await server.signIn(otherProfessor.email, demo.password);
+    const change = () => server.post('/api/basico/professor/alterarfoto', undefined, access_token);
+    assert.equal((await upload(server, { key: '2', content: jpegBytes })).status, 204);
+    // Written under the id a while ago, by anyone who signs an upload.
+    const planted = new Date(Date.now() - 16 * 60_000);
+    fs.utimesSync(path.join(server.dataDir, 'objects', 'melodara-temporario', '2'), planted, planted);
+    const refused = await change();
+    assert.equal(refused.status, 400);
+    assert.match(await message(refused), /Nenhuma foto/);
+    assert.equal((await upload(server, { key: '2', content: jpegBytes })).status, 204);
+    assert.equal((await change()).status, 200);
+  });
+
+  test('the administrator may refuse a pending registration, which frees its e-mail', async () => {
+    const email = 'professora.real@valedorioclaro.edu.br';
+    // Someone else registers the teacher's address first.
+    assert.equal((await server.post('/api/basico/professor/registrar', registration(email))).status, 200);
+    const admin = openAdmin({ dataDir: server.dataDir, bcryptCost: 4 });
+    try {
+      assert.throws(() => admin.refuseRegistration(demo.email), /já está ativo/);
+      admin.refuseRegistration(email);
+      assert.ok(!admin.registrations().some((pending) => pending.email === email));
+    } finally {
+      admin.close();
+    }
+    assert.equal((await server.post('/api/basico/professor/registrar', registration(email))).status, 200);
+  });
+});
+
+test('registration is limited per e-mail address and per client, with a message', async () => {
+  const server = await startTestServer({ registrationsPerEmail: 1, registrationsPerClient: 2 });
+  try {
+    const statuses = [];
+    for (const email of ['a@valedorioclaro.edu.br', 'a@valedorioclaro.edu.br', 'b@valedorioclaro.edu.br', 'c@x.org']) {
+      const response = await server.post('/api/basico/professor/registrar', registration(email));
+      statuses.push(response.status);
+      if (response.status === 429) {
+        assert.equal(await message(response), 'Muitos pedidos de cadastro. Aguarde 60 minutos e tente novamente.');
+      }
+    }
+    assert.deepEqual(statuses, [200, 429, 200, 429]);
+  } finally {
+    await server.close();
+  }
 });

@@ -9,8 +9,10 @@ import { setPassword } from '../accounts/set-password';
 import { one, run } from '../db/query';
 import type { Deps } from '../deps';
 import type { Caller } from '../http/auth';
+import { clientKey } from '../http/client-address';
 import { badRequest, conflict, notFound } from '../http/errors';
-import { readHead, takeObject } from '../object-store/storage';
+import { requireRoom } from '../http/request-limits';
+import { readHead } from '../object-store/storage';
 import { imageExtension } from '../resources/content-types';
 import { id, requireSelf } from './access';
 import { requireContractor } from './contractor-lookup';
@@ -176,10 +178,14 @@ async function editProfile(deps: Deps, caller: Caller, body: z.infer<typeof prof
   }
 }
 
+// An upload policy lives 15 minutes: an older object under the professor's id was not sent for
+// this change (anyone may write that name).
+const photoUploadWindowMs = 15 * 60_000;
+
 // The photo uploaded to the temporary bucket under the professor's id becomes the profile photo.
 function changePhoto(deps: Deps, professorId: string): void {
   const incoming = path.join(deps.paths.photos, `${professorId}.incoming`);
-  if (!takeObject(deps.paths, deps.settings, professorId, incoming)) {
+  if (!deps.bucket.take(professorId, incoming, photoUploadWindowMs)) {
     throw badRequest('Nenhuma foto foi enviada. Envie a foto e tente novamente.');
   }
   const extension = imageExtension(readHead(incoming, 16));
@@ -207,7 +213,14 @@ export const professor: Service = {
       if (!record) throw notFound('Professor não encontrado.');
       return record;
     }),
-    registrar: open(registrationBody, ({ body, deps }) => {
+    registrar: open(registrationBody, ({ body, deps, request }) => {
+      requireRoom(
+        [
+          [deps.limits.registrationsByClient, clientKey(request.ip)],
+          [deps.limits.registrationsByEmail, body.Email.toLowerCase()],
+        ],
+        (wait) => `Muitos pedidos de cadastro. Aguarde ${wait} e tente novamente.`,
+      );
       register(deps, body);
       return {};
     }),

@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { makePrivateFolder, privateFileMode } from '../paths';
 import { migrations } from './migrations';
 
 export type Db = Database.Database;
@@ -25,10 +26,27 @@ function migrate(db: Db): void {
   }
 }
 
+// A folder made readable to others by an earlier version is closed again; one owned by another
+// user (a mount point) is left as its owner set it.
+function closeToOthers(folder: string): void {
+  try {
+    fs.chmodSync(folder, 0o700);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EPERM') throw error;
+  }
+}
+
 export function openDatabase(dataDir: string): Db {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, 'melodara.sqlite'));
+  makePrivateFolder(dataDir);
+  closeToOthers(dataDir);
+  const file = path.join(dataDir, 'melodara.sqlite');
+  // Created private before SQLite opens it: its journal files take the database file's mode.
+  fs.closeSync(fs.openSync(file, 'a', privateFileMode));
+  const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  // In WAL mode this syncs at checkpoints rather than at every commit: a crash of the server loses
+  // nothing, a power cut at most the last commits, and the file stays sound either way.
+  db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.function('fold', { deterministic: true }, (value: unknown) => (typeof value === 'string' ? fold(value) : value));

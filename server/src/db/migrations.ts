@@ -207,4 +207,28 @@ export const migrations: readonly string[] = [
   `
   ALTER TABLE refresh_token ADD COLUMN access_token_hash TEXT;
   `,
+  // Tokens are found only by their hash: keyed by it, each grant's write and each request's
+  // lookup touch one b-tree instead of a table and its index.
+  `
+  CREATE TABLE access_token_by_hash (
+    token_hash TEXT PRIMARY KEY,
+    professor_id TEXT NOT NULL REFERENCES professor(id),
+    client_id TEXT NOT NULL,
+    expires_at INTEGER NOT NULL
+  ) WITHOUT ROWID;
+  INSERT INTO access_token_by_hash SELECT token_hash, professor_id, client_id, expires_at FROM access_token;
+  DROP TABLE access_token;
+  ALTER TABLE access_token_by_hash RENAME TO access_token;
+  CREATE TABLE refresh_token_by_hash (
+    token_hash TEXT PRIMARY KEY,
+    professor_id TEXT NOT NULL REFERENCES professor(id),
+    client_id TEXT NOT NULL,
+    expires_at INTEGER NOT NULL,
+    access_token_hash TEXT
+  ) WITHOUT ROWID;
+  INSERT INTO refresh_token_by_hash
+    SELECT token_hash, professor_id, client_id, expires_at, access_token_hash FROM refresh_token;
+  DROP TABLE refresh_token;
+  ALTER TABLE refresh_token_by_hash RENAME TO refresh_token;
+  `,
 ];

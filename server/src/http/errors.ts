@@ -6,6 +6,8 @@ export class ApiError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    // For a refusal by a rate limit: when the client may try again.
+    readonly retryAfterSeconds?: number,
   ) {
     super(message);
   }
@@ -16,6 +18,8 @@ export const unauthorized = (message = 'Sua sessão expirou. Entre novamente.') 
 export const forbidden = (message: string) => new ApiError(403, message);
 export const notFound = (message: string) => new ApiError(404, message);
 export const conflict = (message: string) => new ApiError(409, message);
+export const tooManyRequests = (message: string, retryAfterSeconds: number) =>
+  new ApiError(429, message, retryAfterSeconds);
 
 export function fromZod(error: ZodError): ApiError {
   const issue = error.issues[0];
@@ -52,6 +56,7 @@ export function answerWithExceptionMessages(app: FastifyInstance): void {
     const apiError = toApiError(error);
     if (apiError.statusCode >= 500) request.log.error(error);
     if (apiError.statusCode === 401) reply.header('WWW-Authenticate', 'Bearer');
+    if (apiError.retryAfterSeconds !== undefined) reply.header('Retry-After', String(apiError.retryAfterSeconds));
     return reply.code(apiError.statusCode).send({ ExceptionMessage: apiError.message });
   });
 }

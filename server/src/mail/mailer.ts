@@ -5,7 +5,7 @@ import path from 'node:path';
 import nodemailer from 'nodemailer';
 
 import type { Settings } from '../config';
-import { dataPaths } from '../paths';
+import { dataPaths, makePrivateFolder, privateFileMode } from '../paths';
 
 export interface Mail {
   to: string;
@@ -46,12 +46,14 @@ export function createMailer(settings: Settings): Mailer {
   return {
     async send(mail) {
       const info = await transport.sendMail({ from: settings.mailFrom, ...mail });
-      fs.mkdirSync(outbox, { recursive: true });
+      makePrivateFolder(outbox);
       const date = new Date().toISOString();
       const base = `${date.replace(/[:.]/g, '-')}-${randomBytes(4).toString('hex')}`;
-      fs.writeFileSync(path.join(outbox, `${base}.eml`), info.message as Buffer);
+      fs.writeFileSync(path.join(outbox, `${base}.eml`), info.message as Buffer, { mode: privateFileMode });
       const record: OutboxMessage = { ...mail, date, file: `${base}.eml` };
-      fs.writeFileSync(path.join(outbox, `${base}.json`), JSON.stringify(record, null, 2));
+      fs.writeFileSync(path.join(outbox, `${base}.json`), JSON.stringify(record, null, 2), {
+        mode: privateFileMode,
+      });
     },
     close: () => transport.close(),
   };

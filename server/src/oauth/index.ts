@@ -54,6 +54,11 @@ export async function tokenEndpoint(app: FastifyInstance, deps: Deps): Promise<v
 
   app.post('/oauth/token', async (request, reply) => {
     const form: Form = request.body && typeof request.body === 'object' ? { ...(request.body as Form) } : {};
+    // A field sent twice arrives as a list, which no part of the grant expects.
+    const repeated = Object.keys(form).find((name) => typeof form[name] !== 'string');
+    if (repeated !== undefined) {
+      return oauthError(reply, 400, 'invalid_request', `O campo "${repeated}" foi enviado mais de uma vez.`);
+    }
     const grantType = form.grant_type;
     const account =
       grantType === 'password' && typeof form.username === 'string' ? form.username.trim().toLowerCase() : undefined;

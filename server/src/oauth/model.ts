@@ -1,4 +1,4 @@
-import { randomUUID } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
 
 import OAuth2Server from '@node-oauth/oauth2-server';
 import bcrypt from 'bcryptjs';
@@ -24,6 +24,9 @@ interface Professor {
   password_hash: string | null;
 }
 
+// To whom a grant issues tokens; a refresh grant's owner also names the token it replaces.
+type Owner = { id: string; email: string; name: string; replacesRefreshToken?: string };
+
 const pendingMessage = 'Seu cadastro ainda está em análise. Você receberá um e-mail quando o acesso for liberado.';
 
 export type TokenModel = Omit<
@@ -32,11 +35,14 @@ export type TokenModel = Omit<
 >;
 
 export function tokenModel(db: Db, settings: Settings): TokenModel {
-  // Compared against when the account does not exist, so both cases take a bcrypt's time.
-  const absentAccountHash = bcrypt.hashSync(randomUUID(), settings.bcryptCost);
-  const professorBy = (column: 'id' | 'email', value: string) =>
-    one<Professor>(db, `SELECT id, email, name, status, password_hash FROM professor WHERE ${column} = ?`, value);
-  const user = (professor: Professor) => ({ id: professor.id, email: professor.email, name: professor.name });
+  // Compared against when the account does not exist, so both cases take a bcrypt's time. Hashed
+  // in the background: done synchronously it would hold up the start by a bcrypt's time.
+  const absentAccountHash = bcrypt.hash(randomUUID(), settings.bcryptCost);
+  const user = (professor: Pick<Professor, 'id' | 'email' | 'name'>): Owner => ({
+    id: professor.id,
+    email: professor.email,
+    name: professor.name,
+  });
   let lastSweep = 0;
 
   return {
@@ -46,42 +52,66 @@ export function tokenModel(db: Db, settings: Settings): TokenModel {
     },
 
     async getUser(username, password) {
-      const professor = professorBy('email', username.trim());
-      const matches = await verifyPassword(password, professor?.password_hash ?? absentAccountHash);
+      const professor = one<Professor>(
+        db,
+        'SELECT id, email, name, status, password_hash FROM professor WHERE email = ?',
+        username.trim(),
+      );
+      const matches = await verifyPassword(password, professor?.password_hash ?? (await absentAccountHash));
       if (!professor || !matches) return false;
       // Only the account's own password learns that it is still in review.
       if (professor.status !== 'ativo') throw new ExplainedGrantError(pendingMessage);
       return user(professor);
     },
 
+    // The same 32 random bytes as the library's default, drawn here at once: it draws them on the
+    // thread pool, which costs a grant more than the draw itself.
+    async generateAccessToken() {
+      return randomBytes(32).toString('hex');
+    },
+
+    async generateRefreshToken() {
+      return randomBytes(32).toString('hex');
+    },
+
     async saveToken(token, client, owner) {
       const now = Date.now();
-      if (now - lastSweep > 60_000) {
-        lastSweep = now;
-        run(db, 'DELETE FROM access_token WHERE expires_at <= ?', now);
-        run(db, 'DELETE FROM refresh_token WHERE expires_at <= ?', now);
-      }
       const professorId = owner.id as string;
-      run(
-        db,
-        'INSERT INTO access_token (token_hash, professor_id, client_id, expires_at) VALUES (?, ?, ?, ?)',
-        hashToken(token.accessToken),
-        professorId,
-        client.id,
-        token.accessTokenExpiresAt?.getTime() ?? now + settings.accessTokenTtl * 1000,
-      );
-      if (token.refreshToken) {
+      const accessTokenHash = hashToken(token.accessToken);
+      // All of a grant's writes in one transaction: the refresh token it used goes exactly when
+      // its successors are stored, and the database commits once.
+      db.transaction(() => {
+        const used = (owner as Owner).replacesRefreshToken;
+        if (used !== undefined && run(db, 'DELETE FROM refresh_token WHERE token_hash = ?', used) === 0) {
+          // Another use of the same token got there first.
+          throw new OAuth2Server.InvalidGrantError('Invalid grant: refresh token has already been used');
+        }
+        if (now - lastSweep > 60_000) {
+          lastSweep = now;
+          run(db, 'DELETE FROM access_token WHERE expires_at <= ?', now);
+          run(db, 'DELETE FROM refresh_token WHERE expires_at <= ?', now);
+        }
         run(
           db,
-          `INSERT INTO refresh_token (token_hash, professor_id, client_id, expires_at, access_token_hash)
-           VALUES (?, ?, ?, ?, ?)`,
-          hashToken(token.refreshToken),
+          'INSERT INTO access_token (token_hash, professor_id, client_id, expires_at) VALUES (?, ?, ?, ?)',
+          accessTokenHash,
           professorId,
           client.id,
-          token.refreshTokenExpiresAt?.getTime() ?? now + settings.refreshTokenTtl * 1000,
-          hashToken(token.accessToken),
+          token.accessTokenExpiresAt?.getTime() ?? now + settings.accessTokenTtl * 1000,
         );
-      }
+        if (token.refreshToken) {
+          run(
+            db,
+            `INSERT INTO refresh_token (token_hash, professor_id, client_id, expires_at, access_token_hash)
+             VALUES (?, ?, ?, ?, ?)`,
+            hashToken(token.refreshToken),
+            professorId,
+            client.id,
+            token.refreshTokenExpiresAt?.getTime() ?? now + settings.refreshTokenTtl * 1000,
+            accessTokenHash,
+          );
+        }
+      })();
       // The members after the standard ones are the identity the app keeps, all as text.
       return {
         ...token,
@@ -96,24 +126,27 @@ export function tokenModel(db: Db, settings: Settings): TokenModel {
     },
 
     async getRefreshToken(refreshToken) {
-      const row = one<{ professor_id: string; client_id: string; expires_at: number }>(
+      const tokenHash = hashToken(refreshToken);
+      const row = one<Omit<Professor, 'password_hash'> & { client_id: string; expires_at: number }>(
         db,
-        'SELECT professor_id, client_id, expires_at FROM refresh_token WHERE token_hash = ?',
-        hashToken(refreshToken),
+        `SELECT p.id, p.email, p.name, p.status, r.client_id, r.expires_at
+           FROM refresh_token r JOIN professor p ON p.id = r.professor_id WHERE r.token_hash = ?`,
+        tokenHash,
       );
-      const professor = row && professorBy('id', row.professor_id);
-      if (!row || !professor || professor.status !== 'ativo') return false;
+      if (!row || row.status !== 'ativo') return false;
+      const owner: Owner = { ...user(row), replacesRefreshToken: tokenHash };
       return {
         refreshToken,
         refreshTokenExpiresAt: new Date(row.expires_at),
         client: { id: row.client_id, grants: ['password', 'refresh_token'] },
-        user: user(professor),
+        user: owner,
       };
     },
 
-    // Rotation: a refresh token works once. Only one of two concurrent uses can delete it.
-    async revokeToken(token) {
-      return run(db, 'DELETE FROM refresh_token WHERE token_hash = ?', hashToken(token.refreshToken)) > 0;
+    // Rotation: a refresh token works once. saveToken deletes it together with storing its
+    // successors, and refuses when a concurrent use deleted it first.
+    async revokeToken() {
+      return true;
     },
   };
 }

@@ -55,6 +55,22 @@ describe('token endpoint', () => {
     assert.equal((await refresh(second.refresh_token)).status, 200);
   });
 
+  test('of uses of one refresh token at the same time, only one is renewed', async () => {
+    const { refresh_token } = await server.signIn();
+    const form = { grant_type: 'refresh_token', client_id: client.id, client_secret: client.secret };
+    const answers = await Promise.all(Array.from({ length: 5 }, () => server.token({ ...form, refresh_token }, false)));
+    const renewed = answers.filter((answer) => answer.status === 200);
+    assert.equal(renewed.length, 1);
+    for (const refused of answers.filter((answer) => answer.status !== 200)) {
+      assert.equal(refused.status, 400);
+      assert.equal(((await refused.json()) as { error: string }).error, 'invalid_grant');
+    }
+    const winner = (await renewed[0]!.json()) as { refresh_token: string; access_token: string };
+    const call = await server.post('/api/basico/professor/get', { IdProfessor: demo.professorId }, winner.access_token);
+    assert.equal(call.status, 200);
+    assert.equal((await server.token({ ...form, refresh_token: winner.refresh_token }, false)).status, 200);
+  });
+
   const refusals: {
     name: string;
     form: Record<string, string>;
@@ -141,6 +157,41 @@ describe('token endpoint', () => {
     assert.match(((await locked.json()) as { error_description: string }).error_description, /Muitas tentativas/);
     // Another account from the same address still signs in.
     assert.ok((await server.signIn()).access_token);
+  });
+
+  const basicAuth = `Basic ${Buffer.from(`${client.id}:${client.secret}`).toString('base64')}`;
+  const clientMistakes: [string, string, Record<string, string>][] = [
+    ['username sent twice', `username=a%40b.org&username=${demo.email}&password=x&grant_type=password`, {}],
+    ['password sent twice', `username=${demo.email}&password=a&password=b&grant_type=password`, {}],
+    ['grant_type sent twice', `username=${demo.email}&password=a&grant_type=password&grant_type=password`, {}],
+    ['a JSON body', JSON.stringify({ grant_type: 'password' }), { 'Content-Type': 'application/json' }],
+    ['no body', '', {}],
+  ];
+  for (const [mistake, body, headers] of clientMistakes) {
+    test(`a client mistake is answered 4xx with an OAuth2 error: ${mistake}`, async () => {
+      const response = await fetch(`${server.url}/oauth/token`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded', Authorization: basicAuth, ...headers },
+        body,
+      });
+      assert.ok(response.status >= 400 && response.status < 500, `${response.status}`);
+      const answer = (await response.json()) as { error: string; error_description: string };
+      assert.equal(answer.error, 'invalid_request');
+      assert.ok(answer.error_description);
+    });
+  }
+
+  test('a field sent twice is named in the answer, with status 400', async () => {
+    const response = await fetch(`${server.url}/oauth/token`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', Authorization: basicAuth },
+      body: `username=${demo.email}&username=${demo.email}&password=x&grant_type=password`,
+    });
+    assert.equal(response.status, 400);
+    assert.deepEqual(await response.json(), {
+      error: 'invalid_request',
+      error_description: 'O campo "username" foi enviado mais de uma vez.',
+    });
   });
 });
 

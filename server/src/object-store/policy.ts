@@ -1,16 +1,7 @@
 import type { Settings } from '../config';
+import { S3Error } from './s3-error';
 import { sameSignature, signingKey, signPolicy } from './sigv4';
 import { keyPattern } from './storage';
-
-export class S3Error extends Error {
-  constructor(
-    readonly status: number,
-    readonly code: string,
-    message: string,
-  ) {
-    super(message);
-  }
-}
 
 export interface Accepted {
   key: string;

@@ -3,16 +3,18 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { setTimeout as sleep } from 'node:timers/promises';
 
-import { startTestServer, type TestServer, upload, uploadForm, type UploadOptions } from '../test-support';
+import {
+  eventually,
+  rawClient,
+  startTestServer,
+  type TestServer,
+  upload,
+  uploadBytes,
+  uploadHead,
+  type UploadOptions,
+} from '../test-support';
 import { signingKey, signPolicy } from './sigv4';
-
-// Polls a condition for up to two seconds: the server cleans up after the client has gone.
-async function eventually(condition: () => boolean): Promise<boolean> {
-  for (let attempt = 0; attempt < 200 && !condition(); attempt += 1) await sleep(10);
-  return condition();
-}
 
 describe('object store', () => {
   test('derives the published Signature Version 4 signing key', () => {
@@ -114,14 +116,10 @@ describe('object store', () => {
 
   test('an upload cut off by the client leaves no file behind', async () => {
     const before = stored();
-    const signed = new Request(server.url, {
-      method: 'POST',
-      body: uploadForm({ key: 'interrompido', content: Buffer.alloc(512 * 1024, 3) }),
-    });
-    const body = Buffer.from(await signed.arrayBuffer());
+    const { body, contentType } = await uploadBytes({ key: 'interrompido', content: Buffer.alloc(512 * 1024, 3) });
     const client = http.request(`${server.url}/s3/melodara-temporario`, {
       method: 'POST',
-      headers: { 'Content-Type': signed.headers.get('content-type') as string, 'Content-Length': body.length },
+      headers: { 'Content-Type': contentType, 'Content-Length': body.length },
     });
     client.on('error', () => undefined);
     client.write(body.subarray(0, body.length / 2));
@@ -129,6 +127,36 @@ describe('object store', () => {
     client.destroy();
     assert.ok(await eventually(() => stored().length === before.length), 'the partial file was removed');
     assert.deepEqual(stored(), before);
+  });
+
+  test('an upload whose body is shorter than it declared is not stored, though its form was whole', async () => {
+    const before = stored();
+    const { body, contentType } = await uploadBytes({ key: 'comprimento-falso', content });
+    const client = rawClient(server);
+    client.socket.write(uploadHead(contentType, body.length + 100));
+    // The whole form, then the client half-closes: the declared length never arrives.
+    client.socket.write(body);
+    assert.ok(await eventually(() => stored().length > before.length), 'the file was being received');
+    client.socket.end();
+    await client.closed;
+    assert.match(client.answer(), /^HTTP\/1\.1 400 /);
+    assert.ok(await eventually(() => stored().length === before.length));
+    assert.deepEqual(stored(), before);
+  });
+
+  test('a file larger than its policy is refused at once, and the rest of it is never read', async () => {
+    const before = stored();
+    const { body, contentType } = await uploadBytes({
+      key: 'grande-demais',
+      content: Buffer.alloc(4 * 1024 * 1024, 5),
+      maxFileSize: 1000,
+    });
+    const client = rawClient(server);
+    client.socket.write(uploadHead(contentType, body.length));
+    client.socket.write(body.subarray(0, 256 * 1024));
+    await client.closed;
+    assert.match(client.answer(), /^HTTP\/1\.1 400 [\s\S]*connection: close[\s\S]*<Code>EntityTooLarge<\/Code>/i);
+    assert.ok(await eventually(() => stored().length === before.length));
   });
 
   test('a write the disk refuses answers 500 and keeps nothing', async (t) => {
@@ -155,4 +183,25 @@ describe('object store', () => {
     assert.equal(response.status, 204);
     assert.equal(response.headers.get('access-control-allow-origin'), 'http://localhost:8081');
   });
+});
+
+test('past the per-client limit uploads answer SlowDown, and nothing of them is kept', async () => {
+  const server = await startTestServer({ uploadsPerClient: 2 });
+  try {
+    const content = Buffer.from('foto');
+    for (const key of ['primeiro', 'segundo']) assert.equal((await upload(server, { key, content })).status, 204);
+    const refused = await upload(server, { key: 'terceiro', content });
+    assert.equal(refused.status, 503);
+    assert.ok(Number(refused.headers.get('retry-after')) > 0);
+    assert.match(
+      await refused.text(),
+      /<Code>SlowDown<\/Code><Message>Muitos envios em pouco tempo\. Aguarde 60 minutos/,
+    );
+    assert.deepEqual(fs.readdirSync(path.join(server.dataDir, 'objects', 'melodara-temporario')).sort(), [
+      'primeiro',
+      'segundo',
+    ]);
+  } finally {
+    await server.close();
+  }
 });

@@ -3,12 +3,14 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import { hashPassword, passwordProblem } from '../accounts/passwords';
-import { issueResetLink, professorOfResetToken, resetPagePath, spendResetTokens } from '../accounts/reset-links';
+import { issueResetLink, professorOfResetToken, resetPagePath } from '../accounts/reset-links';
 import { setPassword } from '../accounts/set-password';
 import { one } from '../db/query';
 import type { Deps } from '../deps';
+import { clientKey } from '../http/client-address';
 import { answerWithExceptionMessages, badRequest, fromZod, notFound } from '../http/errors';
 import { escapeHtml, htmlPage } from '../http/html';
+import { requireRoom } from '../http/request-limits';
 
 const recoveryBody = z.object({ Usuario: z.string().trim().min(1).max(254), IdSistema: z.string().max(128) });
 const resetForm = z.object({ token: z.string().max(200), senha: z.string(), confirmacao: z.string() });
@@ -42,6 +44,14 @@ export async function passwordRecovery(app: FastifyInstance, deps: Deps): Promis
     const parsed = recoveryBody.safeParse(request.body);
     if (!parsed.success) throw fromZod(parsed.error);
     if (parsed.data.IdSistema !== deps.settings.clientId) throw badRequest('Sistema não reconhecido.');
+    // Each request sends an e-mail: counted per client and per address asked for.
+    requireRoom(
+      [
+        [deps.limits.recoveriesByClient, clientKey(request.ip)],
+        [deps.limits.recoveriesByEmail, parsed.data.Usuario.toLowerCase()],
+      ],
+      (wait) => `Muitos pedidos de redefinição de senha. Aguarde ${wait} e tente novamente.`,
+    );
     const professor = one<{ id: string; name: string; email: string; status: string }>(
       deps.db,
       'SELECT id, name, email, status FROM professor WHERE email = ?',
@@ -84,10 +94,8 @@ export async function passwordRecovery(app: FastifyInstance, deps: Deps): Promis
     const problem = senha !== confirmacao ? 'As senhas digitadas não são iguais.' : passwordProblem(senha);
     if (problem) return reply.code(400).send(resetFormPage(token, problem));
     const hash = await hashPassword(deps.settings, senha);
-    deps.db.transaction(() => {
-      setPassword(deps.db, professorId, hash);
-      spendResetTokens(deps, professorId);
-    })();
+    // Also spends this link and every other one of the account.
+    setPassword(deps.db, professorId, hash);
     return reply.send(
       htmlPage(
         'Senha alterada',

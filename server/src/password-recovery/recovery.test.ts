@@ -1,8 +1,17 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { openAdmin } from '../admin/operations';
 import { readOutbox } from '../mail/mailer';
-import { client, demo, startTestServer, type TestServer } from '../test-support';
+import { client, demo, otherProfessor, profileEdit, startTestServer, type TestServer } from '../test-support';
+
+const recoverOn = (server: TestServer, email: string) =>
+  fetch(`${server.url}/password-recovery`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json; charset=utf-8' },
+    body: JSON.stringify({ Usuario: email, IdSistema: client.id }),
+  });
+const lastLink = (server: TestServer) => /http\S+/.exec(readOutbox(server.dataDir).at(-1)!.text)![0];
 
 describe('password recovery', () => {
   let server: TestServer;
@@ -75,4 +84,78 @@ describe('password recovery', () => {
     assert.equal(response.status, 204);
     assert.match(response.headers.get('access-control-allow-headers') ?? '', /Access-Control-Allow-Origin/);
   });
+});
+
+const passwordChanges: [string, (server: TestServer) => Promise<void>][] = [
+  [
+    'an administrator reset',
+    async (server) => {
+      const admin = openAdmin({ dataDir: server.dataDir, bcryptCost: 4 });
+      try {
+        await admin.resetPassword(demo.email, 'trocadaPeloAdmin1');
+      } finally {
+        admin.close();
+      }
+    },
+  ],
+  [
+    'a change on the profile',
+    async (server) => {
+      const { access_token: token } = await server.signIn();
+      const body = profileEdit({ SenhaAtual: demo.password, Senha: 'trocadaNoPerfil1' });
+      assert.equal((await server.post('/api/basico/professor/editaperfil', body, token)).status, 200);
+    },
+  ],
+];
+for (const [change, makeChange] of passwordChanges) {
+  test(`a reset link issued before ${change} no longer sets a password`, async () => {
+    const server = await startTestServer();
+    try {
+      assert.equal((await recoverOn(server, demo.email)).status, 200);
+      const link = lastLink(server);
+      await makeChange(server);
+      const page = await fetch(link);
+      assert.equal(page.status, 400);
+      assert.match(await page.text(), /Link inválido ou expirado/);
+      const submit = await fetch(link.split('?')[0]!, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({
+          token: new URL(link).searchParams.get('token')!,
+          senha: 'doAtacante1',
+          confirmacao: 'doAtacante1',
+        }).toString(),
+      });
+      assert.equal(submit.status, 400);
+      assert.equal(
+        (await server.token({ username: demo.email, password: 'doAtacante1', grant_type: 'password' })).status,
+        400,
+      );
+    } finally {
+      await server.close();
+    }
+  });
+}
+
+test('recovery is limited per e-mail address and per client, with a message and no e-mail', async () => {
+  const server = await startTestServer({ recoveriesPerEmail: 2, recoveriesPerClient: 3 });
+  try {
+    const answers = [];
+    for (const email of [demo.email, demo.email, demo.email, otherProfessor.email, otherProfessor.email]) {
+      answers.push(await recoverOn(server, email));
+    }
+    assert.deepEqual(
+      answers.map((answer) => answer.status),
+      [200, 200, 429, 200, 429],
+    );
+    for (const refused of [answers[2]!, answers[4]!]) {
+      assert.ok(Number(refused.headers.get('retry-after')) > 3500);
+      assert.deepEqual(await refused.json(), {
+        ExceptionMessage: 'Muitos pedidos de redefinição de senha. Aguarde 60 minutos e tente novamente.',
+      });
+    }
+    assert.equal(readOutbox(server.dataDir).length, 3);
+  } finally {
+    await server.close();
+  }
 });

@@ -5,6 +5,7 @@ import type { Deps } from '../deps';
 import { answerWithExceptionMessages, notFound } from '../http/errors';
 import { escapeHtml, htmlPage } from '../http/html';
 import { sendRevalidatedHtml } from '../http/revalidated-page';
+import { activityPagePolicy } from '../http/security-headers';
 import { inside } from '../paths';
 
 type IdParams = { Params: { id: string } };
@@ -61,7 +62,8 @@ export async function resources(app: FastifyInstance, deps: Deps): Promise<void>
     return sendStored(reply, paths.photos, photo);
   });
 
-  app.get<IdParams>('/atividade/conteudo/:id', (request, reply) => {
+  const activityPage = { onRequest: activityPagePolicy(deps.settings.webContentOrigins) };
+  app.get<IdParams>('/atividade/conteudo/:id', activityPage, (request, reply) => {
     const activityId = withoutSuffix(request.params.id, '.html');
     const activity =
       activityId &&

@@ -1,16 +1,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 import bcrypt from 'bcryptjs';
 
 import type { Settings } from '../config';
 import type { Db } from '../db/database';
-import type { DataPaths } from '../paths';
+import { type DataPaths, makePrivateFolder, privateFileMode, serverDir } from '../paths';
 import * as content from './content';
 import { buildPdf } from './pdf';
 
-const mediaSource = path.join(path.dirname(fileURLToPath(import.meta.url)), 'media');
+const mediaSource = path.join(serverDir, 'src', 'seed', 'media');
 
 type Row = Record<string, string | number | null>;
 
@@ -25,17 +24,14 @@ function insertRows(db: Db, table: string, rows: readonly Row[]): void {
 }
 
 function writeMedia(paths: DataPaths): void {
-  fs.mkdirSync(paths.media, { recursive: true });
-  for (const name of fs.readdirSync(mediaSource)) {
-    fs.copyFileSync(path.join(mediaSource, name), path.join(paths.media, name));
-  }
+  makePrivateFolder(paths.media);
+  const write = (name: string, bytes: Buffer) =>
+    fs.writeFileSync(path.join(paths.media, name), bytes, { mode: privateFileMode });
+  for (const name of fs.readdirSync(mediaSource)) write(name, fs.readFileSync(path.join(mediaSource, name)));
   for (const book of content.books) {
-    const file = book.row.pdf_file as string;
-    fs.writeFileSync(path.join(paths.media, file), buildPdf(book.row.title as string, book.pdfParagraphs));
+    write(book.row.pdf_file as string, buildPdf(book.row.title as string, book.pdfParagraphs));
   }
-  for (const [file, [title, paragraphs]] of Object.entries(content.documents)) {
-    fs.writeFileSync(path.join(paths.media, file), buildPdf(title, paragraphs));
-  }
+  for (const [file, [title, paragraphs]] of Object.entries(content.documents)) write(file, buildPdf(title, paragraphs));
 }
 
 export function seed(db: Db, settings: Settings, paths: DataPaths): void {

@@ -1,0 +1,42 @@
+import { Global } from '@/global';
+import type { Attachment } from '@/models/book/attachment';
+import { getImageInfo } from '@/platform/image-info';
+import { allowAllOrientations } from '@/platform/orientation';
+import { debugLog } from '@/utils/debug-log';
+import { buildImagePdf } from '@/utils/image-pdf';
+import { Navigation } from '@/utils/navigation';
+import type { AppNavigation } from '@/utils/navigation-types';
+
+/** The shared PDF's file name: the attachment's name with ".pdf". */
+export function pdfFileName(attachment: Attachment): string {
+  return `${attachment.name ?? 'imagem'}.pdf`;
+}
+
+async function downloadBytes(uri: string): Promise<Uint8Array> {
+  const response = await fetch(uri);
+  if (!response.ok) throw new Error(`A imagem não pôde ser baixada (HTTP ${response.status}).`);
+  return new Uint8Array(await response.arrayBuffer());
+}
+
+/**
+ * Builds the picture's one-page PDF, opens the viewer with every orientation allowed, and brings
+ * the app back to portrait once the viewer is closed. Fails, without opening anything, when the
+ * picture cannot be loaded.
+ */
+export async function openImageAttachment(navigation: AppNavigation, attachment: Attachment, imageUri: string) {
+  const size = await getImageInfo(imageUri);
+  const pdf = await buildImagePdf(await downloadBytes(imageUri), size);
+  const pdfBase64 = await pdf.saveAsBase64();
+  // A device that refuses to turn still shows the viewer.
+  await allowAllOrientations().catch((error: unknown) => debugLog('orientation:', error));
+  try {
+    await Navigation.pushAndWaitUntilClosed(navigation, '/imageattachment', {
+      title: attachment.name,
+      imageUri,
+      pdfBase64,
+      pdfFileName: pdfFileName(attachment),
+    });
+  } finally {
+    await Global.setDefaultOrientations().catch((error: unknown) => debugLog('orientation:', error));
+  }
+}

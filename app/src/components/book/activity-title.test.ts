@@ -1,0 +1,15 @@
+import { buildTitle } from '@/components/book/activity-title';
+
+describe('buildTitle', () => {
+  test.each([
+    ['two pieces joined by "; "', 'Sons do corpo; Sons da sala', '• SONS DO CORPO\n• SONS DA SALA'],
+    ['a written backslash-n', 'Marcha do pulso\\nJogo do eco', '• MARCHA DO PULSO\n• JOGO DO ECO'],
+    ['a written backslash-N', 'Marcha\\NEco', '• MARCHA\n• ECO'],
+    ['no separator', 'Escutando o silêncio', '• ESCUTANDO O SILÊNCIO'],
+    ['a semicolon without a space', 'Ritmo;Pulso', '• RITMO;PULSO'],
+    ['an empty name', '', '• '],
+    ['an absent name', undefined, '• '],
+  ])('%s', (_case, name, title) => {
+    expect(buildTitle(name)).toBe(title);
+  });
+});

@@ -1,0 +1,9 @@
+/**
+ * An activity's title: its name in capitals, one bulleted line per piece, the pieces being
+ * separated by a written "\n" (either case) or by "; ".
+ */
+export function buildTitle(name: string | undefined): string {
+  const pieces = (name ?? '').toUpperCase().replace(/\\n/gi, '\n').replaceAll('; ', '\n').split('\n');
+  const joined = pieces.map((piece) => `• ${piece}\n`).join('');
+  return joined.slice(0, joined.lastIndexOf('\n'));
+}

@@ -1,0 +1,77 @@
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { TitleHeader } from '@/components/TitleHeader';
+import type { BookUnit } from '@/models/book/book-unit';
+import { NetworkImage } from '@/platform/network-image';
+import { Configuration } from '@/utils/configuration';
+import { imageAssets } from '@/utils/image-assets';
+import { Theming } from '@/utils/theming';
+
+const cardAspectRatio = 0.7070707070707071;
+
+type Props = {
+  title: string;
+  units: readonly BookUnit[];
+  onUnitPressed: (unit: BookUnit) => void;
+};
+
+export function unitCoverAddress(unit: BookUnit): string {
+  return `${Configuration.get('resourcesBaseUrl')}/unidade/capa/${unit.id}`;
+}
+
+/** The book's units as a strip of cards a third of the screen high; a spinner until there are any. */
+export function UnitList({ title, units, onUnitPressed }: Props) {
+  const { height } = useWindowDimensions();
+  const stripHeight = height / 3;
+  const coverHeight = (stripHeight - 16) / 2;
+  const theme = Theming.defaultTheme.app;
+  return (
+    <View>
+      <TitleHeader text={`${title} (${units.length})`} alignment="left" compact upperCase />
+      <View style={[styles.strip, { height: stripHeight }]}>
+        {units.length === 0 ? (
+          <ActivityIndicator color={theme.accent} accessibilityLabel={`Carregando ${title.toLowerCase()}`} />
+        ) : (
+          <ScrollView horizontal contentContainerStyle={styles.cards}>
+            {units.map((unit, index) => (
+              <Pressable
+                key={`${unit.id}-${index}`}
+                onPress={() => onUnitPressed(unit)}
+                accessibilityRole="button"
+                accessibilityLabel={unit.name ?? 'Unidade'}
+                style={[styles.card, { height: stripHeight - 8, width: (stripHeight - 8) * cardAspectRatio }]}
+              >
+                <NetworkImage
+                  uri={unitCoverAddress(unit)}
+                  placeholder={imageAssets['assets/images/simg-L620A877.jpg']}
+                  placeholderFit="contain"
+                  fit="contain"
+                  transition={300}
+                  style={[styles.cover, { height: coverHeight }]}
+                />
+                <Text style={styles.name} numberOfLines={3}>
+                  {unit.name}
+                </Text>
+              </Pressable>
+            ))}
+          </ScrollView>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { justifyContent: 'center' },
+  cards: { gap: 8, paddingHorizontal: 4, alignItems: 'center' },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: Theming.defaultRadius,
+    overflow: 'hidden',
+    elevation: 2,
+    padding: 8,
+    alignItems: 'center',
+  },
+  cover: { width: '100%' },
+  name: { fontWeight: '700', textAlign: 'center', marginTop: 8 },
+});

@@ -1,0 +1,81 @@
+import { utf8ToBytes } from '@noble/hashes/utils.js';
+
+import { credentialScope, sigV4DateTime } from '@/libraries/upload-to-s3-bucket/sigv4';
+import { bytesToBase64 } from '@/utils/base64';
+
+export type PolicyRequest = {
+  /** The object name the form may store. */
+  key: string;
+  bucket: string;
+  accessKeyId: string;
+  expiryMinutes: number;
+  /** The exact size of the file being uploaded, the top of the accepted length range. */
+  fileSize: number;
+  region: string;
+  /** The request time; the clock's present when absent. */
+  now?: Date;
+};
+
+/** The upload policy of a browser-form POST: what the store accepts from the form it signs. */
+export class Policy {
+  /** The moment the policy stops being accepted, as an ISO-8601 text with its fraction of a second. */
+  readonly expiration: string;
+  readonly bucket: string;
+  readonly key: string;
+  /** Access key id / credential scope. */
+  readonly credential: string;
+  /** The request time in the Signature Version 4 form. */
+  readonly datetime: string;
+  readonly maxFileSize: number;
+
+  private constructor(
+    fields: Pick<Policy, 'expiration' | 'bucket' | 'key' | 'credential' | 'datetime' | 'maxFileSize'>,
+  ) {
+    this.expiration = fields.expiration;
+    this.bucket = fields.bucket;
+    this.key = fields.key;
+    this.credential = fields.credential;
+    this.datetime = fields.datetime;
+    this.maxFileSize = fields.maxFileSize;
+  }
+
+  static fromS3PreSignedPost(request: PolicyRequest): Policy {
+    const now = request.now ?? new Date();
+    const datetime = sigV4DateTime(now);
+    return new Policy({
+      expiration: new Date(now.getTime() + request.expiryMinutes * 60_000).toISOString(),
+      bucket: request.bucket,
+      key: request.key,
+      credential: `${request.accessKeyId}/${credentialScope(datetime.slice(0, 8), request.region, 's3')}`,
+      datetime,
+      maxFileSize: request.fileSize,
+    });
+  }
+
+  /** The policy document: eleven lines, each ended by a line feed, spaced as the store's peers expect. */
+  document(): string {
+    return (
+      `{ "expiration": "${this.expiration}",\n` +
+      `  "conditions": [\n` +
+      `    {"bucket": "${quoted(this.bucket)}"},\n` +
+      `    ["starts-with", "$key", "${quoted(this.key)}"],\n` +
+      `    {"acl": "public-read"},\n` +
+      `    ["content-length-range", 1, ${this.maxFileSize}],\n` +
+      `    {"x-amz-credential": "${quoted(this.credential)}"},\n` +
+      `    {"x-amz-algorithm": "AWS4-HMAC-SHA256"},\n` +
+      `    {"x-amz-date": "${this.datetime}" }\n` +
+      `  ]\n` +
+      `}\n`
+    );
+  }
+
+  /** The Base64 of the document's UTF-8 bytes: the "Policy" field and the text that is signed. */
+  encode(): string {
+    return bytesToBase64(utf8ToBytes(this.document()));
+  }
+}
+
+/** A text as the inside of a JSON string: a name with a quote or a backslash cannot change the policy. */
+function quoted(text: string): string {
+  return JSON.stringify(text).slice(1, -1);
+}

@@ -1,0 +1,107 @@
+import { Policy } from '@/libraries/upload-to-s3-bucket/policy';
+import { hexSignature, signatureAlgorithm, signingKey } from '@/libraries/upload-to-s3-bucket/sigv4';
+import { localFileSize, uploadFile } from '@/platform/file-upload';
+import type { LocalFile, UploadAnswer } from '@/platform/file-upload-types';
+import { timeoutMessage } from '@/services/default-service';
+import { ServiceError } from '@/services/service-error';
+import { transportFailure } from '@/services/transport-failure';
+import { showErrorBar, showSuccessBar } from '@/utils/message-bar';
+
+export type UploadToS3Request = {
+  /** The local file: a file on the phone, the picked file in a browser. */
+  imagePathOfPhone: LocalFile;
+  /** The object name, used unchanged. */
+  imagePathInS3Bucket: string;
+  bucketName: string;
+  accessKeyId: string;
+  secretKeyId: string;
+  region: string;
+  s3Endpoint: string;
+  /** The share of the form sent so far, from 0 to 1. */
+  onProgress?: (fraction: number) => void;
+};
+
+/** How long an upload may go without sending a byte or being answered before it is given up. */
+export const uploadIdleLimitMs = 30_000;
+
+const policyLifetimeMinutes = 15;
+const unreadableFile = 'Não foi possível ler o arquivo anexado.';
+
+/** The browser-form POST upload of an S3-compatible store, signed with Signature Version 4. */
+export class UploadToS3 {
+  /**
+   * Uploads the file under the object name and shows the outcome at the top of the screen
+   * ("Enviado com successo!" below status 250, else the failure with the status), resolving with
+   * the answer once the bar has gone. Fails, without a bar, with the request pipeline's message
+   * when the form could not be sent, and when the local file cannot be read.
+   */
+  static async send(request: UploadToS3Request): Promise<UploadAnswer> {
+    const size = await localFileSize(request.imagePathOfPhone).catch((error: unknown) => {
+      throw new ServiceError(unreadableFile, { cause: error });
+    });
+    const policy = Policy.fromS3PreSignedPost({
+      key: request.imagePathInS3Bucket,
+      bucket: request.bucketName,
+      accessKeyId: request.accessKeyId,
+      expiryMinutes: policyLifetimeMinutes,
+      fileSize: size,
+      region: request.region,
+    });
+    const encodedPolicy = policy.encode();
+    const key = signingKey(request.secretKeyId, policy.datetime.slice(0, 8), request.region, 's3');
+    const fields: [string, string][] = [
+      ['key', policy.key],
+      ['acl', 'public-read'],
+      ['X-Amz-Credential', policy.credential],
+      ['X-Amz-Algorithm', signatureAlgorithm],
+      ['X-Amz-Date', policy.datetime],
+      ['Policy', encodedPolicy],
+      ['X-Amz-Signature', hexSignature(key, encodedPolicy)],
+    ];
+    const answer = await withIdleLimit(request.onProgress, (signal, onProgress) =>
+      uploadFile({
+        url: request.s3Endpoint,
+        fields,
+        fileField: 'file',
+        file: request.imagePathOfPhone,
+        onProgress,
+        signal,
+      }),
+    );
+    if (answer.status < 250) await showSuccessBar('Enviado com successo!', 'top');
+    else await showErrorBar(`Falha ao enviar o anexo! Erro ${answer.status}`, 'top');
+    return answer;
+  }
+}
+
+/**
+ * Runs the upload, aborting it when neither a progress report nor the answer came within the idle
+ * limit; a big file may take long, but not stand still. Every failure becomes the pipeline's error.
+ */
+async function withIdleLimit(
+  onProgress: ((fraction: number) => void) | undefined,
+  work: (signal: AbortSignal, onProgress: (fraction: number) => void) => Promise<UploadAnswer>,
+): Promise<UploadAnswer> {
+  const controller = new AbortController();
+  let idle = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const restart = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      idle = true;
+      controller.abort();
+    }, uploadIdleLimitMs);
+  };
+  restart();
+  try {
+    return await work(controller.signal, (fraction) => {
+      restart();
+      onProgress?.(fraction);
+    });
+  } catch (error) {
+    if (idle) throw new ServiceError(timeoutMessage, { cause: error });
+    throw await transportFailure(error);
+  } finally {
+    clearTimeout(timer);
+  }
+}

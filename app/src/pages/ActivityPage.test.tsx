@@ -1,0 +1,121 @@
+// Categories, the activity page and the book's media lists against the reference backend.
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
+
+import { attachmentListControl } from '@/components/attachment/attachment-control';
+import { VideoAttachmentButton } from '@/components/attachment/VideoAttachmentButton';
+import { VimeoAttachmentButton } from '@/components/attachment/VimeoAttachmentButton';
+import { YouTubeAttachmentButton } from '@/components/attachment/YouTubeAttachmentButton';
+import { Activity } from '@/models/book/activity';
+import { Attachment } from '@/models/book/attachment';
+import { AttachmentType } from '@/models/book/attachment-type';
+import { ActivityPage } from '@/pages/ActivityPage';
+import { AttachmentListPage } from '@/pages/AttachmentListPage';
+import { CategoryPage } from '@/pages/CategoryPage';
+import { InBookPage } from '@/pages/InBookPage';
+import { setString } from '@/platform/preferences';
+import { Session } from '@/session';
+import { demoTeacher, withReferenceBackend } from '@/test-support/reference-backend';
+import { renderPages } from '@/test-support/render-pages';
+
+jest.mock('@/platform/configuration-asset', () => ({ readJsonAsset: jest.fn() }));
+jest.mock('@/platform/secure-store', () => require('@/test-support/memory-secure-store'));
+jest.mock('@/platform/back-button', () => require('@/test-support/fake-back-button'));
+jest.mock('@/platform/image-info', () => ({ getImageInfo: () => new Promise(() => {}) }));
+
+withReferenceBackend();
+
+beforeEach(async () => {
+  await setString('booksToSkip', '["1"]');
+  await setString('unitsToSkip', '["1", "2", "3"]');
+  await Session.fillSessionData((await Session.login(demoTeacher.email, demoTeacher.password)).json(), false);
+  Session.book = Session.books!.find((book) => book.id === '1');
+});
+
+function openActivity(activityId: string, activityName: string) {
+  const activity = new Activity({ activityId, activityName, colorHex: '#1E88E5' });
+  renderPages({ '/activity': ActivityPage }, ['/book', { name: '/activity', params: { activity } }]);
+  return activity;
+}
+
+const content = () => screen.getByLabelText('Conteúdo da atividade');
+const screenHeight = Dimensions.get('window').height;
+
+describe('the activity page', () => {
+  test('shows a button per attachment over its content page, which the strip makes 56 shorter', async () => {
+    openActivity('1', 'Escutando o silêncio');
+    expect(await screen.findByText('Partitura – Escutando o silêncio')).toBeOnTheScreen();
+    for (const name of ['Letra da canção', 'Vídeo da aula', 'Canção do silêncio']) {
+      expect(screen.getByText(name)).toBeOnTheScreen();
+    }
+    expect(content()).toHaveStyle({ height: screenHeight - 24 - 56 - 56 });
+    expect(content().props.source.uri).toMatch(/\/resources\/atividade\/conteudo\/1\.html$/);
+  });
+
+  test('an attachment of no known kind is an inert chip with its name', async () => {
+    openActivity('3', 'Pulsação com palmas');
+    const chip = await screen.findByRole('button', { name: 'Cifra (formato antigo)' });
+    expect(chip).toBeDisabled();
+    expect(screen.getByText('Oficina no Vimeo')).toBeOnTheScreen();
+  });
+
+  test('without attachments there is no strip and the content is 56 taller', async () => {
+    openActivity('4', 'Marcha do pulso\\nJogo do eco');
+    await waitFor(() => expect(content()).toHaveStyle({ height: screenHeight - 24 - 56 }));
+  });
+
+  test('the attachments are loaded again when the page is shown again', async () => {
+    const activity = openActivity('1', 'Escutando o silêncio');
+    await screen.findByText('Vídeo da aula');
+    const first = activity.attachments;
+    fireEvent.press(screen.getByText('Vídeo da aula'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Voltar' }));
+    await waitFor(() => expect(activity.attachments).not.toBe(first));
+    expect(activity.attachments).toHaveLength(4);
+  });
+});
+
+describe('categories', () => {
+  test('a category opens its page with its activities across the book, each with its unit', async () => {
+    renderPages({ '/book': InBookPage, '/category': CategoryPage }, ['/menu', '/book']);
+    fireEvent.press(await screen.findByRole('button', { name: 'Apreciação musical' }));
+    expect(await screen.findByText('• ESCUTANDO O SILÊNCIO')).toBeOnTheScreen();
+    expect(screen.getByText('Unidade: O som e o silêncio')).toBeOnTheScreen();
+    expect(screen.getByText('• MARCHA DO PULSO\n• JOGO DO ECO')).toBeOnTheScreen();
+    expect(screen.getByText('Unidade: Pulsação')).toBeOnTheScreen();
+    expect(screen.getByText('Unidade: Timbres')).toBeOnTheScreen();
+  });
+});
+
+describe('the media lists', () => {
+  test.each([
+    ['Letras, cifras e partituras', 'Letras, Cifras e Partituras', ['O SOM E O SILÊNCIO'], ['Letra da canção']],
+    ['Vídeos', 'Vídeos', ['O SOM E O SILÊNCIO', 'PULSAÇÃO'], ['Vídeo da aula', 'Oficina no Vimeo']],
+    ['Anexos', 'Documentos', ['O SOM E O SILÊNCIO'], ['Guia do professor']],
+  ])('"%s" opens "%s" grouped under its units', async (button, title, headers, names) => {
+    renderPages(
+      {
+        '/book': InBookPage,
+        '/imagelist': AttachmentListPage,
+        '/videolist': AttachmentListPage,
+        '/documentlist': AttachmentListPage,
+      },
+      ['/menu', '/book'],
+    );
+    await screen.findByText('UNIDADES (3)');
+    fireEvent.press(screen.getByRole('button', { name: button }));
+    const page = await screen.findByText(title);
+    expect(page).toBeOnTheScreen();
+    for (const header of headers) expect(screen.getByRole('header', { name: header })).toBeOnTheScreen();
+    for (const name of names) expect(screen.getByText(name)).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['YouTube', YouTubeAttachmentButton],
+    ['Vimeo', VimeoAttachmentButton],
+    ['.mp4', VideoAttachmentButton],
+  ])('in the video list an attachment "%s" gets its own control', (extension, control) => {
+    const attachment = new Attachment({ id: '1', name: 'Vídeo', extension });
+    expect((attachmentListControl(attachment, AttachmentType.Video, 300) as { type: unknown }).type).toBe(control);
+  });
+});

@@ -1,0 +1,72 @@
+import { type RouteProp, useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { attachmentControl } from '@/components/attachment/attachment-control';
+import { AttachmentChipsList } from '@/components/attachment/AttachmentChipsList';
+import { TitleBar } from '@/components/TitleBar';
+import { WebView } from '@/platform/web-view';
+import { hexStringToColor } from '@/utils/colors';
+import { Configuration } from '@/utils/configuration';
+import { debugLog } from '@/utils/debug-log';
+import type { AppNavigation, RootStackParamList } from '@/utils/navigation-types';
+import { Theming } from '@/utils/theming';
+
+const stripHeight = 56;
+
+export function activityContentAddress(activityId: string | undefined): string {
+  return `${Configuration.get('resourcesBaseUrl')}/atividade/conteudo/${activityId}.html`;
+}
+
+/** One activity: its attachments as a strip of buttons over its content page. */
+export function ActivityPage() {
+  const navigation = useNavigation<AppNavigation>();
+  const { activity } = useRoute<RouteProp<RootStackParamList, '/activity'>>().params;
+  const { height } = useWindowDimensions();
+  // How many loads have finished; each one redraws the strip.
+  const [loaded, setLoaded] = useState(0);
+  const color = hexStringToColor(activity.colorHex ?? '');
+
+  // Loaded anew each time the page is shown again (back from a viewer); a failure keeps the last
+  // list loaded, and the body waits only for the first load.
+  useFocusEffect(
+    useCallback(() => {
+      let live = true;
+      activity
+        .fillAttachments()
+        .catch((error: unknown) => debugLog('attachments not loaded:', error))
+        .finally(() => live && setLoaded((count) => count + 1));
+      return () => {
+        live = false;
+      };
+    }, [activity]),
+  );
+
+  const attachments = activity.attachments ?? [];
+  const contentHeight = height - 24 - 56 - (attachments.length > 0 ? stripHeight : 0);
+  return (
+    <View style={styles.page}>
+      <TitleBar title={activity.activityName} backgroundColor={color} onBack={() => navigation.goBack()} />
+      {loaded > 0 && (
+        <ScrollView>
+          {attachments.length > 0 && (
+            <AttachmentChipsList
+              controls={attachments.map((attachment) => attachmentControl(attachment, color))}
+              backgroundColor={Theming.defaultTheme.app.background}
+            />
+          )}
+          <WebView
+            url={activityContentAddress(activity.activityId)}
+            style={{ height: contentHeight }}
+            accessibilityLabel="Conteúdo da atividade"
+            keepsGestures
+          />
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+});

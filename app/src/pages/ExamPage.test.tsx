@@ -1,0 +1,318 @@
+// The exam page against the reference backend: its checks, the uploads to the backend's object
+// store, the post, and the return to the unit page with the status the backend now reports.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { UnitView } from '@/components/unit/UnitView';
+import { BookUnit } from '@/models/book/book-unit';
+import { ExamPage } from '@/pages/ExamPage';
+import { uploadFile } from '@/platform/file-upload';
+import { pickMedia } from '@/platform/media-picker';
+import { ExamService } from '@/services/exam-service';
+import { Session } from '@/session';
+import { letBarGo, until, untilShown } from '@/test-support/fake-timer-waits';
+import { closedPort } from '@/test-support/local-server';
+import { storedDrafts } from '@/test-support/memory-exam-drafts';
+import { demoTeacher, withReferenceBackend } from '@/test-support/reference-backend';
+import { renderPages } from '@/test-support/render-pages';
+import { loadSettings } from '@/test-support/settings';
+import { DeviceKeys } from '@/utils/device-keys';
+import { Preferences } from '@/utils/preferences';
+
+// Real exchanges with a backend in another process: room for a busy machine.
+jest.setTimeout(20_000);
+
+jest.mock('@/platform/configuration-asset', () => ({ readJsonAsset: jest.fn() }));
+jest.mock('@/platform/secure-store', () => require('@/test-support/memory-secure-store'));
+jest.mock('@/platform/back-button', () => require('@/test-support/fake-back-button'));
+jest.mock('@/platform/connectivity', () => ({ isOffline: jest.fn(async () => false) }));
+jest.mock('@/platform/exam-drafts', () => require('@/test-support/memory-exam-drafts'));
+// The native UUID generator does not run under Jest; Node's gives the same version-4 form.
+jest.mock('@/platform/uuid', () => ({ randomUuid: () => require('node:crypto').randomUUID() }));
+jest.mock('@/platform/media-picker', () => ({ pickMedia: jest.fn() }));
+jest.mock('@/platform/video-thumbnail', () => ({ firstFrameThumbnail: jest.fn(async () => 'file:///miniatura.jpg') }));
+jest.mock('@/platform/file-upload', () => {
+  const node = jest.requireActual('@/test-support/node-file-upload');
+  return { localFileSize: node.localFileSize, uploadFile: jest.fn(node.uploadFile) };
+});
+
+// The seeded units and what their questionnaires ask.
+const units = {
+  // Two required questions (objective 1., discursive 2.) and two optional ones.
+  somESilencio: new BookUnit({ id: '1', name: 'O som e o silêncio' }),
+  // A required discursive question.
+  corpoERitmo: new BookUnit({ id: '4', name: 'Corpo e ritmo' }),
+  // Only an optional discursive question.
+  cantigas: new BookUnit({ id: '5', name: 'Cantigas de roda' }),
+};
+const underModeration = 'Sua avaliação desta unidade está sob moderação!';
+
+let folder: string;
+beforeAll(() => {
+  folder = mkdtempSync(path.join(tmpdir(), 'melodara-exam-'));
+});
+afterAll(() => rmSync(folder, { recursive: true, force: true }));
+
+beforeEach(async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'performance'] });
+  storedDrafts.clear();
+  jest.mocked(uploadFile).mockClear();
+  // The answers object the page logs in development builds.
+  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+  // The unit pages' presentations were seen before.
+  await Preferences.setJsonArray(DeviceKeys.unitsToSkip, ['1', '2', '4', '5', '6']);
+  await Session.fillSessionData((await Session.login(demoTeacher.email, demoTeacher.password)).json(), false);
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+function pickedFile(name: string, bytes = 2000) {
+  const file = path.join(folder, name);
+  writeFileSync(file, Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(bytes, 5)]));
+  return { uri: pathToFileURL(file).href, fileName: name, size: bytes + 4 };
+}
+
+/** The exam page of the unit, above the unit page, once its questionnaire is shown. */
+async function openExam(unit: BookUnit, firstQuestion: string) {
+  renderPages({ '/unit': UnitView, '/exam': ExamPage }, [
+    { name: '/unit', params: { unit } },
+    { name: '/exam', params: { unitId: unit.id } },
+  ]);
+  await untilShown(new RegExp(firstQuestion, 'i'));
+}
+
+/** One visit to the attachment page, picking these photos and videos. */
+async function attach(images: ReturnType<typeof pickedFile>[], videos: ReturnType<typeof pickedFile>[] = []) {
+  fireEvent.press(screen.getByRole('button', { name: /^Anexar/ }));
+  await untilShown('Tipo de Anexo');
+  for (const [kind, files] of [
+    ['Imagem', images],
+    ['Vídeo', videos],
+  ] as const) {
+    if (files.length === 0) continue;
+    fireEvent.press(
+      screen.getByRole('button', { name: kind === 'Imagem' ? 'Tipo de Anexo' : /^(Tipo de Anexo|Imagem)$/ }),
+    );
+    fireEvent.press(screen.getByRole('menuitem', { name: kind }));
+    for (const file of files) {
+      jest.mocked(pickMedia).mockResolvedValueOnce(file);
+      fireEvent.press(screen.getByRole('button', { name: /^Adicionar/ }));
+      await act(async () => {});
+    }
+  }
+  // Closing it lets the page keep the files for its draft behind a spinner.
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Concluir' })));
+  await until(() => screen.queryByText('Tipo de Anexo') === null, 'the attachment page to close');
+}
+
+const send = () => fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
+const choose = (option: string) => fireEvent.press(screen.getByRole('radio', { name: option }));
+const type = (question: string, text: string) => fireEvent.changeText(screen.getByLabelText(question), text);
+
+/** Waits for a check's bar at the bottom and lets it go. */
+async function refusedWith(message: string) {
+  await untilShown(message);
+  await letBarGo();
+}
+
+describe('the exam page', () => {
+  const backend = withReferenceBackend();
+
+  test('shows the layout, the questions in order with "*" on the required ones, and "Anexar"', async () => {
+    await openExam(units.somESilencio, 'Os alunos perceberam');
+    expect(screen.getByText('Avaliação')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Anexar' })).toBeOnTheScreen();
+    expect(screen.getByText('AJUDE-NOS A MELHORAR: ')).toBeOnTheScreen();
+    const titles = screen.getAllByRole('header').map((header) => header.props.children);
+    expect(titles.slice(-4)).toEqual([
+      '1. OS ALUNOS PERCEBERAM A DIFERENÇA ENTRE SOM E SILÊNCIO? *',
+      '2. DESCREVA COMO A ATIVIDADE FOI REALIZADA COM A TURMA. *',
+      '3. QUAL FOI O NÍVEL DE ENVOLVIMENTO DA TURMA? ',
+      '4. COMENTÁRIOS OU SUGESTÕES. ',
+    ]);
+    expect(screen.getAllByRole('radio').map((radio) => radio.props.accessibilityLabel)).toEqual([
+      'Sim, todos',
+      'A maioria',
+      'Poucos',
+      'Alto',
+      'Médio',
+      'Baixo',
+    ]);
+  });
+
+  test('checks the clock first, then an attachment, then the required questions, each in its bar', async () => {
+    await openExam(units.somESilencio, 'Os alunos perceberam');
+    const post = jest.spyOn(ExamService.prototype, 'post');
+
+    jest.setSystemTime(Date.now() + 60 * 60_000);
+    send();
+    await refusedWith('Falha de autenticação. Verifique a data/hora do seu dispositivo!');
+    jest.setSystemTime(Date.now() - 60 * 60_000);
+
+    send();
+    await refusedWith('Anexe pelo menos um vídeo ou imagem!');
+
+    await attach([pickedFile('turma.jpg')]);
+    type('Descreva como a atividade foi realizada com a turma.', 'Com palmas e silêncio.');
+    send();
+    await refusedWith('Preencha todas as questões marcadas com um "*"!');
+    expect(post).not.toHaveBeenCalled();
+    expect(uploadFile).not.toHaveBeenCalled();
+  });
+
+  test('two photos, then one more in a second visit, give three tiles; a close icon removes only its photo', async () => {
+    await openExam(units.somESilencio, 'Os alunos perceberam');
+    await attach([pickedFile('um.jpg'), pickedFile('dois.jpg')]);
+    expect(screen.getByRole('button', { name: 'Anexar mais' })).toBeOnTheScreen();
+    await attach([pickedFile('tres.jpg')]);
+    expect(screen.getByText('Imagens:')).toBeOnTheScreen();
+    const tiles = () => screen.getAllByRole('button', { name: /^Remover imagem/ });
+    expect(tiles()).toHaveLength(3);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Remover imagem 2' }));
+    expect(tiles()).toHaveLength(2);
+    await until(() => storedDrafts.get('1')?.images.length === 2);
+    expect(storedDrafts.get('1')?.images.map((file) => file.fileName)).toEqual(['um.jpg', 'tres.jpg']);
+  });
+
+  test('a required option left open blocks; once chosen, a photo and a video are uploaded with their bars and progress, the answers posted once, and the unit shows the status', async () => {
+    await openExam(units.somESilencio, 'Os alunos perceberam');
+    const post = jest.spyOn(ExamService.prototype, 'post');
+    await attach([pickedFile('aula.jpg')], [pickedFile('ensaio.mp4', 50_000)]);
+    expect(screen.getByText('Vídeos:')).toBeOnTheScreen();
+    type('Descreva como a atividade foi realizada com a turma.', 'Brincamos de estátua.');
+    send();
+    await refusedWith('Preencha todas as questões marcadas com um "*"!');
+    choose('A maioria');
+    expect(screen.getByRole('radio', { name: 'A maioria' })).toBeChecked();
+
+    send();
+    send();
+    await untilShown('Enviado com successo!');
+    expect(screen.getByText('Enviando...')).toBeOnTheScreen();
+    expect(screen.getByText('Arquivo 1 de 2 · 100%')).toBeOnTheScreen();
+    await letBarGo();
+    await untilShown('Arquivo 2 de 2 · 100%');
+    await untilShown('Enviado com successo!');
+    await letBarGo();
+    await untilShown(underModeration);
+
+    expect(uploadFile).toHaveBeenCalledTimes(2);
+    expect(post).toHaveBeenCalledTimes(1);
+    const sent = JSON.parse(post.mock.calls[0][0] as string);
+    const names = jest.mocked(uploadFile).mock.calls.map(([request]) => request.fields[0][1]);
+    expect(names).toEqual([sent.Imagens[0].IdArquivoAvaliacao, sent.Videos[0].IdArquivoAvaliacao]);
+    expect(sent.Questoes).toEqual([
+      { IdQuestao: '1', IdOpcao: '2' },
+      { IdQuestao: '2', Conteudo: 'Brincamos de estátua.' },
+      { IdQuestao: '4', Conteudo: '' },
+    ]);
+    expect(screen.queryByRole('button', { name: 'Iniciar avaliação' })).toBeNull();
+  });
+
+  test('with only optional questions and one photo, sends the discursive answers empty', async () => {
+    await openExam(units.cantigas, 'Quais cantigas');
+    const post = jest.spyOn(ExamService.prototype, 'post');
+    await attach([pickedFile('roda.jpg')]);
+    send();
+    await untilShown('Enviado com successo!');
+    await letBarGo();
+    await untilShown(underModeration);
+    expect(JSON.parse(post.mock.calls[0][0] as string)).toMatchObject({
+      IdProfessor: Session.professor?.id,
+      Videos: [],
+      Imagens: [{ TipoArquivo: 'Imagem', Extensao: '.jpg' }],
+      Questoes: [{ IdQuestao: '8', Conteudo: '' }],
+    });
+  });
+
+  test.each([
+    [
+      'refuses an upload',
+      (settings: Record<string, string>) => ({ ...settings, s3SecretKey: 'outra-chave' }),
+      'Falha ao enviar o anexo! Erro 403',
+    ],
+    [
+      'cannot be reached',
+      (settings: Record<string, string>, port: number) => ({
+        ...settings,
+        s3TemporaryBucketUrl: `http://127.0.0.1:${port}/s3/melodara-temporario`,
+      }),
+      'Nenhuma resposta do servidor!',
+    ],
+  ])(
+    'when the store %s, stops at that upload, posts nothing and keeps answers and files',
+    async (_case, change, message) => {
+      const question = 'Descreva a atividade de percussão corporal.';
+      await openExam(units.corpoERitmo, 'Descreva a atividade de percussão');
+      const post = jest.spyOn(ExamService.prototype, 'post');
+      await attach([pickedFile('primeira.jpg'), pickedFile('segunda.jpg')]);
+      type(question, 'Batemos palmas e pés.');
+
+      await loadSettings(change(backend().settings, await closedPort()));
+      send();
+      await untilShown(message);
+      await letBarGo();
+      expect(uploadFile).toHaveBeenCalledTimes(1);
+      expect(post).not.toHaveBeenCalled();
+      expect(screen.queryByText('Enviando...')).toBeNull();
+      expect(screen.getAllByRole('button', { name: /^Remover imagem/ })).toHaveLength(2);
+      expect(screen.getByLabelText(question)).toHaveDisplayValue('Batemos palmas e pés.');
+    },
+  );
+
+  test('after a refused upload "Enviar" sends everything again, under new names', async () => {
+    await openExam(units.corpoERitmo, 'Descreva a atividade de percussão');
+    await attach([pickedFile('primeira.jpg'), pickedFile('segunda.jpg')]);
+    type('Descreva a atividade de percussão corporal.', 'Batemos palmas e pés.');
+    await loadSettings({ ...backend().settings, s3SecretKey: 'outra-chave' });
+    send();
+    await untilShown('Falha ao enviar o anexo! Erro 403');
+    await letBarGo();
+
+    await loadSettings(backend().settings);
+    send();
+    for (const _photo of ['primeira.jpg', 'segunda.jpg']) {
+      await untilShown('Enviado com successo!');
+      await letBarGo();
+    }
+    await untilShown(underModeration);
+    const names = jest.mocked(uploadFile).mock.calls.map(([request]) => request.fields[0][1]);
+    expect(names).toHaveLength(3);
+    expect(new Set(names).size).toBe(3);
+  });
+});
+
+describe('the draft of an evaluation', () => {
+  // A backend of its own: there the unit's evaluation is still to be sent.
+  withReferenceBackend();
+
+  test('is kept while the teacher works, restored when the page opens again, and removed after sending', async () => {
+    const question = 'Descreva como a atividade foi realizada com a turma.';
+    await openExam(units.somESilencio, 'Os alunos perceberam');
+    await attach([pickedFile('rascunho.jpg')]);
+    choose('Poucos');
+    type(question, 'Metade escrita');
+    const kept = '{"1":{"optionId":"3"},"2":{"text":"Metade escrita"},"4":{"text":""}}';
+    await until(() => JSON.stringify(storedDrafts.get('1')?.answers) === kept);
+    screen.unmount();
+
+    await openExam(units.somESilencio, 'Os alunos perceberam');
+    await untilShown('Imagens:');
+    expect(screen.getByLabelText(question)).toHaveDisplayValue('Metade escrita');
+    expect(screen.getByRole('radio', { name: 'Poucos' })).toBeChecked();
+    expect(screen.getByRole('button', { name: 'Anexar mais' })).toBeOnTheScreen();
+
+    send();
+    await untilShown('Enviado com successo!');
+    await letBarGo();
+    await untilShown(underModeration);
+    expect(storedDrafts.has('1')).toBe(false);
+  });
+});

@@ -1,0 +1,219 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { type RouteProp, StackActions, useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { AttachedFiles } from '@/components/attachment/AttachedFiles';
+import { Button } from '@/components/Button';
+import { QuestionCard } from '@/components/QuestionCard';
+import { Spacing } from '@/components/Spacing';
+import { TitleBar } from '@/components/TitleBar';
+import { TitleHeader } from '@/components/TitleHeader';
+import { UploadingSpinner } from '@/components/UploadingSpinner';
+import { type Question } from '@/models/question/question';
+import { Quiz } from '@/models/question/quiz';
+import { openAttachmentDialog } from '@/pages/AttachmentDialog';
+import { prepareExam } from '@/pages/prepare-exam';
+import { onSystemBack } from '@/platform/back-button';
+import type { PickedFile } from '@/platform/media-picker';
+import { ExamService } from '@/services/exam-service';
+import { QuizService } from '@/services/quiz-service';
+import { Session } from '@/session';
+import { debugLog } from '@/utils/debug-log';
+import type { Answer } from '@/utils/exam-answers';
+import { answersFromDraft, draftAnswersOf, ExamDraftKeeper } from '@/utils/exam-draft';
+import { useLoadingSpinner } from '@/utils/loading-spinner';
+import { errorText, showErrorBar } from '@/utils/message-bar';
+import type { AppNavigation, RootStackParamList } from '@/utils/navigation-types';
+import { upload } from '@/utils/s3';
+import { Theming } from '@/utils/theming';
+
+type Progress = { file: number; files: number; fraction: number };
+
+/** The unit's questionnaire; undefined when it cannot be loaded or read, which shows no questions. */
+async function loadQuiz(unitId: string | undefined): Promise<Quiz | undefined> {
+  try {
+    const response = await new QuizService().list(JSON.stringify({ IdUnidade: unitId ?? null }));
+    const quizzes = response.json();
+    if (!Array.isArray(quizzes) || quizzes.length === 0) return undefined;
+    return Quiz.fromJson(quizzes[0]);
+  } catch (error) {
+    debugLog('quiz not loaded:', error);
+    return undefined;
+  }
+}
+
+/**
+ * "Avaliação": the teacher attaches photos and videos of the class, answers the unit's
+ * questionnaire and sends it. The work is kept as a draft on the device until it has been sent.
+ */
+export function ExamPage() {
+  const { unitId } = useRoute<RouteProp<RootStackParamList, '/exam'>>().params;
+  const navigation = useNavigation<AppNavigation>();
+  const theme = Theming.defaultTheme.app;
+  const spinner = useLoadingSpinner();
+  const draft = useRef(new ExamDraftKeeper(unitId)).current;
+
+  const [loading, setLoading] = useState(true);
+  const [quiz, setQuiz] = useState<Quiz>();
+  const [answers, setAnswers] = useState<ReadonlyMap<Question, Answer>>(new Map());
+  const [images, setImages] = useState<readonly PickedFile[]>([]);
+  const [videos, setVideos] = useState<readonly PickedFile[]>([]);
+  const [progress, setProgress] = useState<Progress>();
+  // A draft read while the questionnaire could not be loaded keeps its answers as they were.
+  const unreadAnswers = useRef<unknown>(undefined);
+  const submitting = useRef(false);
+
+  useFocusEffect(useCallback(() => onSystemBack(() => navigation.goBack()), [navigation]));
+
+  useEffect(() => {
+    let open = true;
+    void Promise.all([loadQuiz(unitId), draft.read()]).then(([loaded, stored]) => {
+      if (!open) return;
+      setQuiz(loaded);
+      setAnswers(loaded ? answersFromDraft(loaded, stored?.answers) : new Map());
+      unreadAnswers.current = loaded ? undefined : stored?.answers;
+      setImages(stored?.images ?? []);
+      setVideos(stored?.videos ?? []);
+      setLoading(false);
+    });
+    return () => {
+      open = false;
+    };
+  }, [unitId, draft]);
+
+  // The draft follows every change once it has been read, typing included.
+  const saveDraft = useCallback(() => {
+    void draft.save(unreadAnswers.current ?? draftAnswersOf(answers), images, videos);
+  }, [draft, answers, images, videos]);
+  useEffect(() => {
+    if (loading) return;
+    saveDraft();
+    const stops = [...answers.values()].flatMap((answer) =>
+      answer !== undefined && typeof answer !== 'number' ? [answer.subscribe(saveDraft)] : [],
+    );
+    return () => stops.forEach((stop) => stop());
+  }, [loading, answers, saveDraft]);
+
+  const attach = async () => {
+    Keyboard.dismiss();
+    const result = await openAttachmentDialog();
+    if (!result) return;
+    spinner.show();
+    const [keptImages, keptVideos] = await Promise.all(
+      result.map((files) => Promise.all(files.map((file) => draft.keep(file)))),
+    );
+    spinner.close();
+    setImages((list) => [...list, ...keptImages]);
+    setVideos((list) => [...list, ...keptVideos]);
+  };
+
+  const remove = (file: PickedFile, from: 'images' | 'videos') => {
+    const without = (list: readonly PickedFile[]) => list.filter((item) => item !== file);
+    if (from === 'images') setImages(without);
+    else setVideos(without);
+    void draft.discard(file);
+  };
+
+  const choose = (question: Question, index: number) => setAnswers((current) => new Map(current).set(question, index));
+
+  const submit = async () => {
+    const exam = await prepareExam(answers, images, videos);
+    if (!exam || !quiz) return;
+    try {
+      const json = exam.toJson(quiz.quizId, Session.professor?.id);
+      const uploads = [
+        ...exam.imageFiles.map((file, index) => [file, json.Imagens[index].IdArquivoAvaliacao] as const),
+        ...exam.videoFiles.map((file, index) => [file, json.Videos[index].IdArquivoAvaliacao] as const),
+      ];
+      for (const [index, [file, name]] of uploads.entries()) {
+        const shown = { file: index + 1, files: uploads.length };
+        setProgress({ ...shown, fraction: 0 });
+        const answer = await upload(file, name, (fraction) => setProgress({ ...shown, fraction }));
+        // The answers are sent only when every file they name has arrived; the bar said why not.
+        if (answer.status >= 250) {
+          setProgress(undefined);
+          return;
+        }
+      }
+      const body = JSON.stringify(json);
+      debugLog('answers:', body);
+      await new ExamService().post(body);
+      await draft.remove();
+      setProgress(undefined);
+      // Back to the unit page as it was, arguments kept.
+      navigation.dispatch(StackActions.popTo('/unit', undefined, { merge: true }));
+    } catch (error) {
+      setProgress(undefined);
+      void showErrorBar(errorText(error), 'top');
+    }
+  };
+
+  const send = () => {
+    if (submitting.current) return;
+    submitting.current = true;
+    void submit().finally(() => {
+      submitting.current = false;
+    });
+  };
+
+  const attached = images.length > 0 || videos.length > 0;
+
+  return (
+    <View style={styles.page}>
+      <TitleBar title="Avaliação" onBack={() => navigation.goBack()} centred>
+        <Button text="Enviar" textColor={theme.titleBar.text} onPressed={send} />
+      </TitleBar>
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <TitleHeader
+          text="Envie uma foto ou vídeo da aplicação de qualquer uma das atividades desta unidade realizada na sua turma."
+          alignment="left"
+          upperCase
+        />
+        <Spacing size={16} />
+        <View style={styles.centred}>
+          <Button
+            filled
+            onPressed={() => void attach()}
+            accessibilityLabel={attached ? 'Anexar mais' : 'Anexar'}
+            child={
+              <>
+                <MaterialIcons name="attach-file" size={20} color={theme.primary} />
+                <Text style={[styles.buttonText, { color: theme.primary }]}>{attached ? 'Anexar mais' : 'Anexar'}</Text>
+              </>
+            }
+          />
+          <Spacing size={16} />
+        </View>
+        <Spacing size={16} />
+        <AttachedFiles
+          images={images}
+          videos={videos}
+          onRemoveImage={(file) => remove(file, 'images')}
+          onRemoveVideo={(file) => remove(file, 'videos')}
+          showThumbnailProgress
+        />
+        <TitleHeader text="Ajude-nos a melhorar: " alignment="left" upperCase />
+        {loading ? (
+          <ActivityIndicator size={40} color={theme.accent} accessibilityLabel="Carregando" />
+        ) : (
+          [...answers].map(([question, answer], index) => (
+            <View key={`${question.id}-${index}`}>
+              <QuestionCard question={question} answer={answer} onChoose={(option) => choose(question, option)} />
+              <Spacing size={16} />
+            </View>
+          ))
+        )}
+      </ScrollView>
+      {progress && <UploadingSpinner {...progress} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { paddingLeft: 16, paddingTop: 16, paddingRight: 16 },
+  centred: { alignItems: 'center' },
+  buttonText: { fontSize: 14, fontWeight: '500', marginLeft: 8 },
+});

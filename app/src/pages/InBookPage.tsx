@@ -1,0 +1,174 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { reportScreen } from '@/app-analytics';
+import { CategoryList } from '@/components/book/CategoryList';
+import { MultimediaList } from '@/components/book/MultimediaList';
+import { Button } from '@/components/Button';
+import { Poppable, type PoppableHandle } from '@/components/Poppable';
+import { showPresentationDialog } from '@/components/PresentationDialog';
+import { TitleBar } from '@/components/TitleBar';
+import { UnitList } from '@/components/unit/UnitList';
+import { Activity } from '@/models/book/activity';
+import { BookUnit } from '@/models/book/book-unit';
+import { BookUnitCategory } from '@/models/book/book-unit-category';
+import { readObject, readText } from '@/models/json-reader';
+import { canOpenAddress, openAddress } from '@/platform/address-launcher';
+import { ActivityService } from '@/services/activity-service';
+import { BookService } from '@/services/book-service';
+import { CategoryService } from '@/services/category-service';
+import { UnitService } from '@/services/unit-service';
+import { Session } from '@/session';
+import { Colors } from '@/utils/color-palette';
+import { Configuration } from '@/utils/configuration';
+import { debugLog } from '@/utils/debug-log';
+import { DeviceKeys } from '@/utils/device-keys';
+import { showLoadingSpinner } from '@/utils/loading-spinner';
+import { Navigation } from '@/utils/navigation';
+import type { AppNavigation } from '@/utils/navigation-types';
+import { setupPresentation } from '@/utils/presentation-once';
+
+/** The book's title and summary; when the backend gave neither, a line that says so. */
+function showBookPresentation(): Promise<void> {
+  const book = Session.book;
+  const empty = book?.title === undefined && book?.abstract === undefined;
+  return showPresentationDialog(
+    empty ? (
+      <Text style={styles.noPresentation}>Este caderno não possui apresentação!</Text>
+    ) : (
+      <Text style={styles.presentation}>
+        {book?.title !== undefined && <Text style={styles.bold}>{`${book.title}\n\n`}</Text>}
+        {book?.abstract}
+      </Text>
+    ),
+  );
+}
+
+/** Opens the whole book as a PDF in the platform's browser or document viewer. */
+async function openWholeBook(): Promise<void> {
+  const address = `${Configuration.get('resourcesBaseUrl')}/livro/pdf/${Session.book?.id}.pdf`;
+  reportScreen('/book');
+  if (!(await canOpenAddress(address))) throw new Error(`Could not launch ${address}`);
+  await openAddress(address);
+}
+
+/**
+ * Loads the unit's details and activities, then opens its page. Without its details nothing opens
+ * and the spinner stays for the teacher to dismiss; without its activities the page opens with the
+ * ones the unit held before.
+ */
+async function openUnitView(navigation: AppNavigation, unit: BookUnit): Promise<void> {
+  const spinner = showLoadingSpinner();
+  const unitBody = JSON.stringify({ IdUnidade: unit.id ?? null });
+  const details = readObject((await new UnitService().get(unitBody)).json(), 'Unidade');
+  unit.objective = readText(details, 'Objetivo');
+  unit.musicContent = readText(details, 'ConteudoMusical');
+  unit.otherContent = readText(details, 'OutrosConteudos');
+  try {
+    const answer = await new ActivityService().listActivities(unitBody);
+    const activities = answer
+      .jsonArray(Activity.fromActivityObject)
+      .map(({ activityId, activityName, colorHex }) => new Activity({ activityId, activityName, colorHex }));
+    unit.activities.splice(0, unit.activities.length, ...activities);
+  } catch (error) {
+    debugLog('unit activities not loaded:', error);
+  }
+  // The unit page covers the whole app, spinner included.
+  spinner.close();
+  await Navigation.pushAndWaitUntilClosed(navigation, '/unit', { unit });
+}
+
+/** The open book: its units, categories and media lists, and the whole book as a PDF. */
+export function InBookPage() {
+  const navigation = useNavigation<AppNavigation>();
+  const poppable = useRef<PoppableHandle>(null);
+  const [units, setUnits] = useState<BookUnit[]>([]);
+  const [categories, setCategories] = useState<BookUnitCategory[]>([]);
+  const book = Session.book;
+
+  // One request at a time, in this order; a failing step ends the sequence without a message.
+  useEffect(() => {
+    let live = true;
+    const bookBody = JSON.stringify({ IdLivro: book?.id ?? null });
+    void (async () => {
+      await setupPresentation(DeviceKeys.booksToSkip, book?.id, showBookPresentation);
+      if (!live) return;
+      const categoryAnswer = await new CategoryService().list(bookBody);
+      for (const element of categoryAnswer.jsonArray((value) => value)) {
+        const category = BookUnitCategory.fromJson(element);
+        if (live) setCategories((loaded) => [...loaded, category]);
+      }
+      if (!live) return;
+      const unitAnswer = await new UnitService().list(bookBody);
+      for (const element of unitAnswer.jsonArray((value) => value)) {
+        const unit = BookUnit.fromJson(element);
+        if (live) setUnits((loaded) => [...loaded, unit]);
+      }
+      if (!live) return;
+      const summary = readText(readObject((await new BookService().get(bookBody)).json(), 'Livro'), 'Resumo');
+      if (book) book.abstract = summary;
+    })().catch((error: unknown) => debugLog('book page not fully loaded:', error));
+    return () => {
+      live = false;
+    };
+  }, [book]);
+
+  const showPresentation = () => {
+    reportScreen('/bookpresentation');
+    void showBookPresentation();
+  };
+
+  return (
+    <Poppable
+      ref={poppable}
+      prompt="Deseja voltar para a lista de livros?"
+      onConfirm={() => navigation.dispatch(StackActions.popTo('/menu'))}
+    >
+      <View style={styles.page}>
+        <TitleBar
+          title={book?.title}
+          onBack={() => poppable.current?.requestBack()}
+          actions={[{ icon: 'info', label: 'Apresentação', onPress: showPresentation }]}
+        />
+        <ScrollView contentContainerStyle={styles.body}>
+          <UnitList
+            title="Unidades"
+            units={units}
+            onUnitPressed={(unit) =>
+              openUnitView(navigation, unit).catch((error: unknown) => debugLog('unit not opened:', error))
+            }
+          />
+          <CategoryList title="Categorias" categories={categories} />
+          <MultimediaList title="Multimídia" />
+          <View style={styles.wholeBook}>
+            <Button
+              filled
+              fillColor={Colors.accent}
+              accessibilityLabel="Ver Caderno Completo"
+              onPressed={() => openWholeBook().catch((error: unknown) => debugLog('book PDF not opened:', error))}
+              child={
+                <View style={styles.wholeBookFace}>
+                  <Text style={styles.wholeBookText}>Ver Caderno Completo</Text>
+                  <MaterialIcons name="chevron-right" size={24} color={Colors.title} />
+                </View>
+              }
+            />
+          </View>
+        </ScrollView>
+      </View>
+    </Poppable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { padding: 16, gap: 8 },
+  wholeBook: { alignItems: 'center', paddingVertical: 16 },
+  wholeBookFace: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 8 },
+  wholeBookText: { color: Colors.title, fontSize: 14, fontWeight: '500' },
+  presentation: { color: Colors.black, fontSize: 16 },
+  bold: { fontWeight: '700' },
+  noPresentation: { color: Colors.error, fontSize: 16 },
+});

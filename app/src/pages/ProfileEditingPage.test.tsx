@@ -1,0 +1,110 @@
+// The profile-editing page, opened from the profile page, against the reference backend.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { ProfileEditingPage } from '@/pages/ProfileEditingPage';
+import { ProfilePage } from '@/pages/ProfilePage';
+import { Session } from '@/session';
+import { untilShown } from '@/test-support/fake-timer-waits';
+import { demoTeacher, withReferenceBackend } from '@/test-support/reference-backend';
+import { renderPages } from '@/test-support/render-pages';
+import { secondTeacher, signInAs } from '@/test-support/sign-in';
+
+jest.mock('@/platform/configuration-asset', () => ({ readJsonAsset: jest.fn() }));
+
+withReferenceBackend();
+
+beforeAll(() => MaterialCommunityIcons.loadFont());
+
+async function openEditing() {
+  renderPages({ '/menu': ProfilePage, '/profile_editing': ProfileEditingPage }, ['/menu']);
+  fireEvent.press(screen.getByRole('button', { name: 'Editar Perfil' }));
+  return screen.findByLabelText('Telefone');
+}
+
+function profileEditBodies(fetchSpy: jest.SpyInstance): Record<string, unknown>[] {
+  return fetchSpy.mock.calls
+    .filter(([url]) => String(url).endsWith('/basico/professor/editaperfil'))
+    .map(([, init]) => JSON.parse(String((init as RequestInit).body)));
+}
+
+const save = () => fireEvent.press(screen.getByRole('button', { name: 'Salvar' }));
+
+describe('the profile-editing page', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test('a saved phone shows formatted on the profile page, which the editing page returns to 2 seconds later', async () => {
+    await signInAs(demoTeacher);
+    const fetchSpy = jest.spyOn(globalThis, 'fetch');
+    await openEditing();
+    // The stored single choice brings its sub-question at once, with its stored answer.
+    expect((await screen.findByLabelText('Em qual instituição e curso?')).props.value).toBe(
+      'UFMG – Licenciatura em Música',
+    );
+    // The contractor's only city is taken without a row.
+    expect(screen.queryByText('Município')).not.toBeOnTheScreen();
+    expect(screen.getByLabelText('Telefone').props.value).toBe('(31) 98765-4321');
+
+    fireEvent.changeText(screen.getByLabelText('Qual é a sua formação acadêmica?'), 'Pedagogia e Música');
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Participei da Formação Melodara Presencial' }));
+    expect(screen.getByLabelText('Qual é a sua formação acadêmica?').props.value).toBe('Pedagogia e Música');
+    fireEvent.changeText(screen.getByLabelText('Telefone'), '31911112222');
+    fireEvent.changeText(screen.getByLabelText('Somatório de alunos'), '25');
+
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'performance'] });
+    save();
+    await untilShown('Alterações salvas com sucesso!');
+    // The page closes two seconds after the message appeared.
+    await act(() => jest.advanceTimersByTimeAsync(1900));
+    expect(screen.getByLabelText('Telefone')).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTimeAsync(100));
+
+    expect(screen.getByText('Telefone: (31) 91111-2222')).toBeOnTheScreen();
+    expect(screen.getByText('Somatório de alunos: 25')).toBeOnTheScreen();
+    expect(screen.getByText('Qual é a sua formação acadêmica?: Pedagogia e Música')).toBeOnTheScreen();
+    expect(screen.getByText('• Participei da Formação Melodara Presencial')).toBeOnTheScreen();
+    const [body] = profileEditBodies(fetchSpy);
+    expect(body).toMatchObject({ IdCidade: '1', Telefone: '31911112222', QtdAlunos: 25, Senha: '', SenhaAtual: '' });
+    expect(body.Respostas).toContainEqual({ IdComplemento: '5', Valor: 'UFMG – Licenciatura em Música' });
+    fetchSpy.mockRestore();
+  });
+
+  test('a wrong "Senha Anterior" shows the server\'s message and the page stays', async () => {
+    await signInAs(secondTeacher);
+    await openEditing();
+    fireEvent.changeText(screen.getByLabelText('Senha Anterior'), 'senha-errada-1');
+    fireEvent.changeText(screen.getByLabelText('Nova senha'), 'nova-senha-1');
+    fireEvent.changeText(screen.getByLabelText('Confirmar nova senha'), 'nova-senha-1');
+    save();
+    expect(await screen.findByText('A senha atual está incorreta.')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Nova senha').props.value).toBe('nova-senha-1');
+  });
+
+  test("a contractor with several cities shows the teacher's city; cleared series are refused, a cancelled dialog keeps them", async () => {
+    await signInAs(secondTeacher);
+    await openEditing();
+    expect(await screen.findByRole('button', { name: 'Ipeúna' })).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Séries Ensino Fundamental II - 6º ano' }));
+    fireEvent.press(await screen.findByRole('checkbox', { name: 'Ensino Fundamental II - 6º ano' }));
+    fireEvent.press(screen.getByText('Cancelar'));
+    await waitFor(() => expect(screen.queryByText('Cancelar')).not.toBeOnTheScreen());
+    expect(screen.getByText('Ensino Fundamental II - 6º ano')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Séries Ensino Fundamental II - 6º ano' }));
+    fireEvent.press(await screen.findByRole('checkbox', { name: 'Ensino Fundamental II - 6º ano' }));
+    fireEvent.press(screen.getByText('Ok'));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Séries' })).toBeOnTheScreen());
+    save();
+    expect(await screen.findByText('O campo "Séries" deve conter pelo menos 1 série!')).toBeOnTheScreen();
+  });
+
+  test('a teacher without stored answers sees no complement rows', async () => {
+    await signInAs(secondTeacher);
+    Session.professor!.complementResponses = [];
+    await openEditing();
+    expect(await screen.findByRole('button', { name: 'Ipeúna' })).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Qual é o seu cargo na escola?')).not.toBeOnTheScreen();
+    expect(screen.getByLabelText('E-mail').props.value).toBe(secondTeacher.email);
+  });
+});

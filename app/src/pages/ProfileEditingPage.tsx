@@ -1,0 +1,253 @@
+import { useNavigation } from '@react-navigation/native';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Button } from '@/components/Button';
+import { viewAsProfileEditingPageWidget } from '@/components/ContractorComplementViews';
+import { DropdownInputField } from '@/components/DropdownInputField';
+import { FormButton } from '@/components/FormButton';
+import { TextInputField } from '@/components/TextInputField';
+import { TitleBar } from '@/components/TitleBar';
+import { Toggle } from '@/components/Toggle';
+import { Global } from '@/global';
+import { City } from '@/models/city';
+import type { ContractorComplement } from '@/models/contractor-complement';
+import type { Professor } from '@/models/professor';
+import {
+  applySavedProfile,
+  profileEditBody,
+  type ProfileForm,
+  profileProblem,
+  profileTextEntries,
+  type ProfileTextEntry,
+} from '@/pages/profile-editing-form';
+import { ContractorCitiesService } from '@/services/contractor-cities-service';
+import { ProfessorService } from '@/services/professor-service';
+import { Session } from '@/session';
+import { classCountEntries } from '@/utils/class-count';
+import {
+  answerEntry,
+  type ComplementAnswerMap,
+  encodeOptionIds,
+  knownComplements,
+  multipleChoice,
+  singleChoice,
+} from '@/utils/complement-answers';
+import { debugLog } from '@/utils/debug-log';
+import { FocusChain } from '@/utils/focus-chain';
+import { errorText, messageBarDurationMs, showErrorBar, showSuccessBar } from '@/utils/message-bar';
+import type { AppNavigation } from '@/utils/navigation-types';
+import { formatPhone } from '@/utils/phone-format';
+import { maskPhone } from '@/utils/phone-mask';
+import { chooseSeries, chosenSeriesText } from '@/utils/series-choice';
+import { TextController } from '@/utils/text-controller';
+import { trainingToggleTexts } from '@/utils/training-toggles';
+import { MyTuple } from '@/utils/tuple';
+import { Validation } from '@/utils/validation';
+import { digitsOnly } from '@/utils/whole-number';
+
+type EntryField = Partial<Parameters<typeof TextInputField>[0]>;
+
+const entryFields: Record<ProfileTextEntry, EntryField> = {
+  'E-mail': { keyboardType: 'emailAddress' },
+  Telefone: { keyboardType: 'phone', inputFormatters: [maskPhone], maxLength: Validation.maxPhoneLength },
+  'Somatório de alunos': { keyboardType: 'number', inputFormatters: [digitsOnly] },
+  'Senha Anterior': { allowToggleVisibility: true, maxLength: Validation.maxPasswordLength },
+  'Nova senha': { allowToggleVisibility: true, maxLength: Validation.maxPasswordLength },
+  'Confirmar nova senha': { allowToggleVisibility: true, maxLength: Validation.maxPasswordLength },
+};
+
+function initialText(entry: ProfileTextEntry, professor: Professor | undefined): string {
+  switch (entry) {
+    case 'E-mail':
+      return Session.credential?.email ?? '';
+    case 'Telefone':
+      return formatPhone(professor?.phone);
+    case 'Somatório de alunos':
+      return String(professor?.studentCount ?? 0);
+    default:
+      return '';
+  }
+}
+
+/** The stored answer of a complement as its control holds it. */
+function storedAnswer(complement: ContractorComplement, professor: Professor): string {
+  const stored = professor.complementResponses.filter(({ id }) => id === complement.id);
+  switch (complement.questionType) {
+    case singleChoice:
+      return stored[0]?.optionId ?? '';
+    case multipleChoice: {
+      const optionIds = stored.flatMap(({ optionId }) => optionId ?? []);
+      complement.selectedOptionIds = new Set(optionIds);
+      return encodeOptionIds(optionIds);
+    }
+    default:
+      return stored[0]?.answerValue ?? '';
+  }
+}
+
+function LabelledRow({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>{label}</Text>
+      <View style={styles.control}>{children}</View>
+    </View>
+  );
+}
+
+/** The signed-in teacher changes contact data, grades, classes, password, flags and extra answers. */
+export function ProfileEditingPage() {
+  const navigation = useNavigation<AppNavigation>();
+  const professor = Session.professor;
+  const contractor = Session.contractor;
+  const [entries] = useState(
+    () =>
+      new Map(
+        profileTextEntries.map(
+          (entry) => [entry, new MyTuple(entry, new TextController(initialText(entry, professor)))] as const,
+        ),
+      ),
+  );
+  const [focusChain] = useState(() => new FocusChain());
+  const [answers] = useState<ComplementAnswerMap>(() => new Map());
+  // A teacher who never answered them is not asked them here.
+  const [complements] = useState(() =>
+    professor && professor.complementResponses.length > 0 ? knownComplements(Session.contractorComplements ?? []) : [],
+  );
+  const closing = useRef<ReturnType<typeof setTimeout>>(undefined);
+
+  const [classCount, setClassCount] = useState(professor?.classCount ?? 1);
+  const [city, setCity] = useState(professor?.city);
+  const [cities, setCities] = useState<City[]>();
+  const [series, setSeries] = useState(() => [...(professor?.series ?? [])]);
+  const [virtualTraining, setVirtualTraining] = useState(professor?.isVirtuallyFormed ?? false);
+  const [inPersonTraining, setInPersonTraining] = useState(professor?.isInPersonFormed ?? false);
+  const [sharingConsent, setSharingConsent] = useState(professor?.authorizesContentPublication ?? false);
+
+  useEffect(() => {
+    let open = true;
+    new ContractorCitiesService()
+      .list(JSON.stringify({ IdContratante: contractor?.id ?? null }))
+      .then((response) => {
+        const loaded = response.jsonArray(City.fromJson);
+        if (!open) return;
+        setCities(loaded);
+        if (loaded.length === 1) setCity(loaded[0]);
+      })
+      .catch((error: unknown) => debugLog('cities not loaded:', error));
+    return () => {
+      open = false;
+      clearTimeout(closing.current);
+    };
+  }, [contractor]);
+
+  const text = (entry: ProfileTextEntry) => entries.get(entry)!.controller.text;
+
+  const saveProfile = async () => {
+    Keyboard.dismiss();
+    const form: ProfileForm = {
+      professorId: professor?.id,
+      text,
+      classCount,
+      city,
+      series,
+      answers,
+      virtualTraining,
+      inPersonTraining,
+      sharingConsent,
+    };
+    const problem = profileProblem(form);
+    if (problem !== undefined) {
+      void showErrorBar(problem);
+      return;
+    }
+    const body = profileEditBody(form);
+    try {
+      await new ProfessorService().editProfile(JSON.stringify(body));
+      if (Session.professor) applySavedProfile(Session.professor, body, form);
+      await Session.fillBooks();
+      void showSuccessBar('Alterações salvas com sucesso!', 'bottom');
+      closing.current = setTimeout(() => navigation.goBack(), messageBarDurationMs);
+    } catch (error) {
+      void showErrorBar(errorText(error));
+    }
+  };
+
+  const openSeriesDialog = async () => {
+    const chosen = await chooseSeries('Séries', Session.series ?? [], series);
+    if (chosen !== undefined) setSeries(chosen);
+  };
+
+  const entryControl = (entry: ProfileTextEntry, index: number) => {
+    const { controller, focusNode } = entries.get(entry)!;
+    const last = index === profileTextEntries.length - 1;
+    focusChain.place(focusNode, [4, index]);
+    return (
+      <TextInputField
+        controller={controller}
+        focusNode={focusNode}
+        hintText={entry}
+        maxLines={1}
+        textInputAction={last ? 'done' : 'next'}
+        onFieldSubmitted={() => (last ? void saveProfile() : focusChain.next(focusNode))}
+        {...entryFields[entry]}
+      />
+    );
+  };
+
+  return (
+    <View style={styles.page}>
+      <TitleBar title={Global.localization.profile} onBack={() => navigation.goBack()} centred />
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled" showsVerticalScrollIndicator>
+        {complements.map((complement, index) => (
+          <View key={complement.id}>
+            {viewAsProfileEditingPageWidget(
+              answerEntry(answers, complement, () => storedAnswer(complement, professor!)),
+              { contractorId: contractor?.id, map: answers, focusChain, position: [1, index] },
+            )}
+          </View>
+        ))}
+        {cities !== undefined && cities.length !== 1 && (
+          <LabelledRow label="Município">
+            <DropdownInputField
+              items={cities.map(({ id, name }) => ({ value: id ?? '', label: name ?? '' }))}
+              value={city?.id}
+              hintText="Município"
+              onChanged={(id) => setCity(cities.find((candidate) => candidate.id === id))}
+            />
+          </LabelledRow>
+        )}
+        <LabelledRow label="Séries:">
+          <FormButton hint="Séries" text={chosenSeriesText(series)} onPressed={() => void openSeriesDialog()} />
+        </LabelledRow>
+        {profileTextEntries.map((entry, index) => (
+          <View key={entry}>
+            {entry === 'Somatório de alunos' && (
+              <LabelledRow label="Quantidade de turmas:">
+                <DropdownInputField
+                  items={classCountEntries(contractor?.maxClassCount)}
+                  value={String(classCount)}
+                  hintText="Quantidade de turmas"
+                  onChanged={(count) => setClassCount(Number(count))}
+                />
+              </LabelledRow>
+            )}
+            <LabelledRow label={`${entry}:`}>{entryControl(entry, index)}</LabelledRow>
+          </View>
+        ))}
+        <Toggle {...trainingToggleTexts.virtual} value={virtualTraining} onChanged={setVirtualTraining} />
+        <Toggle {...trainingToggleTexts.inPerson} value={inPersonTraining} onChanged={setInPersonTraining} />
+        <Toggle {...trainingToggleTexts.sharingConsent} value={sharingConsent} onChanged={setSharingConsent} />
+        <Button text={Global.localization.save} filled width="100%" onPressed={() => void saveProfile()} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  form: { padding: 16, gap: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  label: { flexShrink: 1, maxWidth: '40%' },
+  control: { flex: 1 },
+});

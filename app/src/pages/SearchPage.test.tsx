@@ -1,0 +1,155 @@
+// The menu's search page for a teacher signed in against the reference backend.
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { MenuPage } from '@/pages/MenuPage';
+import { getString, removeItem, setString } from '@/platform/preferences';
+import { Session } from '@/session';
+import { demoTeacher, withReferenceBackend } from '@/test-support/reference-backend';
+import { renderPages } from '@/test-support/render-pages';
+
+jest.mock('@/platform/configuration-asset', () => ({ readJsonAsset: jest.fn() }));
+jest.mock('@/platform/secure-store', () => require('@/test-support/memory-secure-store'));
+jest.mock('@/platform/back-button', () => require('@/test-support/fake-back-button'));
+jest.mock('@/platform/image-info', () => ({ getImageInfo: async () => ({ width: 600, height: 800 }) }));
+
+withReferenceBackend();
+
+/** The search terms sent since the spy was set. */
+function searchesSent(spy: jest.SpyInstance): unknown[] {
+  return spy.mock.calls
+    .filter(([url]) => String(url).endsWith('/basico/atividade/search'))
+    .map(([, init]) => JSON.parse(String((init as RequestInit).body)).Pesquisa);
+}
+
+const field = () => screen.getByPlaceholderText('Pesquisar');
+const storedHistory = async () =>
+  (JSON.parse((await getString('searchHistory')) ?? 'null') as { IdAtividade: string }[]).map(
+    ({ IdAtividade }) => IdAtividade,
+  );
+
+async function openSearch() {
+  renderPages({ '/menu': MenuPage }, ['/login', '/menu']);
+  fireEvent.press(screen.getByRole('button', { name: 'Pesquisar' }));
+  await waitFor(() => expect(field()).toBeOnTheScreen());
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+// Only the page's own timer is driven; the answers then come over the network in real time.
+const fakeTimers = () =>
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'performance'] });
+
+/** Types a term and lets the search delay pass. */
+async function searchFor(term: string) {
+  fakeTimers();
+  fireEvent.changeText(field(), term);
+  await advance(1000);
+  jest.useRealTimers();
+}
+
+beforeEach(async () => {
+  await removeItem('searchHistory');
+  await Session.fillSessionData((await Session.login(demoTeacher.email, demoTeacher.password)).json(), false);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('the search page', () => {
+  test('sends one request a second after the last keystroke, for the text present then', async () => {
+    await openSearch();
+    const fetchSpy = jest.spyOn(globalThis, 'fetch');
+    fakeTimers();
+    fireEvent(field(), 'focus');
+    fireEvent.changeText(field(), 'ab');
+    expect(screen.queryByText('Nenhum resultado encontrado!')).not.toBeOnTheScreen();
+    expect(screen.getByTestId('search-field-box')).toHaveStyle({ borderColor: '#D32F2F' });
+
+    fireEvent.changeText(field(), 'tim');
+    expect(screen.getByText('Nenhum resultado encontrado!')).toBeOnTheScreen();
+    expect(screen.getByTestId('search-field-box')).toHaveStyle({ borderColor: '#004459' });
+    await advance(900);
+    fireEvent.changeText(field(), 'timbres');
+    await advance(900);
+    expect(searchesSent(fetchSpy)).toEqual([]);
+    await advance(100);
+    expect(searchesSent(fetchSpy)).toEqual(['timbres']);
+    jest.useRealTimers();
+    expect(await screen.findByText(' Explorando timbres')).toBeOnTheScreen();
+    expect(screen.getByText('Livro: Primeiros Sons')).toBeOnTheScreen();
+    expect(screen.getByText('Unidade: Timbres')).toBeOnTheScreen();
+    expect(screen.getByText('Categoria: Apreciação musical')).toBeOnTheScreen();
+  });
+
+  test('sends nothing for "ab", nor when the text goes back under three characters within the second', async () => {
+    await openSearch();
+    const fetchSpy = jest.spyOn(globalThis, 'fetch');
+    fakeTimers();
+    fireEvent.changeText(field(), 'ab');
+    await advance(2000);
+    fireEvent.changeText(field(), 'abc');
+    await advance(500);
+    fireEvent.changeText(field(), 'ab');
+    await advance(2000);
+    expect(searchesSent(fetchSpy)).toEqual([]);
+  });
+
+  test('opening a result puts it first in the stored history; opening a history entry does not reorder it', async () => {
+    await openSearch();
+    await searchFor('pulso');
+    fireEvent.press(await screen.findByText(' Marcha do pulso\\nJogo do eco'));
+    expect(await screen.findByText('página /activity (3 na pilha)')).toBeOnTheScreen();
+    expect(await storedHistory()).toEqual(['4']);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
+    await searchFor('palmas');
+    fireEvent.press(await screen.findByText(' Pulsação com palmas'));
+    await screen.findByText('página /activity (3 na pilha)');
+    await waitFor(async () => expect(await storedHistory()).toEqual(['3', '4']));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
+    fireEvent.changeText(field(), '');
+    const historyEntry = await screen.findByText(' Marcha do pulso\\nJogo do eco');
+    fireEvent.press(historyEntry);
+    await screen.findByText('página /activity (3 na pilha)');
+    expect(await storedHistory()).toEqual(['3', '4']);
+  });
+
+  test('choosing another menu page discards the typed text, the results and the timer', async () => {
+    await openSearch();
+    const fetchSpy = jest.spyOn(globalThis, 'fetch');
+    fakeTimers();
+    fireEvent.changeText(field(), 'timbres');
+    fireEvent.press(screen.getByRole('tab', { name: 'Perfil' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Pesquisar' }));
+    await advance(2000);
+    expect(field()).toHaveDisplayValue('');
+    expect(screen.queryByText('Nenhum resultado encontrado!')).not.toBeOnTheScreen();
+    expect(searchesSent(fetchSpy)).toEqual([]);
+  });
+
+  test('the history read from the device shows under the field; a malformed colour fails its entry alone', async () => {
+    const entry = (id: string, name: string, color: string) => ({
+      NomeAtividade: name,
+      NomeLivro: 'Primeiros Sons',
+      NomeUnidade: 'Pulsação',
+      NomeCategoria: 'Performance',
+      Cor: color,
+      IdAtividade: id,
+    });
+    await setString(
+      'searchHistory',
+      JSON.stringify([entry('3', 'Pulsação com palmas', '#F9AF28'), entry('4', 'Eco', 'azul')]),
+    );
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    await openSearch();
+    expect(await screen.findByText(' Pulsação com palmas')).toBeOnTheScreen();
+    expect(screen.getByText('Algo deu errado!')).toBeOnTheScreen();
+  });
+});

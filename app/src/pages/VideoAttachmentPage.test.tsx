@@ -1,0 +1,181 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { VideoAttachmentPage } from '@/pages/VideoAttachmentPage';
+import { VideoFullScreenPage } from '@/pages/VideoFullScreenPage';
+import { lockLandscape, lockPortrait } from '@/platform/orientation';
+import { hideSystemBars, showSystemBars } from '@/platform/system-bars';
+import { createdControllers, type FakeVideoController } from '@/test-support/fake-video-player';
+import { Theming } from '@/utils/theming';
+
+const mockCalls: string[] = [];
+jest.mock('@/platform/orientation', () => ({
+  lockPortrait: jest.fn(async () => void mockCalls.push('portrait')),
+  lockLandscape: jest.fn(async () => void mockCalls.push('landscape')),
+  allowAllOrientations: jest.fn(async () => {}),
+}));
+jest.mock('@/platform/system-bars', () => ({
+  hideSystemBars: jest.fn(() => void mockCalls.push('hide bars')),
+  showSystemBars: jest.fn(() => void mockCalls.push('show bars')),
+  paintSystemBars: jest.fn(),
+}));
+const mockLogScreen = jest.fn(async (_screen: string) => {});
+jest.mock('@/platform/analytics', () => ({
+  createAnalyticsClient: () => ({ logScreen: mockLogScreen, logEvent: jest.fn(async () => {}) }),
+}));
+
+const Stack = createNativeStackNavigator();
+const url = 'https://videos.example.org/aulas/ritmo.final.mp4';
+const tenMinutes = 600_000;
+
+function renderVideoPage(title?: string) {
+  return render(
+    <PaperProvider theme={Theming.buildTheme()}>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="/videoattachment" component={VideoAttachmentPage} initialParams={{ title, url }} />
+          <Stack.Screen name="VideoFullScreenPage" component={VideoFullScreenPage} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </PaperProvider>,
+  );
+}
+
+/** Starts the video and lets the platform finish loading it. */
+async function startVideo(duration = tenMinutes, aspectRatio = 16 / 9): Promise<FakeVideoController> {
+  fireEvent.press(screen.getByRole('button', { name: 'Reproduzir' }));
+  const controller = createdControllers[createdControllers.length - 1];
+  await act(async () => controller.loaded(duration, aspectRatio));
+  return controller;
+}
+
+const overlay = () => screen.getAllByTestId('video-overlay', { includeHiddenElements: true })[0];
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockCalls.length = 0;
+});
+
+describe('the video page', () => {
+  it('shows the placeholder, the title, the description, and no player before the tap', () => {
+    const { unmount } = renderVideoPage();
+    // Without a name, the title is the file name of the address.
+    expect(screen.getAllByText('ritmo').length).toBeGreaterThan(0);
+    expect(screen.getByText(/^Lorem ipsum dolor sit amet/)).toBeOnTheScreen();
+    const before = createdControllers.length;
+    unmount();
+    expect(createdControllers.length).toBe(before);
+  });
+
+  it('initializes the controller once behind a spinner, then shows the controls and the duration', async () => {
+    renderVideoPage('Ritmo');
+    fireEvent.press(screen.getByRole('button', { name: 'Reproduzir' }));
+    const controller = createdControllers[createdControllers.length - 1];
+    expect(controller.dataSource).toBe(url);
+    expect(screen.getByLabelText('Carregando')).toBeOnTheScreen();
+
+    await act(async () => controller.loaded(tenMinutes));
+    expect(controller.calls).toEqual(['initialize']);
+    expect(screen.getByText('00:00')).toBeOnTheScreen();
+    expect(screen.getAllByText('10:00').length).toBe(1);
+    expect(screen.getByText('- 10:00')).toBeOnTheScreen();
+  });
+
+  it('shows "Algo deu errado!" in place of the controls when the video cannot be loaded', async () => {
+    renderVideoPage('Ritmo');
+    fireEvent.press(screen.getByRole('button', { name: 'Reproduzir' }));
+    await act(async () => createdControllers[createdControllers.length - 1].failed());
+    expect(screen.getByText('Algo deu errado!')).toBeOnTheScreen();
+  });
+
+  it('hides the controls on play; hidden, they take no tap, and a tap shows them again', async () => {
+    renderVideoPage('Ritmo');
+    const controller = await startVideo();
+    fireEvent.press(screen.getByRole('button', { name: 'Reproduzir' }));
+    expect(controller.calls).toEqual(['initialize', 'play']);
+    expect(overlay()).toHaveProp('pointerEvents', 'none');
+
+    act(() => controller.report({ isPlaying: true }));
+    // A tap on where the hidden pause button is only shows the controls.
+    fireEvent.press(screen.getByRole('button', { name: 'Pausar', hidden: true }));
+    expect(controller.calls).toEqual(['initialize', 'play']);
+    expect(overlay()).toHaveProp('pointerEvents', 'box-none');
+    fireEvent.press(screen.getByRole('button', { name: 'Pausar' }));
+    expect(controller.calls).toEqual(['initialize', 'play', 'pause']);
+    // A tap beside the controls hides them.
+    fireEvent.press(screen.getByTestId('video-player'));
+    expect(overlay()).toHaveProp('pointerEvents', 'none');
+  });
+
+  it('at the end shows replay, which plays from the start', async () => {
+    renderVideoPage('Ritmo');
+    const controller = await startVideo();
+    act(() => controller.report({ position: tenMinutes }));
+    fireEvent.press(screen.getByRole('button', { name: 'Assistir de novo' }));
+    expect(controller.calls).toEqual(['initialize', 'play', 'seekTo 0']);
+  });
+
+  it('shows a progress circle in the centre while buffering', async () => {
+    renderVideoPage('Ritmo');
+    const controller = await startVideo();
+    act(() => controller.report({ isBuffering: true, isPlaying: true }));
+    expect(screen.getByLabelText('Carregando')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Pausar' })).not.toBeOnTheScreen();
+  });
+
+  it('seeks to five minutes when the slider goes to the middle of a ten-minute video', async () => {
+    renderVideoPage('Ritmo');
+    const controller = await startVideo(tenMinutes + 0.6);
+    fireEvent(screen.getByLabelText('Posição do vídeo'), 'valueChange', 0.5);
+    expect(controller.calls).toContain('seekTo 300000');
+    act(() => controller.report({ position: 300_000 }));
+    expect(screen.getByText('05:00')).toBeOnTheScreen();
+    expect(screen.getByText('- 05:00')).toBeOnTheScreen();
+  });
+
+  test.each([
+    [16 / 9, 'landscape'],
+    [1, 'portrait'],
+    [9 / 16, 'portrait'],
+  ])(
+    'full screen of a picture %p wide per high turns to %s, and leaving it restores portrait, then the bars',
+    async (aspectRatio, orientation) => {
+      renderVideoPage('Ritmo');
+      await startVideo(tenMinutes, aspectRatio);
+      fireEvent.press(screen.getByRole('button', { name: 'Tela cheia' }));
+      const exit = await screen.findByRole('button', { name: 'Sair da tela cheia' });
+      expect(mockCalls).toEqual([orientation, 'hide bars']);
+      expect(mockLogScreen).toHaveBeenCalledWith(url);
+
+      fireEvent.press(exit);
+      await waitFor(() => expect(showSystemBars).toHaveBeenCalled());
+      expect(mockCalls).toEqual([orientation, 'hide bars', 'portrait', 'show bars']);
+      expect(screen.getByRole('button', { name: 'Tela cheia' })).toBeOnTheScreen();
+      expect(lockLandscape).toHaveBeenCalledTimes(orientation === 'landscape' ? 1 : 0);
+      expect(lockPortrait).toHaveBeenCalled();
+      expect(hideSystemBars).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('releases the controller exactly once when it goes, also from full screen', async () => {
+    const { unmount } = renderVideoPage('Ritmo');
+    const controller = await startVideo();
+    fireEvent.press(screen.getByRole('button', { name: 'Tela cheia' }));
+    await screen.findByRole('button', { name: 'Sair da tela cheia' });
+    expect(controller.releaseCount).toBe(0);
+    unmount();
+    expect(controller.releaseCount).toBe(1);
+    expect(controller.subscriberCount).toBe(0);
+  });
+
+  it('releases the controller once when the page goes during the initialization', async () => {
+    const { unmount } = renderVideoPage('Ritmo');
+    fireEvent.press(screen.getByRole('button', { name: 'Reproduzir' }));
+    const controller = createdControllers[createdControllers.length - 1];
+    unmount();
+    await act(async () => controller.loaded(tenMinutes));
+    expect(controller.calls).toEqual(['initialize', 'release']);
+  });
+});

@@ -1,0 +1,144 @@
+import type { City } from '@/models/city';
+import { ContractorComplementResponse } from '@/models/contractor-complement-response';
+import type { Professor } from '@/models/professor';
+import type { Serie } from '@/models/serie';
+import { Credential } from '@/services/credential';
+import { CurrentCredential } from '@/services/current-credential';
+import {
+  type ComplementAnswer,
+  type ComplementAnswerMap,
+  encodeAnswers,
+  firstAnswerProblem,
+} from '@/utils/complement-answers';
+import { unformatPhone } from '@/utils/phone-format';
+import { Validation } from '@/utils/validation';
+import { notWholeNumber, wholeNumberOf } from '@/utils/whole-number';
+
+/** The profile-editing page's text entries, in the order of the form and of the keyboard's "next". */
+export const profileTextEntries = [
+  'E-mail',
+  'Telefone',
+  'Somatório de alunos',
+  'Senha Anterior',
+  'Nova senha',
+  'Confirmar nova senha',
+] as const;
+export type ProfileTextEntry = (typeof profileTextEntries)[number];
+
+/** What the page holds when the teacher taps "Salvar". */
+export type ProfileForm = {
+  professorId?: string;
+  text: (entry: ProfileTextEntry) => string;
+  classCount: number;
+  city?: City;
+  series: readonly Serie[];
+  answers: ComplementAnswerMap;
+  virtualTraining: boolean;
+  inPersonTraining: boolean;
+  sharingConsent: boolean;
+};
+
+const passwordEntries = ['Senha Anterior', 'Nova senha', 'Confirmar nova senha'] as const;
+const fillTheField = (name: string | undefined) => `Preencha o campo "${name ?? ''}"!`;
+
+/**
+ * The message of the first check that fails, undefined when all pass. The series and the
+ * complements are both looked at first; the series' message wins.
+ */
+export function profileProblem(form: ProfileForm): string | undefined {
+  const seriesProblem = form.series.length === 0 ? 'O campo "Séries" deve conter pelo menos 1 série!' : undefined;
+  const answerProblem = firstAnswerProblem(form.answers, { emptyChoiceIsMissing: false });
+  if (seriesProblem) return seriesProblem;
+  if (answerProblem) {
+    const question = answerProblem.complement.questionText;
+    return answerProblem.problem === 'missing' ? fillTheField(question) : notWholeNumber(question);
+  }
+  if (!Validation.validateEmail(form.text('E-mail'))) return fillTheField('E-mail');
+  if (!Validation.validatePhone(form.text('Telefone'))) return fillTheField('Telefone');
+  if (wholeNumberOf(form.text('Somatório de alunos')) === undefined) return fillTheField('Somatório de alunos');
+  if (form.text('Senha Anterior') !== '') {
+    const short = passwordEntries.find((entry) => !Validation.validatePassword(form.text(entry)));
+    if (short) return `O campo "${short}" deve conter pelo menos ${Validation.minPasswordLength} caracteres!`;
+  }
+  if (form.text('Nova senha') !== form.text('Confirmar nova senha')) {
+    return 'O campo "Confirmar nova senha" deve corresponder ao campo "Nova senha"';
+  }
+  return undefined;
+}
+
+/** The profile edit as sent, members in the order the backend documents them. */
+export type ProfileEditBody = {
+  IdProfessor?: string;
+  Login: string;
+  Senha: string;
+  IdCidade?: string;
+  Telefone: string;
+  SenhaAtual: string;
+  Series: { IdSerie?: string }[];
+  Respostas: ComplementAnswer[];
+  QtdTurmas: number;
+  QtdAlunos?: number;
+  FormacaoVirtual: boolean;
+  FormacaoPresencial: boolean;
+  AutorizaPublicacaoConteudo: boolean;
+};
+
+/** The body of a form that passed `profileProblem`. */
+export function profileEditBody(form: ProfileForm): ProfileEditBody {
+  return {
+    IdProfessor: form.professorId,
+    Login: form.text('E-mail'),
+    Senha: form.text('Nova senha'),
+    IdCidade: form.city?.id,
+    Telefone: unformatPhone(form.text('Telefone').replace(/\s/g, '')),
+    SenhaAtual: form.text('Senha Anterior'),
+    Series: form.series.map((serie) => ({ IdSerie: serie.id })),
+    Respostas: encodeAnswers(form.answers),
+    QtdTurmas: form.classCount,
+    QtdAlunos: wholeNumberOf(form.text('Somatório de alunos')),
+    FormacaoVirtual: form.virtualTraining,
+    FormacaoPresencial: form.inPersonTraining,
+    AutorizaPublicacaoConteudo: form.sharingConsent,
+  };
+}
+
+/**
+ * The stored answers after a save, as the backend now holds them: a typed or single-choice answer
+ * takes the value sent; a multiple choice becomes one record per option sent; an answer the page
+ * did not send (a sub-question of an option no longer chosen) is gone. A sent answer without a
+ * stored one is not added, as its stored form (the question's own text) is not known here.
+ */
+function savedResponses(
+  stored: readonly ContractorComplementResponse[],
+  sent: readonly ComplementAnswer[],
+): ContractorComplementResponse[] {
+  const sentById = new Map(sent.map((answer) => [answer.IdComplemento, answer]));
+  const rebuilt = new Set<string>();
+  return stored.flatMap((response): ContractorComplementResponse[] => {
+    const answer = sentById.get(response.id ?? '');
+    if (answer === undefined) return [];
+    if ('Valor' in answer) return [Object.assign(response, { answerValue: String(answer.Valor) })];
+    if (typeof answer.IdComplementoOpcao === 'string')
+      return [Object.assign(response, { optionId: answer.IdComplementoOpcao })];
+    if (rebuilt.has(answer.IdComplemento)) return [];
+    rebuilt.add(answer.IdComplemento);
+    return answer.IdComplementoOpcao.map(
+      ({ IdComplementoOpcao }) => new ContractorComplementResponse({ ...response, optionId: IdComplementoOpcao }),
+    );
+  });
+}
+
+/** After a successful save: the session's professor and credential take what was sent. */
+export function applySavedProfile(professor: Professor, body: ProfileEditBody, form: ProfileForm): void {
+  if (form.city) professor.city = form.city;
+  professor.classCount = body.QtdTurmas;
+  const credential = CurrentCredential.value;
+  if (credential) CurrentCredential.value = new Credential({ ...credential, email: body.Login });
+  professor.phone = body.Telefone;
+  professor.authorizesContentPublication = form.sharingConsent;
+  professor.complementResponses = savedResponses(professor.complementResponses, body.Respostas);
+  professor.studentCount = body.QtdAlunos;
+  professor.isVirtuallyFormed = form.virtualTraining;
+  professor.isInPersonFormed = form.inPersonTraining;
+  professor.series = [...form.series];
+}

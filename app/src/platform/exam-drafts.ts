@@ -1,0 +1,70 @@
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { Directory, File, Paths } from 'expo-file-system';
+
+import type { DraftFile, StoredDraft } from '@/platform/exam-draft-types';
+import type { PickedFile } from '@/platform/media-picker';
+import { randomUuid } from '@/platform/uuid';
+
+// Drafts live in the app's document folder, one folder per unit: the answers in a JSON file and a
+// copy of every attached file, so that clearing the picker's cache loses nothing.
+
+// Unit ids come from the backend: as hex they can never climb out of the drafts folder.
+const unitFolder = (unitId: string) =>
+  new Directory(Paths.document, 'rascunhos-avaliacao', `unidade-${bytesToHex(utf8ToBytes(unitId))}`);
+const draftFile = (unitId: string) => new File(unitFolder(unitId), 'rascunho.json');
+const keptFolder = (unitId: string, draftId: string) => new Directory(unitFolder(unitId), 'arquivos', draftId);
+
+/** Copies the picked file into the unit's draft folder, keeping its name. */
+export async function keepDraftFile(unitId: string, file: PickedFile): Promise<DraftFile> {
+  const draftId = randomUuid();
+  const folder = keptFolder(unitId, draftId);
+  folder.create({ intermediates: true, idempotent: true });
+  const source = new File(file.uri);
+  const copy = new File(folder, source.name);
+  await source.copy(copy);
+  return { uri: copy.uri, fileName: file.fileName, size: file.size, mimeType: file.mimeType, draftId };
+}
+
+/** Deletes the kept copy of a file the teacher took off the draft. */
+export async function discardDraftFile(unitId: string, file: DraftFile): Promise<void> {
+  const folder = keptFolder(unitId, file.draftId);
+  if (folder.exists) folder.delete();
+}
+
+export async function writeDraft(unitId: string, draft: StoredDraft): Promise<void> {
+  unitFolder(unitId).create({ intermediates: true, idempotent: true });
+  const describe = ({ uri, fileName, size, mimeType, draftId }: DraftFile) => ({
+    uri,
+    fileName,
+    size,
+    mimeType,
+    draftId,
+  });
+  draftFile(unitId).write(
+    JSON.stringify({ answers: draft.answers, images: draft.images.map(describe), videos: draft.videos.map(describe) }),
+  );
+}
+
+/** The unit's draft, with only the kept files that are still there; undefined when there is none. */
+export async function readDraft(unitId: string): Promise<StoredDraft | undefined> {
+  const file = draftFile(unitId);
+  if (!file.exists) return undefined;
+  const json = JSON.parse(await file.text()) as { answers?: unknown; images?: unknown; videos?: unknown };
+  return { answers: json.answers, images: keptFiles(json.images), videos: keptFiles(json.videos) };
+}
+
+export async function removeDraft(unitId: string): Promise<void> {
+  const folder = unitFolder(unitId);
+  if (folder.exists) folder.delete();
+}
+
+function keptFiles(value: unknown): DraftFile[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter(
+    (entry): entry is DraftFile =>
+      typeof entry?.uri === 'string' &&
+      typeof entry.draftId === 'string' &&
+      typeof entry.size === 'number' &&
+      new File(entry.uri).exists,
+  );
+}

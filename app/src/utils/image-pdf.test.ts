@@ -1,0 +1,96 @@
+import { crc32, deflateSync } from 'node:zlib';
+
+import { decodePDFRawStream, PDFArray, PDFDocument, PDFName, type PDFRawStream } from 'pdf-lib';
+
+import { a4, buildImagePdf, pageMargin } from '@/utils/image-pdf';
+
+/** A plain grey PNG of the given pixel size. */
+function png(width: number, height: number): Uint8Array {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body));
+    return Buffer.concat([length, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 0, 0, 0, 0], 8); // 8-bit greyscale
+  const rows = Buffer.alloc((width + 1) * height, 0x80);
+  for (let row = 0; row < height; row++) rows[row * (width + 1)] = 0; // no filter
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** The page's size, and where its one picture is drawn with the picture's own pixel size. */
+async function readBack(bytes: Uint8Array) {
+  const document = await PDFDocument.load(bytes);
+  const pages = document.getPages();
+  const page = pages[0];
+  const contents = page.node.Contents();
+  const stream = contents instanceof PDFArray ? contents.lookup(0) : contents;
+  const operators = new TextDecoder().decode(decodePDFRawStream(stream as PDFRawStream).decode());
+  // The drawing's transformation, composed from every "a b c d e f cm" before the image is drawn.
+  let [a, b, c, d, e, f] = [1, 0, 0, 1, 0, 0];
+  for (const match of operators.split(/\/\S+ Do/)[0].matchAll(/(\S+) (\S+) (\S+) (\S+) (\S+) (\S+) cm/g)) {
+    const [m0, m1, m2, m3, m4, m5] = match.slice(1).map(Number);
+    [a, b, c, d, e, f] = [
+      m0 * a + m1 * c,
+      m0 * b + m1 * d,
+      m2 * a + m3 * c,
+      m2 * b + m3 * d,
+      m4 * a + m5 * c + e,
+      m4 * b + m5 * d + f,
+    ];
+  }
+  expect([b, c]).toEqual([0, 0]);
+  const [width, height, x, y] = [a, d, e, f];
+  const xObjects = page.node.Resources()!.lookup(PDFName.of('XObject')) as unknown as {
+    values(): unknown[];
+  };
+  const image = document.context.lookup(xObjects.values()[0] as never) as PDFRawStream;
+  const pixels = {
+    width: Number(image.dict.get(PDFName.of('Width'))!.toString()),
+    height: Number(image.dict.get(PDFName.of('Height'))!.toString()),
+  };
+  return { pageCount: pages.length, size: page.getSize(), drawn: { x, y, width, height }, pixels };
+}
+
+describe('the one-page PDF of a picture', () => {
+  test.each([
+    ['wide', 400, 100],
+    ['tall', 60, 900],
+    ['square', 250, 250],
+    ['tiny', 3, 2],
+  ])('places a %s picture (%p × %p) centred inside the 20 mm margins of one A4 page', async (_shape, width, height) => {
+    const document = await buildImagePdf(png(width, height), { width, height });
+    const { pageCount, size, drawn, pixels } = await readBack(await document.save());
+
+    expect(pageCount).toBe(1);
+    expect(size).toEqual({ width: 595.2755905511812, height: 841.8897637795276 });
+    expect(pixels).toEqual({ width, height });
+    const epsilon = 1e-6;
+    expect(drawn.x).toBeGreaterThanOrEqual(pageMargin - epsilon);
+    expect(drawn.y).toBeGreaterThanOrEqual(pageMargin - epsilon);
+    expect(drawn.x + drawn.width).toBeLessThanOrEqual(a4.width - pageMargin + epsilon);
+    expect(drawn.y + drawn.height).toBeLessThanOrEqual(a4.height - pageMargin + epsilon);
+    // Centred, and as large as the margins allow in one direction.
+    expect(drawn.x + drawn.width / 2).toBeCloseTo(a4.width / 2, 4);
+    expect(drawn.y + drawn.height / 2).toBeCloseTo(a4.height / 2, 4);
+    const touchesSides = Math.abs(drawn.width - (a4.width - 2 * pageMargin)) < 1e-3;
+    const touchesTopAndBottom = Math.abs(drawn.height - (a4.height - 2 * pageMargin)) < 1e-3;
+    expect(touchesSides || touchesTopAndBottom).toBe(true);
+    expect(drawn.width / drawn.height).toBeCloseTo(width / height, 4);
+  });
+
+  it('refuses bytes that are neither JPEG nor PNG', async () => {
+    const gif = new TextEncoder().encode('GIF89a');
+    await expect(buildImagePdf(gif, { width: 1, height: 1 })).rejects.toThrow('A imagem não está em JPEG nem em PNG.');
+  });
+});

@@ -1,0 +1,173 @@
+// Upload benchmark: one 300 MB file sent to the reference backend's object store through the web
+// build (a teacher's evaluation in Chromium: the picked file in an XMLHttpRequest form) and through
+// curl with a form signed the same way. Prints both throughputs and the browser's memory while it
+// uploads; asserts nothing.
+import { execFile, execFileSync } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
+import { mkdtempSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+
+import type { CDPSession, Page } from 'playwright-core';
+
+import { startAppUnderTest } from '../e2e/harness/app-under-test.ts';
+import { launchBrowser, openPhonePage } from '../e2e/harness/browser.ts';
+import { button, text } from '../e2e/harness/screen.ts';
+import { openUnit, signInRemembered } from '../e2e/harness/teacher.ts';
+import { uploadForm } from '../server/src/test-support.ts';
+
+const size = 300 * 1024 * 1024;
+const megabytes = (bytes: number) => bytes / (1024 * 1024);
+const format = (value: number) => value.toFixed(1);
+
+/** The resident memory of this process's Chromium processes, in bytes. */
+function chromiumMemory(): number {
+  const rows = execFileSync('ps', ['-eo', 'pid=,ppid=,rss=,comm='], { encoding: 'utf8' })
+    .trim()
+    .split('\n')
+    .map((line) => line.trim().split(/\s+/));
+  const children = new Map<string, string[][]>();
+  for (const row of rows) children.set(row[1], [...(children.get(row[1]) ?? []), row]);
+  let total = 0;
+  const pending = [String(process.pid)];
+  while (pending.length > 0) {
+    for (const [pid, , rss, command] of children.get(pending.pop()!) ?? []) {
+      if (/chrom/i.test(command)) total += Number(rss) * 1024;
+      pending.push(pid);
+    }
+  }
+  return total;
+}
+
+async function jsHeap(session: CDPSession): Promise<number> {
+  const { metrics } = await session.send('Performance.getMetrics');
+  return metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? 0;
+}
+
+/** Samples the browser's memory until stopped; gives the peaks. */
+function sampleMemory(session: CDPSession) {
+  const peaks = { heap: 0, rss: 0 };
+  let running = true;
+  const done = (async () => {
+    while (running) {
+      peaks.heap = Math.max(peaks.heap, await jsHeap(session));
+      peaks.rss = Math.max(peaks.rss, chromiumMemory());
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+  })();
+  return async () => {
+    running = false;
+    await done;
+    return peaks;
+  };
+}
+
+// Asynchronous: the backend answers from this same process.
+async function uploadWithCurl(origin: string, file: string) {
+  const key = randomUUID();
+  const fields = [...uploadForm({ key, content: Buffer.alloc(0), maxFileSize: size }).entries()].filter(
+    ([name]) => name !== 'file',
+  );
+  const { stdout: output } = await promisify(execFile)(
+    'curl',
+    [
+      '-sS',
+      '-o',
+      '/dev/null',
+      '-w',
+      '%{http_code} %{time_total}',
+      ...fields.flatMap(([name, value]) => ['--form-string', `${name}=${String(value)}`]),
+      '-F',
+      `file=@${file};filename=aula.mp4`,
+      `${origin}/s3/melodara-temporario`,
+    ],
+    { encoding: 'utf8' },
+  );
+  const [status, seconds] = output.trim().split(' ');
+  return { status: Number(status), seconds: Number(seconds) };
+}
+
+async function openEvaluation(page: Page, origin: string) {
+  await signInRemembered(page, origin);
+  await openUnit(page, 'O som e o silêncio', true);
+  await button(page, 'Iniciar avaliação').click();
+  await page.getByRole('radio', { name: 'Sim, todos' }).click();
+  await page
+    .getByRole('textbox', { name: 'Descreva como a atividade foi realizada com a turma.' })
+    .fill('Medição do envio.');
+}
+
+async function main() {
+  const folder = mkdtempSync(join(tmpdir(), 'melodara-bench-'));
+  const file = join(folder, 'aula.mp4');
+  writeFileSync(file, '');
+  truncateSync(file, size);
+  const app = await startAppUnderTest();
+  const browser = await launchBrowser();
+  try {
+    const curl = await uploadWithCurl(app.origin, file);
+
+    const { page } = await openPhonePage(browser);
+    const session = await page.context().newCDPSession(page);
+    await session.send('Performance.enable');
+    await openEvaluation(page, app.origin);
+    const before = { heap: await jsHeap(session), rss: chromiumMemory() };
+    const stopSampling = sampleMemory(session);
+
+    await button(page, 'Anexar').click();
+    await button(page, 'Tipo de Anexo').click();
+    await page.getByRole('menuitem', { name: 'Vídeo', exact: true }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await button(page, 'Adicionar').click();
+    await (await chooser).setFiles(file);
+    const keepStarted = performance.now();
+    await button(page, 'Concluir').click();
+    await button(page, 'Remover vídeo 1').waitFor({ timeout: 120_000 });
+    const keepSeconds = (performance.now() - keepStarted) / 1000;
+
+    let sentAt = 0;
+    let answeredAt = 0;
+    let status = 0;
+    page.on('request', (request) => {
+      if (request.url().includes('/s3/')) sentAt = performance.now();
+    });
+    page.on('response', (response) => {
+      if (response.url().includes('/s3/')) {
+        answeredAt = performance.now();
+        status = response.status();
+      }
+    });
+    await button(page, 'Enviar').click();
+    await text(page, 'Enviado com successo!').waitFor({ timeout: 300_000 });
+    const peaks = await stopSampling();
+    const after = { heap: await jsHeap(session), rss: chromiumMemory() };
+    const webSeconds = (answeredAt - sentAt) / 1000;
+
+    console.log(`arquivo: ${format(megabytes(size))} MB`);
+    console.log(
+      `curl: ${format(megabytes(size) / curl.seconds)} MB/s (${curl.seconds.toFixed(2)} s, status ${curl.status})`,
+    );
+    console.log(`web: ${format(megabytes(size) / webSeconds)} MB/s (${webSeconds.toFixed(2)} s, status ${status})`);
+    console.log(`web: arquivo guardado no rascunho (IndexedDB) em ${keepSeconds.toFixed(2)} s`);
+    console.log(
+      `memória do Chromium (RSS de todos os processos): antes ${format(megabytes(before.rss))} MB, ` +
+        `pico ${format(megabytes(peaks.rss))} MB (+${format(megabytes(peaks.rss - before.rss))} MB), ` +
+        `depois ${format(megabytes(after.rss))} MB`,
+    );
+    console.log(
+      `heap JavaScript da página: antes ${format(megabytes(before.heap))} MB, ` +
+        `pico ${format(megabytes(peaks.heap))} MB (+${format(megabytes(peaks.heap - before.heap))} MB), ` +
+        `depois ${format(megabytes(after.heap))} MB`,
+    );
+  } finally {
+    await browser.close();
+    await app.stop();
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

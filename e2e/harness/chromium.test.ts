@@ -1,0 +1,44 @@
+import assert from 'node:assert/strict';
+import { chmodSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, test } from 'node:test';
+
+import { findChromium } from './chromium.ts';
+
+function folderWith(name: string, executable: boolean): string {
+  const folder = mkdtempSync(join(tmpdir(), 'melodara-chromium-'));
+  writeFileSync(join(folder, name), '#!/bin/sh\n');
+  chmodSync(join(folder, name), executable ? 0o755 : 0o644);
+  return folder;
+}
+
+describe('finding the journeys’ browser', () => {
+  const onPath = folderWith('chromium', true);
+  const chrome = join(folderWith('google-chrome', true), 'google-chrome');
+  const notExecutable = join(folderWith('chromium', false), 'chromium');
+  const empty = mkdtempSync(join(tmpdir(), 'melodara-empty-'));
+  const packaged = async () => '/tmp/chromium';
+
+  test('CHROMIUM_PATH comes first, then PATH, then the npm package', async () => {
+    const cases = [
+      [{ CHROMIUM_PATH: chrome, PATH: onPath }, chrome, 'CHROMIUM_PATH'],
+      [{ PATH: `${empty}:${onPath}` }, join(onPath, 'chromium'), 'PATH'],
+      [{ PATH: empty }, '/tmp/chromium', 'npm package'],
+    ] as const;
+    for (const [env, executablePath, source] of cases) {
+      assert.deepEqual(await findChromium(env, packaged), { executablePath, source });
+    }
+  });
+
+  test('a CHROMIUM_PATH that cannot run, or no browser anywhere, is a clear failure', async () => {
+    await assert.rejects(
+      findChromium({ CHROMIUM_PATH: notExecutable, PATH: onPath }, packaged),
+      /is not an executable/,
+    );
+    await assert.rejects(
+      findChromium({ PATH: empty }, async () => undefined),
+      /Chromium was not found/,
+    );
+  });
+});

@@ -1,0 +1,187 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { openAdmin } from '@melodara/server';
+import type { Page } from 'playwright-core';
+
+import { repoRoot } from '../../scripts/app-fingerprint.mjs';
+import { runAdmin } from '../harness/admin-command.ts';
+import { openPhonePage, type PhonePage } from '../harness/browser.ts';
+import { type Journey, setUpJourneys } from '../harness/journey.ts';
+import { button, text } from '../harness/screen.ts';
+import { openUnit, signInRemembered } from '../harness/teacher.ts';
+
+const classPhoto = join(repoRoot, 'server/src/seed/media/unidade-1-capa.jpeg');
+const classVideo = join(repoRoot, 'server/src/seed/media/video-aula.mp4');
+const describeQuestion = 'Descreva como a atividade foi realizada com a turma.';
+const underModeration = 'Sua avaliação desta unidade está sob moderação!';
+
+let folder: string;
+before(() => {
+  folder = mkdtempSync(join(tmpdir(), 'melodara-e2e-anexos-'));
+});
+after(() => rmSync(folder, { recursive: true, force: true }));
+
+/** A file of that size that takes no room on disk: truncation grows it with a hole. */
+function sparseFile(name: string, size: number): string {
+  const path = join(folder, name);
+  writeFileSync(path, '');
+  truncateSync(path, size);
+  return path;
+}
+
+/** A fresh browser, signed in as the demo teacher with the sign-in remembered. */
+async function signedIn({ browser, app }: Journey): Promise<PhonePage> {
+  const phone = await openPhonePage(browser);
+  await signInRemembered(phone.page, app.origin);
+  return phone;
+}
+
+async function startEvaluation(page: Page) {
+  await button(page, 'Iniciar avaliação').click();
+  await text(page, 'AJUDE-NOS A MELHORAR:').waitFor();
+}
+
+/** In "Anexar": chooses the kind and picks the file through the browser's file chooser. */
+async function pick(page: Page, kind: 'Imagem' | 'Vídeo', shownKind: string, file: string) {
+  await button(page, shownKind).click();
+  await page.getByRole('menuitem', { name: kind, exact: true }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await button(page, 'Adicionar').click();
+  await (await chooser).setFiles(file);
+}
+
+/** Opens "Anexar" and picks the photo (the caller closes the page). */
+async function attachPhoto(page: Page, file: string) {
+  await button(page, 'Anexar').click();
+  await pick(page, 'Imagem', 'Tipo de Anexo', file);
+}
+
+async function answerRequiredQuestions(page: Page) {
+  await page.getByRole('radio', { name: 'Sim, todos' }).click();
+  await page.getByRole('textbox', { name: describeQuestion }).fill('A turma fez silêncio e depois tocou forte.');
+}
+
+/** The pending evaluation's id, moderated with the admin command as the programme does. */
+function moderate(app: Journey['app'], verdict: 'aprovar-avaliacao' | 'reprovar-avaliacao') {
+  const admin = openAdmin({ dataDir: app.dataDir });
+  const [pending] = admin.evaluations();
+  admin.close();
+  assert.ok(pending, 'an evaluation waits for moderation');
+  runAdmin(app, verdict, pending.id);
+}
+
+describe('answering an evaluation', () => {
+  const journey = setUpJourneys({ freshDatabaseEach: true });
+
+  test('a photo, a video and the required answers are sent with progress; the unit shows moderation, then approval', async () => {
+    const { page, context, consoleErrors } = await signedIn(journey);
+    await openUnit(page, 'O som e o silêncio', true);
+    await startEvaluation(page);
+    await attachPhoto(page, classPhoto);
+    await text(page, 'Imagens:').waitFor();
+    await pick(page, 'Vídeo', 'Imagem', classVideo);
+    await button(page, 'Concluir').click();
+    await button(page, 'Remover imagem 1').waitFor();
+    // The video's tile shows its first frame, drawn by the browser.
+    await page.getByRole('img', { name: 'Vídeo 1', exact: true }).waitFor();
+    await answerRequiredQuestions(page);
+
+    await button(page, 'Enviar').click();
+    await text(page, 'Enviando...').waitFor();
+    await text(page, 'Arquivo 1 de 2').waitFor();
+    await text(page, 'Enviado com successo!').waitFor();
+    await text(page, 'Arquivo 2 de 2').waitFor();
+    await text(page, underModeration).waitFor();
+    assert.equal(await button(page, 'Iniciar avaliação').count(), 0);
+
+    moderate(journey.app, 'aprovar-avaliacao');
+    await page.getByRole('button', { name: 'Voltar', exact: true }).filter({ visible: true }).click();
+    await button(page, 'O som e o silêncio').click();
+    await text(page, 'Você foi aprovado nesta unidade. Parabéns!').waitFor();
+    assert.deepEqual(consoleErrors, []);
+    await context.close();
+  });
+
+  test('a rejected evaluation shows the red line and "Iniciar avaliação" again', async () => {
+    const { page, context } = await signedIn(journey);
+    await openUnit(page, 'O som e o silêncio', true);
+    await startEvaluation(page);
+    await attachPhoto(page, classPhoto);
+    await button(page, 'Concluir').click();
+    await answerRequiredQuestions(page);
+    await button(page, 'Enviar').click();
+    await text(page, underModeration).waitFor();
+
+    moderate(journey.app, 'reprovar-avaliacao');
+    await page.getByRole('button', { name: 'Voltar', exact: true }).filter({ visible: true }).click();
+    await button(page, 'O som e o silêncio').click();
+    await text(page, 'Sua avaliação foi reprovada. Faça-a novamente!').waitFor();
+    await button(page, 'Iniciar avaliação').waitFor();
+    await context.close();
+  });
+
+  test('a file over 300 MB is refused with the limit in the message', async () => {
+    const { page, context } = await signedIn(journey);
+    await openUnit(page, 'O som e o silêncio', true);
+    await startEvaluation(page);
+    await attachPhoto(page, sparseFile('grande.jpg', 314_572_801));
+    await text(page, 'O arquivo não deve ser maior que 300 MB').waitFor();
+    assert.equal(await text(page, 'Imagens:').count(), 0);
+    await context.close();
+  });
+
+  test('an upload the store refuses shows its status and posts nothing', async () => {
+    const { page, context } = await signedIn(journey);
+    await openUnit(page, 'O som e o silêncio', true);
+    await startEvaluation(page);
+    await attachPhoto(page, classPhoto);
+    await button(page, 'Concluir').click();
+    await answerRequiredQuestions(page);
+    await page.route('**/s3/**', (route) =>
+      route.fulfill({
+        status: 403,
+        contentType: 'application/xml',
+        body: '<Error><Code>AccessDenied</Code><Message>Recusado.</Message></Error>',
+      }),
+    );
+    const posts: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/basico/avaliacao/post')) posts.push(request.url());
+    });
+
+    await button(page, 'Enviar').click();
+    await text(page, 'Falha ao enviar o anexo! Erro 403').waitFor();
+    await text(page, 'Falha ao enviar o anexo! Erro 403').waitFor({ state: 'hidden' });
+    await button(page, 'Remover imagem 1').waitFor();
+    assert.equal(await page.getByRole('radio', { name: 'Sim, todos' }).isChecked(), true);
+    assert.deepEqual(posts, []);
+    const admin = openAdmin({ dataDir: journey.app.dataDir });
+    assert.deepEqual(admin.evaluations(), []);
+    admin.close();
+    await context.close();
+  });
+
+  test('closing the page mid-way and opening the evaluation again restores the draft', async () => {
+    const { page, context } = await signedIn(journey);
+    await openUnit(page, 'O som e o silêncio', true);
+    await startEvaluation(page);
+    await attachPhoto(page, classPhoto);
+    await button(page, 'Concluir').click();
+    await page.getByRole('radio', { name: 'A maioria' }).click();
+    await page.getByRole('textbox', { name: describeQuestion }).fill('Ainda escrevendo');
+    await button(page, 'Remover imagem 1').waitFor();
+
+    await page.reload();
+    await text(page, 'Com qual caderno você deseja trabalhar?').waitFor();
+    await openUnit(page, 'O som e o silêncio', false);
+    await startEvaluation(page);
+    await button(page, 'Remover imagem 1').waitFor();
+    assert.equal(await page.getByRole('textbox', { name: describeQuestion }).inputValue(), 'Ainda escrevendo');
+    assert.equal(await page.getByRole('radio', { name: 'A maioria' }).isChecked(), true);
+    await context.close();
+  });
+});

@@ -1,0 +1,84 @@
+// The web app as the reference backend serves it. Its settings name this machine's backend by
+// paths ("/api"), which the app resolves against the origin the page was loaded from: the same
+// build then works at any port, host name or LAN address. Addresses of other hosts stay absolute.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { appDir, appSourcesFingerprint } from './app-fingerprint.mjs';
+import { precompressWebExport } from './precompress-web.mjs';
+
+export const webAppDir = join(appDir, 'dist');
+export const defaultSettingsFile = join(appDir, 'configuration', 'app_settings.json');
+
+const addressKeys = [
+  'apiUrl',
+  'authUrl',
+  'resourcesBaseUrl',
+  'serverDateUrl',
+  'passwordRecoveryUrl',
+  's3TemporaryBucketUrl',
+];
+const loopbackHost = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
+
+/** The settings with every address of a loopback host (the local reference backend) as a path. */
+export function servedSettings(settings) {
+  const served = { ...settings };
+  for (const key of addressKeys) {
+    const value = settings[key];
+    if (typeof value !== 'string' || !URL.canParse(value)) continue;
+    const url = new URL(value);
+    if (loopbackHost.test(url.hostname)) served[key] = `${url.pathname}${url.search}`;
+  }
+  return served;
+}
+
+/** The settings file the build uses: MELODARA_APP_SETTINGS, else the app's own. */
+export function settingsFile(env = process.env) {
+  return resolve(env.MELODARA_APP_SETTINGS || defaultSettingsFile);
+}
+
+/** What decides the served build's content: the app's sources and the served settings. */
+export function servedWebAppFingerprint(file = settingsFile()) {
+  return appSourcesFingerprint(servedSettingsText(file));
+}
+
+function servedSettingsText(file) {
+  return JSON.stringify(servedSettings(JSON.parse(readFileSync(file, 'utf8'))), null, 2);
+}
+
+/**
+ * Exports the served web app into `outputDir`, with its compressed copies, unless the last export
+ * there had the same fingerprint. Resolves to whether it exported.
+ */
+export async function exportServedWebApp({ outputDir = webAppDir, file = settingsFile() } = {}) {
+  const stamp = `${outputDir}.fingerprint`;
+  const wanted = servedWebAppFingerprint(file);
+  if (existsSync(stamp) && readFileSync(stamp, 'utf8') === wanted && existsSync(join(outputDir, 'index.html'))) {
+    return false;
+  }
+  mkdirSync(dirname(outputDir), { recursive: true });
+  rmSync(stamp, { force: true });
+  const buildSettings = `${outputDir}.settings.json`;
+  writeFileSync(buildSettings, servedSettingsText(file));
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
+    cwd: appDir,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', MELODARA_APP_SETTINGS: buildSettings },
+  });
+  if (result.status !== 0) throw new Error(`The web export failed (exit ${result.status}).`);
+  await precompressWebExport(outputDir);
+  writeFileSync(stamp, wanted);
+  return true;
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  exportServedWebApp().then(
+    (exported) => exported || console.log('The web app is up to date.'),
+    (error) => {
+      console.error(error instanceof Error ? error.message : error);
+      process.exit(1);
+    },
+  );
+}

@@ -1,0 +1,43 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, test } from 'node:test';
+
+import { defaultSettingsFile, servedSettings, servedWebAppFingerprint, settingsFile } from './web-export.mjs';
+
+describe('the served web app', () => {
+  test('names the local backend by paths and keeps the addresses of other hosts', () => {
+    const served = servedSettings({
+      apiUrl: 'http://localhost:4000/api',
+      authUrl: 'http://127.0.0.1:4000/oauth/token',
+      serverDateUrl: 'http://[::1]:4000/serverdate',
+      resourcesBaseUrl: 'https://cdn.melodara.org.br/resources',
+      s3TemporaryBucketUrl: 'http://localhost:4000/s3/melodara-temporario?x=1',
+      passwordRecoveryUrl: '/password-recovery',
+      appName: 'http://localhost:4000/nome',
+    });
+    assert.deepEqual(served, {
+      apiUrl: '/api',
+      authUrl: '/oauth/token',
+      serverDateUrl: '/serverdate',
+      resourcesBaseUrl: 'https://cdn.melodara.org.br/resources',
+      s3TemporaryBucketUrl: '/s3/melodara-temporario?x=1',
+      passwordRecoveryUrl: '/password-recovery',
+      appName: 'http://localhost:4000/nome',
+    });
+  });
+
+  test('is built again when the settings file changes, also one named by MELODARA_APP_SETTINGS', () => {
+    const file = join(mkdtempSync(join(tmpdir(), 'melodara-settings-')), 'settings.json');
+    assert.equal(settingsFile({ MELODARA_APP_SETTINGS: file }), file);
+    assert.equal(settingsFile({}), defaultSettingsFile);
+
+    const settings = JSON.parse(readFileSync(defaultSettingsFile, 'utf8'));
+    writeFileSync(file, JSON.stringify(settings));
+    const before = servedWebAppFingerprint(file);
+    assert.equal(servedWebAppFingerprint(file), before);
+    writeFileSync(file, JSON.stringify({ ...settings, apiUrl: 'https://api.melodara.org.br/api' }));
+    assert.notEqual(servedWebAppFingerprint(file), before);
+  });
+});

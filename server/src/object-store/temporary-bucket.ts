@@ -1,0 +1,174 @@
+import { randomUUID } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Settings } from '../config';
+import { type DataPaths, inside, makePrivateFolder, privateFileMode } from '../paths';
+import { slowDown } from './s3-error';
+import { keyPattern } from './storage';
+
+// Uploads are written under this prefix and renamed under their key once the whole request was
+// read; keys cannot start with a dot, so the two never meet.
+const writingPrefix = '.envio-';
+
+export interface BucketLimits {
+  // Unclaimed objects older than this (from the end of their upload) are removed by the sweep.
+  maxAgeMs: number;
+  // Room for the stored objects and the uploads under way together.
+  maxBytes: number;
+  // Free disk left to the database and the outbox: uploads stop before they would take it.
+  diskReserveBytes: number;
+}
+
+interface Writing {
+  expected: number;
+  written: number;
+}
+
+// The built-in temporary bucket: one folder, a byte count of what it holds, and the uploads being
+// written. The count is taken again by each sweep and kept current in between.
+export class TemporaryBucket {
+  private storedBytes = 0;
+  private readonly writing = new Map<string, Writing>();
+
+  constructor(
+    readonly folder: string,
+    private readonly limits: BucketLimits,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  // Room for an upload of at most `bytes`: the file to write it to, or SlowDown when the bucket is
+  // full or the disk's reserve would be touched.
+  begin(bytes: number): ObjectUpload {
+    makePrivateFolder(this.folder);
+    let underWay = 0;
+    let stillToWrite = 0;
+    for (const upload of this.writing.values()) {
+      underWay += upload.expected;
+      stillToWrite += upload.expected - upload.written;
+    }
+    if (this.storedBytes + underWay + bytes > this.limits.maxBytes) {
+      throw slowDown('O armazenamento temporário está cheio. Tente novamente mais tarde.');
+    }
+    const disk = fs.statfsSync(this.folder);
+    if (disk.bavail * disk.bsize - stillToWrite - bytes < this.limits.diskReserveBytes) {
+      throw slowDown('O servidor está sem espaço para novos envios. Tente novamente mais tarde.');
+    }
+    const file = path.join(this.folder, `${writingPrefix}${randomUUID()}`);
+    // Created here, so that the writer only opens it: a removal can never race its creation.
+    fs.closeSync(fs.openSync(file, 'wx', privateFileMode));
+    const progress = { expected: bytes, written: 0 };
+    this.writing.set(file, progress);
+    return new ObjectUpload(file, progress, {
+      commit: (key) => this.commit(file, key),
+      discard: () => this.writing.delete(file),
+    });
+  }
+
+  private commit(file: string, key: string): void {
+    const destination = this.objectFile(key);
+    if (!destination) throw new Error(`Nome de objeto inválido: ${key}`);
+    const size = this.writing.get(file)?.written ?? 0;
+    const replaced = fs.statSync(destination, { throwIfNoEntry: false })?.size ?? 0;
+    fs.renameSync(file, destination);
+    this.writing.delete(file);
+    this.storedBytes += size - replaced;
+  }
+
+  private objectFile(key: string): string | undefined {
+    return keyPattern.test(key) ? inside(this.folder, key) : undefined;
+  }
+
+  has(key: string): boolean {
+    const file = this.objectFile(key);
+    return file !== undefined && fs.existsSync(file);
+  }
+
+  // Moves an object out of the bucket; false when there is none under that name (or, given an
+  // age, none uploaded that recently).
+  take(key: string, destination: string, uploadedWithinMs?: number): boolean {
+    const file = this.objectFile(key);
+    const stats = file && fs.statSync(file, { throwIfNoEntry: false });
+    if (!file || !stats) return false;
+    if (uploadedWithinMs !== undefined && this.now() - stats.mtimeMs > uploadedWithinMs) return false;
+    makePrivateFolder(path.dirname(destination));
+    fs.renameSync(file, destination);
+    this.storedBytes -= stats.size;
+    return true;
+  }
+
+  // Returns an object taken by a claim that then failed.
+  putBack(key: string, from: string): void {
+    const file = this.objectFile(key);
+    if (!file) throw new Error(`Nome de objeto inválido: ${key}`);
+    const size = fs.statSync(from).size;
+    fs.renameSync(from, file);
+    this.storedBytes += size;
+  }
+
+  // Removes the expired objects and the half-written files no upload is writing any more (left by
+  // a crash); recounts what stays. Answers the names removed.
+  sweep(): string[] {
+    if (!fs.existsSync(this.folder)) return [];
+    const removed: string[] = [];
+    let kept = 0;
+    for (const entry of fs.readdirSync(this.folder, { withFileTypes: true })) {
+      const file = path.join(this.folder, entry.name);
+      if (!entry.isFile() || this.writing.has(file)) continue;
+      const stats = fs.statSync(file, { throwIfNoEntry: false });
+      if (!stats) continue;
+      if (entry.name.startsWith(writingPrefix) || this.now() - stats.mtimeMs > this.limits.maxAgeMs) {
+        fs.rmSync(file, { force: true });
+        removed.push(entry.name);
+      } else {
+        kept += stats.size;
+      }
+    }
+    this.storedBytes = kept;
+    return removed;
+  }
+}
+
+// One upload being written: its file, the bytes written so far, and its end (kept or dropped).
+export class ObjectUpload {
+  private ended = false;
+
+  constructor(
+    readonly file: string,
+    private readonly progress: Writing,
+    private readonly bucket: { commit(key: string): void; discard(): void },
+  ) {}
+
+  wrote(bytes: number): void {
+    this.progress.written += bytes;
+  }
+
+  // Makes the written file the object under `key`, replacing any earlier one.
+  commit(key: string): void {
+    if (this.ended) return;
+    try {
+      this.bucket.commit(key);
+      this.ended = true;
+    } catch (error) {
+      this.discard();
+      throw error;
+    }
+  }
+
+  // Drops the written file (called once its writer is closed).
+  discard(): void {
+    if (this.ended) return;
+    this.ended = true;
+    fs.rmSync(this.file, { force: true });
+    this.bucket.discard();
+  }
+}
+
+export function temporaryBucketOf(settings: Settings, paths: DataPaths, now?: () => number): TemporaryBucket {
+  const limits = {
+    maxAgeMs: settings.uploadMaxAge * 1000,
+    maxBytes: settings.uploadStoreMaxBytes,
+    diskReserveBytes: settings.diskReserveBytes,
+  };
+  return new TemporaryBucket(path.join(paths.objects, settings.s3Bucket), limits, now);
+}

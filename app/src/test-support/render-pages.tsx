@@ -38,7 +38,6 @@ const allRoutes: PageName[] = [
   'AudioAttachmentPage',
   'LoadingSpinnerPage',
   'VideoFullScreenPage',
-  'WebPage',
   '/quelbron',
 ];
 

@@ -12,7 +12,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { startServer } from '@melodara/server';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openPhonePage } from '../e2e/harness/browser.ts';
 import { appDir } from '../scripts/app-fingerprint.mjs';
@@ -91,6 +91,18 @@ const readFigures = `(() => {
   };
 })()`;
 
+/**
+ * Waits until the expression is true in the page. Polled from here: the app's Content Security
+ * Policy forbids the string evaluation that Playwright's own waiting does inside the page.
+ */
+async function waitInPage(page: Page, expression: string, timeoutMs = 120_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await page.evaluate(expression))) {
+    if (Date.now() > deadline) throw new Error(`Esperou demais por: ${expression}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
 async function loadOnce(browser: Browser, subject: Subject, profile: Profile): Promise<LoadFigures> {
   const { page, context } = await openPhonePage(browser);
   try {
@@ -107,8 +119,8 @@ async function loadOnce(browser: Browser, subject: Subject, profile: Profile): P
       });
     }
     await page.goto(subject.url, { waitUntil: 'commit' });
-    await page.waitForFunction('window.__firstScreenAt !== undefined', undefined, { timeout: 120_000 });
-    await page.waitForFunction("performance.getEntriesByName('first-contentful-paint').length > 0");
+    await waitInPage(page, 'window.__firstScreenAt !== undefined');
+    await waitInPage(page, "performance.getEntriesByName('first-contentful-paint').length > 0");
     return (await page.evaluate(readFigures)) as LoadFigures;
   } finally {
     await context.close();

@@ -8,7 +8,8 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { openPhonePage } from '../harness/browser.ts';
 import { moderatePendingEvaluation, sendFirstUnitEvaluation } from '../harness/evaluations.ts';
 import { setUpJourneys } from '../harness/journey.ts';
-import { button, checkbox, text, typeInto } from '../harness/screen.ts';
+import { button, text, typeInto } from '../harness/screen.ts';
+import { signInRemembered } from '../harness/teacher.ts';
 
 const whichBook = 'Com qual caderno você deseja trabalhar?';
 const underModeration = 'Sua avaliação desta unidade está sob moderação!';
@@ -53,14 +54,7 @@ describe('a teacher browsing a book, its units, activities and media, and search
     await context.route(/^https:\/\/(www\.youtube\.com|vimeo\.com)\//, (route) =>
       route.fulfill({ contentType: 'text/html', body: '<title>site de vídeos</title>' }),
     );
-    await page.goto(journey.app.origin);
-    await button(page, 'Pular').click();
-    await button(page, 'Fim').click();
-    await typeInto(page, 'E-mail', 'professora@melodara.org.br');
-    await typeInto(page, 'Senha', 'melodara123');
-    await checkbox(page, 'Guardar minhas credenciais').click();
-    await button(page, 'Entrar').click();
-    await text(page, whichBook).waitFor();
+    await signInRemembered(page, journey.app.origin);
   });
 
   after(() => context?.close());

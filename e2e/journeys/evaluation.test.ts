@@ -65,13 +65,23 @@ async function answerRequiredQuestions(page: Page) {
   await page.getByRole('textbox', { name: describeQuestion }).fill('A turma fez silêncio e depois tocou forte.');
 }
 
-/** The pending evaluation's id, moderated with the admin command as the programme does. */
-function moderate(app: Journey['app'], verdict: 'aprovar-avaliacao' | 'reprovar-avaliacao') {
+/**
+ * Moderates the pending evaluation with the admin command as the programme does, then goes back to
+ * the book page and opens the unit again, whose page says the verdict.
+ */
+async function moderateAndReopen(
+  { app, page }: { app: Journey['app']; page: Page },
+  verdict: 'aprovar-avaliacao' | 'reprovar-avaliacao',
+  verdictText: string,
+) {
   const admin = openAdmin({ dataDir: app.dataDir });
   const [pending] = admin.evaluations();
   admin.close();
   assert.ok(pending, 'an evaluation waits for moderation');
   runAdmin(app, verdict, pending.id);
+  await page.getByRole('button', { name: 'Voltar', exact: true }).filter({ visible: true }).click();
+  await button(page, 'O som e o silêncio').click();
+  await text(page, verdictText).waitFor();
 }
 
 describe('answering an evaluation', () => {
@@ -98,10 +108,11 @@ describe('answering an evaluation', () => {
     await text(page, underModeration).waitFor();
     assert.equal(await button(page, 'Iniciar avaliação').count(), 0);
 
-    moderate(journey.app, 'aprovar-avaliacao');
-    await page.getByRole('button', { name: 'Voltar', exact: true }).filter({ visible: true }).click();
-    await button(page, 'O som e o silêncio').click();
-    await text(page, 'Você foi aprovado nesta unidade. Parabéns!').waitFor();
+    await moderateAndReopen(
+      { app: journey.app, page },
+      'aprovar-avaliacao',
+      'Você foi aprovado nesta unidade. Parabéns!',
+    );
     assert.deepEqual(consoleErrors, []);
     await context.close();
   });
@@ -116,10 +127,11 @@ describe('answering an evaluation', () => {
     await button(page, 'Enviar').click();
     await text(page, underModeration).waitFor();
 
-    moderate(journey.app, 'reprovar-avaliacao');
-    await page.getByRole('button', { name: 'Voltar', exact: true }).filter({ visible: true }).click();
-    await button(page, 'O som e o silêncio').click();
-    await text(page, 'Sua avaliação foi reprovada. Faça-a novamente!').waitFor();
+    await moderateAndReopen(
+      { app: journey.app, page },
+      'reprovar-avaliacao',
+      'Sua avaliação foi reprovada. Faça-a novamente!',
+    );
     await button(page, 'Iniciar avaliação').waitFor();
     await context.close();
   });

@@ -3,6 +3,7 @@ import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { BackArrow } from '@/components/BackArrow';
 import { Theming } from '@/utils/theming';
 
 export type TitleBarAction = {
@@ -21,6 +22,8 @@ type Props = {
   actions?: readonly TitleBarAction[];
   /** The title in the middle of the bar rather than after the back arrow. */
   centred?: boolean;
+  /** Absent: 20. */
+  titleSize?: number;
   /** Drawn after the actions, e.g. a text button. */
   children?: ReactNode;
 };
@@ -34,21 +37,22 @@ function materialIcon(name: TitleBarAction['icon']) {
 }
 
 /** The title bar of a content page: back arrow, title, and its actions at the right. */
-export function TitleBar({ title, backgroundColor, onBack, actions = [], centred = false, children }: Props) {
+export function TitleBar({
+  title,
+  backgroundColor,
+  onBack,
+  actions = [],
+  centred = false,
+  titleSize = 20,
+  children,
+}: Props) {
   const theme = Theming.defaultTheme.app;
   return (
     <Appbar.Header statusBarHeight={0} style={{ backgroundColor: backgroundColor ?? theme.titleBar.background }}>
-      {onBack && (
-        <Appbar.Action
-          icon={materialIcon('arrow-back')}
-          onPress={onBack}
-          color={theme.titleBar.icons}
-          accessibilityLabel="Voltar"
-        />
-      )}
+      {onBack && <BackArrow color={theme.titleBar.icons} onPress={onBack} />}
       <Appbar.Content
         title={title ?? ''}
-        titleStyle={[styles.title, centred && styles.centred, { color: theme.titleBar.text }]}
+        titleStyle={[styles.title, centred && styles.centred, { color: theme.titleBar.text, fontSize: titleSize }]}
       />
       {actions.map(({ icon, label, onPress }) => (
         <Appbar.Action
@@ -65,6 +69,6 @@ export function TitleBar({ title, backgroundColor, onBack, actions = [], centred
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 20, fontWeight: '500' },
+  title: { fontWeight: '500' },
   centred: { textAlign: 'center' },
 });

@@ -44,7 +44,7 @@ export function PasswordRecoveryPage() {
   return (
     <View style={styles.page}>
       <Appbar.Header mode="center-aligned" statusBarHeight={0} style={{ backgroundColor: theme.titleBar.background }}>
-        <BackArrow color={theme.titleBar.text} />
+        <BackArrow color={theme.titleBar.text} onPress={() => navigation.goBack()} />
         <Appbar.Content
           title={Global.localization.forgotPassword.toUpperCase()}
           titleStyle={[styles.title, { color: theme.titleBar.text }]}

@@ -1,9 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
-import { Theming } from '@/utils/theming';
+import { TitleBar } from '@/components/TitleBar';
 
 type Props = {
   /** Absent: the bar shows no title. */
@@ -15,16 +13,9 @@ type Props = {
 /** The title bar of the attachment pages: back, the attachment's name, and the page's actions. */
 export function AttachmentTitleBar({ title, actions }: Props) {
   const navigation = useNavigation();
-  const theme = Theming.defaultTheme.app.titleBar;
   return (
-    <Appbar.Header statusBarHeight={0} style={{ backgroundColor: theme.background }}>
-      <Appbar.BackAction color={theme.icons} onPress={() => navigation.goBack()} accessibilityLabel="Voltar" />
-      <Appbar.Content title={title ?? ''} titleStyle={[styles.title, { color: theme.text }]} />
+    <TitleBar title={title} titleSize={18} onBack={() => navigation.goBack()}>
       {actions}
-    </Appbar.Header>
+    </TitleBar>
   );
 }
-
-const styles = StyleSheet.create({
-  title: { fontSize: 18 },
-});

@@ -16,4 +16,14 @@ if (settingsOverride) {
   };
 }
 
+// On the web, each module runs when it is first used rather than when the bundle starts: the first
+// screen then waits only for the code it draws with (a phone-sized CPU spends most of the start
+// running modules).
+const defaultTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const transformOptions = await defaultTransformOptions(entryPoints, options, getDependencies);
+  if (options.platform !== 'web') return transformOptions;
+  return { ...transformOptions, transform: { ...transformOptions.transform, inlineRequires: true } };
+};
+
 module.exports = config;

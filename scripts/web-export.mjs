@@ -39,13 +39,37 @@ export function settingsFile(env = process.env) {
   return resolve(env.MELODARA_APP_SETTINGS || defaultSettingsFile);
 }
 
-/** What decides the served build's content: the app's sources and the served settings. */
+// The web bundle leaves out the exports that nothing imports (Expo's tree shaking, which needs its
+// graph optimisation). The browser journeys run on this build, so what it leaves out is tested.
+const webBuildEnv = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+
+/** What decides the served build's content: the app's sources, the served settings, the build's switches. */
 export function servedWebAppFingerprint(file = settingsFile()) {
-  return appSourcesFingerprint(servedSettingsText(file));
+  return appSourcesFingerprint(servedSettingsText(file) + JSON.stringify(webBuildEnv));
 }
 
 function servedSettingsText(file) {
   return JSON.stringify(servedSettings(JSON.parse(readFileSync(file, 'utf8'))), null, 2);
+}
+
+/** Exports the web app built with the settings file `settings` into `outputDir`, with its compressed copies. */
+async function exportWebApp(outputDir, settings) {
+  // What is in the folder no longer matches a served build's fingerprint.
+  rmSync(`${outputDir}.fingerprint`, { force: true });
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
+    cwd: appDir,
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      CI: '1',
+      ...webBuildEnv,
+      MELODARA_APP_SETTINGS: settings,
+    },
+  });
+  if (result.status !== 0) throw new Error(`The web export failed (exit ${result.status}).`);
+  await precompressWebExport(outputDir);
 }
 
 /**
@@ -59,22 +83,18 @@ export async function exportServedWebApp({ outputDir = webAppDir, file = setting
     return false;
   }
   mkdirSync(dirname(outputDir), { recursive: true });
-  rmSync(stamp, { force: true });
   const buildSettings = `${outputDir}.settings.json`;
   writeFileSync(buildSettings, servedSettingsText(file));
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
-    cwd: appDir,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', MELODARA_APP_SETTINGS: buildSettings },
-  });
-  if (result.status !== 0) throw new Error(`The web export failed (exit ${result.status}).`);
-  await precompressWebExport(outputDir);
+  await exportWebApp(outputDir, buildSettings);
   writeFileSync(stamp, wanted);
   return true;
 }
 
+// `node scripts/web-export.mjs` exports the served build; with `--as-written`, the web app with
+// its settings exactly as written (for hosting it elsewhere), always.
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  exportServedWebApp().then(
+  const asWritten = process.argv.includes('--as-written');
+  (asWritten ? exportWebApp(webAppDir, settingsFile()).then(() => true) : exportServedWebApp()).then(
     (exported) => exported || console.log('The web app is up to date.'),
     (error) => {
       console.error(error instanceof Error ? error.message : error);

@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 
 import type { Settings } from './config';
 import type { Db } from './db/database';
+import type { ReadCache } from './db/read-cache';
 import type { RequestLimits } from './http/request-limits';
 import type { Mailer } from './mail/mailer';
 import type { TemporaryBucket } from './object-store/temporary-bucket';
@@ -9,6 +10,8 @@ import type { DataPaths } from './paths';
 
 export interface Deps {
   db: Db;
+  // Answers kept until the database changes.
+  reads: ReadCache;
   settings: Settings;
   paths: DataPaths;
   mailer: Mailer;

@@ -2,6 +2,7 @@ import type { AddressInfo } from 'node:net';
 
 import { buildApp } from './app';
 import { parseSettings, type Settings, type SettingsInput } from './config';
+import { ReadCache } from './db/read-cache';
 import { requestLimits } from './http/request-limits';
 import { temporaryBucketOf } from './object-store/temporary-bucket';
 import { linkBaseFor, openStore } from './store';
@@ -27,6 +28,7 @@ export async function startServer(options: SettingsInput = {}): Promise<RunningS
   let port = settings.port;
   const app = await buildApp({
     ...store,
+    reads: new ReadCache(store.db),
     settings,
     bucket,
     limits: requestLimits(settings),

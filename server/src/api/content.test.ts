@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { openDatabase } from '../db/database';
+import { run } from '../db/query';
 import { demo, type Loose, startTestServer, type TestServer } from '../test-support';
 
 describe('data API: content of the demo teacher', () => {
@@ -31,6 +33,52 @@ describe('data API: content of the demo teacher', () => {
     const book = await call('livro/get', { IdLivro: '1' });
     assert.match(book.Resumo, /escutar o mundo/);
     assert.deepEqual(book.Series, ['Educação Infantil', 'Ensino Fundamental I - 1º ano']);
+  });
+
+  test('the books answer follows every change of the database file, also by another connection', async () => {
+    const progress = async () =>
+      ((await call('livro/obterprogresso', { IdProfessor: demo.professorId })) as Loose[]).map((book) => [
+        book.NomeLivro,
+        book.TotalProgresso,
+      ]);
+    const first = await progress();
+    // As the admin command does: its own connection to the same file.
+    const other = openDatabase(server.dataDir);
+    try {
+      const changes: [string, () => void, [string, number]][] = [
+        [
+          'progress',
+          () =>
+            run(
+              other,
+              "UPDATE book_progress SET progress = 0.5 WHERE professor_id = ? AND book_id = '1'",
+              demo.professorId,
+            ),
+          ['Primeiros Sons', 0.5],
+        ],
+        ['title', () => run(other, "UPDATE book SET title = 'Sons Novos' WHERE id = '1'"), ['Sons Novos', 0.5]],
+        [
+          'both back',
+          () =>
+            other.transaction(() => {
+              run(other, "UPDATE book SET title = 'Primeiros Sons' WHERE id = '1'");
+              run(
+                other,
+                "UPDATE book_progress SET progress = 0.29 WHERE professor_id = ? AND book_id = '1'",
+                demo.professorId,
+              );
+            })(),
+          ['Primeiros Sons', 0.29],
+        ],
+      ];
+      for (const [name, change, expected] of changes) {
+        change();
+        assert.deepEqual((await progress())[0], expected, name);
+      }
+    } finally {
+      other.close();
+    }
+    assert.deepEqual(await progress(), first);
   });
 
   test('professor record with series, city and stored complement answers', async () => {

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { Deps } from '../deps';
 import { authenticate } from '../http/auth';
@@ -14,7 +14,7 @@ import { livro } from './livro';
 import { professor } from './professor';
 import { questionario } from './questionario';
 import { serie } from './serie';
-import type { Service } from './service';
+import { JsonText, type Service } from './service';
 import { unidade } from './unidade';
 
 const services: readonly Service[] = [
@@ -32,21 +32,27 @@ const services: readonly Service[] = [
   unidade,
 ];
 
+function answer(reply: FastifyReply, result: unknown): FastifyReply {
+  const json = result instanceof JsonText ? result.text : JSON.stringify(result ?? null);
+  return reply.type('application/json; charset=utf-8').send(json);
+}
+
 // Every call is a POST to /api/basico/<service>/<method> whose answer is JSON (null included).
 export async function dataApi(app: FastifyInstance, deps: Deps): Promise<void> {
   answerWithExceptionMessages(app);
   for (const service of services) {
     for (const [name, method] of Object.entries(service.methods)) {
-      app.post(`/basico/${service.path}/${name}`, async (request, reply) => {
-        const caller = method.auth === 'bearer' ? authenticate(deps.db, request) : undefined;
+      // Not async: most methods answer at once, and sparing them a promise and a tick is a good
+      // part of a cheap call's time. Those that wait give a promise, answered when it settles.
+      app.post(`/basico/${service.path}/${name}`, (request, reply) => {
+        const caller = method.auth === 'bearer' ? authenticate(deps.db, deps.reads, request) : undefined;
         const parsed = method.body.safeParse(request.body);
         if (!parsed.success) throw fromZod(parsed.error);
         const context = { body: parsed.data, deps, request };
         const result =
-          method.auth === 'bearer'
-            ? await method.handle({ ...context, caller: caller! })
-            : await method.handle(context);
-        return reply.type('application/json; charset=utf-8').send(JSON.stringify(result ?? null));
+          method.auth === 'bearer' ? method.handle({ ...context, caller: caller! }) : method.handle(context);
+        if (result instanceof Promise) return result.then((value: unknown) => answer(reply, value));
+        answer(reply, result);
       });
     }
   }

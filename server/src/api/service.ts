@@ -4,6 +4,11 @@ import type { z } from 'zod';
 import type { Deps } from '../deps';
 import type { Caller } from '../http/auth';
 
+// An answer already serialized, such as one kept by the read cache.
+export class JsonText {
+  constructor(readonly text: string) {}
+}
+
 interface Context<Body> {
   body: Body;
   deps: Deps;

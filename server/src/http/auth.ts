@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 
 import type { Db } from '../db/database';
 import { one } from '../db/query';
+import type { ReadCache } from '../db/read-cache';
 import { unauthorized } from './errors';
 import { hashToken } from './secrets';
 
@@ -12,18 +13,31 @@ export interface Caller {
   accessTokenHash: string;
 }
 
-export function authenticate(db: Db, request: FastifyRequest): Caller {
+type Grant = { caller: Caller; expiresAt: number } | undefined;
+
+// Whom an access token belongs to, while the account is active; its expiry is checked by the
+// caller, so that the answer may be kept until the database changes.
+function grantOf(db: Db, accessTokenHash: string): Grant {
+  const row = one<{ professorId: string; contractorId: string; expiresAt: number }>(
+    db,
+    `SELECT p.id AS professorId, p.contractor_id AS contractorId, t.expires_at AS expiresAt
+       FROM access_token t JOIN professor p ON p.id = t.professor_id
+      WHERE t.token_hash = ? AND p.status = 'ativo'`,
+    accessTokenHash,
+  );
+  if (!row) return undefined;
+  return {
+    caller: { professorId: row.professorId, contractorId: row.contractorId, accessTokenHash },
+    expiresAt: row.expiresAt,
+  };
+}
+
+export function authenticate(db: Db, reads: ReadCache, request: FastifyRequest): Caller {
   const header = request.headers.authorization;
   const match = header ? /^Bearer\s+(\S+)$/i.exec(header) : null;
   if (!match) throw unauthorized('Acesso não autorizado. Entre novamente.');
-  const caller = one<Caller>(
-    db,
-    `SELECT p.id AS professorId, p.contractor_id AS contractorId, t.token_hash AS accessTokenHash
-       FROM access_token t JOIN professor p ON p.id = t.professor_id
-      WHERE t.token_hash = ? AND t.expires_at > ? AND p.status = 'ativo'`,
-    hashToken(match[1] as string),
-    Date.now(),
-  );
-  if (!caller) throw unauthorized();
-  return caller;
+  const tokenHash = hashToken(match[1] as string);
+  const grant = reads.get(`token:${tokenHash}`, () => grantOf(db, tokenHash));
+  if (!grant || grant.expiresAt <= Date.now()) throw unauthorized();
+  return grant.caller;
 }

@@ -7,6 +7,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { appDir, appSourcesFingerprint } from './app-fingerprint.mjs';
+import { eagerCompileHint, hintEagerCompilation } from './compile-hints.mjs';
 import { precompressWebExport } from './precompress-web.mjs';
 
 export const webAppDir = join(appDir, 'dist');
@@ -43,9 +44,9 @@ export function settingsFile(env = process.env) {
 // graph optimisation). The browser journeys run on this build, so what it leaves out is tested.
 const webBuildEnv = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
 
-/** What decides the served build's content: the app's sources, the served settings, the build's switches. */
+/** What decides the served build's content: the app's sources, the served settings, how it is built. */
 export function servedWebAppFingerprint(file = settingsFile()) {
-  return appSourcesFingerprint(servedSettingsText(file) + JSON.stringify(webBuildEnv));
+  return appSourcesFingerprint(servedSettingsText(file) + JSON.stringify(webBuildEnv) + eagerCompileHint);
 }
 
 function servedSettingsText(file) {
@@ -69,6 +70,7 @@ async function exportWebApp(outputDir, settings) {
     },
   });
   if (result.status !== 0) throw new Error(`The web export failed (exit ${result.status}).`);
+  hintEagerCompilation(outputDir);
   await precompressWebExport(outputDir);
 }
 

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
-import { findChromium } from './chromium.ts';
+import { findChromium, underLock } from './chromium.ts';
 
 function folderWith(name: string, executable: boolean): string {
   const folder = mkdtempSync(join(tmpdir(), 'melodara-chromium-'));
@@ -41,4 +41,20 @@ describe('finding the journeys’ browser', () => {
       /Chromium was not found/,
     );
   });
+});
+
+test('the packaged browser is unpacked by one process at a time, even after one that died holding the lock', async () => {
+  const lockFile = join(mkdtempSync(join(tmpdir(), 'melodara-lock-')), 'chromium.lock');
+  const events: string[] = [];
+  const unpack = (name: string) => async () => {
+    events.push(`${name} starts`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    events.push(`${name} ends`);
+  };
+  await Promise.all([underLock(lockFile, unpack('first')), underLock(lockFile, unpack('second'))]);
+  assert.deepEqual(events, ['first starts', 'first ends', 'second starts', 'second ends']);
+
+  // A process id that no process has: its lock is stale.
+  writeFileSync(lockFile, '2147483646');
+  assert.equal(await underLock(lockFile, async () => 'unpacked'), 'unpacked');
 });

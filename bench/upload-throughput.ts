@@ -14,8 +14,14 @@ import type { CDPSession, Page } from 'playwright-core';
 import { startAppUnderTest } from '../e2e/harness/app-under-test.ts';
 import { launchBrowser, openPhonePage } from '../e2e/harness/browser.ts';
 import { button, text } from '../e2e/harness/screen.ts';
-import { openUnit, signInRemembered } from '../e2e/harness/teacher.ts';
-import { uploadForm } from '../server/src/test-support.ts';
+import {
+  answerRequiredQuestions,
+  openUnit,
+  pickAttachment,
+  signInRemembered,
+  startEvaluation,
+} from '../e2e/harness/teacher.ts';
+import { uploadForm } from '../server/src/test-fixtures.ts';
 
 const size = 300 * 1024 * 1024;
 const megabytes = (bytes: number) => bytes / (1024 * 1024);
@@ -91,11 +97,8 @@ async function uploadWithCurl(origin: string, file: string) {
 async function openEvaluation(page: Page, origin: string) {
   await signInRemembered(page, origin);
   await openUnit(page, 'O som e o silêncio', true);
-  await button(page, 'Iniciar avaliação').click();
-  await page.getByRole('radio', { name: 'Sim, todos' }).click();
-  await page
-    .getByRole('textbox', { name: 'Descreva como a atividade foi realizada com a turma.' })
-    .fill('Medição do envio.');
+  await startEvaluation(page);
+  await answerRequiredQuestions(page, 'Medição do envio.');
 }
 
 async function main() {
@@ -116,11 +119,7 @@ async function main() {
     const stopSampling = sampleMemory(session);
 
     await button(page, 'Anexar').click();
-    await button(page, 'Tipo de Anexo').click();
-    await page.getByRole('menuitem', { name: 'Vídeo', exact: true }).click();
-    const chooser = page.waitForEvent('filechooser');
-    await button(page, 'Adicionar').click();
-    await (await chooser).setFiles(file);
+    await pickAttachment(page, 'Vídeo', 'Tipo de Anexo', file);
     const keepStarted = performance.now();
     await button(page, 'Concluir').click();
     await button(page, 'Remover vídeo 1').waitFor({ timeout: 120_000 });

@@ -9,7 +9,7 @@ import { join } from 'node:path';
 export const eagerCompileHint = '//# allFunctionsCalledOnLoad\n';
 
 /** The scripts that the export's index.html loads, as paths inside the export folder. */
-export function firstLoadScripts(exportDir) {
+function firstLoadScripts(exportDir) {
   const html = readFileSync(join(exportDir, 'index.html'), 'utf8');
   return [...html.matchAll(/<script\b[^>]*\bsrc="\/?([^"?#]+\.js)"/g)].map((match) => join(exportDir, match[1]));
 }

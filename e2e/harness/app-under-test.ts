@@ -6,6 +6,8 @@ import { startServer } from '@melodara/server';
 
 import { exportServedWebApp, webAppDir } from '../../scripts/web-export.mjs';
 
+let webAppExport: Promise<boolean> | undefined;
+
 export type AppUnderTest = {
   origin: string;
   dataDir: string;
@@ -17,7 +19,9 @@ export type AppUnderTest = {
  * does: the same build works at any origin.
  */
 export async function startAppUnderTest(): Promise<AppUnderTest> {
-  await exportServedWebApp();
+  // Checked once per process: every journey of a file serves the same build.
+  webAppExport ??= exportServedWebApp();
+  await webAppExport;
   const dataDir = mkdtempSync(join(tmpdir(), 'melodara-e2e-'));
   const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, webDir: webAppDir });
   return {

@@ -2,23 +2,11 @@ import { randomUUID } from 'node:crypto';
 
 import { openAdmin } from '@melodara/server';
 
-import { client, demo, jpegBytes, uploadForm } from '../../server/src/test-support.ts';
+import { demo, jpegBytes, passwordGrant, uploadForm } from '../../server/src/test-fixtures.ts';
 import type { AppUnderTest } from './app-under-test.ts';
 
 async function signIn(app: AppUnderTest): Promise<string> {
-  const response = await fetch(`${app.origin}/oauth/token`, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/x-www-form-urlencoded',
-      Authorization: `Basic ${Buffer.from(`${client.id}:${client.secret}`).toString('base64')}`,
-    },
-    body: new URLSearchParams({
-      username: demo.email,
-      password: demo.password,
-      grant_type: 'password',
-      app_version: '1.0.0',
-    }).toString(),
-  });
+  const response = await passwordGrant(app.origin, demo.email, demo.password);
   if (response.status !== 200) throw new Error(`sign-in refused: ${response.status}`);
   return ((await response.json()) as { access_token: string }).access_token;
 }

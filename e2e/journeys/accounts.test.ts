@@ -7,13 +7,13 @@ import { readOutbox } from '@melodara/server';
 import type { Page } from 'playwright-core';
 
 import { repoRoot } from '../../scripts/app-fingerprint.mjs';
-import { defaultSettingsFile } from '../../scripts/web-export.mjs';
+import { passwordGrant } from '../../server/src/test-fixtures.ts';
 import { runAdmin } from '../harness/admin-command.ts';
 import { openPhonePage } from '../harness/browser.ts';
 import { setUpJourneys } from '../harness/journey.ts';
 import { button, checkbox, field, text, typeInto } from '../harness/screen.ts';
+import { loginIntro, passIntro } from '../harness/teacher.ts';
 
-const loginIntro = 'Preencha com seus dados e desfrute do material do Projeto Melodara.';
 const teacher = { name: 'Ana Beatriz Rocha', email: 'ana.rocha@escola.br', password: 'violao-e-flauta-2024' };
 // A real PNG: one of the app's own pictures.
 const photoFile = join(repoRoot, 'app', 'assets', 'images', 'dot.png');
@@ -31,16 +31,7 @@ async function check(page: Page, fieldName: string, labels: string[]) {
 
 /** The professor's id, as the token endpoint gives it at sign-in. */
 async function professorIdOf(origin: string, email: string, password: string): Promise<string> {
-  const { oAuthKey, oAuthPassword } = JSON.parse(readFileSync(defaultSettingsFile, 'utf8'));
-  const answer = await fetch(`${origin}/oauth/token`, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/x-www-form-urlencoded',
-      Authorization: `Basic ${Buffer.from(`${oAuthKey}:${oAuthPassword}`).toString('base64')}`,
-    },
-    body: new URLSearchParams({ grant_type: 'password', username: email, password }),
-  });
-  const { id } = (await answer.json()) as { id: string };
+  const { id } = (await (await passwordGrant(origin, email, password)).json()) as { id: string };
   return id;
 }
 
@@ -60,10 +51,7 @@ describe('asking for an account and keeping the profile', () => {
   test('registration, approval, first sign-in, photo, profile edit and sign-out', async () => {
     const { app } = journey;
     const { page, context, consoleErrors } = await openPhonePage(journey.browser);
-    await page.goto(app.origin);
-    await button(page, 'Pular').click();
-    await button(page, 'Fim').click();
-    await text(page, loginIntro).waitFor();
+    await passIntro(page, app.origin);
 
     // Registration, with questions of all four types and a sub-question.
     await button(page, 'Não tem uma conta? Cadastre-se').click();

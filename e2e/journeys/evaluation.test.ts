@@ -12,11 +12,17 @@ import { runAdmin } from '../harness/admin-command.ts';
 import { openPhonePage, type PhonePage } from '../harness/browser.ts';
 import { type Journey, setUpJourneys } from '../harness/journey.ts';
 import { button, text } from '../harness/screen.ts';
-import { openUnit, signInRemembered } from '../harness/teacher.ts';
+import {
+  answerRequiredQuestions,
+  describeQuestion,
+  openUnit,
+  pickAttachment,
+  signInRemembered,
+  startEvaluation,
+} from '../harness/teacher.ts';
 
 const classPhoto = join(repoRoot, 'server/src/seed/media/unidade-1-capa.jpeg');
 const classVideo = join(repoRoot, 'server/src/seed/media/video-aula.mp4');
-const describeQuestion = 'Descreva como a atividade foi realizada com a turma.';
 const underModeration = 'Sua avaliação desta unidade está sob moderação!';
 
 let folder: string;
@@ -33,36 +39,19 @@ function sparseFile(name: string, size: number): string {
   return path;
 }
 
-/** A fresh browser, signed in as the demo teacher with the sign-in remembered. */
-async function signedIn({ browser, app }: Journey): Promise<PhonePage> {
+/** A fresh browser, signed in as the demo teacher, on the first unit's evaluation page. */
+async function atTheEvaluation({ browser, app }: Journey): Promise<PhonePage> {
   const phone = await openPhonePage(browser);
   await signInRemembered(phone.page, app.origin);
+  await openUnit(phone.page, 'O som e o silêncio', true);
+  await startEvaluation(phone.page);
   return phone;
-}
-
-async function startEvaluation(page: Page) {
-  await button(page, 'Iniciar avaliação').click();
-  await text(page, 'AJUDE-NOS A MELHORAR:').waitFor();
-}
-
-/** In "Anexar": chooses the kind and picks the file through the browser's file chooser. */
-async function pick(page: Page, kind: 'Imagem' | 'Vídeo', shownKind: string, file: string) {
-  await button(page, shownKind).click();
-  await page.getByRole('menuitem', { name: kind, exact: true }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await button(page, 'Adicionar').click();
-  await (await chooser).setFiles(file);
 }
 
 /** Opens "Anexar" and picks the photo (the caller closes the page). */
 async function attachPhoto(page: Page, file: string) {
   await button(page, 'Anexar').click();
-  await pick(page, 'Imagem', 'Tipo de Anexo', file);
-}
-
-async function answerRequiredQuestions(page: Page) {
-  await page.getByRole('radio', { name: 'Sim, todos' }).click();
-  await page.getByRole('textbox', { name: describeQuestion }).fill('A turma fez silêncio e depois tocou forte.');
+  await pickAttachment(page, 'Imagem', 'Tipo de Anexo', file);
 }
 
 /**
@@ -79,7 +68,7 @@ async function moderateAndReopen(
   admin.close();
   assert.ok(pending, 'an evaluation waits for moderation');
   runAdmin(app, verdict, pending.id);
-  await page.getByRole('button', { name: 'Voltar', exact: true }).filter({ visible: true }).click();
+  await button(page, 'Voltar').click();
   await button(page, 'O som e o silêncio').click();
   await text(page, verdictText).waitFor();
 }
@@ -88,12 +77,10 @@ describe('answering an evaluation', () => {
   const journey = setUpJourneys({ freshDatabaseEach: true });
 
   test('a photo, a video and the required answers are sent with progress; the unit shows moderation, then approval', async () => {
-    const { page, context, consoleErrors } = await signedIn(journey);
-    await openUnit(page, 'O som e o silêncio', true);
-    await startEvaluation(page);
+    const { page, context, consoleErrors } = await atTheEvaluation(journey);
     await attachPhoto(page, classPhoto);
     await text(page, 'Imagens:').waitFor();
-    await pick(page, 'Vídeo', 'Imagem', classVideo);
+    await pickAttachment(page, 'Vídeo', 'Imagem', classVideo);
     await button(page, 'Concluir').click();
     await button(page, 'Remover imagem 1').waitFor();
     // The video's tile shows its first frame, drawn by the browser.
@@ -118,9 +105,7 @@ describe('answering an evaluation', () => {
   });
 
   test('a rejected evaluation shows the red line and "Iniciar avaliação" again', async () => {
-    const { page, context } = await signedIn(journey);
-    await openUnit(page, 'O som e o silêncio', true);
-    await startEvaluation(page);
+    const { page, context } = await atTheEvaluation(journey);
     await attachPhoto(page, classPhoto);
     await button(page, 'Concluir').click();
     await answerRequiredQuestions(page);
@@ -137,9 +122,7 @@ describe('answering an evaluation', () => {
   });
 
   test('a file over 300 MB is refused with the limit in the message', async () => {
-    const { page, context } = await signedIn(journey);
-    await openUnit(page, 'O som e o silêncio', true);
-    await startEvaluation(page);
+    const { page, context } = await atTheEvaluation(journey);
     await attachPhoto(page, sparseFile('grande.jpg', 314_572_801));
     await text(page, 'O arquivo não deve ser maior que 300 MB').waitFor();
     assert.equal(await text(page, 'Imagens:').count(), 0);
@@ -147,9 +130,7 @@ describe('answering an evaluation', () => {
   });
 
   test('an upload the store refuses shows its status and posts nothing', async () => {
-    const { page, context } = await signedIn(journey);
-    await openUnit(page, 'O som e o silêncio', true);
-    await startEvaluation(page);
+    const { page, context } = await atTheEvaluation(journey);
     await attachPhoto(page, classPhoto);
     await button(page, 'Concluir').click();
     await answerRequiredQuestions(page);
@@ -178,9 +159,7 @@ describe('answering an evaluation', () => {
   });
 
   test('closing the page mid-way and opening the evaluation again restores the draft', async () => {
-    const { page, context } = await signedIn(journey);
-    await openUnit(page, 'O som e o silêncio', true);
-    await startEvaluation(page);
+    const { page, context } = await atTheEvaluation(journey);
     await attachPhoto(page, classPhoto);
     await button(page, 'Concluir').click();
     await page.getByRole('radio', { name: 'A maioria' }).click();

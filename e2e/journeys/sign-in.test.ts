@@ -7,19 +7,16 @@ import type { Page } from 'playwright-core';
 import { openPhonePage, type PhonePage } from '../harness/browser.ts';
 import { type Journey, setUpJourneys } from '../harness/journey.ts';
 import { button, checkbox, field, text, typeInto } from '../harness/screen.ts';
+import { loginIntro, passIntro } from '../harness/teacher.ts';
 
 const demoEmail = 'professora@melodara.org.br';
 const demoPassword = 'melodara123';
-const loginIntro = 'Preencha com seus dados e desfrute do material do Projeto Melodara.';
 
 /** A fresh browser taken through the intro to the sign-in page, as a teacher does once. */
 async function openPastIntro({ browser, app }: Journey, requests: string[] = []): Promise<PhonePage> {
   const phone = await openPhonePage(browser);
   phone.page.on('request', (request) => requests.push(request.url()));
-  await phone.page.goto(app.origin);
-  await button(phone.page, 'Pular').click();
-  await button(phone.page, 'Fim').click();
-  await text(phone.page, loginIntro).waitFor();
+  await passIntro(phone.page, app.origin);
   return phone;
 }
 

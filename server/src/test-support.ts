@@ -8,20 +8,16 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import type { SettingsInput } from './config';
 import { type RunningServer, startServer } from './index';
-import { signingKey, signPolicy } from './object-store/sigv4';
+import { demo, passwordGrant, tokenRequest, uploadForm, type UploadOptions } from './test-fixtures';
+
+// The fixtures that the journeys and benchmarks share load no server code.
+export * from './test-fixtures';
 
 // Answers are read loosely in the tests: their exact shape is what the assertions check.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Loose = any;
 
-export const demo = {
-  email: 'professora@melodara.org.br',
-  password: 'melodara123',
-  professorId: '1',
-  contractorId: '1',
-};
 export const otherProfessor = { email: 'joao.lima@valedorioclaro.edu.br', professorId: '2', contractorId: '2' };
-export const client = { id: 'melodara-app', secret: 'melodara-dev-client-secret' };
 
 // The demo teacher's profile as the profile form sends it, with the given changes.
 export const profileEdit = (changes: Record<string, unknown> = {}) => ({
@@ -47,6 +43,19 @@ export const profileEdit = (changes: Record<string, unknown> = {}) => ({
   ...changes,
 });
 
+// An evaluation of the first unit as the app posts it, naming the uploaded photo and video.
+export const evaluationAnswers = (imageId: string, videoId: string) => ({
+  IdQuestionario: '1',
+  IdProfessor: demo.professorId,
+  Videos: [{ IdArquivoAvaliacao: videoId, TipoArquivo: 'Vídeo', Extensao: '.mp4' }],
+  Imagens: [{ IdArquivoAvaliacao: imageId, TipoArquivo: 'Imagem', Extensao: '.jpg' }],
+  Questoes: [
+    { IdQuestao: '1', IdOpcao: '2' },
+    { IdQuestao: '2', Conteudo: 'Fizemos uma roda de escuta.' },
+    { IdQuestao: '4', Conteudo: '' },
+  ],
+});
+
 export interface TestServer extends RunningServer {
   dataDir: string;
   post(address: string, body?: unknown, token?: string): Promise<Response>;
@@ -66,17 +75,9 @@ export async function startTestServer(overrides: SettingsInput = {}): Promise<Te
       },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
-  const token = (form: Record<string, string>, basic = form.grant_type === 'password') =>
-    fetch(`${server.url}/oauth/token`, {
-      method: 'POST',
-      headers: {
-        'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8',
-        ...(basic ? { Authorization: `Basic ${Buffer.from(`${client.id}:${client.secret}`).toString('base64')}` } : {}),
-      },
-      body: new URLSearchParams(form).toString(),
-    });
+  const token = (form: Record<string, string>, basic?: boolean) => tokenRequest(server.url, form, basic);
   const signIn = async (email = demo.email, password = demo.password) => {
-    const response = await token({ username: email, password, app_version: '1.0.0', grant_type: 'password' });
+    const response = await passwordGrant(server.url, email, password);
     if (response.status !== 200) throw new Error(`sign-in failed: ${response.status} ${await response.text()}`);
     return (await response.json()) as { access_token: string; refresh_token: string };
   };
@@ -93,51 +94,6 @@ export async function startTestServer(overrides: SettingsInput = {}): Promise<Te
   };
 }
 
-export interface UploadOptions {
-  key: string;
-  content: Buffer;
-  bucket?: string;
-  policyBucket?: string;
-  policyKey?: string;
-  accessKey?: string;
-  secret?: string;
-  expiresInMinutes?: number;
-  maxFileSize?: number;
-}
-
-const sigV4Time = (date: Date) =>
-  date
-    .toISOString()
-    .replace(/[-:]/g, '')
-    .replace(/\.\d{3}/, '');
-
-// The upload form exactly as the app builds it: the same policy text, field order and signing.
-export function uploadForm(options: UploadOptions): FormData {
-  const now = new Date();
-  const datetime = sigV4Time(now);
-  const date = datetime.slice(0, 8);
-  const credential = `${options.accessKey ?? 'MELODARADEVACCESSKEY'}/${date}/sa-east-1/s3/aws4_request`;
-  const expiration = new Date(now.getTime() + (options.expiresInMinutes ?? 15) * 60_000).toISOString();
-  const policy =
-    `{ "expiration": "${expiration}",\n  "conditions": [\n    {"bucket": "${options.policyBucket ?? 'melodara-temporario'}"},\n` +
-    `    ["starts-with", "$key", "${options.policyKey ?? options.key}"],\n    {"acl": "public-read"},\n` +
-    `    ["content-length-range", 1, ${options.maxFileSize ?? options.content.length}],\n` +
-    `    {"x-amz-credential": "${credential}"},\n    {"x-amz-algorithm": "AWS4-HMAC-SHA256"},\n` +
-    `    {"x-amz-date": "${datetime}" }\n  ]\n}\n`;
-  const encoded = Buffer.from(policy, 'utf8').toString('base64');
-  const key = signingKey(options.secret ?? 'melodara-dev-s3-secret-access-key', date, 'sa-east-1', 's3');
-  const form = new FormData();
-  form.append('key', options.key);
-  form.append('acl', 'public-read');
-  form.append('X-Amz-Credential', credential);
-  form.append('X-Amz-Algorithm', 'AWS4-HMAC-SHA256');
-  form.append('X-Amz-Date', datetime);
-  form.append('Policy', encoded);
-  form.append('X-Amz-Signature', signPolicy(key, encoded));
-  form.append('file', new Blob([new Uint8Array(options.content)]), 'foto.jpg');
-  return form;
-}
-
 // The same form as bytes, for clients that send it by hand (slowly, or lying about its length).
 export async function uploadBytes(options: UploadOptions): Promise<{ body: Buffer; contentType: string }> {
   const signed = new Request('http://localhost', { method: 'POST', body: uploadForm(options) });
@@ -150,9 +106,6 @@ export function upload(server: RunningServer, options: UploadOptions): Promise<R
     body: uploadForm(options),
   });
 }
-
-// A tiny valid JPEG header is enough for the photo check.
-export const jpegBytes = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(60, 7)]);
 
 // Polls a condition for up to two seconds: the server cleans up after the client has gone.
 export async function eventually(condition: () => boolean): Promise<boolean> {

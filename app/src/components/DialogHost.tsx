@@ -1,7 +1,7 @@
-import { Fragment, Suspense, useSyncExternalStore } from 'react';
+import { Fragment, useSyncExternalStore } from 'react';
 
+import { LazyToolkit } from '@/components/LazyToolkit';
 import { dialogStore } from '@/utils/dialogs';
-import { LazyToolkitProvider } from '@/utils/lazy-toolkit';
 
 /**
  * Draws the dialogs opened with showDialog, inside the Material toolkit that their portals need.
@@ -11,12 +11,10 @@ export function DialogHost() {
   const dialogs = useSyncExternalStore(dialogStore.subscribe, dialogStore.current);
   if (dialogs.length === 0) return null;
   return (
-    <Suspense fallback={null}>
-      <LazyToolkitProvider>
-        {dialogs.map((dialog) => (
-          <Fragment key={dialog.key}>{dialog.content}</Fragment>
-        ))}
-      </LazyToolkitProvider>
-    </Suspense>
+    <LazyToolkit>
+      {dialogs.map((dialog) => (
+        <Fragment key={dialog.key}>{dialog.content}</Fragment>
+      ))}
+    </LazyToolkit>
   );
 }

@@ -1,8 +1,8 @@
-import { Suspense, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { LazyToolkit } from '@/components/LazyToolkit';
 import { lazyPart } from '@/utils/lazy-part';
-import { LazyToolkitProvider } from '@/utils/lazy-toolkit';
 import { messageBarStore } from '@/utils/message-bar';
 
 // Drawn with the Material toolkit, which the first screens do not load.
@@ -14,10 +14,8 @@ export function MessageBarHost() {
   const insets = useSafeAreaInsets();
   if (!bar) return null;
   return (
-    <Suspense fallback={null}>
-      <LazyToolkitProvider>
-        <MessageBarView key={bar.key} bar={bar} topInset={insets.top} />
-      </LazyToolkitProvider>
-    </Suspense>
+    <LazyToolkit>
+      <MessageBarView key={bar.key} bar={bar} topInset={insets.top} />
+    </LazyToolkit>
   );
 }

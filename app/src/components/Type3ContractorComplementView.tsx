@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { complementOptionItems } from '@/components/complement-option-items';
 import { DropdownInputField } from '@/components/DropdownInputField';
 import { Spacing } from '@/components/Spacing';
 import { TextInputField } from '@/components/TextInputField';
@@ -98,7 +99,7 @@ export function Type3ContractorComplementView({
   return (
     <View style={styles.column}>
       <DropdownInputField
-        items={complement.options.map((option) => ({ value: option.id ?? '', label: option.optionText ?? '' }))}
+        items={complementOptionItems(complement)}
         value={value}
         hintText={complement.questionText}
         onChanged={pick}

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 
+import { complementOptionItems } from '@/components/complement-option-items';
 import { FormButton } from '@/components/FormButton';
 import { showMultiSelectDialog } from '@/components/MultiSelectDialog';
 import type { ContractorComplement } from '@/models/contractor-complement';
@@ -24,7 +25,7 @@ export function Type4ContractorComplementView({ complement, answerController }: 
   const choose = async () => {
     const result = await showMultiSelectDialog({
       title: complement.questionText,
-      items: complement.options.map((option) => ({ value: option.id ?? '', label: option.optionText ?? '' })),
+      items: complementOptionItems(complement),
       initialSelectedValues: selectedOptionIds,
     });
     if (result === undefined) return;

@@ -17,18 +17,18 @@ import { setString } from '@/platform/preferences';
 import { Session } from '@/session';
 import { demoTeacher, withReferenceBackend } from '@/test-support/reference-backend';
 import { renderPages } from '@/test-support/render-pages';
+import { signInAs } from '@/test-support/sign-in';
 
 jest.mock('@/platform/configuration-asset', () => ({ readJsonAsset: jest.fn() }));
 jest.mock('@/platform/secure-store', () => require('@/test-support/memory-secure-store'));
 jest.mock('@/platform/back-button', () => require('@/test-support/fake-back-button'));
-jest.mock('@/platform/image-info', () => ({ getImageInfo: () => new Promise(() => {}) }));
 
 withReferenceBackend();
 
 beforeEach(async () => {
   await setString('booksToSkip', '["1"]');
   await setString('unitsToSkip', '["1", "2", "3"]');
-  await Session.fillSessionData((await Session.login(demoTeacher.email, demoTeacher.password)).json(), false);
+  await signInAs(demoTeacher);
   Session.book = Session.books!.find((book) => book.id === '1');
 });
 

@@ -14,7 +14,7 @@ import { Theming } from '@/utils/theming';
 
 const stripHeight = 56;
 
-export function activityContentAddress(activityId: string | undefined): string {
+function activityContentAddress(activityId: string | undefined): string {
   return `${Configuration.get('resourcesBaseUrl')}/atividade/conteudo/${activityId}.html`;
 }
 

@@ -16,10 +16,10 @@ import { showErrorBar } from '@/utils/message-bar';
 import { Theming } from '@/utils/theming';
 
 /** The largest file a teacher may attach: 300 MB. */
-export const maxAttachmentBytes = 300 * 1024 * 1024;
+const maxAttachmentBytes = 300 * 1024 * 1024;
 
-export type AttachmentOption = 'Imagem' | 'Vídeo';
-export const attachmentOptions: readonly AttachmentOption[] = ['Imagem', 'Vídeo'];
+type AttachmentOption = 'Imagem' | 'Vídeo';
+const attachmentOptions: readonly AttachmentOption[] = ['Imagem', 'Vídeo'];
 const kindOf: Record<AttachmentOption, MediaKind> = { Imagem: 'image', Vídeo: 'video' };
 
 /** The files picked in one visit: photos, then videos, each in the order picked. */

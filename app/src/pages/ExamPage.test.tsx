@@ -14,12 +14,13 @@ import { uploadFile } from '@/platform/file-upload';
 import { pickMedia } from '@/platform/media-picker';
 import { ExamService } from '@/services/exam-service';
 import { Session } from '@/session';
-import { letBarGo, until, untilShown } from '@/test-support/fake-timer-waits';
+import { fakeTimers, letBarGo, until, untilShown } from '@/test-support/fake-timer-waits';
 import { closedPort } from '@/test-support/local-server';
 import { storedDrafts } from '@/test-support/memory-exam-drafts';
 import { demoTeacher, withReferenceBackend } from '@/test-support/reference-backend';
 import { renderPages } from '@/test-support/render-pages';
 import { loadSettings } from '@/test-support/settings';
+import { signInAs } from '@/test-support/sign-in';
 import { DeviceKeys } from '@/utils/device-keys';
 import { Preferences } from '@/utils/preferences';
 
@@ -58,14 +59,14 @@ beforeAll(() => {
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
 beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'performance'] });
+  fakeTimers();
   storedDrafts.clear();
   jest.mocked(uploadFile).mockClear();
   // The answers object the page logs in development builds.
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
   // The unit pages' presentations were seen before.
   await Preferences.setJsonArray(DeviceKeys.unitsToSkip, ['1', '2', '4', '5', '6']);
-  await Session.fillSessionData((await Session.login(demoTeacher.email, demoTeacher.password)).json(), false);
+  await signInAs(demoTeacher);
 });
 afterEach(() => {
   jest.useRealTimers();

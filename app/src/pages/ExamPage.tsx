@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type RouteProp, StackActions, useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
+import { type RouteProp, StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
@@ -15,7 +15,6 @@ import { type Question } from '@/models/question/question';
 import { Quiz } from '@/models/question/quiz';
 import { openAttachmentDialog } from '@/pages/AttachmentDialog';
 import { prepareExam } from '@/pages/prepare-exam';
-import { onSystemBack } from '@/platform/back-button';
 import type { PickedFile } from '@/platform/media-picker';
 import { ExamService } from '@/services/exam-service';
 import { QuizService } from '@/services/quiz-service';
@@ -64,8 +63,6 @@ export function ExamPage() {
   // A draft read while the questionnaire could not be loaded keeps its answers as they were.
   const unreadAnswers = useRef<unknown>(undefined);
   const submitting = useRef(false);
-
-  useFocusEffect(useCallback(() => onSystemBack(() => navigation.goBack()), [navigation]));
 
   useEffect(() => {
     let open = true;

@@ -13,6 +13,7 @@ import { startLocalServer } from '@/test-support/local-server';
 import { demoTeacher, withReferenceBackend } from '@/test-support/reference-backend';
 import { renderPages } from '@/test-support/render-pages';
 import { loadSettings } from '@/test-support/settings';
+import { signInAs } from '@/test-support/sign-in';
 
 jest.mock('@/platform/configuration-asset', () => ({ readJsonAsset: jest.fn() }));
 jest.mock('@/platform/secure-store', () => require('@/test-support/memory-secure-store'));
@@ -30,7 +31,7 @@ function apiCalls(spy: jest.SpyInstance): string[] {
 
 beforeEach(async () => {
   for (const key of ['booksToSkip', 'unitsToSkip']) await removeItem(key);
-  await Session.fillSessionData((await Session.login(demoTeacher.email, demoTeacher.password)).json(), false);
+  await signInAs(demoTeacher);
   Session.book = Session.books!.find((book) => book.id === '1');
 });
 

@@ -68,9 +68,7 @@ async function openUnitView(navigation: AppNavigation, unit: BookUnit): Promise<
   unit.otherContent = readText(details, 'OutrosConteudos');
   try {
     const answer = await new ActivityService().listActivities(unitBody);
-    const activities = answer
-      .jsonArray(Activity.fromActivityObject)
-      .map(({ activityId, activityName, colorHex }) => new Activity({ activityId, activityName, colorHex }));
+    const activities = answer.jsonArray(Activity.fromActivityObject);
     unit.activities.splice(0, unit.activities.length, ...activities);
   } catch (error) {
     debugLog('unit activities not loaded:', error);

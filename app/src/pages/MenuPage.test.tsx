@@ -10,6 +10,7 @@ import { pressSystemBack } from '@/test-support/fake-back-button';
 import { secureItems } from '@/test-support/memory-secure-store';
 import { demoTeacher, withReferenceBackend } from '@/test-support/reference-backend';
 import { renderPages } from '@/test-support/render-pages';
+import { signInAs } from '@/test-support/sign-in';
 
 jest.mock('@/platform/configuration-asset', () => ({ readJsonAsset: jest.fn() }));
 jest.mock('@/platform/secure-store', () => require('@/test-support/memory-secure-store'));
@@ -100,7 +101,7 @@ describe('the menu', () => {
   });
 
   test('"Sim" leaves the real sign-in page under the menu in charge, without its own question', async () => {
-    await Session.fillSessionData((await Session.login(demoTeacher.email, demoTeacher.password)).json(), false);
+    await signInAs(demoTeacher);
     renderPages({ '/login': LoginPage, '/menu': MenuPage }, ['/login', '/menu']);
     pressSystemBack();
     fireEvent.press(await screen.findByRole('button', { name: 'Sim' }));

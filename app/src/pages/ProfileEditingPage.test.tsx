@@ -5,8 +5,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ProfileEditingPage } from '@/pages/ProfileEditingPage';
 import { ProfilePage } from '@/pages/ProfilePage';
 import { Session } from '@/session';
-import { untilShown } from '@/test-support/fake-timer-waits';
-import { demoTeacher, withReferenceBackend } from '@/test-support/reference-backend';
+import { fakeTimers, untilShown } from '@/test-support/fake-timer-waits';
+import { demoTeacher, sentBodies, withReferenceBackend } from '@/test-support/reference-backend';
 import { renderPages } from '@/test-support/render-pages';
 import { secondTeacher, signInAs } from '@/test-support/sign-in';
 
@@ -20,12 +20,6 @@ async function openEditing() {
   renderPages({ '/menu': ProfilePage, '/profile_editing': ProfileEditingPage }, ['/menu']);
   fireEvent.press(screen.getByRole('button', { name: 'Editar Perfil' }));
   return screen.findByLabelText('Telefone');
-}
-
-function profileEditBodies(fetchSpy: jest.SpyInstance): Record<string, unknown>[] {
-  return fetchSpy.mock.calls
-    .filter(([url]) => String(url).endsWith('/basico/professor/editaperfil'))
-    .map(([, init]) => JSON.parse(String((init as RequestInit).body)));
 }
 
 const save = () => fireEvent.press(screen.getByRole('button', { name: 'Salvar' }));
@@ -51,7 +45,7 @@ describe('the profile-editing page', () => {
     fireEvent.changeText(screen.getByLabelText('Telefone'), '31911112222');
     fireEvent.changeText(screen.getByLabelText('Somatório de alunos'), '25');
 
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'performance'] });
+    fakeTimers();
     save();
     await untilShown('Alterações salvas com sucesso!');
     // The page closes two seconds after the message appeared.
@@ -63,7 +57,7 @@ describe('the profile-editing page', () => {
     expect(screen.getByText('Somatório de alunos: 25')).toBeOnTheScreen();
     expect(screen.getByText('Qual é a sua formação acadêmica?: Pedagogia e Música')).toBeOnTheScreen();
     expect(screen.getByText('• Participei da Formação Melodara Presencial')).toBeOnTheScreen();
-    const [body] = profileEditBodies(fetchSpy);
+    const [body] = sentBodies(fetchSpy, '/basico/professor/editaperfil');
     expect(body).toMatchObject({ IdCidade: '1', Telefone: '31911112222', QtdAlunos: 25, Senha: '', SenhaAtual: '' });
     expect(body.Respostas).toContainEqual({ IdComplemento: '5', Valor: 'UFMG – Licenciatura em Música' });
     fetchSpy.mockRestore();

@@ -12,7 +12,7 @@ import { MenuPage } from '@/pages/MenuPage';
 import { ProfilePage } from '@/pages/ProfilePage';
 import { pickMedia } from '@/platform/media-picker';
 import { Session } from '@/session';
-import { letBarGo, until, untilShown } from '@/test-support/fake-timer-waits';
+import { fakeTimers, letBarGo, until, untilShown } from '@/test-support/fake-timer-waits';
 import { secureItems } from '@/test-support/memory-secure-store';
 import { demoTeacher, withReferenceBackend } from '@/test-support/reference-backend';
 import { renderPages } from '@/test-support/render-pages';
@@ -25,8 +25,6 @@ jest.mock('@/platform/secure-store', () => require('@/test-support/memory-secure
 // over HTTP to the backend's store, signature check included.
 jest.mock('@/platform/media-picker', () => ({ pickMedia: jest.fn() }));
 jest.mock('@/platform/file-upload', () => require('@/test-support/node-file-upload'));
-// Decoding the menu's book covers is the device's work.
-jest.mock('@/platform/image-info', () => ({ getImageInfo: async () => ({ width: 600, height: 800 }) }));
 
 const backend = withReferenceBackend();
 
@@ -135,14 +133,12 @@ describe('changing the photo', () => {
     jest.useRealTimers();
   });
 
-  const useFakeClock = (now?: Date) =>
-    jest.useFakeTimers({ now, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'performance'] });
   const tapPhoto = () => fireEvent.press(screen.getByRole('button', { name: 'Alterar foto do perfil' }));
   const shownPhoto = () => screen.getByLabelText('Foto do perfil').props.source;
 
   test("shows the picked photo at once, uploads it under the professor's id, and the backend takes it over", async () => {
     openProfile();
-    useFakeClock();
+    fakeTimers();
     tapPhoto();
     await untilShown('Enviado com successo!');
     expect(shownPhoto()).toEqual([expect.objectContaining({ uri: pathToFileURL(photoFile).href })]);
@@ -160,7 +156,7 @@ describe('changing the photo', () => {
   test('a photo the store refuses is not taken over', async () => {
     await loadSettings({ ...backend().settings, s3SecretKey: 'uma-chave-que-o-armazenamento-recusa' });
     openProfile();
-    useFakeClock();
+    fakeTimers();
     tapPhoto();
     await untilShown('Falha ao enviar o anexo! Erro 403');
     await letBarGo();
@@ -169,7 +165,7 @@ describe('changing the photo', () => {
 
   test('with the device clock far behind the server, the picked photo stays on screen and nothing is uploaded', async () => {
     openProfile();
-    useFakeClock(new Date('2001-01-01T12:00:00Z'));
+    fakeTimers({ now: new Date('2001-01-01T12:00:00Z') });
     tapPhoto();
     await untilShown('Falha de autenticação. Verifique a data/hora do seu dispositivo!');
     expect(shownPhoto()).toEqual([expect.objectContaining({ uri: pathToFileURL(photoFile).href })]);

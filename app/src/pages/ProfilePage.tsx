@@ -109,7 +109,7 @@ export function ProfilePage() {
   const additionalInformation = additionalInformationCard(professor);
 
   const editProfile = async () => {
-    await Navigation.getNamedRouteFork(navigation, true, false, '/profile_editing', '/profile_editing');
+    await Navigation.pushAndWaitUntilClosed(navigation, '/profile_editing');
     redraw();
   };
 

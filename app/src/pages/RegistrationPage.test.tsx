@@ -4,7 +4,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { PostRegistrationPage } from '@/pages/PostRegistrationPage';
 import { RegistrationPage } from '@/pages/RegistrationPage';
-import { demoTeacher, withReferenceBackend } from '@/test-support/reference-backend';
+import { demoTeacher, sentBodies, withReferenceBackend } from '@/test-support/reference-backend';
 import { renderPages } from '@/test-support/render-pages';
 
 jest.mock('@/platform/configuration-asset', () => ({ readJsonAsset: jest.fn() }));
@@ -15,13 +15,6 @@ const ouroVerde = 'Rede Municipal de Ensino de Ouro Verde';
 const valeDoRioClaro = 'Consórcio Educacional Vale do Rio Claro';
 
 beforeAll(() => MaterialCommunityIcons.loadFont());
-
-/** The bodies of the registration requests the page sent (the requests still reach the backend). */
-function registrationBodies(fetchSpy: jest.SpyInstance): Record<string, unknown>[] {
-  return fetchSpy.mock.calls
-    .filter(([url]) => String(url).endsWith('/basico/professor/registrar'))
-    .map(([, init]) => JSON.parse(String((init as RequestInit).body)));
-}
 
 function openRegistration() {
   renderPages({ '/registration': RegistrationPage, '/postregistration': PostRegistrationPage }, [
@@ -92,7 +85,7 @@ describe('the registration page', () => {
     save();
 
     expect(await screen.findByText('Cadastro solicitado com sucesso!')).toBeOnTheScreen();
-    const [body] = registrationBodies(fetchSpy);
+    const [body] = sentBodies(fetchSpy, '/basico/professor/registrar');
     expect(body).toMatchObject({
       IdContratante: '1',
       IdCidade: '1',
@@ -143,7 +136,7 @@ describe('the registration page', () => {
     await pick('Município', 'Ipeúna');
     save();
     expect(await screen.findByText('Cadastro solicitado com sucesso!')).toBeOnTheScreen();
-    const [body] = registrationBodies(fetchSpy);
+    const [body] = sentBodies(fetchSpy, '/basico/professor/registrar');
     expect(body).toMatchObject({ IdContratante: '2', IdCidade: '3', Series: [{ IdSerie: '1' }] });
     expect((body.Respostas as { IdComplemento: string }[]).map(({ IdComplemento }) => IdComplemento)).toEqual([
       '6',

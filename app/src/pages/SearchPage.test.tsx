@@ -3,22 +3,20 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { MenuPage } from '@/pages/MenuPage';
 import { getString, removeItem, setString } from '@/platform/preferences';
-import { Session } from '@/session';
-import { demoTeacher, withReferenceBackend } from '@/test-support/reference-backend';
+import { fakeTimers } from '@/test-support/fake-timer-waits';
+import { demoTeacher, sentBodies, withReferenceBackend } from '@/test-support/reference-backend';
 import { renderPages } from '@/test-support/render-pages';
+import { signInAs } from '@/test-support/sign-in';
 
 jest.mock('@/platform/configuration-asset', () => ({ readJsonAsset: jest.fn() }));
 jest.mock('@/platform/secure-store', () => require('@/test-support/memory-secure-store'));
 jest.mock('@/platform/back-button', () => require('@/test-support/fake-back-button'));
-jest.mock('@/platform/image-info', () => ({ getImageInfo: async () => ({ width: 600, height: 800 }) }));
 
 withReferenceBackend();
 
 /** The search terms sent since the spy was set. */
 function searchesSent(spy: jest.SpyInstance): unknown[] {
-  return spy.mock.calls
-    .filter(([url]) => String(url).endsWith('/basico/atividade/search'))
-    .map(([, init]) => JSON.parse(String((init as RequestInit).body)).Pesquisa);
+  return sentBodies(spy, '/basico/atividade/search').map(({ Pesquisa }) => Pesquisa);
 }
 
 const field = () => screen.getByPlaceholderText('Pesquisar');
@@ -39,11 +37,7 @@ async function advance(ms: number) {
   });
 }
 
-// Only the page's own timer is driven; the answers then come over the network in real time.
-const fakeTimers = () =>
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'performance'] });
-
-/** Types a term and lets the search delay pass. */
+/** Types a term and lets the search delay pass; the answers then come over the network in real time. */
 async function searchFor(term: string) {
   fakeTimers();
   fireEvent.changeText(field(), term);
@@ -53,7 +47,7 @@ async function searchFor(term: string) {
 
 beforeEach(async () => {
   await removeItem('searchHistory');
-  await Session.fillSessionData((await Session.login(demoTeacher.email, demoTeacher.password)).json(), false);
+  await signInAs(demoTeacher);
 });
 
 afterEach(() => {

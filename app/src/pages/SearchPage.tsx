@@ -17,7 +17,7 @@ import { DeviceKeys } from '@/utils/device-keys';
 import { showLoadingSpinner } from '@/utils/loading-spinner';
 import type { AppNavigation } from '@/utils/navigation-types';
 import { Preferences } from '@/utils/preferences';
-import { FocusHandle, TextController, useHasFocus } from '@/utils/text-controller';
+import { FocusHandle, TextController, useControllerText, useHasFocus } from '@/utils/text-controller';
 import { Theming } from '@/utils/theming';
 
 const minimumTermLength = 3;
@@ -67,11 +67,10 @@ export function SearchPage() {
   const controller = useRef(new TextController()).current;
   const focus = useRef(new FocusHandle()).current;
   const focused = useHasFocus(focus);
-  const [text, setText] = useState('');
+  const text = useControllerText(controller);
   const [results, setResults] = useState<SearchResultActivity[]>([]);
   const [history, setHistory] = useState<SearchResultActivity[]>([]);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const currentTerm = useRef('');
 
   useEffect(() => {
     let live = true;
@@ -91,19 +90,17 @@ export function SearchPage() {
     spinner.close();
     const found = searchResults(answer.jsonArray(SearchResultActivity.fromJson));
     // An answer that comes back after the text changed (the spinner was dismissed) is not for it.
-    if (term === currentTerm.current) setResults(found);
+    if (term === controller.text) setResults(found);
   };
 
   const onChanged = (changed: string) => {
-    setText(changed);
     setResults([]);
     clearTimeout(timer.current);
     if (changed.length >= minimumTermLength) {
       timer.current = setTimeout(() => {
-        search(currentTerm.current).catch((error: unknown) => debugLog('search failed:', error));
+        search(controller.text).catch((error: unknown) => debugLog('search failed:', error));
       }, searchDelayMs);
     }
-    currentTerm.current = changed;
   };
 
   const openActivityView = (entry: SearchResultActivity) => {

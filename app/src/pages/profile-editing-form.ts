@@ -90,7 +90,7 @@ export function profileEditBody(form: ProfileForm): ProfileEditBody {
     Login: form.text('E-mail'),
     Senha: form.text('Nova senha'),
     IdCidade: form.city?.id,
-    Telefone: unformatPhone(form.text('Telefone').replace(/\s/g, '')),
+    Telefone: unformatPhone(form.text('Telefone')),
     SenhaAtual: form.text('Senha Anterior'),
     Series: form.series.map((serie) => ({ IdSerie: serie.id })),
     Respostas: encodeAnswers(form.answers),

@@ -1,7 +1,7 @@
 import type { SearchResultActivity } from '@/models/search-result-activity';
 
 /** The most entries the search history keeps. */
-export const historyLimit = 10;
+const historyLimit = 10;
 
 /**
  * The results of one answer, in order. An element is left out only when it is the same activity as

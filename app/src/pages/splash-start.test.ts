@@ -4,6 +4,7 @@ import { StackActions } from '@react-navigation/native';
 import { getPostSplashPage, runStartSequence } from '@/pages/splash-start';
 import { getString, removeItem, setBool, setString } from '@/platform/preferences';
 import { Session } from '@/session';
+import { fakeTimers } from '@/test-support/fake-timer-waits';
 import { startLocalServer } from '@/test-support/local-server';
 import { secureItems } from '@/test-support/memory-secure-store';
 import { demoTeacher, withReferenceBackend } from '@/test-support/reference-backend';
@@ -73,7 +74,7 @@ test('a token left in the plain preferences store by an earlier version still si
 
 test('a refresh grant that takes longer than 30 seconds ends on the sign-in page', async () => {
   const silent = await startLocalServer(() => undefined);
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'performance'] });
+  fakeTimers();
   try {
     await loadSettings({ ...backend().settings, authUrl: `${silent.url}/oauth/token` });
     secureItems.set('refresh_token', 'qualquer');

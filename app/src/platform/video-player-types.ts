@@ -9,8 +9,6 @@ export type VideoValue = {
   isBuffering: boolean;
   /** Width over height of the picture; 1 while its size is not known. */
   aspectRatio: number;
-  /** The address the controller was created for. */
-  dataSource: string;
 };
 
 /** Drives the platform's player for one network video. */

@@ -101,7 +101,6 @@ class ExpoVideoController implements VideoController {
       isPlaying: this.player.playing,
       isBuffering: this.initialized && this.player.status === 'loading',
       aspectRatio: size && size.width > 0 && size.height > 0 ? size.width / size.height : 1,
-      dataSource: this.dataSource,
     };
   }
 }

@@ -47,7 +47,6 @@ class HtmlVideoController implements VideoController {
       isPlaying: !element.paused && !element.ended,
       isBuffering: this.waiting,
       aspectRatio: element.videoWidth > 0 && element.videoHeight > 0 ? element.videoWidth / element.videoHeight : 1,
-      dataSource: this.dataSource,
     };
   }
 

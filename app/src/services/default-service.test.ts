@@ -1,9 +1,9 @@
 import { isOffline } from '@/platform/connectivity';
 import { DefaultService } from '@/services/default-service';
 import { LoginService } from '@/services/login-service';
-import { ServiceError } from '@/services/service-error';
 import { Session } from '@/session';
 import { closedPort, type LocalServer, startLocalServer } from '@/test-support/local-server';
+import { failureOf } from '@/test-support/service-failure';
 import { loadSettings } from '@/test-support/settings';
 
 jest.mock('@/platform/configuration-asset', () => ({ readJsonAsset: jest.fn() }));
@@ -14,15 +14,6 @@ let server: LocalServer;
 
 const signIn = (accessToken = 'acesso-1', refreshToken = 'renovacao-1') =>
   Session.setCredential({ access_token: accessToken, refresh_token: refreshToken, id: 'p1' });
-
-async function failureOf(call: Promise<unknown>): Promise<ServiceError> {
-  const error = await call.then(
-    () => undefined,
-    (reason: unknown) => reason,
-  );
-  expect(error).toBeInstanceOf(ServiceError);
-  return error as ServiceError;
-}
 
 beforeAll(async () => {
   server = await startLocalServer(() => ({ status: 200, body: '{}' }));

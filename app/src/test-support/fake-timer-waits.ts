@@ -7,8 +7,16 @@ import { messageBarDurationMs } from '@/utils/message-bar';
 // turns instead, leaving the fake clock where it is; the test's own time limit bounds them.
 
 /** One turn of the real event loop, with the renders it causes. */
-export function ioTurn(): Promise<void> {
+function ioTurn(): Promise<void> {
   return act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+}
+
+/**
+ * Fakes the clock and the timers only: the event loop's own turns and `performance` stay real, so
+ * the waits below and real exchanges with a backend go on.
+ */
+export function fakeTimers(options: { now?: Date } = {}): void {
+  jest.useFakeTimers({ ...options, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'performance'] });
 }
 
 /** How long, in real time, a wait lasts before it fails; a test must never spin on after its end. */

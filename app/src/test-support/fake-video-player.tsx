@@ -13,7 +13,7 @@ export class FakeVideoController implements VideoController {
   private settle: { resolve: () => void; reject: (error: Error) => void } | undefined;
 
   constructor(readonly dataSource: string) {
-    this.state = { duration: undefined, position: 0, isPlaying: false, isBuffering: false, aspectRatio: 1, dataSource };
+    this.state = { duration: undefined, position: 0, isPlaying: false, isBuffering: false, aspectRatio: 1 };
   }
 
   get value(): VideoValue {

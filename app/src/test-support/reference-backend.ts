@@ -38,6 +38,13 @@ export function settingsFor(url: string): Record<string, string> {
   };
 }
 
+/** The JSON bodies of the requests sent to `apiPath` since the spy was set (they still reach the backend). */
+export function sentBodies(fetchSpy: jest.SpyInstance, apiPath: string): Record<string, unknown>[] {
+  return fetchSpy.mock.calls
+    .filter(([url]) => String(url).endsWith(apiPath))
+    .map(([, init]) => JSON.parse(String((init as RequestInit).body)) as Record<string, unknown>);
+}
+
 function firstLine(child: ChildProcess): Promise<string> {
   return new Promise((resolve, reject) => {
     let output = '';

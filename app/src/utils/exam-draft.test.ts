@@ -1,5 +1,6 @@
 import type { Question } from '@/models/question/question';
 import { Quiz } from '@/models/question/quiz';
+import * as memoryDrafts from '@/test-support/memory-exam-drafts';
 import { storedDrafts } from '@/test-support/memory-exam-drafts';
 import type { Answer } from '@/utils/exam-answers';
 import { answersFromDraft, draftAnswersOf, ExamDraftKeeper } from '@/utils/exam-draft';
@@ -73,5 +74,18 @@ describe('the draft keeper', () => {
     const late = keeper.save({ q1: { text: 'tarde' } }, [kept], []);
     await Promise.all([keeper.remove(), late, keeper.save({ q1: { text: 'depois' } }, [kept], [])]);
     expect(storedDrafts.has('u1')).toBe(false);
+  });
+
+  test('writes a burst of edits once, with the last one', async () => {
+    const keeper = new ExamDraftKeeper('u1');
+    const write = jest.spyOn(memoryDrafts, 'writeDraft');
+    try {
+      const edits = ['a', 'ab', 'abc'].map((text) => keeper.save({ q1: { text } }, [], []));
+      await Promise.all(edits);
+      expect(write).toHaveBeenCalledTimes(1);
+      expect(storedDrafts.get('u1')?.answers).toEqual({ q1: { text: 'abc' } });
+    } finally {
+      write.mockRestore();
+    }
   });
 });

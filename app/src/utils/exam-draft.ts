@@ -1,6 +1,6 @@
 import { DiscursiveQuestion, ObjectiveQuestion, type Question } from '@/models/question/question';
 import type { Quiz } from '@/models/question/quiz';
-import type { DraftFile } from '@/platform/exam-draft-types';
+import type { DraftFile, StoredDraft } from '@/platform/exam-draft-types';
 import { discardDraftFile, keepDraftFile, readDraft, removeDraft, writeDraft } from '@/platform/exam-drafts';
 import type { PickedFile } from '@/platform/media-picker';
 import { debugLog } from '@/utils/debug-log';
@@ -44,8 +44,6 @@ export function answersFromDraft(quiz: Quiz, stored: unknown): Map<Question, Ans
   return answers;
 }
 
-export type ExamDraft = { answers: unknown; images: readonly DraftFile[]; videos: readonly DraftFile[] };
-
 /**
  * The device's draft of one unit's evaluation. Its steps run one after the other in the order
  * asked, so a late write can never bring back a removed draft; a step that fails is logged and
@@ -54,6 +52,8 @@ export type ExamDraft = { answers: unknown; images: readonly DraftFile[]; videos
 export class ExamDraftKeeper {
   private queue: Promise<unknown> = Promise.resolve();
   private removed = false;
+  /** A save still last in the queue: the next save replaces its draft, so typing writes once. */
+  private pending: { draft: StoredDraft; done: Promise<void> } | undefined;
 
   /** Without a unit id there is no draft to keep: every step does nothing. */
   constructor(private readonly unitId: string | undefined) {}
@@ -71,7 +71,7 @@ export class ExamDraftKeeper {
     return next;
   }
 
-  read(): Promise<ExamDraft | undefined> {
+  read(): Promise<StoredDraft | undefined> {
     return this.run(readDraft, undefined);
   }
 
@@ -92,11 +92,20 @@ export class ExamDraftKeeper {
   save(answers: unknown, images: readonly PickedFile[], videos: readonly PickedFile[]): Promise<void> {
     const kept = (files: readonly PickedFile[]) => files.filter((file): file is DraftFile => 'draftId' in file);
     const draft = { answers, images: kept(images), videos: kept(videos) };
-    return this.run(async (unitId) => {
+    const { pending } = this;
+    if (pending !== undefined && pending.done === this.queue) {
+      pending.draft = draft;
+      return pending.done;
+    }
+    const slot = { draft, done: Promise.resolve() };
+    slot.done = this.run(async (unitId) => {
+      if (this.pending === slot) this.pending = undefined;
       if (this.removed) return;
-      if (isEmpty(draft)) await removeDraft(unitId);
-      else await writeDraft(unitId, draft);
+      if (isEmpty(slot.draft)) await removeDraft(unitId);
+      else await writeDraft(unitId, slot.draft);
     }, undefined);
+    this.pending = slot;
+    return slot.done;
   }
 
   /** Removes the draft and its files; later writes are ignored. */
@@ -107,7 +116,7 @@ export class ExamDraftKeeper {
 }
 
 /** No file and no answer but empty texts. */
-function isEmpty({ answers, images, videos }: ExamDraft): boolean {
+function isEmpty({ answers, images, videos }: StoredDraft): boolean {
   if (images.length > 0 || videos.length > 0) return false;
   if (typeof answers !== 'object' || answers === null) return answers === undefined;
   return Object.values(answers).every((answer) => (answer as { text?: unknown }).text === '');

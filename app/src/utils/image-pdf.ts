@@ -8,7 +8,7 @@ export const pageMargin = 56.69291338582677;
 export type PictureSize = { width: number; height: number };
 
 /** Where the picture goes: as large as fits inside the margins, undistorted, centred. */
-export function pictureBox(picture: PictureSize): { x: number; y: number; width: number; height: number } {
+function pictureBox(picture: PictureSize): { x: number; y: number; width: number; height: number } {
   const areaWidth = a4.width - 2 * pageMargin;
   const areaHeight = a4.height - 2 * pageMargin;
   const scale = Math.min(areaWidth / picture.width, areaHeight / picture.height);

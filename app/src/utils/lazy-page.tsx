@@ -6,9 +6,6 @@ import { Global } from '@/global';
 import { Colors } from '@/utils/color-palette';
 import { loadOnDemandParts, type OnDemandParts } from '@/utils/lazy-part';
 
-/** A page whose code is fetched the first time it is opened; `preload` fetches it ahead. */
-export type LazyPage = ComponentType & { preload: () => Promise<unknown> };
-
 type Retry = { onRetry?: () => void };
 
 /** Said when the page's code could not be fetched, with a way to try again. */
@@ -37,7 +34,7 @@ type PageName = {
  * A route-table entry for a page of the on-demand parts (exported from app/src/on-demand.ts),
  * fetched the first time it is opened: `'/book': lazyPage('InBookPage')`.
  */
-export function lazyPage(name: PageName): LazyPage {
+export function lazyPage(name: PageName): ComponentType {
   // The page comes with the Material toolkit it is drawn with. A failed fetch is not remembered:
   // the next attempt fetches again.
   const attempt = () =>
@@ -72,7 +69,6 @@ export function lazyPage(name: PageName): LazyPage {
     );
   }
   Page.displayName = name;
-  Page.preload = loadOnDemandParts;
   return Page;
 }
 

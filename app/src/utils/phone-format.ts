@@ -1,3 +1,5 @@
+import { digitsOnly } from '@/utils/whole-number';
+
 /**
  * "(12) 34567-8901" from the first eleven characters. A shorter input gets only the parts it
  * reaches, without a separator that nothing follows: "123" gives "(12) 3", "12" gives "(12".
@@ -12,5 +14,5 @@ export function formatPhone(text: string | null | undefined): string {
 
 /** The digits of a phone text, as the backend stores them. */
 export function unformatPhone(text: string | null | undefined): string {
-  return (text ?? '').replace(/[^0-9]/g, '');
+  return digitsOnly(text ?? '');
 }

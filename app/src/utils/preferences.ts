@@ -15,10 +15,10 @@ export class Preferences {
    * instead of failing for good.
    */
   static async getJsonArray(key: string): Promise<unknown[]> {
-    let stored = await getString(key);
+    const stored = await getString(key);
     if (stored === undefined) {
       await setString(key, '[]');
-      stored = (await getString(key)) ?? '[]';
+      return [];
     }
     try {
       const value: unknown = JSON.parse(stored);

@@ -4,7 +4,7 @@ import { randomUuid } from '@/platform/uuid';
 import { Configuration } from '@/utils/configuration';
 
 /** The temporary bucket the backend takes uploads from; fixed in the build. */
-export const temporaryBucketName = 'melodara-temporario';
+const temporaryBucketName = 'melodara-temporario';
 const region = 'sa-east-1';
 
 /**

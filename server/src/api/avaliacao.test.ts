@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 
 import { openAdmin } from '../admin/operations';
-import { demo, jpegBytes, startTestServer, type TestServer, upload } from '../test-support';
+import { demo, evaluationAnswers, jpegBytes, startTestServer, type TestServer, upload } from '../test-support';
 
 describe('evaluations', () => {
   let server: TestServer;
@@ -23,17 +23,6 @@ describe('evaluations', () => {
     assert.equal(response.status, 200);
     return response.json() as Promise<{ Moderacao: boolean | null } | null>;
   };
-  const answers = (imageId: string, videoId: string) => ({
-    IdQuestionario: '1',
-    IdProfessor: demo.professorId,
-    Videos: [{ IdArquivoAvaliacao: videoId, TipoArquivo: 'Vídeo', Extensao: '.mp4' }],
-    Imagens: [{ IdArquivoAvaliacao: imageId, TipoArquivo: 'Imagem', Extensao: '.jpg' }],
-    Questoes: [
-      { IdQuestao: '1', IdOpcao: '2' },
-      { IdQuestao: '2', Conteudo: 'Fizemos uma roda de escuta.' },
-      { IdQuestao: '4', Conteudo: '' },
-    ],
-  });
   const post = (body: unknown) => server.post('/api/basico/avaliacao/post', body, token);
   const moderate = (approved: boolean) => {
     const admin = openAdmin({ dataDir: server.dataDir, bcryptCost: 4 });
@@ -50,16 +39,16 @@ describe('evaluations', () => {
     const [imageId, videoId] = [randomUUID(), randomUUID()];
     assert.equal((await upload(server, { key: imageId, content: jpegBytes })).status, 204);
 
-    const missing = await post(answers(imageId, videoId));
+    const missing = await post(evaluationAnswers(imageId, videoId));
     assert.equal(missing.status, 400);
     assert.match(((await missing.json()) as { ExceptionMessage: string }).ExceptionMessage, new RegExp(videoId));
     assert.equal(await result(), null);
 
     assert.equal((await upload(server, { key: videoId, content: Buffer.from('video') })).status, 204);
-    assert.equal((await post(answers(imageId, videoId))).status, 200);
+    assert.equal((await post(evaluationAnswers(imageId, videoId))).status, 200);
     assert.deepEqual(await result(), { ...(await result()), Moderacao: null });
 
-    const again = await post(answers(randomUUID(), randomUUID()));
+    const again = await post(evaluationAnswers(randomUUID(), randomUUID()));
     assert.equal(again.status, 409);
   });
 
@@ -68,13 +57,13 @@ describe('evaluations', () => {
     assert.equal((await result())?.Moderacao, false);
     const [imageId, videoId] = [randomUUID(), randomUUID()];
     for (const key of [imageId, videoId]) assert.equal((await upload(server, { key, content: jpegBytes })).status, 204);
-    assert.equal((await post(answers(imageId, videoId))).status, 200);
+    assert.equal((await post(evaluationAnswers(imageId, videoId))).status, 200);
     assert.equal((await result())?.Moderacao, null);
     moderate(true);
     assert.equal((await result())?.Moderacao, true);
   });
 
-  const refusals: [string, (body: ReturnType<typeof answers>) => unknown, RegExp][] = [
+  const refusals: [string, (body: ReturnType<typeof evaluationAnswers>) => unknown, RegExp][] = [
     ['no files', (body) => ({ ...body, Videos: [], Imagens: [] }), /Anexe pelo menos/],
     [
       'a required question unanswered',
@@ -111,7 +100,7 @@ describe('evaluations', () => {
       const fresh = await startTestServer();
       try {
         const session = await fresh.signIn();
-        const body = change(answers(randomUUID(), randomUUID()));
+        const body = change(evaluationAnswers(randomUUID(), randomUUID()));
         const response = await fresh.post('/api/basico/avaliacao/post', body, session.access_token);
         assert.equal(response.status, 400);
         assert.match(((await response.json()) as { ExceptionMessage: string }).ExceptionMessage, expected);

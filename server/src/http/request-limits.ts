@@ -3,8 +3,8 @@ import { tooManyRequests } from './errors';
 import { minutesText, RateLimit, takeAll } from './rate-limit';
 
 // The rate limits of the calls anyone can make without signing in.
-export function requestLimits(settings: Settings, now?: () => number) {
-  const limit = (count: number) => new RateLimit(count, settings.rateLimitWindow, now);
+export function requestLimits(settings: Settings) {
+  const limit = (count: number) => new RateLimit(count, settings.rateLimitWindow);
   return {
     uploadsByClient: limit(settings.uploadsPerClient),
     recoveriesByEmail: limit(settings.recoveriesPerEmail),

@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify';
 // file never changes under its name.
 const contentHashedName = /[.-][0-9a-f]{20,}\.[a-z0-9]+(\.br|\.gz)?$/i;
 
-export const immutableCaching = 'public, max-age=31536000, immutable';
+const immutableCaching = 'public, max-age=31536000, immutable';
 // Kept, but asked about again each time: the ETag or Last-Modified answer is a 304 without a body.
 export const revalidatedCaching = 'no-cache';
 
@@ -39,11 +39,15 @@ function staticFileOptions(webDir: string | undefined, mediaDir: string): Fastif
 
 /** Registers the file serving (the web app at /, when there is one, and reply.sendFile). */
 export async function serveFiles(app: FastifyInstance, webDir: string | undefined, mediaDir: string): Promise<void> {
-  // Headers set by the reply (CORS's "Vary: Origin") would hide the Vary the files set.
-  app.addHook('onSend', async (_request, reply) => {
-    const fileVary = reply.raw.getHeader('vary');
-    const replyVary = reply.getHeader('vary');
-    if (fileVary !== undefined && replyVary !== undefined) reply.header('Vary', `${replyVary}, ${fileVary}`);
-  });
+  // Headers set by the reply (CORS's "Vary: Origin") would hide the Vary the web app's files set.
+  // Not async: it runs on every answer, data calls included.
+  if (webDir !== undefined) {
+    app.addHook('onSend', (_request, reply, payload, done) => {
+      const fileVary = reply.raw.getHeader('vary');
+      const replyVary = reply.getHeader('vary');
+      if (fileVary !== undefined && replyVary !== undefined) reply.header('Vary', `${replyVary}, ${fileVary}`);
+      done(null, payload);
+    });
+  }
   await app.register(fastifyStatic, staticFileOptions(webDir, mediaDir));
 }

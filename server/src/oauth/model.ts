@@ -34,6 +34,12 @@ export type TokenModel = Omit<
   'getAccessToken' | 'verifyScope'
 >;
 
+// The same 32 random bytes as the library's default, drawn here at once: it draws them on the
+// thread pool, which costs a grant more than the draw itself.
+async function newHexToken(): Promise<string> {
+  return randomBytes(32).toString('hex');
+}
+
 export function tokenModel(db: Db, settings: Settings): TokenModel {
   // Compared against when the account does not exist, so both cases take a bcrypt's time. Hashed
   // in the background: done synchronously it would hold up the start by a bcrypt's time.
@@ -64,15 +70,8 @@ export function tokenModel(db: Db, settings: Settings): TokenModel {
       return user(professor);
     },
 
-    // The same 32 random bytes as the library's default, drawn here at once: it draws them on the
-    // thread pool, which costs a grant more than the draw itself.
-    async generateAccessToken() {
-      return randomBytes(32).toString('hex');
-    },
-
-    async generateRefreshToken() {
-      return randomBytes(32).toString('hex');
-    },
+    generateAccessToken: newHexToken,
+    generateRefreshToken: newHexToken,
 
     async saveToken(token, client, owner) {
       const now = Date.now();

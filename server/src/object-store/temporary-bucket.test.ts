@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 
-import { client, demo, jpegBytes, startTestServer, upload } from '../test-support';
+import { client, demo, evaluationAnswers, jpegBytes, startTestServer, upload } from '../test-support';
 import { TemporaryBucket } from './temporary-bucket';
 
 const hour = 3600_000;
@@ -73,20 +73,7 @@ describe('temporary bucket', () => {
       assert.equal(fs.readdirSync(bucketOf(server.dataDir)).length, 2);
 
       const { access_token: token } = await server.signIn();
-      const evaluation = await server.post(
-        '/api/basico/avaliacao/post',
-        {
-          IdQuestionario: '1',
-          IdProfessor: demo.professorId,
-          Videos: [{ IdArquivoAvaliacao: second, TipoArquivo: 'Vídeo', Extensao: '.mp4' }],
-          Imagens: [{ IdArquivoAvaliacao: first, TipoArquivo: 'Imagem', Extensao: '.jpg' }],
-          Questoes: [
-            { IdQuestao: '1', IdOpcao: '2' },
-            { IdQuestao: '2', Conteudo: 'Roda de escuta.' },
-          ],
-        },
-        token,
-      );
+      const evaluation = await server.post('/api/basico/avaliacao/post', evaluationAnswers(first, second), token);
       assert.equal(evaluation.status, 200);
       assert.equal((await upload(server, { key: randomUUID(), content: big })).status, 204);
     } finally {

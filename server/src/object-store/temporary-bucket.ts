@@ -164,11 +164,11 @@ export class ObjectUpload {
   }
 }
 
-export function temporaryBucketOf(settings: Settings, paths: DataPaths, now?: () => number): TemporaryBucket {
+export function temporaryBucketOf(settings: Settings, paths: DataPaths): TemporaryBucket {
   const limits = {
     maxAgeMs: settings.uploadMaxAge * 1000,
     maxBytes: settings.uploadStoreMaxBytes,
     diskReserveBytes: settings.diskReserveBytes,
   };
-  return new TemporaryBucket(path.join(paths.objects, settings.s3Bucket), limits, now);
+  return new TemporaryBucket(path.join(paths.objects, settings.s3Bucket), limits);
 }

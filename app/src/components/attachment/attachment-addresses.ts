@@ -1,5 +1,4 @@
 import type { Attachment } from '@/models/book/attachment';
-import type { Book } from '@/models/book/book';
 import { Session } from '@/session';
 import { Configuration } from '@/utils/configuration';
 
@@ -25,8 +24,8 @@ export const AttachmentAddresses = {
     return `${resources()}/livro/anexos/${segment(attachment.id)}.pdf`;
   },
 
-  audioPlayerPage(attachment: Attachment, book: Book | undefined = Session.book): string {
-    return `${resources()}/atividade/conteudo/shared/iosplayer.html?id=${segment(attachment.id)}&idCapa=${segment(book?.id)}`;
+  audioPlayerPage(attachment: Attachment): string {
+    return `${resources()}/atividade/conteudo/shared/iosplayer.html?id=${segment(attachment.id)}&idCapa=${segment(Session.book?.id)}`;
   },
 
   /** Video files are played from the address the backend gave. */

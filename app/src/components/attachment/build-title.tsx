@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import { Theming } from '@/utils/theming';
 
 /** What a button shows for an attachment that has no name. */
-export const missingTitle = 'Título ausente!';
+const missingTitle = 'Título ausente!';
 
 /** The attachment's name as a button shows it: at most two lines, cut with an ellipsis. */
 export function buildTitle(name: string | undefined) {

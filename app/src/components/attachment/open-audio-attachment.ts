@@ -6,7 +6,7 @@ import { Navigation } from '@/utils/navigation';
 import type { AppNavigation } from '@/utils/navigation-types';
 
 /** How long the spinner shows before the audio page opens. */
-export const audioPageDelayMs = 1000;
+const audioPageDelayMs = 1000;
 
 /**
  * Shows the spinner, waits a second, opens the audio player page over it and, once that page has

@@ -8,7 +8,7 @@ import { Navigation } from '@/utils/navigation';
 import type { AppNavigation } from '@/utils/navigation-types';
 
 /** The shared PDF's file name: the attachment's name with ".pdf". */
-export function pdfFileName(attachment: Attachment): string {
+function pdfFileName(attachment: Attachment): string {
   return `${attachment.name ?? 'imagem'}.pdf`;
 }
 

@@ -27,7 +27,7 @@ type MediaKind = {
 // The product names each icon by a code point of its toolkit's own Material Icons numbering (in
 // the comments); the Material Icons font shipped here has other glyphs there (a snowflake, none),
 // so each button draws, by name, the icon of its kind that the attachment buttons draw too.
-export const mediaKinds: readonly MediaKind[] = [
+const mediaKinds: readonly MediaKind[] = [
   {
     label: 'Anexos',
     icon: 'library-books', // 0xE80F
@@ -70,13 +70,12 @@ export function MultimediaList({ title }: Props) {
 
   // A failed request opens nothing and leaves the spinner for the teacher to dismiss.
   const openList = async ({ requestedType, route, pageTitle, kind }: MediaKind) => {
-    const attachments: Attachment[] = [];
     const spinner = showLoadingSpinner();
     const response = await new AttachmentService().list(
       JSON.stringify({ IdLivro: Session.book?.id ?? null, Tipo: requestedType }),
     );
     spinner.close();
-    for (const element of response.jsonArray((value) => value)) attachments.push(Attachment.fromJson(element));
+    const attachments = response.jsonArray(Attachment.fromJson);
     await Navigation.pushAndWaitUntilClosed(navigation, route, { title: pageTitle, kind, attachments });
   };
 

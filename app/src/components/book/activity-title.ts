@@ -4,6 +4,5 @@
  */
 export function buildTitle(name: string | undefined): string {
   const pieces = (name ?? '').toUpperCase().replace(/\\n/gi, '\n').replaceAll('; ', '\n').split('\n');
-  const joined = pieces.map((piece) => `• ${piece}\n`).join('');
-  return joined.slice(0, joined.lastIndexOf('\n'));
+  return pieces.map((piece) => `• ${piece}`).join('\n');
 }

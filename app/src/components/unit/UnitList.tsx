@@ -1,5 +1,6 @@
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { defaultCoverAspectRatio } from '@/components/book/book-card-size';
 import { TitleHeader } from '@/components/TitleHeader';
 import type { BookUnit } from '@/models/book/book-unit';
 import { NetworkImage } from '@/platform/network-image';
@@ -7,15 +8,13 @@ import { Configuration } from '@/utils/configuration';
 import { imageAssets } from '@/utils/image-assets';
 import { Theming } from '@/utils/theming';
 
-const cardAspectRatio = 0.7070707070707071;
-
 type Props = {
   title: string;
   units: readonly BookUnit[];
   onUnitPressed: (unit: BookUnit) => void;
 };
 
-export function unitCoverAddress(unit: BookUnit): string {
+function unitCoverAddress(unit: BookUnit): string {
   return `${Configuration.get('resourcesBaseUrl')}/unidade/capa/${unit.id}`;
 }
 
@@ -39,7 +38,7 @@ export function UnitList({ title, units, onUnitPressed }: Props) {
                 onPress={() => onUnitPressed(unit)}
                 accessibilityRole="button"
                 accessibilityLabel={unit.name ?? 'Unidade'}
-                style={[styles.card, { height: stripHeight - 8, width: (stripHeight - 8) * cardAspectRatio }]}
+                style={[styles.card, { height: stripHeight - 8, width: (stripHeight - 8) * defaultCoverAspectRatio }]}
               >
                 <NetworkImage
                   uri={unitCoverAddress(unit)}

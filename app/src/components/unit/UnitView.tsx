@@ -48,8 +48,9 @@ function showUnitPresentation(unit: BookUnit): Promise<void> {
  * when the unit has no questionnaire, which leaves the status as it is.
  */
 async function fetchEvaluationAnswer(unit: BookUnit): Promise<{ answer: unknown } | undefined> {
-  const quizzes = (await new QuizService().list(JSON.stringify({ IdUnidade: unit.id ?? null }))).json();
-  if (!Array.isArray(quizzes)) throw new Error('Resposta inválida do servidor.');
+  const quizzes = (await new QuizService().list(JSON.stringify({ IdUnidade: unit.id ?? null }))).jsonArray(
+    (value) => value,
+  );
   if (quizzes.length === 0) return undefined;
   const quizId = readText(readObject(quizzes[0], 'Questionario'), 'IdQuestionario');
   const professorId = Session.professor?.id;

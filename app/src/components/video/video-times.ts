@@ -28,10 +28,12 @@ export function isComplete({ position, duration }: Pick<VideoValue, 'position' |
   return duration !== undefined && position >= duration;
 }
 
-export type CentreControl = 'buffering' | 'replay' | 'pause' | 'play';
+type CentreControl = 'buffering' | 'replay' | 'pause' | 'play';
 
 /** What the centre of the controls shows. */
-export function centreControl(value: Pick<VideoValue, 'position' | 'duration' | 'isBuffering' | 'isPlaying'>) {
+export function centreControl(
+  value: Pick<VideoValue, 'position' | 'duration' | 'isBuffering' | 'isPlaying'>,
+): CentreControl {
   if (value.isBuffering) return 'buffering';
   if (isComplete(value)) return 'replay';
   return value.isPlaying ? 'pause' : 'play';

@@ -1,6 +1,6 @@
 import { utf8ToBytes } from '@noble/hashes/utils.js';
 
-import { credentialScope, sigV4DateTime } from '@/libraries/upload-to-s3-bucket/sigv4';
+import { credentialScope, signatureAlgorithm, sigV4DateTime } from '@/libraries/upload-to-s3-bucket/sigv4';
 import { bytesToBase64 } from '@/utils/base64';
 
 export type PolicyRequest = {
@@ -12,9 +12,13 @@ export type PolicyRequest = {
   /** The exact size of the file being uploaded, the top of the accepted length range. */
   fileSize: number;
   region: string;
-  /** The request time; the clock's present when absent. */
-  now?: Date;
 };
+
+/** The canned ACL the form asks for, which the policy must allow. */
+export const uploadAcl = 'public-read';
+
+/** What the credential and the signing key are scoped to: day (yyyyMMdd), region and service. */
+export type SigningScope = { date: string; region: string; service: string };
 
 /** The upload policy of a browser-form POST: what the store accepts from the form it signs. */
 export class Policy {
@@ -24,29 +28,33 @@ export class Policy {
   readonly key: string;
   /** Access key id / credential scope. */
   readonly credential: string;
+  readonly scope: SigningScope;
   /** The request time in the Signature Version 4 form. */
   readonly datetime: string;
   readonly maxFileSize: number;
 
   private constructor(
-    fields: Pick<Policy, 'expiration' | 'bucket' | 'key' | 'credential' | 'datetime' | 'maxFileSize'>,
+    fields: Pick<Policy, 'expiration' | 'bucket' | 'key' | 'credential' | 'scope' | 'datetime' | 'maxFileSize'>,
   ) {
     this.expiration = fields.expiration;
     this.bucket = fields.bucket;
     this.key = fields.key;
     this.credential = fields.credential;
+    this.scope = fields.scope;
     this.datetime = fields.datetime;
     this.maxFileSize = fields.maxFileSize;
   }
 
   static fromS3PreSignedPost(request: PolicyRequest): Policy {
-    const now = request.now ?? new Date();
+    const now = new Date();
     const datetime = sigV4DateTime(now);
+    const scope = { date: datetime.slice(0, 8), region: request.region, service: 's3' };
     return new Policy({
       expiration: new Date(now.getTime() + request.expiryMinutes * 60_000).toISOString(),
       bucket: request.bucket,
       key: request.key,
-      credential: `${request.accessKeyId}/${credentialScope(datetime.slice(0, 8), request.region, 's3')}`,
+      credential: `${request.accessKeyId}/${credentialScope(scope.date, scope.region, scope.service)}`,
+      scope,
       datetime,
       maxFileSize: request.fileSize,
     });
@@ -59,10 +67,10 @@ export class Policy {
       `  "conditions": [\n` +
       `    {"bucket": "${quoted(this.bucket)}"},\n` +
       `    ["starts-with", "$key", "${quoted(this.key)}"],\n` +
-      `    {"acl": "public-read"},\n` +
+      `    {"acl": "${uploadAcl}"},\n` +
       `    ["content-length-range", 1, ${this.maxFileSize}],\n` +
       `    {"x-amz-credential": "${quoted(this.credential)}"},\n` +
-      `    {"x-amz-algorithm": "AWS4-HMAC-SHA256"},\n` +
+      `    {"x-amz-algorithm": "${signatureAlgorithm}"},\n` +
       `    {"x-amz-date": "${this.datetime}" }\n` +
       `  ]\n` +
       `}\n`

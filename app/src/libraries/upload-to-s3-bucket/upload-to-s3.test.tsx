@@ -12,10 +12,10 @@ import { MessageBarHost } from '@/components/MessageBarHost';
 import { UploadToS3, type UploadToS3Request } from '@/libraries/upload-to-s3-bucket/upload-to-s3';
 import { uploadFile } from '@/platform/file-upload';
 import type { MultipartUpload } from '@/platform/file-upload-types';
-import { ServiceError } from '@/services/service-error';
 import { letBarGo, untilShown } from '@/test-support/fake-timer-waits';
 import { closedPort, type LocalServer, startLocalServer } from '@/test-support/local-server';
 import { withReferenceBackend } from '@/test-support/reference-backend';
+import { failureOf } from '@/test-support/service-failure';
 import { upload } from '@/utils/s3';
 
 // Real exchanges with a backend in another process: room for a busy machine.
@@ -58,15 +58,6 @@ async function afterBar<T>(upload: Promise<T>, text: string): Promise<T> {
   await untilShown(text);
   await letBarGo();
   return upload;
-}
-
-async function failureOf(call: Promise<unknown>): Promise<ServiceError> {
-  const error = await call.then(
-    () => undefined,
-    (reason: unknown) => reason,
-  );
-  expect(error).toBeInstanceOf(ServiceError);
-  return error as ServiceError;
 }
 
 describe('uploads to the reference backend', () => {

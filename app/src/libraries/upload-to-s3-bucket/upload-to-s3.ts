@@ -1,4 +1,4 @@
-import { Policy } from '@/libraries/upload-to-s3-bucket/policy';
+import { Policy, uploadAcl } from '@/libraries/upload-to-s3-bucket/policy';
 import { hexSignature, signatureAlgorithm, signingKey } from '@/libraries/upload-to-s3-bucket/sigv4';
 import { localFileSize, uploadFile } from '@/platform/file-upload';
 import type { LocalFile, UploadAnswer } from '@/platform/file-upload-types';
@@ -22,7 +22,7 @@ export type UploadToS3Request = {
 };
 
 /** How long an upload may go without sending a byte or being answered before it is given up. */
-export const uploadIdleLimitMs = 30_000;
+const uploadIdleLimitMs = 30_000;
 
 const policyLifetimeMinutes = 15;
 const unreadableFile = 'Não foi possível ler o arquivo anexado.';
@@ -48,10 +48,11 @@ export class UploadToS3 {
       region: request.region,
     });
     const encodedPolicy = policy.encode();
-    const key = signingKey(request.secretKeyId, policy.datetime.slice(0, 8), request.region, 's3');
+    const { date, region, service } = policy.scope;
+    const key = signingKey(request.secretKeyId, date, region, service);
     const fields: [string, string][] = [
       ['key', policy.key],
-      ['acl', 'public-read'],
+      ['acl', uploadAcl],
       ['X-Amz-Credential', policy.credential],
       ['X-Amz-Algorithm', signatureAlgorithm],
       ['X-Amz-Date', policy.datetime],

@@ -10,12 +10,13 @@ export class ReadCache {
   private readonly totalChanges: Statement<[], number>;
   private readonly entries = new Map<string, unknown>();
   private stamp = '';
-  // data_version costs a read transaction (two system calls): it is read once per synchronous
-  // run of the event loop, which a request's lookups share. A commit elsewhere is seen by every
-  // request handled after it.
-  private versionOfThisRun: number | undefined;
-  private readonly endRun = () => {
-    this.versionOfThisRun = undefined;
+  // data_version costs a read transaction (system calls on the shared-memory index, which cost
+  // a cheap request a tenth of its time): it is read once per turn of the event loop, which the
+  // requests handled in that turn share. A commit elsewhere is seen by every request read after
+  // the turn it happened in.
+  private versionOfThisTurn: number | undefined;
+  private readonly endTurn = () => {
+    this.versionOfThisTurn = undefined;
   };
 
   constructor(
@@ -27,11 +28,11 @@ export class ReadCache {
   }
 
   private currentStamp(): string {
-    if (this.versionOfThisRun === undefined) {
-      this.versionOfThisRun = this.dataVersion.get() as number;
-      queueMicrotask(this.endRun);
+    if (this.versionOfThisTurn === undefined) {
+      this.versionOfThisTurn = this.dataVersion.get() as number;
+      setImmediate(this.endTurn);
     }
-    return `${this.versionOfThisRun}.${this.totalChanges.get() as number}`;
+    return `${this.versionOfThisTurn}.${this.totalChanges.get() as number}`;
   }
 
   // An undefined answer (nothing found) is not kept, so that unknown keys cannot fill the cache.

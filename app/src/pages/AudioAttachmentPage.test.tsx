@@ -1,10 +1,9 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
 
+import { ToolkitProvider } from '@/components/ToolkitProvider';
 import { AudioAttachmentPage } from '@/pages/AudioAttachmentPage';
-import { Theming } from '@/utils/theming';
 
 const mockLogScreen = jest.fn(async (_screen: string) => {});
 jest.mock('@/platform/analytics', () => ({
@@ -16,7 +15,7 @@ const url = 'https://r.example.org/atividade/conteudo/shared/iosplayer.html?id=4
 
 test('the audio page shows the player page with scripts, playback without a tap and no swipe navigation', () => {
   render(
-    <PaperProvider theme={Theming.buildTheme()}>
+    <ToolkitProvider>
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen
@@ -26,7 +25,7 @@ test('the audio page shows the player page with scripts, playback without a tap 
           />
         </Stack.Navigator>
       </NavigationContainer>
-    </PaperProvider>,
+    </ToolkitProvider>,
   );
   expect(screen.getByText('Canção')).toBeOnTheScreen();
   // The web view stands in as a plain view that keeps its props.

@@ -2,12 +2,11 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
+import { ToolkitProvider } from '@/components/ToolkitProvider';
 import { ImageAttachmentPage } from '@/pages/ImageAttachmentPage';
 import { printPdf } from '@/platform/printing';
 import { sharePdf } from '@/platform/sharing';
-import { Theming } from '@/utils/theming';
 
 jest.mock('@/platform/printing', () => ({ printPdf: jest.fn(async () => {}) }));
 jest.mock('@/platform/sharing', () => ({ sharePdf: jest.fn(async () => {}) }));
@@ -22,7 +21,7 @@ const params = {
 
 function renderViewer(pageParams: Record<string, unknown> = params) {
   render(
-    <PaperProvider theme={Theming.buildTheme()}>
+    <ToolkitProvider>
       {/* The viewer opens over another page, as the image button opens it. */}
       <NavigationContainer
         initialState={{ index: 1, routes: [{ name: 'below' }, { name: '/imageattachment', params: pageParams }] }}
@@ -32,7 +31,7 @@ function renderViewer(pageParams: Record<string, unknown> = params) {
           <Stack.Screen name="/imageattachment" component={ImageAttachmentPage} />
         </Stack.Navigator>
       </NavigationContainer>
-    </PaperProvider>,
+    </ToolkitProvider>,
   );
 }
 

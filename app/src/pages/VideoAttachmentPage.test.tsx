@@ -1,14 +1,13 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
 
+import { ToolkitProvider } from '@/components/ToolkitProvider';
 import { VideoAttachmentPage } from '@/pages/VideoAttachmentPage';
 import { VideoFullScreenPage } from '@/pages/VideoFullScreenPage';
 import { lockLandscape, lockPortrait } from '@/platform/orientation';
 import { hideSystemBars, showSystemBars } from '@/platform/system-bars';
 import { createdControllers, type FakeVideoController } from '@/test-support/fake-video-player';
-import { Theming } from '@/utils/theming';
 
 const mockCalls: string[] = [];
 jest.mock('@/platform/orientation', () => ({
@@ -32,14 +31,14 @@ const tenMinutes = 600_000;
 
 function renderVideoPage(title?: string) {
   return render(
-    <PaperProvider theme={Theming.buildTheme()}>
+    <ToolkitProvider>
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="/videoattachment" component={VideoAttachmentPage} initialParams={{ title, url }} />
           <Stack.Screen name="VideoFullScreenPage" component={VideoFullScreenPage} />
         </Stack.Navigator>
       </NavigationContainer>
-    </PaperProvider>,
+    </ToolkitProvider>,
   );
 }
 

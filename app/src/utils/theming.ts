@@ -36,7 +36,6 @@ export function colorSwatch(base: number): ColorSwatch {
  * without the toolkit.
  */
 export type AppTheme = {
-  dark: false;
   navigation: NavigationTheme;
   swatches: Record<'primary' | 'accent' | 'dynamicColor' | 'dynamicInverseColor' | 'error', ColorSwatch>;
   app: {
@@ -92,7 +91,6 @@ export class Theming {
     const card = '#FFFFFF';
 
     const theme: AppTheme = {
-      dark: false,
       navigation: {
         ...NavigationLightTheme,
         dark: false,

@@ -2,6 +2,7 @@ import { crc32, deflateSync } from 'node:zlib';
 
 import { decodePDFRawStream, PDFArray, PDFDocument, PDFName, type PDFRawStream } from 'pdf-lib';
 
+import { fakeJpeg } from '@/test-support/jpeg';
 import { a4, buildImagePdf, pageMargin } from '@/utils/image-pdf';
 
 /** A plain grey PNG of the given pixel size. */
@@ -28,7 +29,12 @@ function png(width: number, height: number): Uint8Array {
   ]);
 }
 
-/** The page's size, and where its one picture is drawn with the picture's own pixel size. */
+type Point = { x: number; y: number };
+
+/**
+ * The page's size, the picture's stored pixel size, and where it is drawn: the box it covers
+ * and the points its stored top-left and top-right pixels land on.
+ */
 async function readBack(bytes: Uint8Array) {
   const document = await PDFDocument.load(bytes);
   const pages = document.getPages();
@@ -49,8 +55,13 @@ async function readBack(bytes: Uint8Array) {
       m4 * b + m5 * d + f,
     ];
   }
-  expect([b, c]).toEqual([0, 0]);
-  const [width, height, x, y] = [a, d, e, f];
+  // The image fills the unit square, its stored top row at v = 1.
+  const at = (u: number, v: number): Point => ({ x: a * u + c * v + e, y: b * u + d * v + f });
+  const corners = [at(0, 0), at(1, 0), at(0, 1), at(1, 1)];
+  const xs = corners.map((point) => point.x);
+  const ys = corners.map((point) => point.y);
+  const [left, bottom] = [Math.min(...xs), Math.min(...ys)];
+  const drawn = { x: left, y: bottom, width: Math.max(...xs) - left, height: Math.max(...ys) - bottom };
   const xObjects = page.node.Resources()!.lookup(PDFName.of('XObject')) as unknown as {
     values(): unknown[];
   };
@@ -59,7 +70,30 @@ async function readBack(bytes: Uint8Array) {
     width: Number(image.dict.get(PDFName.of('Width'))!.toString()),
     height: Number(image.dict.get(PDFName.of('Height'))!.toString()),
   };
-  return { pageCount: pages.length, size: page.getSize(), drawn: { x, y, width, height }, pixels };
+  return { pageCount: pages.length, size: page.getSize(), drawn, storedTop: [at(0, 1), at(1, 1)], pixels };
+}
+
+/** Which corner of the drawn box a point is: "TL", "TR", "BL" or "BR". */
+function cornerOf(point: Point, box: { x: number; y: number; width: number; height: number }): string {
+  const near = (value: number, target: number) => Math.abs(value - target) < 1e-3;
+  const vertical = near(point.y, box.y + box.height) ? 'T' : near(point.y, box.y) ? 'B' : '?';
+  const horizontal = near(point.x, box.x) ? 'L' : near(point.x, box.x + box.width) ? 'R' : '?';
+  return vertical + horizontal;
+}
+
+/** Centred, inside the margins, as large as they allow in one direction, with the given shape. */
+function expectPlacedUpright(drawn: { x: number; y: number; width: number; height: number }, aspect: number) {
+  const epsilon = 1e-6;
+  expect(drawn.x).toBeGreaterThanOrEqual(pageMargin - epsilon);
+  expect(drawn.y).toBeGreaterThanOrEqual(pageMargin - epsilon);
+  expect(drawn.x + drawn.width).toBeLessThanOrEqual(a4.width - pageMargin + epsilon);
+  expect(drawn.y + drawn.height).toBeLessThanOrEqual(a4.height - pageMargin + epsilon);
+  expect(drawn.x + drawn.width / 2).toBeCloseTo(a4.width / 2, 4);
+  expect(drawn.y + drawn.height / 2).toBeCloseTo(a4.height / 2, 4);
+  const touchesSides = Math.abs(drawn.width - (a4.width - 2 * pageMargin)) < 1e-3;
+  const touchesTopAndBottom = Math.abs(drawn.height - (a4.height - 2 * pageMargin)) < 1e-3;
+  expect(touchesSides || touchesTopAndBottom).toBe(true);
+  expect(drawn.width / drawn.height).toBeCloseTo(aspect, 4);
 }
 
 describe('the one-page PDF of a picture', () => {
@@ -69,28 +103,41 @@ describe('the one-page PDF of a picture', () => {
     ['square', 250, 250],
     ['tiny', 3, 2],
   ])('places a %s picture (%p × %p) centred inside the 20 mm margins of one A4 page', async (_shape, width, height) => {
-    const document = await buildImagePdf(png(width, height), { width, height });
-    const { pageCount, size, drawn, pixels } = await readBack(await document.save());
+    const document = await buildImagePdf(png(width, height));
+    const { pageCount, size, drawn, storedTop, pixels } = await readBack(await document.save());
 
     expect(pageCount).toBe(1);
     expect(size).toEqual({ width: 595.2755905511812, height: 841.8897637795276 });
     expect(pixels).toEqual({ width, height });
-    const epsilon = 1e-6;
-    expect(drawn.x).toBeGreaterThanOrEqual(pageMargin - epsilon);
-    expect(drawn.y).toBeGreaterThanOrEqual(pageMargin - epsilon);
-    expect(drawn.x + drawn.width).toBeLessThanOrEqual(a4.width - pageMargin + epsilon);
-    expect(drawn.y + drawn.height).toBeLessThanOrEqual(a4.height - pageMargin + epsilon);
-    // Centred, and as large as the margins allow in one direction.
-    expect(drawn.x + drawn.width / 2).toBeCloseTo(a4.width / 2, 4);
-    expect(drawn.y + drawn.height / 2).toBeCloseTo(a4.height / 2, 4);
-    const touchesSides = Math.abs(drawn.width - (a4.width - 2 * pageMargin)) < 1e-3;
-    const touchesTopAndBottom = Math.abs(drawn.height - (a4.height - 2 * pageMargin)) < 1e-3;
-    expect(touchesSides || touchesTopAndBottom).toBe(true);
-    expect(drawn.width / drawn.height).toBeCloseTo(width / height, 4);
+    expectPlacedUpright(drawn, width / height);
+    expect(storedTop.map((point) => cornerOf(point, drawn))).toEqual(['TL', 'TR']);
   });
+
+  // Where the stored top row's two ends land shows the turn and the mirror.
+  test.each([
+    [undefined, 4, ['TL', 'TR']],
+    [1, 4, ['TL', 'TR']],
+    [2, 4, ['TR', 'TL']],
+    [3, 4, ['BR', 'BL']],
+    [4, 4, ['BL', 'BR']],
+    [5, 1 / 4, ['TL', 'BL']],
+    [6, 1 / 4, ['TR', 'BR']],
+    [7, 1 / 4, ['BR', 'TR']],
+    [8, 1 / 4, ['BL', 'TL']],
+  ])(
+    'draws a JPEG of EXIF orientation %p upright: its shape %p, its stored top row from %j',
+    async (orientation, aspect, ends) => {
+      const document = await buildImagePdf(fakeJpeg({ width: 400, height: 100, orientation }));
+      const { drawn, storedTop, pixels } = await readBack(await document.save());
+
+      expect(pixels).toEqual({ width: 400, height: 100 });
+      expectPlacedUpright(drawn, aspect);
+      expect(storedTop.map((point) => cornerOf(point, drawn))).toEqual(ends);
+    },
+  );
 
   it('refuses bytes that are neither JPEG nor PNG', async () => {
     const gif = new TextEncoder().encode('GIF89a');
-    await expect(buildImagePdf(gif, { width: 1, height: 1 })).rejects.toThrow('A imagem não está em JPEG nem em PNG.');
+    await expect(buildImagePdf(gif)).rejects.toThrow('A imagem não está em JPEG nem em PNG.');
   });
 });

@@ -1,14 +1,19 @@
-import { PDFDocument } from 'pdf-lib';
+import { concatTransformationMatrix, drawObject, PDFDocument, popGraphicsState, pushGraphicsState } from 'pdf-lib';
+
+import { type JpegOrientation, jpegOrientation } from '@/utils/jpeg-orientation';
 
 /** A4 in PDF points (1/72 inch): 210 × 297 mm. */
 export const a4 = { width: 595.2755905511812, height: 841.8897637795276 } as const;
 /** 20 mm on every side, in points. */
 export const pageMargin = 56.69291338582677;
 
-export type PictureSize = { width: number; height: number };
+type PictureSize = { width: number; height: number };
+type Box = { x: number; y: number; width: number; height: number };
+/** A PDF transformation [a b c d e f]: (u, v) goes to (a·u + c·v + e, b·u + d·v + f). */
+type Matrix = [number, number, number, number, number, number];
 
-/** Where the picture goes: as large as fits inside the margins, undistorted, centred. */
-function pictureBox(picture: PictureSize): { x: number; y: number; width: number; height: number } {
+/** Where the upright picture goes: as large as fits inside the margins, undistorted, centred. */
+function pictureBox(picture: PictureSize): Box {
   const areaWidth = a4.width - 2 * pageMargin;
   const areaHeight = a4.height - 2 * pageMargin;
   const scale = Math.min(areaWidth / picture.width, areaHeight / picture.height);
@@ -26,18 +31,51 @@ function isJpeg(bytes: Uint8Array): boolean {
 }
 
 /**
- * A one-page A4 PDF holding the picture (its own JPEG or PNG bytes), of the pixel size given,
- * inside 20 mm margins. Fails for a picture in any other format.
+ * The matrix that draws the stored pixels (PDF's unit square, its top row at the top) upright
+ * into the box: the EXIF orientation's mirror and quarter turns.
  */
-export async function buildImagePdf(bytes: Uint8Array, size: PictureSize): Promise<PDFDocument> {
+function uprightMatrix(orientation: JpegOrientation, { x, y, width: w, height: h }: Box): Matrix {
+  switch (orientation) {
+    case 2:
+      return [-w, 0, 0, h, x + w, y];
+    case 3:
+      return [-w, 0, 0, -h, x + w, y + h];
+    case 4:
+      return [w, 0, 0, -h, x, y + h];
+    case 5:
+      return [0, -h, -w, 0, x + w, y + h];
+    case 6:
+      return [0, -h, w, 0, x, y + h];
+    case 7:
+      return [0, h, w, 0, x, y];
+    case 8:
+      return [0, h, -w, 0, x + w, y];
+    default:
+      return [w, 0, 0, h, x, y];
+  }
+}
+
+/**
+ * A one-page A4 PDF holding the picture (its own JPEG or PNG bytes) upright, as the phone shows
+ * it, inside 20 mm margins. Fails for a picture in any other format.
+ */
+export async function buildImagePdf(bytes: Uint8Array): Promise<PDFDocument> {
   const document = await PDFDocument.create();
-  const picture = isPng(bytes)
-    ? await document.embedPng(bytes)
-    : isJpeg(bytes)
-      ? await document.embedJpg(bytes)
-      : undefined;
-  if (!picture) throw new Error('A imagem não está em JPEG nem em PNG.');
+  const png = isPng(bytes);
+  if (!png && !isJpeg(bytes)) throw new Error('A imagem não está em JPEG nem em PNG.');
+  const picture = png ? await document.embedPng(bytes) : await document.embedJpg(bytes);
+  const orientation = png ? 1 : jpegOrientation(bytes);
+  // Orientations 5 to 8 turn the picture a quarter: it stands with its sides swapped.
+  const turned = orientation >= 5;
+  const upright = turned
+    ? { width: picture.height, height: picture.width }
+    : { width: picture.width, height: picture.height };
   const page = document.addPage([a4.width, a4.height]);
-  page.drawImage(picture, pictureBox(size));
+  page.pushOperators(
+    pushGraphicsState(),
+    concatTransformationMatrix(...uprightMatrix(orientation, pictureBox(upright))),
+    drawObject(page.node.newXObject('Image', picture.ref)),
+    popGraphicsState(),
+  );
   return document;
 }

@@ -17,7 +17,6 @@ import { ToolkitProvider } from '@/components/ToolkitProvider';
 import { Attachment } from '@/models/book/attachment';
 import { Book } from '@/models/book/book';
 import { canOpenAddress, openAddress, openInAppBrowser } from '@/platform/address-launcher';
-import { getImageInfo } from '@/platform/image-info';
 import { allowAllOrientations, lockPortrait } from '@/platform/orientation';
 import { Session } from '@/session';
 import { withReferenceBackend } from '@/test-support/reference-backend';
@@ -35,7 +34,6 @@ jest.mock('@/platform/orientation', () => ({
   lockPortrait: jest.fn(async () => {}),
   allowAllOrientations: jest.fn(async () => {}),
 }));
-jest.mock('@/platform/image-info', () => ({ getImageInfo: jest.fn() }));
 const mockLogScreen = jest.fn(async (_screen: string) => {});
 jest.mock('@/platform/analytics', () => ({
   createAnalyticsClient: () => ({ logScreen: mockLogScreen, logEvent: jest.fn(async () => {}) }),
@@ -166,22 +164,18 @@ describe('AudioAttachmentButton', () => {
 });
 
 describe('ImageAttachmentButton', () => {
-  const picture = new Attachment({ id: '1', name: 'Letra', extension: '.png' });
-
   test.each([
     ['PNG', '1', '.png'],
     ['JPEG', '2', '.jpeg'],
   ])(
     'of a %s opens the viewer with every orientation and an A4 PDF named after it, then restores portrait',
     async (_format, id, extension) => {
-      jest.mocked(getImageInfo).mockResolvedValue({ width: 640, height: 480 });
       renderButton(<ImageAttachmentButton attachment={new Attachment({ id, name: 'Letra', extension })} />);
       fireEvent.press(screen.getByRole('button', { name: 'Letra' }));
       expect(await screen.findByText(/^\/imageattachment /)).toBeOnTheScreen();
 
       const params = pushedParams('/imageattachment');
       const imageUri = `${backend().url}/resources/livro/anexos/${id}`;
-      expect(getImageInfo).toHaveBeenCalledWith(imageUri);
       expect(params).toMatchObject({ title: 'Letra', imageUri, pdfFileName: 'Letra.pdf' });
       const pdf = await PDFDocument.load(base64ToBytes(params.pdfBase64));
       expect(pdf.getPages().map((page) => page.getSize())).toEqual([a4]);
@@ -194,8 +188,10 @@ describe('ImageAttachmentButton', () => {
   );
 
   it('whose picture cannot be loaded opens nothing and says so', async () => {
-    jest.mocked(getImageInfo).mockRejectedValue(new Error('404'));
-    renderButton(<ImageAttachmentButton attachment={picture} />);
+    // The backend has no attachment of this number: its address answers 404.
+    renderButton(
+      <ImageAttachmentButton attachment={new Attachment({ id: '999', name: 'Letra', extension: '.png' })} />,
+    );
     fireEvent.press(screen.getByRole('button', { name: 'Letra' }));
     expect(await screen.findByText('Não foi possível carregar a imagem!')).toBeOnTheScreen();
     expect(screen.queryByText(/^\/imageattachment /)).not.toBeOnTheScreen();

@@ -1,6 +1,5 @@
 import { Global } from '@/global';
 import type { Attachment } from '@/models/book/attachment';
-import { getImageInfo } from '@/platform/image-info';
 import { allowAllOrientations } from '@/platform/orientation';
 import { debugLog } from '@/utils/debug-log';
 import { buildImagePdf } from '@/utils/image-pdf';
@@ -24,8 +23,9 @@ async function downloadBytes(uri: string): Promise<Uint8Array> {
  * picture cannot be loaded.
  */
 export async function openImageAttachment(navigation: AppNavigation, attachment: Attachment, imageUri: string) {
-  const size = await getImageInfo(imageUri);
-  const pdf = await buildImagePdf(await downloadBytes(imageUri), size);
+  // The picture's size and orientation come from its own bytes: one download, and the page turns
+  // a photo as the phone shows it.
+  const pdf = await buildImagePdf(await downloadBytes(imageUri));
   const pdfBase64 = await pdf.saveAsBase64();
   // A device that refuses to turn still shows the viewer.
   await allowAllOrientations().catch((error: unknown) => debugLog('orientation:', error));

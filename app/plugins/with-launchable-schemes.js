@@ -1,12 +1,17 @@
-// Android 11 and later tell an app whether another app handles an address only for the schemes
-// its manifest declares; the YouTube and Vimeo buttons ask about their apps' schemes. (iOS reads
-// the same list from LSApplicationQueriesSchemes in app.json.)
+// The YouTube and Vimeo buttons ask whether the apps for their schemes are installed. iOS answers
+// only for the schemes listed in LSApplicationQueriesSchemes, Android 11 and later only for those
+// its manifest declares under <queries>: this plugin writes both from one list.
 // Config plugins are CommonJS modules that the Expo CLI loads.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { withAndroidManifest } = require('expo/config-plugins');
+const { withAndroidManifest, withInfoPlist } = require('expo/config-plugins');
 
 module.exports = function withLaunchableSchemes(config, { schemes }) {
-  return withAndroidManifest(config, (modConfig) => {
+  const withIos = withInfoPlist(config, (modConfig) => {
+    const listed = modConfig.modResults.LSApplicationQueriesSchemes ?? [];
+    modConfig.modResults.LSApplicationQueriesSchemes = [...new Set([...listed, ...schemes])];
+    return modConfig;
+  });
+  return withAndroidManifest(withIos, (modConfig) => {
     const manifest = modConfig.modResults.manifest;
     manifest.queries = manifest.queries ?? [];
     manifest.queries.push({

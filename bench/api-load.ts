@@ -1,8 +1,9 @@
 // API benchmark: the built reference backend beside a bare Fastify server, each in its own Node
 // process on loopback, loaded from this one. Prints start to first answer and idle memory, then
-// under 50 connections for a bare route, one data API call and the refresh grant: requests per
-// second, p99 latency, the server's CPU time per request (steadier than the rate on a busy
-// machine), each with its ratio to the bare route and the figure it aims at. Asserts nothing.
+// under 50 connections for a bare route (without and with a JSON body), one data API call and the
+// refresh grant: requests per second, p99 latency, the server's CPU time per request (steadier
+// than the rate on a busy machine), each with its ratio to the bare route and the figure it aims
+// at. Asserts nothing.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { once } from 'node:events';
 import fs from 'node:fs';
@@ -195,8 +196,24 @@ async function main(): Promise<void> {
 
 async function loadRuns(backendEnv: NodeJS.ProcessEnv): Promise<void> {
   const bare = await start(bareServer, '/');
-  const bareRoute = await measure(bare, { method: 'POST', path: '/' }).finally(() => stop(bare));
+  const dataCallBody = { 'Content-Type': 'application/json; charset=utf-8' };
+  let bareRoute: Measured;
+  let bareWithBody: Measured;
+  try {
+    bareRoute = await measure(bare, { method: 'POST', path: '/' });
+    // The same route given a JSON body like the data call's: the framework's own cost of reading
+    // and parsing it, which the bodiless yardstick leaves out.
+    bareWithBody = await measure(bare, {
+      method: 'POST',
+      path: '/',
+      headers: dataCallBody,
+      body: JSON.stringify({ IdProfessor: '00000000-0000-4000-8000-000000000000' }),
+    });
+  } finally {
+    await stop(bare);
+  }
   console.log(row('POST / (Fastify puro)', bareRoute));
+  console.log(row('POST / com corpo JSON (Fastify puro)', bareWithBody, bareRoute));
 
   const backend = await start(backendMain, '/serverdate/getdate', backendEnv);
   try {
@@ -205,10 +222,14 @@ async function loadRuns(backendEnv: NodeJS.ProcessEnv): Promise<void> {
     const progress = await measure(backend, {
       method: 'POST',
       path: '/api/basico/livro/obterprogresso',
-      headers: { 'Content-Type': 'application/json; charset=utf-8', Authorization: `Bearer ${session.access_token}` },
+      headers: { ...dataCallBody, Authorization: `Bearer ${session.access_token}` },
       body: JSON.stringify({ IdProfessor: session.id }),
     });
     console.log(row('POST /api/basico/livro/obterprogresso', progress, bareRoute, { ratio: 0.4, p99: 15 }));
+    console.log(
+      `${''.padEnd(38)} ${(progress.result.requests.average / bareWithBody.result.requests.average).toFixed(2)}×` +
+        ' o Fastify puro com corpo JSON',
+    );
 
     const pool: string[] = [];
     const refresh = await measure(

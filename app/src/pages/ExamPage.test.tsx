@@ -79,12 +79,11 @@ function pickedFile(name: string, bytes = 2000) {
   return { uri: pathToFileURL(file).href, fileName: name, size: bytes + 4 };
 }
 
-/** The exam page of the unit, above the unit page, once its questionnaire is shown. */
+/** The exam page of the unit, opened from the unit page, once its questionnaire is shown. */
 async function openExam(unit: BookUnit, firstQuestion: string) {
-  renderPages({ '/unit': UnitView, '/exam': ExamPage }, [
-    { name: '/unit', params: { unit } },
-    { name: '/exam', params: { unitId: unit.id } },
-  ]);
+  renderPages({ '/unit': UnitView, '/exam': ExamPage }, [{ name: '/unit', params: { unit } }]);
+  await untilShown('Iniciar avaliação');
+  fireEvent.press(screen.getByRole('button', { name: 'Iniciar avaliação' }));
   await untilShown(new RegExp(firstQuestion, 'i'));
 }
 

@@ -1,16 +1,17 @@
 // The book page and the unit page for a teacher signed in against the reference backend.
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { UnitView } from '@/components/unit/UnitView';
 import { Activity } from '@/models/book/activity';
 import { BookUnit } from '@/models/book/book-unit';
+import { ExamPage } from '@/pages/ExamPage';
 import { InBookPage } from '@/pages/InBookPage';
 import { getString, removeItem, setString } from '@/platform/preferences';
 import { Session } from '@/session';
 import { storeEvaluation } from '@/test-support/evaluations';
 import { pressSystemBack } from '@/test-support/fake-back-button';
 import { startLocalServer } from '@/test-support/local-server';
-import { demoTeacher, withReferenceBackend } from '@/test-support/reference-backend';
+import { demoTeacher, sentBodies, withReferenceBackend } from '@/test-support/reference-backend';
 import { renderPages } from '@/test-support/render-pages';
 import { loadSettings } from '@/test-support/settings';
 import { signInAs } from '@/test-support/sign-in';
@@ -166,51 +167,29 @@ describe('the unit page', () => {
     expect(screen.queryByRole('button', { name: 'Iniciar avaliação' })).not.toBeOnTheScreen();
   });
 
-  test('only the check of the latest drawing decides what the evaluation area shows', async () => {
+  test('checks the evaluation when the page opens and when the evaluation page closes, not on coming back from an activity', async () => {
     await setString('unitsToSkip', '["1"]');
-    const backendUrl = backend().url;
-    // A proxy in front of the backend holds back the answer to the first check.
-    let releaseFirst = () => {};
-    const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve));
-    let checks = 0;
-    const proxy = await startLocalServer(async (request) => {
-      const answer = await fetch(backendUrl + request.path, {
-        method: 'POST',
-        headers: { Authorization: String(request.headers.authorization), 'Content-Type': 'application/json' },
-        body: request.body.toString(),
-      });
-      const body = await answer.text();
-      if (request.path.endsWith('/avaliacao/resultado') && ++checks === 1) await firstHeld;
-      return { status: answer.status, body };
-    });
-    await loadSettings({ ...backend().settings, apiUrl: `${proxy.url}/api` });
-    try {
-      const unit = new BookUnit({ id: '1', name: 'O som e o silêncio' });
-      unit.activities.push(
-        new Activity({ activityId: '1', activityName: 'Escutando o silêncio', colorHex: '#1E88E5' }),
-      );
-      renderPages({ '/unit': UnitView }, ['/book', { name: '/unit', params: { unit } }]);
-      expect(screen.getByText('Verificando avaliação...')).toBeOnTheScreen();
-      await waitFor(() => expect(checks).toBe(1));
+    const fetchSpy = jest.spyOn(globalThis, 'fetch');
+    const checks = () => sentBodies(fetchSpy, '/basico/avaliacao/resultado').length;
+    const unit = new BookUnit({ id: '1', name: 'O som e o silêncio' });
+    unit.activities.push(new Activity({ activityId: '1', activityName: 'Escutando o silêncio', colorHex: '#1E88E5' }));
+    renderPages({ '/unit': UnitView, '/exam': ExamPage }, ['/book', { name: '/unit', params: { unit } }]);
+    expect(screen.getByText('Verificando avaliação...')).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: 'Iniciar avaliação' })).toBeOnTheScreen();
+    expect(checks()).toBe(1);
 
-      // The first check has its answer (nothing sent yet); the evaluation is sent meanwhile.
-      storeEvaluation(backend(), { quizId: '1', professorId: '1', moderation: 'pending' });
-      fireEvent.press(screen.getByText('• ESCUTANDO O SILÊNCIO'));
-      fireEvent.press(await screen.findByRole('button', { name: 'Voltar' }));
-      expect(await screen.findByText('Sua avaliação desta unidade está sob moderação!')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('• ESCUTANDO O SILÊNCIO'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Voltar' }));
+    expect(await screen.findByRole('button', { name: 'Iniciar avaliação' })).toBeOnTheScreen();
+    expect(screen.queryByText('Verificando avaliação...')).not.toBeOnTheScreen();
+    expect(checks()).toBe(1);
 
-      // Once the first answer has reached the app and been read, it must change nothing.
-      const firstCheck = proxy.received.find(({ path }) => path.endsWith('/avaliacao/resultado'))!;
-      await act(async () => {
-        releaseFirst();
-        await firstCheck.closed;
-        for (let turn = 0; turn < 5; turn++) await new Promise((resolve) => setImmediate(resolve));
-      });
-      expect(screen.getByText('Sua avaliação desta unidade está sob moderação!')).toBeOnTheScreen();
-      expect(screen.queryByRole('button', { name: 'Iniciar avaliação' })).not.toBeOnTheScreen();
-    } finally {
-      releaseFirst();
-      await proxy.close();
-    }
+    // Sent meanwhile (from another device): closing the evaluation page shows it.
+    storeEvaluation(backend(), { quizId: '1', professorId: '1', moderation: 'pending' });
+    fireEvent.press(screen.getByRole('button', { name: 'Iniciar avaliação' }));
+    fireEvent.press((await screen.findAllByRole('button', { name: 'Voltar' })).at(-1)!);
+    expect(await screen.findByText('Sua avaliação desta unidade está sob moderação!')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Iniciar avaliação' })).not.toBeOnTheScreen();
+    expect(checks()).toBe(2);
   });
 });

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type RouteProp, useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { reportScreen } from '@/app-analytics';
@@ -22,6 +22,7 @@ import { Session } from '@/session';
 import { Colors } from '@/utils/color-palette';
 import { debugLog } from '@/utils/debug-log';
 import { DeviceKeys } from '@/utils/device-keys';
+import { Navigation } from '@/utils/navigation';
 import type { AppNavigation, RootStackParamList } from '@/utils/navigation-types';
 import { setupPresentation } from '@/utils/presentation-once';
 
@@ -66,11 +67,15 @@ export function UnitView() {
   const navigation = useNavigation<AppNavigation>();
   const { unit } = useRoute<RouteProp<RootStackParamList, '/unit'>>().params;
   const [evaluation, setEvaluation] = useState<EvaluationState>(initialEvaluationState);
-  // The page is drawn anew each time it comes to the top (first, and back from the evaluation or any
-  // other page); each drawing starts a check of its own, and only the latest one decides the area.
-  const [drawing, setDrawing] = useState(0);
-  useFocusEffect(useCallback(() => setDrawing((count) => count + 1), []));
+  // The page is drawn when it opens and again each time the evaluation page closes, so that a
+  // just-sent evaluation shows its status; coming back from an activity draws nothing anew. Each
+  // drawing starts a check of its own, and only the latest one decides the area.
+  const [drawing, setDrawing] = useState(1);
   const [checkedDrawing, setCheckedDrawing] = useState<number | undefined>(undefined);
+  const startEvaluation = () =>
+    void Navigation.pushAndWaitUntilClosed(navigation, '/exam', { unitId: unit.id }).then(() =>
+      setDrawing((count) => count + 1),
+    );
 
   useEffect(() => {
     setupPresentation(DeviceKeys.unitsToSkip, unit.id, () => showUnitPresentation(unit)).catch((error: unknown) =>
@@ -79,7 +84,6 @@ export function UnitView() {
   }, [unit]);
 
   useEffect(() => {
-    if (drawing === 0) return;
     let latest = true;
     fetchEvaluationAnswer(unit)
       .then((checked) => {
@@ -123,11 +127,7 @@ export function UnitView() {
             )}
             {offered && (
               <View style={styles.offer}>
-                <Button
-                  text="Iniciar avaliação"
-                  filled
-                  onPressed={() => navigation.push('/exam', { unitId: unit.id })}
-                />
+                <Button text="Iniciar avaliação" filled onPressed={startEvaluation} />
               </View>
             )}
           </View>

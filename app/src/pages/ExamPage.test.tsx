@@ -16,12 +16,14 @@ import { ExamService } from '@/services/exam-service';
 import { Session } from '@/session';
 import { fakeTimers, letBarGo, until, untilShown } from '@/test-support/fake-timer-waits';
 import { closedPort } from '@/test-support/local-server';
+import * as memoryDrafts from '@/test-support/memory-exam-drafts';
 import { storedDrafts } from '@/test-support/memory-exam-drafts';
 import { demoTeacher, withReferenceBackend } from '@/test-support/reference-backend';
 import { renderPages } from '@/test-support/render-pages';
 import { loadSettings } from '@/test-support/settings';
 import { signInAs } from '@/test-support/sign-in';
 import { DeviceKeys } from '@/utils/device-keys';
+import { examDraftKey } from '@/utils/exam-draft';
 import { Preferences } from '@/utils/preferences';
 
 // Real exchanges with a backend in another process: room for a busy machine.
@@ -51,6 +53,8 @@ const units = {
   cantigas: new BookUnit({ id: '5', name: 'Cantigas de roda' }),
 };
 const underModeration = 'Sua avaliação desta unidade está sob moderação!';
+/** The key of the signed-in teacher's draft of a unit. */
+const draftOf = (unitId: string) => examDraftKey(Session.professor?.id, unitId)!;
 
 let folder: string;
 beforeAll(() => {
@@ -177,8 +181,8 @@ describe('the exam page', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Remover imagem 2' }));
     expect(tiles()).toHaveLength(2);
-    await until(() => storedDrafts.get('1')?.images.length === 2);
-    expect(storedDrafts.get('1')?.images.map((file) => file.fileName)).toEqual(['um.jpg', 'tres.jpg']);
+    await until(() => storedDrafts.get(draftOf('1'))?.images.length === 2);
+    expect(storedDrafts.get(draftOf('1'))?.images.map((file) => file.fileName)).toEqual(['um.jpg', 'tres.jpg']);
   });
 
   test('a required option left open blocks; once chosen, a photo and a video are uploaded with their bars and progress, the answers posted once, and the unit shows the status', async () => {
@@ -300,7 +304,7 @@ describe('the draft of an evaluation', () => {
     choose('Poucos');
     type(question, 'Metade escrita');
     const kept = '{"1":{"optionId":"3"},"2":{"text":"Metade escrita"},"4":{"text":""}}';
-    await until(() => JSON.stringify(storedDrafts.get('1')?.answers) === kept);
+    await until(() => JSON.stringify(storedDrafts.get(draftOf('1'))?.answers) === kept);
     screen.unmount();
 
     await openExam(units.somESilencio, 'Os alunos perceberam');
@@ -313,6 +317,52 @@ describe('the draft of an evaluation', () => {
     await untilShown('Enviado com successo!');
     await letBarGo();
     await untilShown(underModeration);
-    expect(storedDrafts.has('1')).toBe(false);
+    expect(storedDrafts.has(draftOf('1'))).toBe(false);
+  });
+
+  test("belongs to its teacher: another teacher of the device opens the unit's evaluation empty", async () => {
+    const question = 'Quais cantigas a turma já conhecia?';
+    const othersKey = examDraftKey('outra-professora', units.cantigas.id)!;
+    storedDrafts.set(othersKey, {
+      answers: { '8': { text: 'Respostas de outra professora' } },
+      images: [{ ...pickedFile('dela.jpg'), draftId: 'arquivo-dela' }],
+      videos: [],
+    });
+    await openExam(units.cantigas, 'Quais cantigas');
+    expect(screen.getByLabelText(question)).toHaveDisplayValue('');
+    expect(screen.queryByText('Imagens:')).not.toBeOnTheScreen();
+    expect(storedDrafts.get(othersKey)?.images).toHaveLength(1);
+  });
+
+  test('files attached while the questionnaire is loading join those of the draft', async () => {
+    storedDrafts.set(draftOf(units.corpoERitmo.id), {
+      answers: {},
+      images: [{ ...pickedFile('do-rascunho.jpg'), draftId: 'arquivo-do-rascunho' }],
+      videos: [],
+    });
+    // The draft is read late, after the teacher has attached a photo.
+    let releaseDraft = () => {};
+    const held = new Promise<void>((resolve) => (releaseDraft = resolve));
+    const readDraft = jest.spyOn(memoryDrafts, 'readDraft');
+    const { readDraft: read } = jest.requireActual<typeof memoryDrafts>('@/test-support/memory-exam-drafts');
+    readDraft.mockImplementationOnce(async (key) => {
+      await held;
+      return read(key);
+    });
+    renderPages({ '/unit': UnitView, '/exam': ExamPage }, [{ name: '/unit', params: { unit: units.corpoERitmo } }]);
+    await untilShown('Iniciar avaliação');
+    fireEvent.press(screen.getByRole('button', { name: 'Iniciar avaliação' }));
+    await untilShown('Anexar');
+    expect(screen.getByLabelText('Carregando')).toBeOnTheScreen();
+    await attach([pickedFile('na-espera.jpg')]);
+
+    await act(async () => releaseDraft());
+    await untilShown(/Descreva a atividade de percussão/i);
+    expect(screen.getAllByRole('button', { name: /^Remover imagem/ })).toHaveLength(2);
+    await until(() => storedDrafts.get(draftOf(units.corpoERitmo.id))?.images.length === 2);
+    expect(storedDrafts.get(draftOf(units.corpoERitmo.id))?.images.map((file) => file.fileName)).toEqual([
+      'do-rascunho.jpg',
+      'na-espera.jpg',
+    ]);
   });
 });

@@ -5,19 +5,19 @@ import type { DraftFile, StoredDraft } from '@/platform/exam-draft-types';
 import type { PickedFile } from '@/platform/media-picker';
 import { randomUuid } from '@/platform/uuid';
 
-// Drafts live in the app's document folder, one folder per unit: the answers in a JSON file and a
-// copy of every attached file, so that clearing the picker's cache loses nothing.
+// Drafts live in the app's document folder, one folder per teacher and unit: the answers in a JSON
+// file and a copy of every attached file, so that clearing the picker's cache loses nothing.
 
-// Unit ids come from the backend: as hex they can never climb out of the drafts folder.
-const unitFolder = (unitId: string) =>
-  new Directory(Paths.document, 'rascunhos-avaliacao', `unidade-${bytesToHex(utf8ToBytes(unitId))}`);
-const draftFile = (unitId: string) => new File(unitFolder(unitId), 'rascunho.json');
-const keptFolder = (unitId: string, draftId: string) => new Directory(unitFolder(unitId), 'arquivos', draftId);
+// Keys are made of ids from the backend: as hex they can never climb out of the drafts folder.
+const draftFolder = (draftKey: string) =>
+  new Directory(Paths.document, 'rascunhos-avaliacao', `rascunho-${bytesToHex(utf8ToBytes(draftKey))}`);
+const draftFile = (draftKey: string) => new File(draftFolder(draftKey), 'rascunho.json');
+const keptFolder = (draftKey: string, draftId: string) => new Directory(draftFolder(draftKey), 'arquivos', draftId);
 
-/** Copies the picked file into the unit's draft folder, keeping its name. */
-export async function keepDraftFile(unitId: string, file: PickedFile): Promise<DraftFile> {
+/** Copies the picked file into the draft's folder, keeping its name. */
+export async function keepDraftFile(draftKey: string, file: PickedFile): Promise<DraftFile> {
   const draftId = randomUuid();
-  const folder = keptFolder(unitId, draftId);
+  const folder = keptFolder(draftKey, draftId);
   folder.create({ intermediates: true, idempotent: true });
   const source = new File(file.uri);
   const copy = new File(folder, source.name);
@@ -26,13 +26,13 @@ export async function keepDraftFile(unitId: string, file: PickedFile): Promise<D
 }
 
 /** Deletes the kept copy of a file the teacher took off the draft. */
-export async function discardDraftFile(unitId: string, file: DraftFile): Promise<void> {
-  const folder = keptFolder(unitId, file.draftId);
+export async function discardDraftFile(draftKey: string, file: DraftFile): Promise<void> {
+  const folder = keptFolder(draftKey, file.draftId);
   if (folder.exists) folder.delete();
 }
 
-export async function writeDraft(unitId: string, draft: StoredDraft): Promise<void> {
-  unitFolder(unitId).create({ intermediates: true, idempotent: true });
+export async function writeDraft(draftKey: string, draft: StoredDraft): Promise<void> {
+  draftFolder(draftKey).create({ intermediates: true, idempotent: true });
   const describe = ({ uri, fileName, size, mimeType, draftId }: DraftFile) => ({
     uri,
     fileName,
@@ -40,21 +40,21 @@ export async function writeDraft(unitId: string, draft: StoredDraft): Promise<vo
     mimeType,
     draftId,
   });
-  draftFile(unitId).write(
+  draftFile(draftKey).write(
     JSON.stringify({ answers: draft.answers, images: draft.images.map(describe), videos: draft.videos.map(describe) }),
   );
 }
 
-/** The unit's draft, with only the kept files that are still there; undefined when there is none. */
-export async function readDraft(unitId: string): Promise<StoredDraft | undefined> {
-  const file = draftFile(unitId);
+/** The draft, with only the kept files that are still there; undefined when there is none. */
+export async function readDraft(draftKey: string): Promise<StoredDraft | undefined> {
+  const file = draftFile(draftKey);
   if (!file.exists) return undefined;
   const json = JSON.parse(await file.text()) as { answers?: unknown; images?: unknown; videos?: unknown };
   return { answers: json.answers, images: keptFiles(json.images), videos: keptFiles(json.videos) };
 }
 
-export async function removeDraft(unitId: string): Promise<void> {
-  const folder = unitFolder(unitId);
+export async function removeDraft(draftKey: string): Promise<void> {
+  const folder = draftFolder(draftKey);
   if (folder.exists) folder.delete();
 }
 

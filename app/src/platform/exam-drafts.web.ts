@@ -2,14 +2,15 @@ import type { DraftFile, StoredDraft } from '@/platform/exam-draft-types';
 import type { PickedFile } from '@/platform/media-picker';
 import { randomUuid } from '@/platform/uuid';
 
-// Drafts live in the browser's IndexedDB: the answers of each unit in one store and each attached
-// file, as the browser's own copy of the picked file, in another, written once when it is attached.
+// Drafts live in the browser's IndexedDB: the answers of each teacher's unit in one store and each
+// attached file, as the browser's own copy of the picked file, in another, written once when it is
+// attached.
 
 const databaseName = 'melodara-rascunhos';
 const draftsStore = 'avaliacoes';
 const filesStore = 'arquivos';
 
-type FileRecord = { unitId: string; draftId: string; blob: Blob; fileName?: string | null; mimeType?: string };
+type FileRecord = { draftKey: string; draftId: string; blob: Blob; fileName?: string | null; mimeType?: string };
 type DraftRecord = { answers: unknown; images: string[]; videos: string[] };
 
 function request<T>(operation: IDBRequest<T>): Promise<T> {
@@ -23,10 +24,15 @@ let opened: Promise<IDBDatabase> | undefined;
 
 function database(): Promise<IDBDatabase> {
   opened ??= new Promise<IDBDatabase>((resolve, reject) => {
-    const opening = indexedDB.open(databaseName, 1);
+    // Version 1 kept drafts by unit alone, so any teacher of the browser could open them: they
+    // are dropped, as nothing tells whose they were.
+    const opening = indexedDB.open(databaseName, 2);
     opening.onupgradeneeded = () => {
-      opening.result.createObjectStore(draftsStore);
-      opening.result.createObjectStore(filesStore, { keyPath: ['unitId', 'draftId'] }).createIndex('unitId', 'unitId');
+      const created = opening.result;
+      for (const store of [draftsStore, filesStore])
+        if (created.objectStoreNames.contains(store)) created.deleteObjectStore(store);
+      created.createObjectStore(draftsStore);
+      created.createObjectStore(filesStore, { keyPath: ['draftKey', 'draftId'] }).createIndex('draftKey', 'draftKey');
     };
     opening.onsuccess = () => resolve(opening.result);
     opening.onerror = () => reject(opening.error);
@@ -52,34 +58,34 @@ async function withStores<T>(
   return result;
 }
 
-/** Keeps the browser's copy of the picked file with the unit's draft. */
-export async function keepDraftFile(unitId: string, file: PickedFile): Promise<DraftFile> {
+/** Keeps the browser's copy of the picked file with the draft. */
+export async function keepDraftFile(draftKey: string, file: PickedFile): Promise<DraftFile> {
   if (!file.blob) throw new Error(`Arquivo não encontrado: ${file.fileName ?? file.uri}`);
   const draftId = randomUuid();
-  const record: FileRecord = { unitId, draftId, blob: file.blob, fileName: file.fileName, mimeType: file.mimeType };
+  const record: FileRecord = { draftKey, draftId, blob: file.blob, fileName: file.fileName, mimeType: file.mimeType };
   await withStores('readwrite', (_drafts, files) => request(files.put(record)));
   return { ...file, draftId };
 }
 
-export async function discardDraftFile(unitId: string, file: DraftFile): Promise<void> {
-  await withStores('readwrite', (_drafts, files) => request(files.delete([unitId, file.draftId])));
+export async function discardDraftFile(draftKey: string, file: DraftFile): Promise<void> {
+  await withStores('readwrite', (_drafts, files) => request(files.delete([draftKey, file.draftId])));
 }
 
-export async function writeDraft(unitId: string, draft: StoredDraft): Promise<void> {
+export async function writeDraft(draftKey: string, draft: StoredDraft): Promise<void> {
   const record: DraftRecord = {
     answers: draft.answers,
     images: draft.images.map((file) => file.draftId),
     videos: draft.videos.map((file) => file.draftId),
   };
-  await withStores('readwrite', (drafts) => request(drafts.put(record, unitId)));
+  await withStores('readwrite', (drafts) => request(drafts.put(record, draftKey)));
 }
 
-/** The unit's draft, with fresh addresses for its files; undefined when there is none. */
-export async function readDraft(unitId: string): Promise<StoredDraft | undefined> {
+/** The draft, with fresh addresses for its files; undefined when there is none. */
+export async function readDraft(draftKey: string): Promise<StoredDraft | undefined> {
   return withStores('readonly', async (drafts, files) => {
-    const record = (await request(drafts.get(unitId))) as DraftRecord | undefined;
+    const record = (await request(drafts.get(draftKey))) as DraftRecord | undefined;
     if (!record) return undefined;
-    const kept = (await request(files.index('unitId').getAll(unitId))) as FileRecord[];
+    const kept = (await request(files.index('draftKey').getAll(draftKey))) as FileRecord[];
     const byId = new Map(kept.map((file) => [file.draftId, file]));
     const restore = (ids: unknown): DraftFile[] =>
       (Array.isArray(ids) ? ids : []).flatMap((id) => {
@@ -100,10 +106,10 @@ export async function readDraft(unitId: string): Promise<StoredDraft | undefined
   });
 }
 
-export async function removeDraft(unitId: string): Promise<void> {
+export async function removeDraft(draftKey: string): Promise<void> {
   await withStores('readwrite', async (drafts, files) => {
-    await request(drafts.delete(unitId));
-    const keys = await request(files.index('unitId').getAllKeys(unitId));
+    await request(drafts.delete(draftKey));
+    const keys = await request(files.index('draftKey').getAllKeys(draftKey));
     await Promise.all(keys.map((key) => request(files.delete(key))));
   });
 }

@@ -3,26 +3,26 @@
 import type { DraftFile, StoredDraft } from '@/platform/exam-draft-types';
 import type { PickedFile } from '@/platform/media-picker';
 
-/** The drafts kept, by unit id, as the device would hold them. */
+/** The drafts kept, by draft key (teacher and unit), as the device would hold them. */
 export const storedDrafts = new Map<string, StoredDraft>();
 let nextId = 0;
 
-export async function keepDraftFile(_unitId: string, file: PickedFile): Promise<DraftFile> {
+export async function keepDraftFile(_draftKey: string, file: PickedFile): Promise<DraftFile> {
   nextId += 1;
   return { ...file, draftId: `arquivo-${nextId}` };
 }
 
 export async function discardDraftFile(): Promise<void> {}
 
-export async function writeDraft(unitId: string, draft: StoredDraft): Promise<void> {
-  storedDrafts.set(unitId, structuredClone(draft));
+export async function writeDraft(draftKey: string, draft: StoredDraft): Promise<void> {
+  storedDrafts.set(draftKey, structuredClone(draft));
 }
 
-export async function readDraft(unitId: string): Promise<StoredDraft | undefined> {
-  const draft = storedDrafts.get(unitId);
+export async function readDraft(draftKey: string): Promise<StoredDraft | undefined> {
+  const draft = storedDrafts.get(draftKey);
   return draft && structuredClone(draft);
 }
 
-export async function removeDraft(unitId: string): Promise<void> {
-  storedDrafts.delete(unitId);
+export async function removeDraft(draftKey: string): Promise<void> {
+  storedDrafts.delete(draftKey);
 }

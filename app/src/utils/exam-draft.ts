@@ -44,8 +44,13 @@ export function answersFromDraft(quiz: Quiz, stored: unknown): Map<Question, Ans
   return answers;
 }
 
+/** Whose draft and of which unit: a teacher never finds another's draft on a shared device. */
+export function examDraftKey(professorId: string | undefined, unitId: string | undefined): string | undefined {
+  return professorId === undefined || unitId === undefined ? undefined : `${professorId}/${unitId}`;
+}
+
 /**
- * The device's draft of one unit's evaluation. Its steps run one after the other in the order
+ * The device's draft of one teacher's evaluation of one unit. Its steps run one after the other in the order
  * asked, so a late write can never bring back a removed draft; a step that fails is logged and
  * the page goes on, as a draft is a convenience.
  */
@@ -55,14 +60,14 @@ export class ExamDraftKeeper {
   /** A save still last in the queue: the next save replaces its draft, so typing writes once. */
   private pending: { draft: StoredDraft; done: Promise<void> } | undefined;
 
-  /** Without a unit id there is no draft to keep: every step does nothing. */
-  constructor(private readonly unitId: string | undefined) {}
+  /** Without a key (no teacher or no unit) there is no draft to keep: every step does nothing. */
+  constructor(private readonly draftKey: string | undefined) {}
 
-  private run<T>(step: (unitId: string) => Promise<T>, fallback: T): Promise<T> {
-    const { unitId } = this;
-    if (unitId === undefined) return Promise.resolve(fallback);
+  private run<T>(step: (draftKey: string) => Promise<T>, fallback: T): Promise<T> {
+    const { draftKey } = this;
+    if (draftKey === undefined) return Promise.resolve(fallback);
     const next = this.queue
-      .then(() => step(unitId))
+      .then(() => step(draftKey))
       .catch((error: unknown) => {
         debugLog('exam draft:', error);
         return fallback;
@@ -77,12 +82,12 @@ export class ExamDraftKeeper {
 
   /** The kept copy of a picked file; the picked file itself when it could not be kept. */
   keep(file: PickedFile): Promise<PickedFile | DraftFile> {
-    return this.run((unitId) => keepDraftFile(unitId, file), file);
+    return this.run((draftKey) => keepDraftFile(draftKey, file), file);
   }
 
   discard(file: PickedFile | DraftFile): Promise<void> {
     if (!('draftId' in file)) return Promise.resolve();
-    return this.run((unitId) => discardDraftFile(unitId, file), undefined);
+    return this.run((draftKey) => discardDraftFile(draftKey, file), undefined);
   }
 
   /**
@@ -98,11 +103,11 @@ export class ExamDraftKeeper {
       return pending.done;
     }
     const slot = { draft, done: Promise.resolve() };
-    slot.done = this.run(async (unitId) => {
+    slot.done = this.run(async (draftKey) => {
       if (this.pending === slot) this.pending = undefined;
       if (this.removed) return;
-      if (isEmpty(slot.draft)) await removeDraft(unitId);
-      else await writeDraft(unitId, slot.draft);
+      if (isEmpty(slot.draft)) await removeDraft(draftKey);
+      else await writeDraft(draftKey, slot.draft);
     }, undefined);
     this.pending = slot;
     return slot.done;

@@ -1,12 +1,17 @@
-import { type ComponentProps } from 'react';
+import { type ComponentProps, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
 import { LoadingSpinner } from '@/components/LoadingSpinner';
 import { UploadProgress } from '@/components/UploadProgress';
+import { onSystemBack } from '@/platform/back-button';
 
-/** The modal "Enviando..." spinner over the whole app, with how much of which file has been sent. */
+/**
+ * The modal "Enviando..." spinner over the whole app, with how much of which file has been sent.
+ * The back key does nothing while it is up: the sending it stands for goes on and ends on its own.
+ */
 export function UploadingSpinner(progress: ComponentProps<typeof UploadProgress>) {
+  useEffect(() => onSystemBack(() => {}), []);
   return (
     <Portal>
       <View style={StyleSheet.absoluteFill} accessibilityViewIsModal>

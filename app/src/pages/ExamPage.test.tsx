@@ -14,6 +14,7 @@ import { uploadFile } from '@/platform/file-upload';
 import { pickMedia } from '@/platform/media-picker';
 import { ExamService } from '@/services/exam-service';
 import { Session } from '@/session';
+import { pressSystemBack } from '@/test-support/fake-back-button';
 import { fakeTimers, letBarGo, until, untilShown } from '@/test-support/fake-timer-waits';
 import { closedPort } from '@/test-support/local-server';
 import * as memoryDrafts from '@/test-support/memory-exam-drafts';
@@ -200,6 +201,9 @@ describe('the exam page', () => {
     send();
     await untilShown('Enviado com successo!');
     expect(screen.getByText('Enviando...')).toBeOnTheScreen();
+    // While the files go, the back key leaves neither the spinner nor the page.
+    pressSystemBack();
+    expect(screen.getByText('Enviando...')).toBeOnTheScreen();
     expect(screen.getByText('Arquivo 1 de 2 · 100%')).toBeOnTheScreen();
     await letBarGo();
     await untilShown('Arquivo 2 de 2 · 100%');
@@ -218,6 +222,22 @@ describe('the exam page', () => {
       { IdQuestao: '4', Conteudo: '' },
     ]);
     expect(screen.queryByRole('button', { name: 'Iniciar avaliação' })).toBeNull();
+  });
+
+  test('back during the checks closes the page, and nothing is sent afterwards', async () => {
+    await openExam(units.cantigas, 'Quais cantigas');
+    await attach([pickedFile('roda.jpg')]);
+    const fetchSpy = jest.spyOn(globalThis, 'fetch');
+    send();
+    pressSystemBack();
+    await untilShown('Iniciar avaliação');
+    // The clock check the sending began with has its answer, and the sending has had its turns.
+    const clockCheck = fetchSpy.mock.calls.findIndex(([url]) => String(url).endsWith('/serverdate/getdate'));
+    await until(() => clockCheck >= 0 && fetchSpy.mock.results[clockCheck]?.type === 'return');
+    await fetchSpy.mock.results[clockCheck]!.value;
+    for (let turn = 0; turn < 5; turn++) await act(async () => {});
+    expect(uploadFile).not.toHaveBeenCalled();
+    expect(screen.queryByText('Enviando...')).not.toBeOnTheScreen();
   });
 
   test('with only optional questions and one photo, sends the discursive answers empty', async () => {
@@ -322,7 +342,7 @@ describe('the draft of an evaluation', () => {
 
   test("belongs to its teacher: another teacher of the device opens the unit's evaluation empty", async () => {
     const question = 'Quais cantigas a turma já conhecia?';
-    const othersKey = examDraftKey('outra-professora', units.cantigas.id)!;
+    const othersKey = examDraftKey('outra-professora', units.cantigas.id!)!;
     storedDrafts.set(othersKey, {
       answers: { '8': { text: 'Respostas de outra professora' } },
       images: [{ ...pickedFile('dela.jpg'), draftId: 'arquivo-dela' }],
@@ -335,7 +355,7 @@ describe('the draft of an evaluation', () => {
   });
 
   test('files attached while the questionnaire is loading join those of the draft', async () => {
-    storedDrafts.set(draftOf(units.corpoERitmo.id), {
+    storedDrafts.set(draftOf(units.corpoERitmo.id!), {
       answers: {},
       images: [{ ...pickedFile('do-rascunho.jpg'), draftId: 'arquivo-do-rascunho' }],
       videos: [],
@@ -359,8 +379,8 @@ describe('the draft of an evaluation', () => {
     await act(async () => releaseDraft());
     await untilShown(/Descreva a atividade de percussão/i);
     expect(screen.getAllByRole('button', { name: /^Remover imagem/ })).toHaveLength(2);
-    await until(() => storedDrafts.get(draftOf(units.corpoERitmo.id))?.images.length === 2);
-    expect(storedDrafts.get(draftOf(units.corpoERitmo.id))?.images.map((file) => file.fileName)).toEqual([
+    await until(() => storedDrafts.get(draftOf(units.corpoERitmo.id!))?.images.length === 2);
+    expect(storedDrafts.get(draftOf(units.corpoERitmo.id!))?.images.map((file) => file.fileName)).toEqual([
       'do-rascunho.jpg',
       'na-espera.jpg',
     ]);

@@ -63,6 +63,14 @@ export function ExamPage() {
   // A draft read while the questionnaire could not be loaded keeps its answers as they were.
   const unreadAnswers = useRef<unknown>(undefined);
   const submitting = useRef(false);
+  // A page closed before its files went out (back during the checks) sends nothing more.
+  const closed = useRef(false);
+  useEffect(
+    () => () => {
+      closed.current = true;
+    },
+    [],
+  );
 
   useEffect(() => {
     let open = true;
@@ -118,7 +126,7 @@ export function ExamPage() {
 
   const submit = async () => {
     const exam = await prepareExam(answers, images, videos);
-    if (!exam || !quiz) return;
+    if (!exam || !quiz || closed.current) return;
     try {
       const json = exam.toJson(quiz.quizId, Session.professor?.id);
       const uploads = [
@@ -155,6 +163,10 @@ export function ExamPage() {
       submitting.current = false;
     });
   };
+
+  // Nor may a swipe from the edge close the page while it sends (iOS).
+  const sending = progress !== undefined;
+  useEffect(() => navigation.setOptions({ gestureEnabled: !sending }), [navigation, sending]);
 
   const attached = images.length > 0 || videos.length > 0;
 
@@ -204,7 +216,7 @@ export function ExamPage() {
           ))
         )}
       </ScrollView>
-      {progress && <UploadingSpinner {...progress} />}
+      {sending && <UploadingSpinner {...progress} />}
     </View>
   );
 }

@@ -1,13 +1,19 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { NavigationContainer, useNavigation, useNavigationState } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  useNavigation,
+  useNavigationState,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import { type ComponentType, useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { DialogHost } from '@/components/DialogHost';
 import { MessageBarHost } from '@/components/MessageBarHost';
 import { ToolkitProvider } from '@/components/ToolkitProvider';
+import { onUnansweredSystemBack } from '@/platform/back-button';
 import { loadOnDemandParts } from '@/utils/lazy-part';
 import type { ContentRouteName, RootStackParamList, RouteName } from '@/utils/navigation-types';
 
@@ -72,15 +78,33 @@ export type StackEntry =
 const standIns: Partial<Record<PageName, ComponentType>> = {};
 for (const name of allRoutes) standIns[name] = () => <StandIn name={name} />;
 
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+/** A back key that no page answers closes the top page, as the phone's stack and the app do. */
+function BackKeyClosesTopPage() {
+  useEffect(
+    () =>
+      onUnansweredSystemBack(() => {
+        if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
+        navigationRef.goBack();
+        return true;
+      }),
+    [],
+  );
+  return null;
+}
+
 /**
- * Draws pages as the app does (theme, dialogs, message bars, the route table), starting with
- * `stack`; routes without a page in `pages` show a stand-in naming them.
+ * Draws pages as the app does (theme, dialogs, message bars, the route table, the back key),
+ * starting with `stack`; routes without a page in `pages` show a stand-in naming them.
  */
 export function renderPages(pages: Partial<Record<PageName, ComponentType>>, stack: StackEntry[]) {
   MaterialIcons.loadFont();
   return render(
     <ToolkitProvider>
+      <BackKeyClosesTopPage />
       <NavigationContainer
+        ref={navigationRef}
         initialState={{
           index: stack.length - 1,
           routes: stack.map((entry) => (typeof entry === 'string' ? { name: entry } : entry)),

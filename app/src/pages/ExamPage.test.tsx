@@ -14,6 +14,7 @@ import { uploadFile } from '@/platform/file-upload';
 import { pickMedia } from '@/platform/media-picker';
 import { ExamService } from '@/services/exam-service';
 import { Session } from '@/session';
+import { storeEvaluation } from '@/test-support/evaluations';
 import { pressSystemBack } from '@/test-support/fake-back-button';
 import { fakeTimers, letBarGo, until, untilShown } from '@/test-support/fake-timer-waits';
 import { closedPort } from '@/test-support/local-server';
@@ -315,7 +316,7 @@ describe('the exam page', () => {
 
 describe('the draft of an evaluation', () => {
   // A backend of its own: there the unit's evaluation is still to be sent.
-  withReferenceBackend();
+  const backend = withReferenceBackend();
 
   test('is kept while the teacher works, restored when the page opens again, and removed after sending', async () => {
     const question = 'Descreva como a atividade foi realizada com a turma.';
@@ -384,5 +385,18 @@ describe('the draft of an evaluation', () => {
       'do-rascunho.jpg',
       'na-espera.jpg',
     ]);
+  });
+
+  // Last here: it leaves the unit's evaluation sent.
+  test('is removed once the unit shows the evaluation sent for good, as from another device', async () => {
+    storedDrafts.set(draftOf(units.corpoERitmo.id!), {
+      answers: { '5': { text: 'Escrito antes' } },
+      images: [{ ...pickedFile('antiga.jpg'), draftId: 'arquivo-antigo' }],
+      videos: [],
+    });
+    storeEvaluation(backend(), { quizId: '3', professorId: Session.professor!.id!, moderation: 'pending' });
+    renderPages({ '/unit': UnitView }, [{ name: '/unit', params: { unit: units.corpoERitmo } }]);
+    await untilShown(underModeration);
+    await until(() => !storedDrafts.has(draftOf(units.corpoERitmo.id!)), 'the draft to go');
   });
 });

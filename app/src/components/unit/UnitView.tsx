@@ -13,6 +13,7 @@ import {
   type EvaluationState,
   evaluationStateAfter,
   initialEvaluationState,
+  isSentForGood,
 } from '@/components/unit/evaluation-status';
 import type { BookUnit } from '@/models/book/book-unit';
 import { readObject, readText } from '@/models/json-reader';
@@ -22,6 +23,7 @@ import { Session } from '@/session';
 import { Colors } from '@/utils/color-palette';
 import { debugLog } from '@/utils/debug-log';
 import { DeviceKeys } from '@/utils/device-keys';
+import { ExamDraftKeeper, examDraftKey } from '@/utils/exam-draft';
 import { Navigation } from '@/utils/navigation';
 import type { AppNavigation, RootStackParamList } from '@/utils/navigation-types';
 import { setupPresentation } from '@/utils/presentation-once';
@@ -87,7 +89,12 @@ export function UnitView() {
     let latest = true;
     fetchEvaluationAnswer(unit)
       .then((checked) => {
-        if (latest && checked) setEvaluation((previous) => evaluationStateAfter(checked.answer, previous));
+        if (!checked) return;
+        // A draft of an evaluation sent for good (from another device, or whose answer was lost on
+        // the way) can never be sent: it would only take the device's room.
+        if (isSentForGood(checked.answer))
+          void new ExamDraftKeeper(examDraftKey(Session.professor?.id, unit.id)).remove();
+        if (latest) setEvaluation((previous) => evaluationStateAfter(checked.answer, previous));
       })
       .catch((error: unknown) => debugLog('evaluation not checked:', error))
       .finally(() => latest && setCheckedDrawing(drawing));

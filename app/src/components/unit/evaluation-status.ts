@@ -44,3 +44,8 @@ export function evaluationStateAfter(answer: unknown, previous: EvaluationState)
   if (moderation === false) return { statusLine: rejected, offered: true };
   return { offered: previous.offered };
 }
+
+/** Whether the answer shows an evaluation under moderation or approved, which is never sent again. */
+export function isSentForGood(answer: unknown): boolean {
+  return !evaluationStateAfter(answer, { offered: true }).offered;
+}

@@ -80,7 +80,7 @@ describe('answering an evaluation', () => {
     const { page, context, consoleErrors } = await atTheEvaluation(journey);
     await attachPhoto(page, classPhoto);
     await text(page, 'Imagens:').waitFor();
-    await pickAttachment(page, 'Vídeo', 'Imagem', classVideo);
+    await pickAttachment(page, 'Vídeo', 'Tipo de Anexo Imagem', classVideo);
     await button(page, 'Concluir').click();
     await button(page, 'Remover imagem 1').waitFor();
     // The video's tile shows its first frame, drawn by the browser.

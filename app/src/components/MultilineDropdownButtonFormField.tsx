@@ -51,7 +51,10 @@ export function MultilineDropdownButtonFormField<T>({
     <>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={chosen?.label ?? hint}
+        // The field's name stays in what a screen reader says once a value is chosen.
+        accessibilityLabel={
+          chosen === undefined || hint === undefined ? (chosen?.label ?? hint) : `${hint} ${chosen.label}`
+        }
         onPress={() => setOpen(true)}
         style={[styles.button, isDense ? styles.dense : styles.regular, isExpanded && styles.expanded]}
       >

@@ -49,7 +49,8 @@ describe('the attachment page', () => {
     await add(file('ensaio.mp4'), 'Adicionar');
     expect(pickMedia).toHaveBeenLastCalledWith('video');
     expect(await screen.findByText('Vídeos:')).toBeOnTheScreen();
-    chooseType('Imagem', 'Vídeo');
+    // Once chosen, the field is read with its name and its value.
+    chooseType('Imagem', 'Tipo de Anexo Vídeo');
     expect(screen.getByRole('button', { name: 'Adicionar' })).toBeOnTheScreen();
     await add(file('coro.jpg'), 'Adicionar');
     expect(pickMedia).toHaveBeenLastCalledWith('image');

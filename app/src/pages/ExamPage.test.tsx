@@ -103,7 +103,7 @@ async function attach(images: ReturnType<typeof pickedFile>[], videos: ReturnTyp
   ] as const) {
     if (files.length === 0) continue;
     fireEvent.press(
-      screen.getByRole('button', { name: kind === 'Imagem' ? 'Tipo de Anexo' : /^(Tipo de Anexo|Imagem)$/ }),
+      screen.getByRole('button', { name: kind === 'Imagem' ? 'Tipo de Anexo' : /^Tipo de Anexo( Imagem)?$/ }),
     );
     fireEvent.press(screen.getByRole('menuitem', { name: kind }));
     for (const file of files) {

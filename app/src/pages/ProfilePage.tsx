@@ -28,7 +28,7 @@ import { errorText, showErrorBar } from '@/utils/message-bar';
 import { Navigation } from '@/utils/navigation';
 import type { AppNavigation } from '@/utils/navigation-types';
 import { upload } from '@/utils/s3';
-import { validateServerDate } from '@/utils/server-date';
+import { clockCheckRefusal } from '@/utils/server-date';
 import { Theming } from '@/utils/theming';
 import { trainingToggleTexts } from '@/utils/training-toggles';
 
@@ -114,12 +114,16 @@ export function ProfilePage() {
   };
 
   const changePhoto = async () => {
-    const file = await pickMedia('image');
+    const file = await pickMedia('image').catch((error: unknown) => {
+      void showErrorBar(errorText(error), 'top');
+      return undefined;
+    });
     if (file === undefined) return;
     setPhoto(file.uri);
     setPhotoPath(file.fileName ?? file.uri);
-    if (!(await validateServerDate().catch(() => false))) {
-      void showErrorBar('Falha de autenticação. Verifique a data/hora do seu dispositivo!', 'top');
+    const clockRefusal = await clockCheckRefusal();
+    if (clockRefusal !== undefined) {
+      void showErrorBar(clockRefusal, 'top');
       return;
     }
     setUploaded(0);

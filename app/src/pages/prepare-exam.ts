@@ -3,7 +3,7 @@ import { DiscursiveQuestion, ObjectiveQuestion } from '@/models/question/questio
 import type { LocalFile } from '@/platform/file-upload-types';
 import type { Answer, Answers } from '@/utils/exam-answers';
 import { showErrorBar } from '@/utils/message-bar';
-import { validateServerDate } from '@/utils/server-date';
+import { clockCheckRefusal } from '@/utils/server-date';
 
 const isUnanswered = (answer: Answer) => answer === undefined || (typeof answer !== 'number' && answer.text === '');
 
@@ -17,9 +17,9 @@ export async function prepareExam(
   images: readonly LocalFile[],
   videos: readonly LocalFile[],
 ): Promise<Exam | undefined> {
-  const clockAgrees = await validateServerDate().catch(() => false);
-  if (!clockAgrees) {
-    await showErrorBar('Falha de autenticação. Verifique a data/hora do seu dispositivo!');
+  const clockRefusal = await clockCheckRefusal();
+  if (clockRefusal !== undefined) {
+    await showErrorBar(clockRefusal);
     return undefined;
   }
   if (images.length === 0 && videos.length === 0) {

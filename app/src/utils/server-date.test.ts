@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { readJsonAsset } from '@/platform/configuration-asset';
 import { Configuration } from '@/utils/configuration';
-import { validateServerDate } from '@/utils/server-date';
+import { clockCheckRefusal, validateServerDate } from '@/utils/server-date';
 
 jest.mock('@/platform/configuration-asset', () => ({ readJsonAsset: jest.fn() }));
 
@@ -90,5 +90,26 @@ describe('validateServerDate', () => {
     answer = body;
     jest.setSystemTime(serverTime);
     await expect(validateServerDate()).rejects.toThrow('Resposta inválida do servidor');
+  });
+});
+
+describe('clockCheckRefusal', () => {
+  it.each([
+    ['nothing when the clock agrees', 200, 0, undefined],
+    [
+      'the clock message when the clock is off',
+      200,
+      minutes(6),
+      'Falha de autenticação. Verifique a data/hora do seu dispositivo!',
+    ],
+    ["the failure's own message when the server date cannot be had", 500, 0, 'Serviço indisponível'],
+  ])('gives %s', async (_case, answerStatus, clockAhead, expected) => {
+    status = answerStatus;
+    answer =
+      answerStatus === 200
+        ? JSON.stringify(serverTime.toISOString())
+        : JSON.stringify({ error_description: 'Serviço indisponível' });
+    jest.setSystemTime(serverTime.getTime() + clockAhead);
+    await expect(clockCheckRefusal()).resolves.toBe(expected);
   });
 });

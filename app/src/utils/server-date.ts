@@ -1,6 +1,7 @@
 import { DecodingError } from '@/models/decoding-error';
 import { ServerDateService } from '@/services/server-date-service';
 import { parseIsoDateTime } from '@/utils/iso-date-time';
+import { errorText } from '@/utils/message-bar';
 
 /** How far, in seconds, the device clock may be from the server's before signed uploads are refused. */
 const allowedClockSkewSeconds = 300;
@@ -22,4 +23,19 @@ function decodeServerDate(value: unknown): Date {
   const date = typeof value === 'string' ? parseIsoDateTime(value) : undefined;
   if (date === undefined) throw new DecodingError('ServerDate');
   return date;
+}
+
+/**
+ * Why a signed upload may not start, for its message bar: the device clock when it is off, the
+ * request's own failure (no connection, a server error) when the server date could not be had;
+ * undefined when the clock agrees.
+ */
+export async function clockCheckRefusal(): Promise<string | undefined> {
+  try {
+    return (await validateServerDate())
+      ? undefined
+      : 'Falha de autenticação. Verifique a data/hora do seu dispositivo!';
+  } catch (error) {
+    return errorText(error);
+  }
 }

@@ -6,6 +6,8 @@ import { TextInputField } from '@/components/TextInputField';
 import { Type3ContractorComplementView } from '@/components/Type3ContractorComplementView';
 import { Type4ContractorComplementView } from '@/components/Type4ContractorComplementView';
 import type { ContractorComplement } from '@/models/contractor-complement';
+import type { ContractorComplementResponse } from '@/models/contractor-complement-response';
+import { Session } from '@/session';
 import {
   type ComplementAnswerMap,
   freeText,
@@ -28,7 +30,8 @@ export type ComplementViewInputs = {
 function control(
   entry: MyTuple<ContractorComplement>,
   { contractorId, map, focusChain, position }: ComplementViewInputs,
-  updateSubComplementsOnInit: boolean,
+  // The signed-in teacher's stored answers when the page edits them; none on the registration form.
+  savedResponses: readonly ContractorComplementResponse[] | undefined,
 ): ReactElement | null {
   const complement = entry.value;
   switch (complement.questionType) {
@@ -50,7 +53,7 @@ function control(
           complement={complement}
           contractorId={contractorId}
           answerController={entry.controller}
-          updateSubComplementsOnInit={updateSubComplementsOnInit}
+          savedResponses={savedResponses}
           map={map}
           focusChain={focusChain}
           position={position}
@@ -68,7 +71,7 @@ export function viewAsRegistrationPageWidget(
   entry: MyTuple<ContractorComplement>,
   inputs: ComplementViewInputs,
 ): ReactElement | null {
-  return control(entry, inputs, false);
+  return control(entry, inputs, undefined);
 }
 
 /** A complement's row on the profile-editing page: the question as a label, then its control. */
@@ -76,7 +79,7 @@ export function viewAsProfileEditingPageWidget(
   entry: MyTuple<ContractorComplement>,
   inputs: ComplementViewInputs,
 ): ReactElement | null {
-  const view = control(entry, inputs, true);
+  const view = control(entry, inputs, Session.professor?.complementResponses ?? []);
   if (view === null) return null;
   return (
     <View style={styles.row}>

@@ -6,9 +6,9 @@ import { DropdownInputField } from '@/components/DropdownInputField';
 import { Spacing } from '@/components/Spacing';
 import { TextInputField } from '@/components/TextInputField';
 import type { ContractorComplement } from '@/models/contractor-complement';
+import type { ContractorComplementResponse } from '@/models/contractor-complement-response';
 import { readObject, readText } from '@/models/json-reader';
 import { ContractorComplementService } from '@/services/contractor-complement-service';
-import { Session } from '@/session';
 import { type ComplementAnswerMap, subQuestionEntry } from '@/utils/complement-answers';
 import { debugLog } from '@/utils/debug-log';
 import type { FocusChain, FocusPosition } from '@/utils/focus-chain';
@@ -19,8 +19,12 @@ type Props = {
   contractorId?: string;
   /** Holds the chosen option's id, or nothing. */
   answerController: TextController;
-  /** Shows the sub-question of an option chosen before as soon as the view appears. */
-  updateSubComplementsOnInit?: boolean;
+  /**
+   * The signed-in teacher's stored answers, when the page edits them: the sub-question of an
+   * option chosen before shows as soon as the view appears, with its stored answer. Absent on the
+   * registration form, where no answer is anyone's yet.
+   */
+  savedResponses?: readonly ContractorComplementResponse[];
   /** The page's answers; a shown sub-question gets an entry of its own. */
   map: ComplementAnswerMap;
   focusChain: FocusChain;
@@ -35,7 +39,7 @@ export function Type3ContractorComplementView({
   complement,
   contractorId,
   answerController,
-  updateSubComplementsOnInit = false,
+  savedResponses,
   map,
   focusChain,
   position,
@@ -69,7 +73,7 @@ export function Type3ContractorComplementView({
       const id = readText(subQuestions[0], 'IdComplemento');
       if (id === undefined) return;
       if (!map.has(id)) {
-        const saved = Session.professor?.complementResponses.find((answer) => answer.id === id)?.answerValue;
+        const saved = savedResponses?.find((answer) => answer.id === id)?.answerValue;
         map.set(id, subQuestionEntry(id, complement, saved));
       }
       showChild({ id, text: readText(subQuestions[0], 'Texto') });
@@ -80,7 +84,7 @@ export function Type3ContractorComplementView({
 
   useEffect(() => {
     mounted.current = true;
-    if (updateSubComplementsOnInit && answerController.text !== '') void updateSubComplement();
+    if (savedResponses !== undefined && answerController.text !== '') void updateSubComplement();
     return () => {
       mounted.current = false;
     };

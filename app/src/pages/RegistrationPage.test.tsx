@@ -4,8 +4,10 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { PostRegistrationPage } from '@/pages/PostRegistrationPage';
 import { RegistrationPage } from '@/pages/RegistrationPage';
+import { Session } from '@/session';
 import { demoTeacher, sentBodies, withReferenceBackend } from '@/test-support/reference-backend';
 import { renderPages } from '@/test-support/render-pages';
+import { signInAs } from '@/test-support/sign-in';
 
 jest.mock('@/platform/configuration-asset', () => ({ readJsonAsset: jest.fn() }));
 
@@ -145,6 +147,19 @@ describe('the registration page', () => {
       '9',
     ]);
     fetchSpy.mockRestore();
+  });
+
+  test("a sub-question starts empty, though a teacher's answers are still in the session", async () => {
+    // A sign-in that stopped halfway leaves the teacher in the session; the form is a newcomer's.
+    await signInAs(demoTeacher);
+    try {
+      openRegistration();
+      await chooseContractor('Contratante', ouroVerde);
+      await pick('Você tem formação em música?', 'Sim');
+      expect(await screen.findByLabelText('Em qual instituição e curso?')).toHaveDisplayValue('');
+    } finally {
+      Session.professor = undefined;
+    }
   });
 
   test('the sub-question of an option no longer chosen is neither checked nor sent', async () => {

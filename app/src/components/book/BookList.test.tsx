@@ -20,15 +20,26 @@ const books = ['1', '2'].map(
 const cover = (id: string) => [...covers].find(([uri]) => uri.endsWith(`/livro/capa/${id}`))![1];
 const card = (id: string) => screen.getByRole('button', { name: `Caderno ${id}` });
 
-test("the cards take their covers' sizes together, once every cover has loaded or failed", () => {
-  render(<BookList title="Com qual caderno você deseja trabalhar?" books={books} onBookPressed={() => {}} />);
-  fireEvent(screen.getByTestId('book-carousel'), 'layout', { nativeEvent: { layout: { width: 390, height: 400 } } });
-  const defaultWidth = 400 * 0.7070707070707071 * 0.75;
+test("each card takes its cover's size as the cover loads; covers of one frame redraw together", () => {
+  jest.useFakeTimers();
+  try {
+    render(<BookList title="Com qual caderno você deseja trabalhar?" books={books} onBookPressed={() => {}} />);
+    fireEvent(screen.getByTestId('book-carousel'), 'layout', { nativeEvent: { layout: { width: 390, height: 400 } } });
+    const defaultWidth = 400 * 0.7070707070707071 * 0.75;
 
-  act(() => cover('1').onSize?.({ width: 600, height: 800 }));
-  expect(card('1')).toHaveStyle({ width: defaultWidth });
+    act(() => cover('1').onSize?.({ width: 600, height: 800 }));
+    // Drawn with the next frame, not at once.
+    expect(card('1')).toHaveStyle({ width: defaultWidth });
+    act(() => jest.runOnlyPendingTimers());
+    expect(card('1')).toHaveStyle({ width: 225, height: 400 });
+    // The other cover has not answered; its card keeps the default shape meanwhile.
+    expect(card('2')).toHaveStyle({ width: defaultWidth, height: 400 });
 
-  act(() => cover('2').onError?.());
-  expect(card('1')).toHaveStyle({ width: 225, height: 400 });
-  expect(card('2')).toHaveStyle({ width: defaultWidth, height: 400 });
+    act(() => cover('2').onError?.());
+    act(() => jest.runOnlyPendingTimers());
+    expect(card('1')).toHaveStyle({ width: 225, height: 400 });
+    expect(card('2')).toHaveStyle({ width: defaultWidth, height: 400 });
+  } finally {
+    jest.useRealTimers();
+  }
 });

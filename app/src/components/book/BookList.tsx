@@ -22,21 +22,25 @@ export function coverAddress(book: Book): string {
 export function BookList({ title, books, onBookPressed }: Props) {
   const [carouselHeight, setCarouselHeight] = useState(0);
   const [ratios, setRatios] = useState<ReadonlyMap<string, number>>(new Map());
-  // Covers report as they load; the cards are redrawn once, when every cover has.
-  const settled = useRef(new Map<string, number | undefined>());
+  // Covers report as they load; the cards take the sizes known so far once per frame, so that
+  // covers loading together redraw the carousel once, and a slow or missing one holds back no other.
+  const known = useRef(new Map<string, number>());
+  const redraw = useRef<number | undefined>(undefined);
   useEffect(() => {
-    settled.current = new Map();
+    known.current = new Map();
+    return () => {
+      if (redraw.current !== undefined) cancelAnimationFrame(redraw.current);
+      redraw.current = undefined;
+    };
   }, [books]);
 
   const onCoverSettled = (book: Book, size: ImageSize | undefined) => {
-    const id = String(book.id);
-    if (settled.current.has(id)) return;
-    settled.current.set(id, size && size.width > 0 && size.height > 0 ? size.width / size.height : undefined);
-    if (books.every((each) => settled.current.has(String(each.id)))) {
-      const known = new Map<string, number>();
-      for (const [key, ratio] of settled.current) if (ratio !== undefined) known.set(key, ratio);
-      setRatios(known);
-    }
+    if (!size || size.width <= 0 || size.height <= 0) return;
+    known.current.set(String(book.id), size.width / size.height);
+    redraw.current ??= requestAnimationFrame(() => {
+      redraw.current = undefined;
+      setRatios(new Map(known.current));
+    });
   };
 
   const sizes = books.map((book) =>

@@ -90,6 +90,19 @@ describe('evaluations', () => {
     ],
     ['an option of another question', (body) => ({ ...body, Questoes: [{ IdQuestao: '1', IdOpcao: '7' }] }), /opção/],
     [
+      'more pictures than an evaluation takes',
+      (body) => ({
+        ...body,
+        Imagens: Array.from({ length: 21 }, () => ({ ...body.Imagens[0], IdArquivoAvaliacao: randomUUID() })),
+      }),
+      /^O campo "Imagens" aceita no máximo 20 itens\.$/,
+    ],
+    [
+      'an answer longer than an evaluation takes',
+      (body) => ({ ...body, Questoes: [{ IdQuestao: '2', Conteudo: 'x'.repeat(10_001) }] }),
+      /^O campo "Questoes\.0\.Conteudo" aceita no máximo 10000 caracteres\.$/,
+    ],
+    [
       'a question of another questionnaire',
       (body) => ({ ...body, Questoes: [...body.Questoes, { IdQuestao: '9', Conteudo: 'x' }] }),
       /não pertence/,

@@ -24,7 +24,13 @@ export const tooManyRequests = (message: string, retryAfterSeconds: number) =>
 export function fromZod(error: ZodError): ApiError {
   const issue = error.issues[0];
   const field = issue?.path.join('.');
-  return badRequest(field ? `O campo "${field}" está ausente ou é inválido.` : 'O corpo da requisição é inválido.');
+  if (!field) return badRequest('O corpo da requisição é inválido.');
+  // A limit says which, so that the teacher learns what to cut.
+  if (issue?.code === 'too_big' && (issue.origin === 'array' || issue.origin === 'string')) {
+    const unit = issue.origin === 'array' ? 'itens' : 'caracteres';
+    return badRequest(`O campo "${field}" aceita no máximo ${String(issue.maximum)} ${unit}.`);
+  }
+  return badRequest(`O campo "${field}" está ausente ou é inválido.`);
 }
 
 // Framework errors (bad JSON, body too large, unsupported type) in the teacher's language.

@@ -9,7 +9,7 @@ let inFlight: Promise<void> | undefined;
  * Renews the credential after a call sent with `sentWith` was answered 401, with the refresh grant
  * that `sendGrant` sends. Calls that meet a 401 together share one refresh grant; a call whose
  * credential was already replaced just retries. A failed refresh drops the credential and fails
- * with the token endpoint's message.
+ * with the token endpoint's message; a refresh overtaken by a sign-out or sign-in changes nothing.
  */
 export function refreshAfterUnauthorized(
   sentWith: Credential | undefined,
@@ -26,9 +26,12 @@ export function refreshAfterUnauthorized(
 async function refresh(stale: Credential, sendGrant: () => Promise<ServiceResponse>): Promise<void> {
   try {
     const response = await sendGrant();
+    // A sign-out or another sign-in while the grant was out: its answer belongs to a session that
+    // has ended and must not bring it back over the new one.
+    if (CurrentCredential.value !== stale) return;
     CurrentCredential.install(response.json());
   } catch (error) {
-    CurrentCredential.drop();
+    if (CurrentCredential.value === stale) CurrentCredential.drop();
     throw error;
   }
   // A backend that rotates refresh tokens would otherwise leave a dead one stored for the next start.

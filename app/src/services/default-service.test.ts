@@ -241,6 +241,36 @@ describe('a 401 answer', () => {
     expect(Session.credential).toBeUndefined();
   });
 
+  test.each([
+    ['granted', { status: 200, body: '{"access_token":"acesso-2","refresh_token":"renovacao-2","id":"p1"}' }],
+    ['refused', { status: 400, body: '{"error_description":"Token de renovação inválido."}' }],
+  ])('whose refresh, %s after another teacher signed in, leaves the new credential alone', async (_case, answer) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let refreshSent = () => {};
+    const refreshing = new Promise<void>((resolve) => (refreshSent = resolve));
+    server.respondWith(async ({ path }) => {
+      if (path !== '/oauth/token') return { status: 401, body: '{"error_description":"Token expirado."}' };
+      refreshSent();
+      await held;
+      return answer;
+    });
+    const call = failureOf(new DefaultService('basico/x').get('{}'));
+    await refreshing;
+    Session.logout();
+    signIn('acesso-outra', 'renovacao-outra');
+    release();
+    await call;
+    expect(Session.credential).toMatchObject({ accessToken: 'acesso-outra', refreshToken: 'renovacao-outra' });
+  });
+
+  test("without a refresh token fails with the 401's own message", async () => {
+    Session.setCredential({ access_token: 'acesso-1', id: 'p1' });
+    const error = await failureOf(new DefaultService('basico/x').get('{}'));
+    expect(error).toMatchObject({ message: 'Token expirado.', status: 401 });
+    expect(refreshes).toBe(0);
+  });
+
   test('from the token endpoint never starts a refresh', async () => {
     server.respondWith(({ path }) => {
       if (path === '/oauth/token') refreshes += 1;

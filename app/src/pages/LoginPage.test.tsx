@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { appAnalytics } from '@/app-analytics';
 import { LoginPage } from '@/pages/LoginPage';
+import { canKeepSecrets } from '@/platform/secure-store';
 import { Session } from '@/session';
 import { exitApp, pressSystemBack } from '@/test-support/fake-back-button';
 import { secureItems } from '@/test-support/memory-secure-store';
@@ -65,6 +66,20 @@ describe('the sign-in page', () => {
     expect(Session.books?.length).toBeGreaterThan(0);
     expect(secureItems.get('refresh_token')).toBe(remember ? Session.credential?.refreshToken : undefined);
     expect(logEvent).toHaveBeenCalledWith('login');
+  });
+
+  test('a browser page that cannot keep secrets says so when asked to remember, and signs in all the same', async () => {
+    jest.mocked(canKeepSecrets).mockReturnValueOnce(false);
+    renderPages({ '/login': LoginPage }, ['/login']);
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Guardar minhas credenciais' }));
+    signIn(demoTeacher.email, demoTeacher.password);
+
+    expect(await screen.findByText('página /menu (2 na pilha)')).toBeOnTheScreen();
+    expect(
+      await screen.findByText(
+        'Este endereço não permite guardar suas credenciais: abra o aplicativo por um endereço https para entrar automaticamente.',
+      ),
+    ).toBeOnTheScreen();
   });
 
   test('the back key asks "Deseja sair?" and "Sim" leaves the app', async () => {

@@ -10,6 +10,7 @@ import { TextInputField } from '@/components/TextInputField';
 import { TextRow } from '@/components/TextRow';
 import { Global } from '@/global';
 import { exitApp } from '@/platform/back-button';
+import { canKeepSecrets } from '@/platform/secure-store';
 import { showSystemBars } from '@/platform/system-bars';
 import { Session } from '@/session';
 import { imageAssets } from '@/utils/image-assets';
@@ -19,6 +20,9 @@ import type { AppNavigation } from '@/utils/navigation-types';
 import { FocusHandle, TextController } from '@/utils/text-controller';
 import { Theming } from '@/utils/theming';
 import { Validation } from '@/utils/validation';
+
+const cannotRememberMessage =
+  'Este endereço não permite guardar suas credenciais: abra o aplicativo por um endereço https para entrar automaticamente.';
 
 /** Sign-in with e-mail and password, optionally remembered for the next start. */
 export function LoginPage() {
@@ -40,6 +44,7 @@ export function LoginPage() {
       reportEvent('login');
       spinner.close();
       navigation.navigate('/menu');
+      if (remember && !canKeepSecrets()) void showErrorBar(cannotRememberMessage, 'top');
     } catch (error) {
       spinner.close();
       void showErrorBar(errorText(error));

@@ -1,5 +1,10 @@
 import * as SecureStore from 'expo-secure-store';
 
+/** Whether this device can keep a credential protected: phones always can. */
+export function canKeepSecrets(): boolean {
+  return true;
+}
+
 /** Protected storage for credentials (the platform's keychain or keystore). */
 export async function getSecureItem(key: string): Promise<string | undefined> {
   return (await SecureStore.getItemAsync(key)) ?? undefined;

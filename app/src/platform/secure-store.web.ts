@@ -9,6 +9,14 @@ const itemPrefix = 'melodara.secure.';
 
 let storageKey: Promise<CryptoKey> | undefined;
 
+/**
+ * Browsers offer the encryption only to pages of a secure origin (https, or this machine's own
+ * address): opened at a plain http address of the school's network, nothing can be kept.
+ */
+export function canKeepSecrets(): boolean {
+  return globalThis.crypto?.subtle !== undefined;
+}
+
 function requestResult<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     request.onsuccess = () => resolve(request.result);

@@ -2,6 +2,9 @@
 // `jest.mock('@/platform/secure-store', () => require('@/test-support/memory-secure-store'))`.
 export const secureItems = new Map<string, string>();
 
+/** A test may stand for a browser page that cannot keep secrets. */
+export const canKeepSecrets = jest.fn(() => true);
+
 export async function getSecureItem(key: string): Promise<string | undefined> {
   return secureItems.get(key);
 }

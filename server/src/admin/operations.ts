@@ -2,6 +2,7 @@ import { hashPassword, passwordProblem } from '../accounts/passwords';
 import { issueResetLink } from '../accounts/reset-links';
 import { setPassword } from '../accounts/set-password';
 import { parseSettings, type SettingsInput } from '../config';
+import type { Db } from '../db/database';
 import { all, one, run } from '../db/query';
 import { readOutbox } from '../mail/mailer';
 import { linkBaseFor, openStore } from '../store';
@@ -26,6 +27,26 @@ export interface EvaluationSummary {
 }
 
 // The administrator's operations on a data folder, for the admin command and for tests.
+// A teacher's progress in a book: the share of its units with an evaluation that have one of the
+// teacher's approved. Worked out again at every verdict on one of them.
+function updateBookProgress(db: Db, evaluationId: string): void {
+  run(
+    db,
+    `INSERT INTO book_progress (professor_id, book_id, progress)
+     SELECT e.professor_id, u.book_id,
+            (SELECT COUNT(DISTINCT q2.unit_id) FROM quiz q2 JOIN unit u2 ON u2.id = q2.unit_id
+              WHERE u2.book_id = u.book_id AND EXISTS (
+                SELECT 1 FROM evaluation e2
+                 WHERE e2.quiz_id = q2.id AND e2.professor_id = e.professor_id AND e2.moderation = 1)) * 1.0
+          / (SELECT COUNT(DISTINCT q3.unit_id) FROM quiz q3 JOIN unit u3 ON u3.id = q3.unit_id
+              WHERE u3.book_id = u.book_id)
+       FROM evaluation e JOIN quiz q ON q.id = e.quiz_id JOIN unit u ON u.id = q.unit_id
+      WHERE e.id = ?
+     ON CONFLICT (professor_id, book_id) DO UPDATE SET progress = excluded.progress`,
+    evaluationId,
+  );
+}
+
 export function openAdmin(options: SettingsInput = {}) {
   const settings = parseSettings(options);
   const store = openStore(settings);
@@ -105,14 +126,17 @@ export function openAdmin(options: SettingsInput = {}) {
     },
 
     moderate(evaluationId: string, approved: boolean): void {
-      const changed = run(
-        db,
-        'UPDATE evaluation SET moderation = ?, moderated_at = ? WHERE id = ? AND moderation IS NULL',
-        approved ? 1 : 0,
-        new Date().toISOString(),
-        evaluationId,
-      );
-      if (changed === 0) throw new Error(`Nenhuma avaliação pendente com o id ${evaluationId}.`);
+      db.transaction(() => {
+        const changed = run(
+          db,
+          'UPDATE evaluation SET moderation = ?, moderated_at = ? WHERE id = ? AND moderation IS NULL',
+          approved ? 1 : 0,
+          new Date().toISOString(),
+          evaluationId,
+        );
+        if (changed === 0) throw new Error(`Nenhuma avaliação pendente com o id ${evaluationId}.`);
+        updateBookProgress(db, evaluationId);
+      })();
     },
 
     async resetPassword(email: string, password: string): Promise<void> {

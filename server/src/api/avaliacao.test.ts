@@ -52,15 +52,24 @@ describe('evaluations', () => {
     assert.equal(again.status, 409);
   });
 
-  test('after a rejection a new submission starts a new moderation', async () => {
+  // The first book's units with an evaluation: this test's (1) and the seeded, approved one (2).
+  const firstBookProgress = async () => {
+    const response = await server.post('/api/basico/livro/obterprogresso', { IdProfessor: demo.professorId }, token);
+    const books = (await response.json()) as { IdLivro: string; TotalProgresso: number }[];
+    return books.find((book) => book.IdLivro === '1')?.TotalProgresso;
+  };
+
+  test('after a rejection a new submission starts a new moderation; the book progress follows the verdicts', async () => {
     moderate(false);
     assert.equal((await result())?.Moderacao, false);
+    assert.equal(await firstBookProgress(), 0.5);
     const [imageId, videoId] = [randomUUID(), randomUUID()];
     for (const key of [imageId, videoId]) assert.equal((await upload(server, { key, content: jpegBytes })).status, 204);
     assert.equal((await post(evaluationAnswers(imageId, videoId))).status, 200);
     assert.equal((await result())?.Moderacao, null);
     moderate(true);
     assert.equal((await result())?.Moderacao, true);
+    assert.equal(await firstBookProgress(), 1);
   });
 
   const refusals: [string, (body: ReturnType<typeof evaluationAnswers>) => unknown, RegExp][] = [

@@ -155,6 +155,23 @@ describe('professor service', () => {
       ['Teclado'],
     );
 
+    // A save sent before the sub-question (5, under "Sim" of 3) had loaded keeps its stored answer;
+    // one that chooses "Não" lets it go.
+    const subAnswer = async () =>
+      (
+        (await (await server.post('/api/basico/professor/get', { IdProfessor: '1' }, access_token)).json()) as Loose
+      ).RepostasComplemento.filter((a: Loose) => a.IdComplemento === '5').map((a: Loose) => a.ValorResposta);
+    const withoutSubAnswer = (option: string) =>
+      profileEdit({
+        Respostas: profileEdit()
+          .Respostas.filter((answer) => answer.IdComplemento !== '5')
+          .map((answer) => (answer.IdComplemento === '3' ? { ...answer, IdComplementoOpcao: option } : answer)),
+      });
+    assert.equal((await edit(withoutSubAnswer('1'))).status, 200);
+    assert.deepEqual(await subAnswer(), ['UFOP']);
+    assert.equal((await edit(withoutSubAnswer('2'))).status, 200);
+    assert.deepEqual(await subAnswer(), []);
+
     const wrong = await edit(profileEdit({ SenhaAtual: 'errada123', Senha: 'outraSenha1' }));
     assert.equal(wrong.status, 400);
     assert.equal(await message(wrong), 'A senha atual está incorreta.');

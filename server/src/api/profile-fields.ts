@@ -106,15 +106,33 @@ export function requireCityOf(db: Db, contractorId: string, cityId: string): voi
   }
 }
 
+// Stored answers to sub-questions that the body leaves out while it still chooses the option they
+// hang on: the page sends a sub-question's answer only once that question has loaded, and a save
+// made before must not lose it. Choosing another option lets it go.
+function unsentSubAnswers(db: Db, professorId: string, answers: AnswerRow[]): AnswerRow[] {
+  const chosen = new Set(answers.flatMap((answer) => (answer.option_id === null ? [] : [answer.option_id])));
+  const sent = new Set(answers.map((answer) => answer.complement_id));
+  return all<AnswerRow & { parent_option_id: string }>(
+    db,
+    `SELECT a.complement_id, a.option_id, a.value, c.parent_option_id
+       FROM complement_answer a JOIN complement c ON c.id = a.complement_id
+      WHERE a.professor_id = ? AND c.parent_option_id IS NOT NULL ORDER BY a.position`,
+    professorId,
+  )
+    .filter((row) => chosen.has(row.parent_option_id) && !sent.has(row.complement_id))
+    .map(({ complement_id, option_id, value }) => ({ complement_id, option_id, value }));
+}
+
 export function saveProfileLists(db: Db, professorId: string, series: string[], answers: AnswerRow[]): void {
   db.prepare('DELETE FROM professor_serie WHERE professor_id = ?').run(professorId);
   const addSerie = db.prepare('INSERT INTO professor_serie (professor_id, serie_id, position) VALUES (?, ?, ?)');
   series.forEach((serieId, index) => addSerie.run(professorId, serieId, index + 1));
+  const stored = [...answers, ...unsentSubAnswers(db, professorId, answers)];
   db.prepare('DELETE FROM complement_answer WHERE professor_id = ?').run(professorId);
   const addAnswer = db.prepare(
     'INSERT INTO complement_answer (professor_id, complement_id, option_id, value, position) VALUES (?, ?, ?, ?, ?)',
   );
-  answers.forEach((answer, index) =>
+  stored.forEach((answer, index) =>
     addAnswer.run(professorId, answer.complement_id, answer.option_id, answer.value, index + 1),
   );
 }

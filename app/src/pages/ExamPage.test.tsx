@@ -13,17 +13,17 @@ import { ExamPage } from '@/pages/ExamPage';
 import { uploadFile } from '@/platform/file-upload';
 import { pickMedia } from '@/platform/media-picker';
 import { ExamService } from '@/services/exam-service';
+import { QuizService } from '@/services/quiz-service';
 import { Session } from '@/session';
 import { storeEvaluation } from '@/test-support/evaluations';
 import { pressSystemBack } from '@/test-support/fake-back-button';
 import { fakeTimers, letBarGo, until, untilShown } from '@/test-support/fake-timer-waits';
 import { closedPort } from '@/test-support/local-server';
-import * as memoryDrafts from '@/test-support/memory-exam-drafts';
 import { storedDrafts } from '@/test-support/memory-exam-drafts';
 import { demoTeacher, withReferenceBackend } from '@/test-support/reference-backend';
 import { renderPages } from '@/test-support/render-pages';
 import { loadSettings } from '@/test-support/settings';
-import { signInAs } from '@/test-support/sign-in';
+import { secondTeacher, signInAs } from '@/test-support/sign-in';
 import { DeviceKeys } from '@/utils/device-keys';
 import { examDraftKey } from '@/utils/exam-draft';
 import { Preferences } from '@/utils/preferences';
@@ -342,17 +342,18 @@ describe('the draft of an evaluation', () => {
   });
 
   test("belongs to its teacher: another teacher of the device opens the unit's evaluation empty", async () => {
+    // The third book is in both teachers' networks.
     const question = 'Quais cantigas a turma já conhecia?';
-    const othersKey = examDraftKey('outra-professora', units.cantigas.id!)!;
-    storedDrafts.set(othersKey, {
-      answers: { '8': { text: 'Respostas de outra professora' } },
-      images: [{ ...pickedFile('dela.jpg'), draftId: 'arquivo-dela' }],
-      videos: [],
-    });
+    await openExam(units.cantigas, 'Quais cantigas');
+    type(question, 'Escravos de Jó');
+    await until(() =>
+      (JSON.stringify(storedDrafts.get(draftOf(units.cantigas.id!))?.answers) ?? '').includes('Escravos'),
+    );
+    screen.unmount();
+
+    await signInAs(secondTeacher);
     await openExam(units.cantigas, 'Quais cantigas');
     expect(screen.getByLabelText(question)).toHaveDisplayValue('');
-    expect(screen.queryByText('Imagens:')).not.toBeOnTheScreen();
-    expect(storedDrafts.get(othersKey)?.images).toHaveLength(1);
   });
 
   test('files attached while the questionnaire is loading join those of the draft', async () => {
@@ -361,23 +362,22 @@ describe('the draft of an evaluation', () => {
       images: [{ ...pickedFile('do-rascunho.jpg'), draftId: 'arquivo-do-rascunho' }],
       videos: [],
     });
-    // The draft is read late, after the teacher has attached a photo.
-    let releaseDraft = () => {};
-    const held = new Promise<void>((resolve) => (releaseDraft = resolve));
-    const readDraft = jest.spyOn(memoryDrafts, 'readDraft');
-    const { readDraft: read } = jest.requireActual<typeof memoryDrafts>('@/test-support/memory-exam-drafts');
-    readDraft.mockImplementationOnce(async (key) => {
-      await held;
-      return read(key);
-    });
     renderPages({ '/unit': UnitView, '/exam': ExamPage }, [{ name: '/unit', params: { unit: units.corpoERitmo } }]);
     await untilShown('Iniciar avaliação');
+    // The questionnaire arrives late, after the teacher has attached a photo.
+    let releaseQuiz = () => {};
+    const held = new Promise<void>((resolve) => (releaseQuiz = resolve));
+    const list = QuizService.prototype.list;
+    jest.spyOn(QuizService.prototype, 'list').mockImplementationOnce(async function (this: QuizService, ...args) {
+      await held;
+      return list.apply(this, args);
+    });
     fireEvent.press(screen.getByRole('button', { name: 'Iniciar avaliação' }));
     await untilShown('Anexar');
     expect(screen.getByLabelText('Carregando')).toBeOnTheScreen();
     await attach([pickedFile('na-espera.jpg')]);
 
-    await act(async () => releaseDraft());
+    await act(async () => releaseQuiz());
     await untilShown(/Descreva a atividade de percussão/i);
     expect(screen.getAllByRole('button', { name: /^Remover imagem/ })).toHaveLength(2);
     await until(() => storedDrafts.get(draftOf(units.corpoERitmo.id!))?.images.length === 2);

@@ -71,9 +71,9 @@ describe('the registration page', () => {
     // The sub-question comes only with the option that has one.
     await pick('Você tem formação em música?', 'Sim');
     expect(await screen.findByLabelText('Em qual instituição e curso?')).toBeOnTheScreen();
-    await pick('Sim', 'Não');
+    await pick('Você tem formação em música? Sim', 'Não');
     await waitFor(() => expect(screen.queryByLabelText('Em qual instituição e curso?')).not.toBeOnTheScreen());
-    await pick('Não', 'Sim');
+    await pick('Você tem formação em música? Não', 'Sim');
     await type('Em qual instituição e curso?', 'UFMG');
 
     await check('Quais instrumentos você toca?', ['Violão', 'Percussão (tambores, chocalhos)']);
@@ -121,7 +121,7 @@ describe('the registration page', () => {
     await type('Qual é a sua formação acadêmica?', 'Pedagogia');
     await check('Melodara será aplicado: ', ['Educação Infantil']);
 
-    await chooseContractor(ouroVerde, valeDoRioClaro);
+    await chooseContractor(`Contratante ${ouroVerde}`, valeDoRioClaro);
     expect(await screen.findByLabelText('Qual é o seu cargo na escola?')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Qual é a sua formação acadêmica?')).not.toBeOnTheScreen();
     expect(screen.getByText('(Educação Infantil - )')).toBeOnTheScreen();
@@ -169,7 +169,7 @@ describe('the registration page', () => {
     await type('Há quantos anos você leciona?', '3');
     await pick('Você tem formação em música?', 'Sim');
     await screen.findByLabelText('Em qual instituição e curso?');
-    await pick('Sim', 'Não');
+    await pick('Você tem formação em música? Sim', 'Não');
     await waitFor(() => expect(screen.queryByLabelText('Em qual instituição e curso?')).not.toBeOnTheScreen());
     await check('Quais instrumentos você toca?', ['Teclado']);
     save();

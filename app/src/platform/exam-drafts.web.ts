@@ -34,7 +34,17 @@ function database(): Promise<IDBDatabase> {
       created.createObjectStore(draftsStore);
       created.createObjectStore(filesStore, { keyPath: ['draftKey', 'draftId'] }).createIndex('draftKey', 'draftKey');
     };
-    opening.onsuccess = () => resolve(opening.result);
+    // A tab still open on an older version holds the upgrade back: drafts are then unavailable
+    // rather than waited for, and an open database steps aside for a newer tab's upgrade.
+    opening.onblocked = () => reject(new Error('Os rascunhos estão em uso por outra aba.'));
+    opening.onsuccess = () => {
+      const database = opening.result;
+      database.onversionchange = () => {
+        database.close();
+        opened = undefined;
+      };
+      resolve(database);
+    };
     opening.onerror = () => reject(opening.error);
   }).catch((error: unknown) => {
     opened = undefined;

@@ -5,22 +5,30 @@ import { StoredRefreshToken } from '@/utils/stored-refresh-token';
 
 let inFlight: Promise<void> | undefined;
 
+/** A call may be repeated with the current credential only when it is the same teacher's. */
+function sameTeacher(current: Credential | undefined, sentWith: Credential): boolean {
+  return current !== undefined && current.id === sentWith.id;
+}
+
 /**
  * Renews the credential after a call sent with `sentWith` was answered 401, with the refresh grant
- * that `sendGrant` sends. Calls that meet a 401 together share one refresh grant; a call whose
- * credential was already replaced just retries. A failed refresh drops the credential and fails
- * with the token endpoint's message; a refresh overtaken by a sign-out or sign-in changes nothing.
+ * that `sendGrant` sends, and tells whether the call may be repeated. Calls that meet a 401
+ * together share one refresh grant; a call whose credential was already replaced just repeats,
+ * but never with another teacher's. A failed refresh drops the credential and fails with the token
+ * endpoint's message; a refresh overtaken by a sign-out or sign-in changes nothing.
  */
 export function refreshAfterUnauthorized(
   sentWith: Credential | undefined,
   sendGrant: () => Promise<ServiceResponse>,
-): Promise<void> {
-  if (inFlight !== undefined) return inFlight;
-  if (CurrentCredential.value !== sentWith || sentWith === undefined) return Promise.resolve();
+): Promise<boolean> {
+  if (sentWith === undefined) return Promise.resolve(false);
+  const mayRepeat = () => sameTeacher(CurrentCredential.value, sentWith);
+  if (inFlight !== undefined) return inFlight.then(mayRepeat);
+  if (CurrentCredential.value !== sentWith) return Promise.resolve(mayRepeat());
   inFlight = refresh(sentWith, sendGrant).finally(() => {
     inFlight = undefined;
   });
-  return inFlight;
+  return inFlight.then(mayRepeat);
 }
 
 async function refresh(stale: Credential, sendGrant: () => Promise<ServiceResponse>): Promise<void> {

@@ -258,10 +258,12 @@ describe('a 401 answer', () => {
     const call = failureOf(new DefaultService('basico/x').get('{}'));
     await refreshing;
     Session.logout();
-    signIn('acesso-outra', 'renovacao-outra');
+    Session.setCredential({ access_token: 'acesso-outra', refresh_token: 'renovacao-outra', id: 'p2' });
     release();
-    await call;
+    expect((await call).message).toBe(answer.status === 200 ? 'Token expirado.' : 'Token de renovação inválido.');
     expect(Session.credential).toMatchObject({ accessToken: 'acesso-outra', refreshToken: 'renovacao-outra' });
+    // The old call was never repeated with the other teacher's token.
+    expect(server.received.filter(({ headers }) => headers.authorization === 'Bearer acesso-outra')).toHaveLength(0);
   });
 
   test("without a refresh token fails with the 401's own message", async () => {

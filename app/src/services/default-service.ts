@@ -72,15 +72,15 @@ export class DefaultService extends ServiceBase {
     // itself never starts a refresh, and neither does a call that did not carry the bearer token.
     if (response.status === 401 && sendsBearer(configuration) && url !== tokenEndpointUrl()) {
       const unauthorized = response;
-      await refreshAfterUnauthorized(sentWith, () =>
+      const mayRepeat = await refreshAfterUnauthorized(sentWith, () =>
         sendRefreshGrant(new DefaultService('refreshToken', tokenEndpointUrl())),
       ).catch((error: unknown) => {
         // A refresh that could not even be asked for (no refresh token) has nothing to say: the
         // 401's own message is the one to show.
         throw error instanceof ServiceError && error.message === '' ? failureOf(unauthorized) : error;
       });
-      // No credential left (a failed refresh elsewhere, a sign-out): the 401 stands.
-      if (CurrentCredential.value === undefined) throw failureOf(unauthorized);
+      // No credential left (a failed refresh elsewhere, a sign-out) or another teacher's: the 401 stands.
+      if (!mayRepeat) throw failureOf(unauthorized);
       response = await this.exchange(url, body, configuration, signal);
     }
     if (response.status !== 200) throw failureOf(response);

@@ -24,15 +24,15 @@ export function BookList({ title, books, onBookPressed }: Props) {
   const [ratios, setRatios] = useState<ReadonlyMap<string, number>>(new Map());
   // Covers report as they load; the cards take the sizes known so far once per frame, so that
   // covers loading together redraw the carousel once, and a slow or missing one holds back no other.
+  // Sizes are kept by book across reloads of the list: a cover already shown does not load again.
   const known = useRef(new Map<string, number>());
   const redraw = useRef<number | undefined>(undefined);
-  useEffect(() => {
-    known.current = new Map();
-    return () => {
+  useEffect(
+    () => () => {
       if (redraw.current !== undefined) cancelAnimationFrame(redraw.current);
-      redraw.current = undefined;
-    };
-  }, [books]);
+    },
+    [],
+  );
 
   const onCoverSettled = (book: Book, size: ImageSize | undefined) => {
     if (!size || size.width <= 0 || size.height <= 0) return;

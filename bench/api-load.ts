@@ -12,12 +12,12 @@ import path from 'node:path';
 
 import autocannon, { type Request, type Result } from 'autocannon';
 
+import { client, demo, passwordGrant } from '../server/src/test-fixtures';
+
 const connections = 50;
 const duration = 10;
 const warmUp = 2;
 const starts = 5;
-const client = { id: 'melodara-app', secret: 'melodara-dev-client-secret' };
-const demo = { email: 'professora@melodara.org.br', password: 'melodara123' };
 const repoRoot = path.resolve(import.meta.dirname, '..');
 const backendMain = path.join(repoRoot, 'server', 'dist', 'main.js');
 const bareServer = path.join(import.meta.dirname, 'bare-fastify.mjs');
@@ -101,19 +101,7 @@ async function timeStarts(script: string, firstCall: string, env?: NodeJS.Proces
 }
 
 async function signIn(url: string): Promise<{ access_token: string; refresh_token: string; id: string }> {
-  const response = await fetch(`${url}/oauth/token`, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8',
-      Authorization: `Basic ${Buffer.from(`${client.id}:${client.secret}`).toString('base64')}`,
-    },
-    body: new URLSearchParams({
-      username: demo.email,
-      password: demo.password,
-      app_version: 'bench',
-      grant_type: 'password',
-    }),
-  });
+  const response = await passwordGrant(url, demo.email, demo.password);
   if (response.status !== 200) throw new Error(`Falha ao entrar: ${response.status}`);
   return (await response.json()) as { access_token: string; refresh_token: string; id: string };
 }

@@ -12,11 +12,11 @@ import { MessageBarHost } from '@/components/MessageBarHost';
 import { SystemBarsFrame } from '@/components/SystemBarsFrame';
 import { Global } from '@/global';
 import type { AnalyticsClient } from '@/platform/analytics';
-import { onUnansweredSystemBack } from '@/platform/back-button';
 import { pushedPageTable, routeTable } from '@/routes';
 import { AnalyticsRouteObserver } from '@/utils/analytics-route-observer';
 import { Configuration } from '@/utils/configuration';
 import { debugLog } from '@/utils/debug-log';
+import { Navigation } from '@/utils/navigation';
 import type { PushedPageParams, RootStackParamList, RouteName } from '@/utils/navigation-types';
 import { Theming } from '@/utils/theming';
 
@@ -65,11 +65,7 @@ export class MelodaraApp extends Component {
 
   componentDidMount() {
     // The browser's back button closes the top page like the phone's back key.
-    this.stopClosingOnBack = onUnansweredSystemBack(() => {
-      if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
-      navigationRef.goBack();
-      return true;
-    });
+    this.stopClosingOnBack = Navigation.closeTopPageOnBack(navigationRef);
   }
 
   componentWillUnmount() {

@@ -21,7 +21,7 @@ import { QuizService } from '@/services/quiz-service';
 import { Session } from '@/session';
 import { debugLog } from '@/utils/debug-log';
 import type { Answer } from '@/utils/exam-answers';
-import { answersFromDraft, draftAnswersOf, ExamDraftKeeper, examDraftKey } from '@/utils/exam-draft';
+import { answersFromDraft, draftAnswersOf, ExamDraftKeeper } from '@/utils/exam-draft';
 import { useLoadingSpinner } from '@/utils/loading-spinner';
 import { errorText, showErrorBar } from '@/utils/message-bar';
 import type { AppNavigation, RootStackParamList } from '@/utils/navigation-types';
@@ -52,7 +52,7 @@ export function ExamPage() {
   const navigation = useNavigation<AppNavigation>();
   const theme = Theming.defaultTheme.app;
   const spinner = useLoadingSpinner();
-  const draft = useRef(new ExamDraftKeeper(examDraftKey(Session.professor?.id, unitId))).current;
+  const draft = useRef(ExamDraftKeeper.ofSignedInTeacher(unitId)).current;
 
   const [loading, setLoading] = useState(true);
   const [quiz, setQuiz] = useState<Quiz>();

@@ -2,6 +2,7 @@ import { isOffline } from '@/platform/connectivity';
 import { DefaultService } from '@/services/default-service';
 import { LoginService } from '@/services/login-service';
 import { Session } from '@/session';
+import { fakeTimers } from '@/test-support/fake-timer-waits';
 import { closedPort, type LocalServer, startLocalServer } from '@/test-support/local-server';
 import { failureOf } from '@/test-support/service-failure';
 import { loadSettings } from '@/test-support/settings';
@@ -97,7 +98,7 @@ describe('transport failures', () => {
 });
 
 describe('the 30-second limit', () => {
-  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'performance'] }));
+  beforeEach(() => fakeTimers());
   afterEach(() => jest.useRealTimers());
 
   async function received(count: number) {

@@ -13,8 +13,8 @@ import { Pressable, Text } from 'react-native';
 import { DialogHost } from '@/components/DialogHost';
 import { MessageBarHost } from '@/components/MessageBarHost';
 import { ToolkitProvider } from '@/components/ToolkitProvider';
-import { onUnansweredSystemBack } from '@/platform/back-button';
 import { loadOnDemandParts } from '@/utils/lazy-part';
+import { Navigation } from '@/utils/navigation';
 import type { ContentRouteName, RootStackParamList, RouteName } from '@/utils/navigation-types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -82,15 +82,7 @@ const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 /** A back key that no page answers closes the top page, as the phone's stack and the app do. */
 function BackKeyClosesTopPage() {
-  useEffect(
-    () =>
-      onUnansweredSystemBack(() => {
-        if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
-        navigationRef.goBack();
-        return true;
-      }),
-    [],
-  );
+  useEffect(() => Navigation.closeTopPageOnBack(navigationRef), []);
   return null;
 }
 

@@ -3,6 +3,7 @@ import type { Quiz } from '@/models/question/quiz';
 import type { DraftFile, StoredDraft } from '@/platform/exam-draft-types';
 import { discardDraftFile, keepDraftFile, readDraft, removeDraft, writeDraft } from '@/platform/exam-drafts';
 import type { PickedFile } from '@/platform/media-picker';
+import { Session } from '@/session';
 import { debugLog } from '@/utils/debug-log';
 import type { Answer, Answers } from '@/utils/exam-answers';
 import { TextController } from '@/utils/text-controller';
@@ -62,6 +63,11 @@ export class ExamDraftKeeper {
 
   /** Without a key (no teacher or no unit) there is no draft to keep: every step does nothing. */
   constructor(private readonly draftKey: string | undefined) {}
+
+  /** The signed-in teacher's draft of the unit. */
+  static ofSignedInTeacher(unitId: string | undefined): ExamDraftKeeper {
+    return new ExamDraftKeeper(examDraftKey(Session.professor?.id, unitId));
+  }
 
   private run<T>(step: (draftKey: string) => Promise<T>, fallback: T): Promise<T> {
     const { draftKey } = this;

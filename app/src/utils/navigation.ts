@@ -1,8 +1,21 @@
-import { StackActions } from '@react-navigation/native';
+import { type NavigationContainerRefWithCurrent, StackActions } from '@react-navigation/native';
 
+import { onUnansweredSystemBack } from '@/platform/back-button';
 import type { AppNavigation, RootStackParamList, RouteName } from '@/utils/navigation-types';
 
 export class Navigation {
+  /**
+   * A back key (the browser's back button) that no page answers closes the top page, as the
+   * phone's stack does. Returns the function that stops it.
+   */
+  static closeTopPageOnBack(ref: NavigationContainerRefWithCurrent<RootStackParamList>): () => void {
+    return onUnansweredSystemBack(() => {
+      if (!ref.isReady() || !ref.canGoBack()) return false;
+      ref.goBack();
+      return true;
+    });
+  }
+
   /**
    * Opens `routeIfTrue` when `flag` is true, else `routeIfFalse`, replacing the current page or
    * pushed on top of it. Fails when `flag` is absent; does nothing when `routeIfTrue` is absent.

@@ -23,7 +23,7 @@ import { Session } from '@/session';
 import { Colors } from '@/utils/color-palette';
 import { debugLog } from '@/utils/debug-log';
 import { DeviceKeys } from '@/utils/device-keys';
-import { ExamDraftKeeper, examDraftKey } from '@/utils/exam-draft';
+import { ExamDraftKeeper } from '@/utils/exam-draft';
 import { Navigation } from '@/utils/navigation';
 import type { AppNavigation, RootStackParamList } from '@/utils/navigation-types';
 import { setupPresentation } from '@/utils/presentation-once';
@@ -91,9 +91,9 @@ export function UnitView() {
       .then((checked) => {
         if (!checked) return;
         // A draft of an evaluation sent for good (from another device, or whose answer was lost on
-        // the way) can never be sent: it would only take the device's room.
-        if (isSentForGood(checked.answer))
-          void new ExamDraftKeeper(examDraftKey(Session.professor?.id, unit.id)).remove();
+        // the way) can never be sent: it would only take the device's room. Looked for as the page
+        // opens: a send from the evaluation page removes its draft itself.
+        if (drawing === 1 && isSentForGood(checked.answer)) void ExamDraftKeeper.ofSignedInTeacher(unit.id).remove();
         if (latest) setEvaluation((previous) => evaluationStateAfter(checked.answer, previous));
       })
       .catch((error: unknown) => debugLog('evaluation not checked:', error))

@@ -12,7 +12,7 @@ import { MessageBarHost } from '@/components/MessageBarHost';
 import { UploadToS3, type UploadToS3Request } from '@/libraries/upload-to-s3-bucket/upload-to-s3';
 import { uploadFile } from '@/platform/file-upload';
 import type { MultipartUpload } from '@/platform/file-upload-types';
-import { letBarGo, untilShown } from '@/test-support/fake-timer-waits';
+import { fakeTimers, letBarGo, untilShown } from '@/test-support/fake-timer-waits';
 import { closedPort, type LocalServer, startLocalServer } from '@/test-support/local-server';
 import { withReferenceBackend } from '@/test-support/reference-backend';
 import { failureOf } from '@/test-support/service-failure';
@@ -36,7 +36,7 @@ beforeAll(() => {
 });
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
 beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'performance'] });
+  fakeTimers();
   render(
     <PaperProvider>
       <MessageBarHost />

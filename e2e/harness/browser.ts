@@ -21,9 +21,9 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-export async function openPhonePage(browser: Browser): Promise<PhonePage> {
+export async function openPhonePage(browser: Browser, viewport = { width: 390, height: 844 }): Promise<PhonePage> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport,
     deviceScaleFactor: 3,
     isMobile: true,
     hasTouch: true,

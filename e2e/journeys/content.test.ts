@@ -127,12 +127,11 @@ describe('a teacher browsing a book, its units, activities and media, and search
     const content = page.frameLocator('iframe[title="Conteúdo da atividade"]');
     await content.getByText('Peça à turma que feche os olhos').waitFor();
 
-    // The video plays in the app's player: its time advances.
+    // The video plays in the app's player at the first tap: its time advances.
     await text(page, 'Vídeo da aula').click();
     await button(page, 'Reproduzir').click();
-    // The start button gives way to the player, whose own button starts it.
-    await button(page, 'Reproduzir').click();
     await text(page, '00:01', { exact: true }).waitFor();
+    assert.equal(await page.locator('video').evaluate((video: HTMLVideoElement) => video.paused), false);
     await backTo('Canção do silêncio');
 
     // The audio opens the player page of the backend.

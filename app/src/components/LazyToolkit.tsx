@@ -1,12 +1,19 @@
 import { type ReactNode, Suspense } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { LazyToolkitProvider } from '@/utils/lazy-toolkit';
 
-/** The Material toolkit around a host's parts; nothing is drawn until the toolkit has been fetched. */
+/**
+ * The Material toolkit around a host's parts, in a layer over the whole app: the toolkit's portal
+ * host fills its parent, and as a sibling of the pages it would take half the screen from them.
+ * Touches that no part takes go through to the page. Nothing is drawn until the toolkit is fetched.
+ */
 export function LazyToolkit({ children }: { children: ReactNode }) {
   return (
-    <Suspense fallback={null}>
-      <LazyToolkitProvider>{children}</LazyToolkitProvider>
-    </Suspense>
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      <Suspense fallback={null}>
+        <LazyToolkitProvider>{children}</LazyToolkitProvider>
+      </Suspense>
+    </View>
   );
 }

@@ -50,6 +50,9 @@ async function startVideo(duration = tenMinutes, aspectRatio = 16 / 9): Promise<
   return controller;
 }
 
+/** A tap on the playing picture shows its controls. */
+const showControls = () => fireEvent.press(screen.getByTestId('video-player'));
+
 const overlay = () => screen.getAllByTestId('video-overlay', { includeHiddenElements: true })[0];
 
 beforeEach(() => {
@@ -68,18 +71,21 @@ describe('the video page', () => {
     expect(createdControllers.length).toBe(before);
   });
 
-  it('initializes the controller once behind a spinner, then shows the controls and the duration', async () => {
+  it('plays on the first tap, initializing the controller once behind a spinner, then shows the duration', async () => {
     renderVideoPage('Ritmo');
     fireEvent.press(screen.getByRole('button', { name: 'Reproduzir' }));
     const controller = createdControllers[createdControllers.length - 1];
     expect(controller.dataSource).toBe(url);
+    expect(controller.calls).toEqual(['play', 'initialize']);
     expect(screen.getByLabelText('Carregando')).toBeOnTheScreen();
 
     await act(async () => controller.loaded(tenMinutes));
-    expect(controller.calls).toEqual(['initialize']);
-    expect(screen.getByText('00:00')).toBeOnTheScreen();
+    expect(controller.calls).toEqual(['play', 'initialize']);
+    // Started by the tap, the player shows the picture, its controls hidden until the next tap.
+    expect(overlay()).toHaveProp('pointerEvents', 'none');
+    expect(screen.getByText('00:00', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getAllByText('10:00').length).toBe(1);
-    expect(screen.getByText('- 10:00')).toBeOnTheScreen();
+    expect(screen.getByText('- 10:00', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('shows "Algo deu errado!" in place of the controls when the video cannot be loaded', async () => {
@@ -89,21 +95,23 @@ describe('the video page', () => {
     expect(screen.getByText('Algo deu errado!')).toBeOnTheScreen();
   });
 
-  it('hides the controls on play; hidden, they take no tap, and a tap shows them again', async () => {
+  it('hidden, the controls take no tap, a tap shows them, and play hides them again', async () => {
     renderVideoPage('Ritmo');
     const controller = await startVideo();
-    fireEvent.press(screen.getByRole('button', { name: 'Reproduzir' }));
-    expect(controller.calls).toEqual(['initialize', 'play']);
-    expect(overlay()).toHaveProp('pointerEvents', 'none');
-
     act(() => controller.report({ isPlaying: true }));
     // A tap on where the hidden pause button is only shows the controls.
     fireEvent.press(screen.getByRole('button', { name: 'Pausar', hidden: true }));
-    expect(controller.calls).toEqual(['initialize', 'play']);
+    expect(controller.calls).toEqual(['play', 'initialize']);
     expect(overlay()).toHaveProp('pointerEvents', 'box-none');
     fireEvent.press(screen.getByRole('button', { name: 'Pausar' }));
-    expect(controller.calls).toEqual(['initialize', 'play', 'pause']);
-    // A tap beside the controls hides them.
+    expect(controller.calls).toEqual(['play', 'initialize', 'pause']);
+    act(() => controller.report({ isPlaying: false }));
+    fireEvent.press(screen.getByRole('button', { name: 'Reproduzir' }));
+    expect(controller.calls).toEqual(['play', 'initialize', 'pause', 'play']);
+    expect(overlay()).toHaveProp('pointerEvents', 'none');
+    // Shown again, a tap beside the controls hides them.
+    showControls();
+    expect(overlay()).toHaveProp('pointerEvents', 'box-none');
     fireEvent.press(screen.getByTestId('video-player'));
     expect(overlay()).toHaveProp('pointerEvents', 'none');
   });
@@ -112,21 +120,29 @@ describe('the video page', () => {
     renderVideoPage('Ritmo');
     const controller = await startVideo();
     act(() => controller.report({ position: tenMinutes }));
+    showControls();
     fireEvent.press(screen.getByRole('button', { name: 'Assistir de novo' }));
-    expect(controller.calls).toEqual(['initialize', 'play', 'seekTo 0']);
+    expect(controller.calls).toEqual(['play', 'initialize', 'play', 'seekTo 0']);
   });
 
-  it('shows a progress circle in the centre while buffering', async () => {
+  it('shows a progress circle in the centre while buffering, whether the controls are shown or not', async () => {
     renderVideoPage('Ritmo');
     const controller = await startVideo();
     act(() => controller.report({ isBuffering: true, isPlaying: true }));
     expect(screen.getByLabelText('Carregando')).toBeOnTheScreen();
+    showControls();
+    expect(overlay()).toHaveProp('pointerEvents', 'box-none');
+    expect(screen.getByLabelText('Carregando')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Pausar' })).not.toBeOnTheScreen();
+    act(() => controller.report({ isBuffering: false }));
+    expect(screen.queryByLabelText('Carregando')).not.toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Pausar' })).toBeOnTheScreen();
   });
 
   it('seeks to five minutes when the slider goes to the middle of a ten-minute video', async () => {
     renderVideoPage('Ritmo');
     const controller = await startVideo(tenMinutes + 0.6);
+    showControls();
     fireEvent(screen.getByLabelText('Posição do vídeo'), 'valueChange', 0.5);
     expect(controller.calls).toContain('seekTo 300000');
     act(() => controller.report({ position: 300_000 }));
@@ -143,6 +159,7 @@ describe('the video page', () => {
     async (aspectRatio, orientation) => {
       renderVideoPage('Ritmo');
       await startVideo(tenMinutes, aspectRatio);
+      showControls();
       fireEvent.press(screen.getByRole('button', { name: 'Tela cheia' }));
       const exit = await screen.findByRole('button', { name: 'Sair da tela cheia' });
       expect(mockCalls).toEqual([orientation, 'hide bars']);
@@ -161,6 +178,7 @@ describe('the video page', () => {
   it('releases the controller exactly once when it goes, also from full screen', async () => {
     const { unmount } = renderVideoPage('Ritmo');
     const controller = await startVideo();
+    showControls();
     fireEvent.press(screen.getByRole('button', { name: 'Tela cheia' }));
     await screen.findByRole('button', { name: 'Sair da tela cheia' });
     expect(controller.releaseCount).toBe(0);
@@ -175,6 +193,6 @@ describe('the video page', () => {
     const controller = createdControllers[createdControllers.length - 1];
     unmount();
     await act(async () => controller.loaded(tenMinutes));
-    expect(controller.calls).toEqual(['initialize', 'release']);
+    expect(controller.calls).toEqual(['play', 'initialize', 'release']);
   });
 });

@@ -14,6 +14,7 @@ const changeEvents = [
   'pause',
   'playing',
   'waiting',
+  'canplay',
   'seeking',
   'seeked',
   'ended',
@@ -45,7 +46,9 @@ class HtmlVideoController implements VideoController {
       duration,
       position: element.ended && duration !== undefined ? duration : element.currentTime * 1000,
       isPlaying: !element.paused && !element.ended,
-      isBuffering: this.waiting,
+      // Asked to play before it has data (the tap that created it), the element is waiting too.
+      isBuffering:
+        this.waiting || (!element.paused && !element.ended && element.readyState < HTMLMediaElement.HAVE_FUTURE_DATA),
       aspectRatio: element.videoWidth > 0 && element.videoHeight > 0 ? element.videoWidth / element.videoHeight : 1,
     };
   }

@@ -10,10 +10,12 @@ type Props = {
   controller: VideoController;
   /** Called once the initialization has ended, whether the video could be loaded or not. */
   onInitialized?: () => void;
+  /** Playback was started by the tap that created the player: its controls start hidden. */
+  startedByTap?: boolean;
 };
 
 /** Initializes the controller once, showing a spinner box meanwhile, then the player with its controls. */
-export function Video({ controller, onInitialized }: Props) {
+export function Video({ controller, onInitialized, startedByTap = false }: Props) {
   const [state, setState] = useState<'initializing' | 'ready' | 'failed'>('initializing');
   const initialization = useRef<Promise<void> | undefined>(undefined);
   const initialized = useRef(onInitialized);
@@ -46,7 +48,7 @@ export function Video({ controller, onInitialized }: Props) {
   }
   // The controls need the video's duration.
   if (state === 'failed') return <BuildErrorView />;
-  return <VideoPlayerUI controller={controller} />;
+  return <VideoPlayerUI controller={controller} overlayInitiallyVisible={!startedByTap} />;
 }
 
 const styles = StyleSheet.create({

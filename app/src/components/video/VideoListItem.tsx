@@ -20,8 +20,8 @@ const description =
   'Lorem ipsum dolor sit amet, consectetur adipiscing elit, sed do eiusmod tempor incididunt ut labore et dolore magna aliqua. ';
 
 /**
- * A video in a list: a placeholder with a play button that becomes the player on a tap, then the
- * title with the duration, and a description. The item owns the controller it creates.
+ * A video in a list: a placeholder with a play button that becomes the playing player on a tap,
+ * then the title with the duration, and a description. The item owns the controller it creates.
  */
 export function VideoListItem({ url, title }: Props) {
   const [controller, setController] = useState<VideoController>();
@@ -34,6 +34,8 @@ export function VideoListItem({ url, title }: Props) {
   const start = () => {
     if (owned.current) return;
     owned.current = createVideoController(url);
+    // The tap that shows the player also starts it: browsers let only a tap start a video with sound.
+    owned.current.play();
     setController(owned.current);
   };
 
@@ -42,7 +44,7 @@ export function VideoListItem({ url, title }: Props) {
   return (
     <View>
       {controller ? (
-        <Video controller={controller} onInitialized={redraw} />
+        <Video controller={controller} onInitialized={redraw} startedByTap />
       ) : (
         <Pressable
           onPress={start}

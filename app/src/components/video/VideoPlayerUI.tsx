@@ -28,18 +28,20 @@ import { Theming } from '@/utils/theming';
 type Props = {
   /** The controller whose picture is shown and whose playback the controls drive. */
   controller: VideoController;
+  /** False where a tap has just started the video, as the play button hides the controls. */
+  overlayInitiallyVisible?: boolean;
 };
 
 const fadeMs = 250;
 
 /** A video's picture with its controls as an overlay that fades in and out on a tap. */
-export function VideoPlayerUI({ controller }: Props) {
+export function VideoPlayerUI({ controller, overlayInitiallyVisible = true }: Props) {
   const navigation = useNavigation<AppNavigation>();
   const route = useRoute<RouteProp<RootStackParamList>>();
-  const [overlayVisible, setOverlayVisible] = useState(true);
+  const [overlayVisible, setOverlayVisible] = useState(overlayInitiallyVisible);
   const [sliderPosition, setSliderPosition] = useState(0);
   const [, redraw] = useReducer((count: number) => count + 1, 0);
-  const opacity = useRef(new Animated.Value(1)).current;
+  const opacity = useRef(new Animated.Value(overlayInitiallyVisible ? 1 : 0)).current;
 
   useEffect(
     () =>
@@ -107,6 +109,12 @@ export function VideoPlayerUI({ controller }: Props) {
       style={[styles.player, { aspectRatio: value.aspectRatio }]}
     >
       <VideoSurface controller={controller} style={StyleSheet.absoluteFill} />
+      {centre === 'buffering' && (
+        // Outside the fading controls: the picture waiting for data says so even while they are hidden.
+        <View style={styles.centre} pointerEvents="none">
+          <ActivityIndicator size={40} color={accent} accessibilityLabel="Carregando" />
+        </View>
+      )}
       <Animated.View
         testID="video-overlay"
         // Hidden controls take no taps, so that any tap shows them first.
@@ -114,9 +122,7 @@ export function VideoPlayerUI({ controller }: Props) {
         style={[StyleSheet.absoluteFill, { opacity, backgroundColor: blurColor }]}
       >
         <View style={styles.centre} pointerEvents="box-none">
-          {centre === 'buffering' ? (
-            <ActivityIndicator size={40} color={accent} accessibilityLabel="Carregando" />
-          ) : (
+          {centre !== 'buffering' && (
             <Pressable onPress={togglePlayback} accessibilityRole="button" accessibilityLabel={centreLabels[centre]}>
               <RoundIcon icon={centreIcons[centre]} iconColor={accent} circleColor={accent} paintingStyle="stroke" />
             </Pressable>

@@ -5,6 +5,7 @@ import type { Db } from './db/database';
 import type { ReadCache } from './db/read-cache';
 import type { RequestLimits } from './http/request-limits';
 import type { Mailer } from './mail/mailer';
+import type { Takeovers } from './object-store/takeovers';
 import type { TemporaryBucket } from './object-store/temporary-bucket';
 import type { DataPaths } from './paths';
 
@@ -16,6 +17,8 @@ export interface Deps {
   paths: DataPaths;
   mailer: Mailer;
   bucket: TemporaryBucket;
+  // Claims of objects in the bucket (evaluation files, photos), which survive a crash.
+  takeovers: Takeovers;
   limits: RequestLimits;
   // Base address for links in e-mails: never taken from the request, whose Host a caller controls.
   linkBase: () => string;

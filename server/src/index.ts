@@ -1,9 +1,11 @@
 import type { AddressInfo } from 'node:net';
 
+import { removeUncommittedEvaluationFolders } from './api/avaliacao';
 import { buildApp } from './app';
 import { parseSettings, type Settings, type SettingsInput } from './config';
 import { ReadCache } from './db/read-cache';
 import { requestLimits } from './http/request-limits';
+import { Takeovers } from './object-store/takeovers';
 import { temporaryBucketOf } from './object-store/temporary-bucket';
 import { linkBaseFor, openStore } from './store';
 
@@ -23,7 +25,11 @@ export async function startServer(options: SettingsInput = {}): Promise<RunningS
   const settings = parseSettings(options);
   const store = openStore(settings);
   const bucket = temporaryBucketOf(settings, store.paths);
-  // What a crash left half-written, and what expired while the server was down.
+  const takeovers = new Takeovers(store.db, bucket, settings.dataDir);
+  // Claims a crash interrupted are finished; then what a crash left half-written, and what
+  // expired while the server was down, is removed.
+  for (const key of takeovers.rollForward()) console.error(`Objeto reclamado e não encontrado: ${key}`);
+  removeUncommittedEvaluationFolders(store.db, store.paths);
   bucket.sweep();
   let port = settings.port;
   const app = await buildApp({
@@ -31,13 +37,14 @@ export async function startServer(options: SettingsInput = {}): Promise<RunningS
     reads: new ReadCache(store.db),
     settings,
     bucket,
+    takeovers,
     limits: requestLimits(settings),
     linkBase: linkBaseFor(settings, () => port),
   });
   const sweeper = setInterval(
     () => {
       try {
-        bucket.sweep();
+        bucket.sweep(takeovers.pendingKeys());
       } catch (error) {
         app.log.error(error);
       }

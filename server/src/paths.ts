@@ -6,13 +6,17 @@ import { fileURLToPath } from 'node:url';
 // below it; the build keeps every output directly in dist/ for this.
 export const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
+// The folders that objects taken from the temporary bucket go to, as the database names them.
+export const photosFolder = 'photos';
+export const evaluationsFolder = 'evaluations';
+
 // Folders inside the data directory; every stored file lives under one of them.
 export function dataPaths(dataDir: string) {
   return {
     media: path.join(dataDir, 'media'),
     objects: path.join(dataDir, 'objects'),
-    photos: path.join(dataDir, 'photos'),
-    evaluations: path.join(dataDir, 'evaluations'),
+    photos: path.join(dataDir, photosFolder),
+    evaluations: path.join(dataDir, evaluationsFolder),
     outbox: path.join(dataDir, 'outbox'),
   };
 }

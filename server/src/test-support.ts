@@ -1,5 +1,7 @@
 // Helpers for the black-box tests: a fresh server on a temporary data folder, and clients that
 // speak to it the way the app does.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { once } from 'node:events';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -132,4 +134,67 @@ export function uploadHead(contentType: string, contentLength: number): string {
     `POST /s3/melodara-temporario HTTP/1.1\r\nHost: localhost\r\nContent-Type: ${contentType}\r\n` +
     `Content-Length: ${contentLength}\r\n\r\n`
   );
+}
+
+export interface ServerProcess {
+  url: string;
+  child: ChildProcess;
+  // The signal that ended the process (null when it exited by itself).
+  exited: Promise<NodeJS.Signals | null>;
+  output(): string;
+  // Resolves once the standard output holds the pattern; rejects if the server stops first.
+  printed(pattern: RegExp): Promise<RegExpExecArray>;
+  // Ends the process with the signal and waits for it to be gone.
+  stop(signal?: NodeJS.Signals): Promise<void>;
+}
+
+// The built server in a process of its own (the tests run from the build, beside main.js), on a
+// free port of the loopback address.
+export async function startServerProcess(
+  dataDir: string,
+  env: Record<string, string> = {},
+  nodeArguments: string[] = [],
+): Promise<ServerProcess> {
+  const child = spawn(process.execPath, [...nodeArguments, path.join(import.meta.dirname, 'main.js')], {
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      WEB_DIR: path.join(dataDir, 'sem-app'),
+      BCRYPT_COST: '4',
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let output = '';
+  const waiting = new Set<() => void>();
+  child.stdout.on('data', (chunk: Buffer) => {
+    output += chunk.toString('utf8');
+    for (const check of waiting) check();
+  });
+  const exited = once(child, 'exit').then(([, signal]) => signal as NodeJS.Signals | null);
+  const printed = (pattern: RegExp) =>
+    new Promise<RegExpExecArray>((resolve, reject) => {
+      const check = () => {
+        const match = pattern.exec(output);
+        if (!match) return;
+        waiting.delete(check);
+        resolve(match);
+      };
+      waiting.add(check);
+      void exited.then(() => reject(new Error(`the server stopped:\n${output}`)));
+      check();
+    });
+  const stop = async (signal: NodeJS.Signals = 'SIGTERM') => {
+    if (child.exitCode === null && child.signalCode === null) child.kill(signal);
+    await exited;
+  };
+  try {
+    const [, url] = await printed(/Servidor Melodara em (\S+)/);
+    return { url: url as string, child, exited, output: () => output, printed, stop };
+  } catch (error) {
+    await stop('SIGKILL');
+    throw error;
+  }
 }

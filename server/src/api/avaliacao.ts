@@ -8,6 +8,7 @@ import type { Db } from '../db/database';
 import { all, one, run } from '../db/query';
 import type { Deps } from '../deps';
 import { badRequest, conflict } from '../http/errors';
+import { type DataPaths, evaluationsFolder } from '../paths';
 import { id, requireSelf, requireVisible } from './access';
 import { bearer, type Service } from './service';
 
@@ -91,7 +92,7 @@ function checkedFiles(deps: Deps, body: Answers) {
   if (files.length === 0) throw badRequest('Anexe pelo menos um vídeo ou imagem!');
   const ids = new Set(files.map((file) => file.IdArquivoAvaliacao));
   if (ids.size !== files.length) throw badRequest('Há arquivos repetidos na avaliação.');
-  const missing = files.filter((file) => !deps.bucket.has(file.IdArquivoAvaliacao));
+  const missing = files.filter((file) => !deps.takeovers.available(file.IdArquivoAvaliacao));
   if (missing.length > 0) {
     const names = missing.map((file) => `${file.TipoArquivo} ${file.IdArquivoAvaliacao}${file.Extensao}`);
     throw badRequest(`Os seguintes arquivos não foram recebidos: ${names.join(', ')}. Envie a avaliação novamente.`);
@@ -99,7 +100,9 @@ function checkedFiles(deps: Deps, body: Answers) {
   return files;
 }
 
-// Stores the answers and takes the named files out of the temporary bucket, all or nothing.
+// Stores the answers, then takes the named files out of the temporary bucket: the rows and the
+// pending moves commit together, so a crash before the commit leaves the uploads for another
+// attempt and one after it is finished at the next start.
 function submit(deps: Deps, body: Answers): void {
   const { db } = deps;
   const previous = latestEvaluation(db, body.IdQuestionario, body.IdProfessor);
@@ -108,54 +111,57 @@ function submit(deps: Deps, body: Answers): void {
   const answers = checkedAnswers(db, body);
   const files = checkedFiles(deps, body);
   const evaluationId = randomUUID();
-  const folder = path.join(deps.paths.evaluations, evaluationId);
-  const moved: [string, string][] = [];
-  try {
-    db.transaction(() => {
+  const stored = files.map((file) => `${file.IdArquivoAvaliacao}${file.Extensao}`);
+  const moves = files.map((file, index) => ({
+    key: file.IdArquivoAvaliacao,
+    destination: path.posix.join(evaluationsFolder, evaluationId, stored[index] as string),
+  }));
+  db.transaction(() => {
+    run(
+      db,
+      'INSERT INTO evaluation (id, quiz_id, professor_id, submitted_at) VALUES (?, ?, ?, ?)',
+      evaluationId,
+      body.IdQuestionario,
+      body.IdProfessor,
+      new Date().toISOString(),
+    );
+    answers.forEach((answer, index) =>
       run(
         db,
-        'INSERT INTO evaluation (id, quiz_id, professor_id, submitted_at) VALUES (?, ?, ?, ?)',
+        'INSERT INTO evaluation_answer (evaluation_id, question_id, option_id, content, position) VALUES (?, ?, ?, ?, ?)',
         evaluationId,
-        body.IdQuestionario,
-        body.IdProfessor,
-        new Date().toISOString(),
-      );
-      answers.forEach((answer, index) =>
-        run(
-          db,
-          'INSERT INTO evaluation_answer (evaluation_id, question_id, option_id, content, position) VALUES (?, ?, ?, ?, ?)',
-          evaluationId,
-          answer.question_id,
-          answer.option_id,
-          answer.content,
-          index + 1,
-        ),
-      );
-      files.forEach((file, index) => {
-        const stored = `${file.IdArquivoAvaliacao}${file.Extensao}`;
-        const destination = path.join(folder, stored);
-        if (!deps.bucket.take(file.IdArquivoAvaliacao, destination)) {
-          throw badRequest(`O arquivo ${file.IdArquivoAvaliacao} não foi recebido. Envie a avaliação novamente.`);
-        }
-        moved.push([file.IdArquivoAvaliacao, destination]);
-        run(
-          db,
-          `INSERT INTO evaluation_file (evaluation_id, file_id, kind, extension, stored_file, position)
-           VALUES (?, ?, ?, ?, ?, ?)`,
-          evaluationId,
-          file.IdArquivoAvaliacao,
-          file.TipoArquivo,
-          file.Extensao,
-          stored,
-          index + 1,
-        );
-      });
-    })();
-  } catch (error) {
-    // Put back what was already taken, so a new attempt finds the uploads where they were.
-    for (const [key, destination] of moved) deps.bucket.putBack(key, destination);
-    fs.rmSync(folder, { recursive: true, force: true });
-    throw error;
+        answer.question_id,
+        answer.option_id,
+        answer.content,
+        index + 1,
+      ),
+    );
+    files.forEach((file, index) =>
+      run(
+        db,
+        `INSERT INTO evaluation_file (evaluation_id, file_id, kind, extension, stored_file, position)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+        evaluationId,
+        file.IdArquivoAvaliacao,
+        file.TipoArquivo,
+        file.Extensao,
+        stored[index],
+        index + 1,
+      ),
+    );
+    deps.takeovers.record(moves);
+  })();
+  deps.takeovers.complete(moves);
+}
+
+// Folders of evaluations that never committed (left by a crash of an earlier version, which moved
+// the files before the commit).
+export function removeUncommittedEvaluationFolders(db: Db, paths: DataPaths): void {
+  if (!fs.existsSync(paths.evaluations)) return;
+  for (const entry of fs.readdirSync(paths.evaluations, { withFileTypes: true })) {
+    if (entry.isDirectory() && !one(db, 'SELECT 1 FROM evaluation WHERE id = ?', entry.name)) {
+      fs.rmSync(path.join(paths.evaluations, entry.name), { recursive: true, force: true });
+    }
   }
 }
 

@@ -1,5 +1,4 @@
 import { randomUUID } from 'node:crypto';
-import fs from 'node:fs';
 import path from 'node:path';
 
 import { z } from 'zod';
@@ -12,7 +11,7 @@ import type { Caller } from '../http/auth';
 import { clientKey } from '../http/client-address';
 import { badRequest, conflict, notFound } from '../http/errors';
 import { requireRoom } from '../http/request-limits';
-import { readHead } from '../object-store/storage';
+import { photosFolder } from '../paths';
 import { imageExtension } from '../resources/content-types';
 import { id, requireSelf } from './access';
 import { requireContractor } from './contractor-lookup';
@@ -182,26 +181,35 @@ async function editProfile(deps: Deps, caller: Caller, body: z.infer<typeof prof
 // this change (anyone may write that name).
 const photoUploadWindowMs = 15 * 60_000;
 
-// The photo uploaded to the temporary bucket under the professor's id becomes the profile photo.
+// The photo uploaded to the temporary bucket under the professor's id becomes the profile photo:
+// the professor's row names the new file and records the move in one commit, then the object is
+// moved and the previous photo removed.
 function changePhoto(deps: Deps, professorId: string): void {
-  const incoming = path.join(deps.paths.photos, `${professorId}.incoming`);
-  if (!deps.bucket.take(professorId, incoming, photoUploadWindowMs)) {
+  const uploaded = deps.takeovers.available(professorId);
+  if (!uploaded || Date.now() - uploaded.uploadedAtMs > photoUploadWindowMs) {
     throw badRequest('Nenhuma foto foi enviada. Envie a foto e tente novamente.');
   }
-  const extension = imageExtension(readHead(incoming, 16));
+  const extension = imageExtension(deps.bucket.readStart(professorId, 16));
   if (!extension) {
-    fs.rmSync(incoming, { force: true });
+    deps.bucket.remove(professorId);
     throw badRequest('O arquivo enviado não é uma imagem.');
   }
+  const file = `${professorId}${extension}`;
   const previous = one<{ photo_file: string | null }>(
     deps.db,
     'SELECT photo_file FROM professor WHERE id = ?',
     professorId,
   )?.photo_file;
-  const file = `${professorId}${extension}`;
-  fs.renameSync(incoming, path.join(deps.paths.photos, file));
-  if (previous && previous !== file) fs.rmSync(path.join(deps.paths.photos, previous), { force: true });
-  run(deps.db, 'UPDATE professor SET photo_file = ? WHERE id = ?', file, professorId);
+  const move = {
+    key: professorId,
+    destination: path.posix.join(photosFolder, file),
+    replaces: previous ? path.posix.join(photosFolder, previous) : undefined,
+  };
+  deps.db.transaction(() => {
+    run(deps.db, 'UPDATE professor SET photo_file = ? WHERE id = ?', file, professorId);
+    deps.takeovers.record([move]);
+  })();
+  deps.takeovers.complete([move]);
 }
 
 export const professor: Service = {

@@ -231,4 +231,13 @@ export const migrations: readonly string[] = [
   DROP TABLE refresh_token;
   ALTER TABLE refresh_token_by_hash RENAME TO refresh_token;
   `,
+  // Objects being taken out of the temporary bucket: recorded with the rows that name them, removed
+  // once moved. What a crash leaves here is moved at the next start, and the bucket keeps it till then.
+  `
+  CREATE TABLE object_takeover (
+    object_key TEXT PRIMARY KEY,
+    destination TEXT NOT NULL,
+    replaces TEXT
+  ) WITHOUT ROWID;
+  `,
 ];

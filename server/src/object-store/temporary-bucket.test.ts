@@ -31,15 +31,21 @@ describe('temporary bucket', () => {
       put(folder, 'enviado-agora', 100, start);
       put(folder, 'enviado-antes', 100, start - 5 * hour);
       put(folder, '.envio-deixado-por-uma-queda', 100, start);
+      put(folder, 'reclamado-por-uma-avaliacao', 100, start - 5 * hour);
+      const claimed = new Set(['reclamado-por-uma-avaliacao']);
       const writing = bucket.begin(500);
       fs.writeFileSync(writing.file, Buffer.alloc(10));
 
-      assert.deepEqual(bucket.sweep(), ['.envio-deixado-por-uma-queda']);
+      assert.deepEqual(bucket.sweep(claimed), ['.envio-deixado-por-uma-queda']);
       now = start + 1.5 * hour;
-      assert.deepEqual(bucket.sweep(), ['enviado-antes']);
+      assert.deepEqual(bucket.sweep(claimed), ['enviado-antes']);
       now = start + 7 * hour;
-      assert.deepEqual(bucket.sweep(), ['enviado-agora']);
-      assert.deepEqual(fs.readdirSync(folder), [path.basename(writing.file)], 'the upload under way stays');
+      assert.deepEqual(bucket.sweep(claimed), ['enviado-agora']);
+      assert.deepEqual(
+        fs.readdirSync(folder).sort(),
+        [path.basename(writing.file), 'reclamado-por-uma-avaliacao'].sort(),
+        'the upload under way and the claimed object stay',
+      );
     } finally {
       fs.rmSync(folder, { recursive: true, force: true });
     }

@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { Settings } from '../config';
 import { type DataPaths, inside, makePrivateFolder, privateFileMode } from '../paths';
 import { slowDown } from './s3-error';
-import { keyPattern } from './storage';
+import { keyPattern, readHead } from './storage';
 
 // Uploads are written under this prefix and renamed under their key once the whole request was
 // read; keys cannot start with a dot, so the two never meet.
@@ -79,36 +79,43 @@ export class TemporaryBucket {
     return keyPattern.test(key) ? inside(this.folder, key) : undefined;
   }
 
-  has(key: string): boolean {
+  // The object's size and the end of its upload (HeadObject); undefined when there is none.
+  head(key: string): { bytes: number; uploadedAtMs: number } | undefined {
     const file = this.objectFile(key);
-    return file !== undefined && fs.existsSync(file);
+    const stats = file && fs.statSync(file, { throwIfNoEntry: false });
+    return stats ? { bytes: stats.size, uploadedAtMs: stats.mtimeMs } : undefined;
   }
 
-  // Moves an object out of the bucket; false when there is none under that name (or, given an
-  // age, none uploaded that recently).
-  take(key: string, destination: string, uploadedWithinMs?: number): boolean {
+  // The object's first bytes (a ranged GetObject).
+  readStart(key: string, length: number): Buffer {
+    const file = this.objectFile(key);
+    if (!file) throw new Error(`Nome de objeto inválido: ${key}`);
+    return readHead(file, length);
+  }
+
+  // Moves an object out of the bucket (CopyObject then DeleteObject); false when there is none.
+  take(key: string, destination: string): boolean {
     const file = this.objectFile(key);
     const stats = file && fs.statSync(file, { throwIfNoEntry: false });
     if (!file || !stats) return false;
-    if (uploadedWithinMs !== undefined && this.now() - stats.mtimeMs > uploadedWithinMs) return false;
     makePrivateFolder(path.dirname(destination));
     fs.renameSync(file, destination);
     this.storedBytes -= stats.size;
     return true;
   }
 
-  // Returns an object taken by a claim that then failed.
-  putBack(key: string, from: string): void {
+  // DeleteObject.
+  remove(key: string): void {
     const file = this.objectFile(key);
-    if (!file) throw new Error(`Nome de objeto inválido: ${key}`);
-    const size = fs.statSync(from).size;
-    fs.renameSync(from, file);
-    this.storedBytes += size;
+    const stats = file && fs.statSync(file, { throwIfNoEntry: false });
+    if (!file || !stats) return;
+    fs.rmSync(file, { force: true });
+    this.storedBytes -= stats.size;
   }
 
   // Removes the expired objects and the half-written files no upload is writing any more (left by
-  // a crash); recounts what stays. Answers the names removed.
-  sweep(): string[] {
+  // a crash), never the objects named in `claimed`; recounts what stays. Answers the names removed.
+  sweep(claimed: ReadonlySet<string> = new Set()): string[] {
     if (!fs.existsSync(this.folder)) return [];
     const removed: string[] = [];
     let kept = 0;
@@ -117,7 +124,8 @@ export class TemporaryBucket {
       if (!entry.isFile() || this.writing.has(file)) continue;
       const stats = fs.statSync(file, { throwIfNoEntry: false });
       if (!stats) continue;
-      if (entry.name.startsWith(writingPrefix) || this.now() - stats.mtimeMs > this.limits.maxAgeMs) {
+      const expired = !claimed.has(entry.name) && this.now() - stats.mtimeMs > this.limits.maxAgeMs;
+      if (entry.name.startsWith(writingPrefix) || expired) {
         fs.rmSync(file, { force: true });
         removed.push(entry.name);
       } else {

@@ -126,8 +126,18 @@ describe('asking for an account and keeping the profile', () => {
     const professorId = await professorIdOf(app.origin, teacher.email, teacher.password);
     await untilPhotoIs(`${app.origin}/resources/professor/foto/${professorId}`, readFileSync(photoFile));
 
-    // Editing the phone and the series.
+    // Editing the phone and the series. Every field and its eye lie inside the page's margins.
     await button(page, 'Editar Perfil').click();
+    await field(page, 'Telefone').waitFor();
+    const pageWidth = page.viewportSize()!.width;
+    const controls = [page.getByRole('textbox').filter({ visible: true }), button(page, 'Mostrar senha')];
+    for (const control of (await Promise.all(controls.map((locator) => locator.all()))).flat()) {
+      const box = (await control.boundingBox())!;
+      assert.ok(
+        box.x + box.width <= pageWidth - 16,
+        `${await control.getAttribute('aria-label')} ends at ${box.x + box.width}`,
+      );
+    }
     await typeInto(page, 'Telefone', '31955554444');
     await check(page, 'Séries Ensino Fundamental I - 1º ano', ['Ensino Fundamental I - 2º ano']);
     await button(page, 'Salvar').click();

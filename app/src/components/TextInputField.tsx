@@ -142,6 +142,8 @@ const styles = StyleSheet.create({
   leadingIcon: { marginRight: 12 },
   input: {
     flex: 1,
+    // A browser's input is 20 characters wide at least: without this it runs out of a narrow box.
+    minWidth: 0,
     alignSelf: 'stretch',
     paddingVertical: verticalPadding,
     paddingHorizontal: 0,

@@ -64,6 +64,11 @@ describe('the activity page', () => {
     await waitFor(() => expect(content()).toHaveStyle({ height: screenHeight - 24 - 56 }));
   });
 
+  test('the title bar shows the name\'s written line breaks as "; "', () => {
+    openActivity('4', 'Marcha do pulso\\nJogo do eco');
+    expect(screen.getByText('Marcha do pulso; Jogo do eco')).toBeOnTheScreen();
+  });
+
   test('the attachments are loaded again when the page is shown again', async () => {
     const activity = openActivity('1', 'Escutando o silêncio');
     await screen.findByText('Vídeo da aula');

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 
 import { attachmentControl } from '@/components/attachment/attachment-control';
 import { AttachmentChipsList } from '@/components/attachment/AttachmentChipsList';
+import { inlineActivityName } from '@/components/book/activity-title';
 import { TitleBar } from '@/components/TitleBar';
 import { WebView } from '@/platform/web-view';
 import { hexStringToColor } from '@/utils/colors';
@@ -46,7 +47,11 @@ export function ActivityPage() {
   const contentHeight = height - 24 - 56 - (attachments.length > 0 ? stripHeight : 0);
   return (
     <View style={styles.page}>
-      <TitleBar title={activity.activityName} backgroundColor={color} onBack={() => navigation.goBack()} />
+      <TitleBar
+        title={inlineActivityName(activity.activityName)}
+        backgroundColor={color}
+        onBack={() => navigation.goBack()}
+      />
       {loaded > 0 && (
         <ScrollView>
           {attachments.length > 0 && (

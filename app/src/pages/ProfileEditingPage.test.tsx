@@ -24,6 +24,22 @@ async function openEditing() {
 
 const save = () => fireEvent.press(screen.getByRole('button', { name: 'Salvar' }));
 
+/**
+ * Holds back the backend's answers to the sub-question requests (a slow school connection) until
+ * the returned function is called.
+ */
+function holdSubQuestionAnswers(): () => void {
+  const realFetch = globalThis.fetch;
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+    const answer = realFetch(input, init);
+    if (String(init?.body ?? '').includes('IdComplementoOpcaoPai')) await released;
+    return answer;
+  });
+  return release;
+}
+
 describe('the profile-editing page', () => {
   afterEach(() => jest.useRealTimers());
 
@@ -93,6 +109,27 @@ describe('the profile-editing page', () => {
     expect(await screen.findByText('O campo "Séries" deve conter pelo menos 1 série!')).toBeOnTheScreen();
   });
 
+  test('a save made before a sub-question has loaded keeps its stored answer, as the backend does', async () => {
+    await signInAs(demoTeacher);
+    const release = holdSubQuestionAnswers();
+    await openEditing();
+    expect(screen.queryByLabelText('Em qual instituição e curso?')).not.toBeOnTheScreen();
+    save();
+    expect(await screen.findByText('Alterações salvas com sucesso!')).toBeOnTheScreen();
+    release();
+    jest.restoreAllMocks();
+    expect(Session.professor!.complementResponses).toContainEqual(
+      expect.objectContaining({ id: '5', answerValue: 'UFMG – Licenciatura em Música' }),
+    );
+    // Reopened, the editing page shows it and saves it without asking for it again.
+    fireEvent.press(await screen.findByRole('button', { name: 'Editar Perfil' }, { timeout: 5000 }));
+    expect((await screen.findByLabelText('Em qual instituição e curso?')).props.value).toBe(
+      'UFMG – Licenciatura em Música',
+    );
+    save();
+    expect(await screen.findByText('Alterações salvas com sucesso!')).toBeOnTheScreen();
+  });
+
   test('a teacher without stored answers sees no complement rows', async () => {
     await signInAs(secondTeacher);
     Session.professor!.complementResponses = [];
@@ -100,5 +137,22 @@ describe('the profile-editing page', () => {
     expect(await screen.findByRole('button', { name: 'Ipeúna' })).toBeOnTheScreen();
     expect(screen.queryByLabelText('Qual é o seu cargo na escola?')).not.toBeOnTheScreen();
     expect(screen.getByLabelText('E-mail').props.value).toBe(secondTeacher.email);
+  });
+
+  // Last: the teacher's password changes for good.
+  test('taps on "Salvar" while a password change is under way send it once, and it succeeds', async () => {
+    await signInAs(secondTeacher);
+    await openEditing();
+    const fetchSpy = jest.spyOn(globalThis, 'fetch');
+    fireEvent.changeText(screen.getByLabelText('Senha Anterior'), secondTeacher.password);
+    fireEvent.changeText(screen.getByLabelText('Nova senha'), 'nova-senha-da-escola');
+    fireEvent.changeText(screen.getByLabelText('Confirmar nova senha'), 'nova-senha-da-escola');
+    save();
+    save();
+    expect(await screen.findByText('Alterações salvas com sucesso!')).toBeOnTheScreen();
+    save();
+    expect(sentBodies(fetchSpy, '/basico/professor/editaperfil')).toHaveLength(1);
+    expect(screen.queryByText('A senha atual está incorreta.')).not.toBeOnTheScreen();
+    fetchSpy.mockRestore();
   });
 });

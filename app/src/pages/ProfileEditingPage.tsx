@@ -115,6 +115,8 @@ export function ProfileEditingPage() {
     professor && professor.complementResponses.length > 0 ? knownComplements(Session.contractorComplements ?? []) : [],
   );
   const closing = useRef<ReturnType<typeof setTimeout>>(undefined);
+  // A save under way, or done and closing the page: another tap would send it again.
+  const saving = useRef(false);
 
   const [classCount, setClassCount] = useState(professor?.classCount ?? 1);
   const [city, setCity] = useState(professor?.city);
@@ -144,6 +146,7 @@ export function ProfileEditingPage() {
   const text = (entry: ProfileTextEntry) => entries.get(entry)!.controller.text;
 
   const saveProfile = async () => {
+    if (saving.current) return;
     Keyboard.dismiss();
     const form: ProfileForm = {
       professorId: professor?.id,
@@ -162,13 +165,15 @@ export function ProfileEditingPage() {
       return;
     }
     const body = profileEditBody(form);
+    saving.current = true;
     try {
       await new ProfessorService().editProfile(JSON.stringify(body));
-      if (Session.professor) applySavedProfile(Session.professor, body, form);
+      if (Session.professor) applySavedProfile(Session.professor, body, form, Session.contractorComplements ?? []);
       await Session.fillBooks();
       void showSuccessBar('Alterações salvas com sucesso!', 'bottom');
       closing.current = setTimeout(() => navigation.goBack(), messageBarDurationMs);
     } catch (error) {
+      saving.current = false;
       void showErrorBar(errorText(error));
     }
   };

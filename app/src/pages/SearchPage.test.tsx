@@ -97,7 +97,8 @@ describe('the search page', () => {
   test('opening a result puts it first in the stored history; opening a history entry does not reorder it', async () => {
     await openSearch();
     await searchFor('pulso');
-    fireEvent.press(await screen.findByText(' Marcha do pulso\\nJogo do eco'));
+    // The name's written line break is shown as "; ".
+    fireEvent.press(await screen.findByText(' Marcha do pulso; Jogo do eco'));
     expect(await screen.findByText('página /activity (3 na pilha)')).toBeOnTheScreen();
     expect(await storedHistory()).toEqual(['4']);
 
@@ -109,7 +110,7 @@ describe('the search page', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
     fireEvent.changeText(field(), '');
-    const historyEntry = await screen.findByText(' Marcha do pulso\\nJogo do eco');
+    const historyEntry = await screen.findByText(' Marcha do pulso; Jogo do eco');
     fireEvent.press(historyEntry);
     await screen.findByText('página /activity (3 na pilha)');
     expect(await storedHistory()).toEqual(['3', '4']);

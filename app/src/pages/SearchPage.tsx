@@ -3,6 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { inlineActivityName } from '@/components/book/activity-title';
 import { BuildErrorBoundary } from '@/components/BuildErrorBoundary';
 import { TextInputField } from '@/components/TextInputField';
 import { Global } from '@/global';
@@ -37,7 +38,7 @@ function SearchEntry({ entry, icon, onPress }: EntryProps) {
     <Pressable onPress={onPress} accessibilityRole="button" style={styles.entry}>
       <View style={styles.entryTitle}>
         <MaterialIcons name={icon} size={20} color={color} />
-        <Text style={[styles.activityName, { color }]}>{` ${entry.activityName ?? ''}`}</Text>
+        <Text style={[styles.activityName, { color }]}>{` ${inlineActivityName(entry.activityName)}`}</Text>
       </View>
       <Text>{`Livro: ${entry.bookName ?? ''}`}</Text>
       <Text>{`Unidade: ${entry.unitName ?? ''}`}</Text>

@@ -130,8 +130,9 @@ test('the profile-edit body carries every member in order, the phone as digits a
 describe('the session after a save', () => {
   const stored = (id: string, questionType: number, fields: Partial<ContractorComplementResponse>) =>
     new ContractorComplementResponse({ id, questionType, text: `Pergunta ${id}`, ...fields });
-
-  test('takes the sent data, the answers included, and keeps only what the backend now holds', () => {
+  // The contractor's own questions; "5" hangs on an option of "3" and is not among them.
+  const questions = ['1', '2', '3', '4'].map((id) => question(id, Number(id)));
+  const savedAnswers = (storedChoice: string) => {
     const professor = new Professor({
       id: '1',
       phone: '31987654321',
@@ -142,16 +143,21 @@ describe('the session after a save', () => {
       complementResponses: [
         stored('1', 1, { answerValue: 'Licenciatura' }),
         stored('2', 2, { answerValue: '6' }),
-        stored('3', 3, { optionId: '2' }),
-        stored('5', 1, { answerValue: 'sub-pergunta de uma opção trocada' }),
+        stored('3', 3, { optionId: storedChoice }),
+        stored('5', 1, { answerValue: 'UFMG' }),
         stored('4', 4, { optionId: '9' }),
         stored('4', 4, { optionId: '10' }),
       ],
     });
     CurrentCredential.value = new Credential({ id: '1', email: 'antigo@escola.br', accessToken: 'a' });
+    // The form sends "3" with option "1" and no answer of the sub-question "5".
     const form = completeForm();
-    applySavedProfile(professor, profileEditBody(form), form);
+    applySavedProfile(professor, profileEditBody(form), form, questions);
+    return professor;
+  };
 
+  test('takes the sent data, the answers included', () => {
+    const professor = savedAnswers('1');
     expect(professor).toMatchObject({
       city: { id: '3', name: 'Ipeúna' },
       classCount: 4,
@@ -163,7 +169,25 @@ describe('the session after a save', () => {
       series: [{ id: '7' }],
     });
     expect(CurrentCredential.value).toMatchObject({ email: 'maria@escola.br', accessToken: 'a' });
-    expect(professor.complementResponses.map(({ id, optionId, answerValue }) => [id, optionId ?? answerValue])).toEqual(
+    CurrentCredential.drop();
+  });
+
+  test.each([
+    [
+      'its option still chosen, an unsent sub-answer stays, as the backend keeps it',
+      '1',
+      [
+        ['1', 'Pedagogia'],
+        ['2', '8'],
+        ['3', '1'],
+        ['5', 'UFMG'],
+        ['4', '9'],
+        ['4', '11'],
+      ],
+    ],
+    [
+      'with the choice changed, the sub-answer of the old option goes',
+      '2',
       [
         ['1', 'Pedagogia'],
         ['2', '8'],
@@ -171,6 +195,11 @@ describe('the session after a save', () => {
         ['4', '9'],
         ['4', '11'],
       ],
+    ],
+  ])('%s', (_case, storedChoice, kept) => {
+    const professor = savedAnswers(storedChoice);
+    expect(professor.complementResponses.map(({ id, optionId, answerValue }) => [id, optionId ?? answerValue])).toEqual(
+      kept,
     );
     CurrentCredential.drop();
   });

@@ -1,4 +1,5 @@
 import type { City } from '@/models/city';
+import type { ContractorComplement } from '@/models/contractor-complement';
 import { ContractorComplementResponse } from '@/models/contractor-complement-response';
 import type { Professor } from '@/models/professor';
 import type { Serie } from '@/models/serie';
@@ -9,6 +10,7 @@ import {
   type ComplementAnswerMap,
   encodeAnswers,
   firstAnswerProblem,
+  singleChoice,
 } from '@/utils/complement-answers';
 import { unformatPhone } from '@/utils/phone-format';
 import { Validation } from '@/utils/validation';
@@ -102,21 +104,40 @@ export function profileEditBody(form: ProfileForm): ProfileEditBody {
   };
 }
 
+/** Every option the sent answers choose, single and multiple choices alike. */
+function chosenOptionIds(sent: readonly ComplementAnswer[]): Set<string> {
+  return new Set(
+    sent.flatMap((answer) => {
+      if (!('IdComplementoOpcao' in answer)) return [];
+      const chosen = answer.IdComplementoOpcao;
+      return typeof chosen === 'string' ? [chosen] : chosen.map(({ IdComplementoOpcao }) => IdComplementoOpcao);
+    }),
+  );
+}
+
 /**
  * The stored answers after a save, as the backend now holds them: a typed or single-choice answer
- * takes the value sent; a multiple choice becomes one record per option sent; an answer the page
- * did not send (a sub-question of an option no longer chosen) is gone. A sent answer without a
- * stored one is not added, as its stored form (the question's own text) is not known here.
+ * takes the value sent; a multiple choice becomes one record per option sent. A sub-question's
+ * answer the page did not send (its question had not loaded yet) stays while the options chosen
+ * before are all still chosen, as the backend keeps it under its chosen option; with a choice
+ * changed it may hang on the old option, which the backend lets go. Any other answer not sent is
+ * gone. A sent answer without a stored one is not added, as its stored form (the question's own
+ * text) is not known here.
  */
 function savedResponses(
   stored: readonly ContractorComplementResponse[],
   sent: readonly ComplementAnswer[],
+  questionIds: ReadonlySet<string>,
 ): ContractorComplementResponse[] {
   const sentById = new Map(sent.map((answer) => [answer.IdComplemento, answer]));
+  const chosen = chosenOptionIds(sent);
+  const choicesKept = stored.every(
+    ({ questionType, optionId }) => questionType !== singleChoice || optionId === undefined || chosen.has(optionId),
+  );
   const rebuilt = new Set<string>();
   return stored.flatMap((response): ContractorComplementResponse[] => {
     const answer = sentById.get(response.id ?? '');
-    if (answer === undefined) return [];
+    if (answer === undefined) return choicesKept && !questionIds.has(response.id ?? '') ? [response] : [];
     if ('Valor' in answer) return [Object.assign(response, { answerValue: String(answer.Valor) })];
     if (typeof answer.IdComplementoOpcao === 'string')
       return [Object.assign(response, { optionId: answer.IdComplementoOpcao })];
@@ -128,15 +149,24 @@ function savedResponses(
   });
 }
 
-/** After a successful save: the session's professor and credential take what was sent. */
-export function applySavedProfile(professor: Professor, body: ProfileEditBody, form: ProfileForm): void {
+/**
+ * After a successful save: the session's professor and credential take what was sent. `questions`
+ * are the contractor's own questions; the stored answers of any other are of sub-questions.
+ */
+export function applySavedProfile(
+  professor: Professor,
+  body: ProfileEditBody,
+  form: ProfileForm,
+  questions: readonly ContractorComplement[],
+): void {
   if (form.city) professor.city = form.city;
   professor.classCount = body.QtdTurmas;
   const credential = CurrentCredential.value;
   if (credential) CurrentCredential.value = new Credential({ ...credential, email: body.Login });
   professor.phone = body.Telefone;
   professor.authorizesContentPublication = form.sharingConsent;
-  professor.complementResponses = savedResponses(professor.complementResponses, body.Respostas);
+  const questionIds = new Set(questions.flatMap(({ id }) => id ?? []));
+  professor.complementResponses = savedResponses(professor.complementResponses, body.Respostas, questionIds);
   professor.studentCount = body.QtdAlunos;
   professor.isVirtuallyFormed = form.virtualTraining;
   professor.isInPersonFormed = form.inPersonTraining;

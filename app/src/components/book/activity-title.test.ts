@@ -1,4 +1,4 @@
-import { buildTitle } from '@/components/book/activity-title';
+import { buildTitle, inlineActivityName } from '@/components/book/activity-title';
 
 describe('buildTitle', () => {
   test.each([
@@ -11,5 +11,17 @@ describe('buildTitle', () => {
     ['an absent name', undefined, '• '],
   ])('%s', (_case, name, title) => {
     expect(buildTitle(name)).toBe(title);
+  });
+});
+
+describe('inlineActivityName', () => {
+  test.each([
+    ['a written backslash-n', 'Marcha do pulso\\nJogo do eco', 'Marcha do pulso; Jogo do eco'],
+    ['a written backslash-N, twice', 'Marcha\\NEco\\nPulso', 'Marcha; Eco; Pulso'],
+    ['pieces already joined by "; "', 'Sons do corpo; Sons da sala', 'Sons do corpo; Sons da sala'],
+    ['no separator', 'Escutando o silêncio', 'Escutando o silêncio'],
+    ['an absent name', undefined, ''],
+  ])('%s', (_case, name, inline) => {
+    expect(inlineActivityName(name)).toBe(inline);
   });
 });

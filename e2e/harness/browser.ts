@@ -6,8 +6,8 @@ import { findChromium } from './chromium.ts';
 export type PhonePage = { page: Page; context: BrowserContext; consoleErrors: string[] };
 
 export async function launchBrowser(): Promise<Browser> {
-  const { executablePath } = await findChromium();
-  return chromium.launch({
+  const { executablePath, source } = await findChromium();
+  const browser = await chromium.launch({
     executablePath,
     headless: true,
     args: [
@@ -19,6 +19,9 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-sync',
     ],
   });
+  // Says which browser passed or failed: the system's and the packaged one differ (a PDF viewer).
+  console.log(`Chromium ${browser.version()} from ${source}: ${executablePath}`);
+  return browser;
 }
 
 export async function openPhonePage(browser: Browser, viewport = { width: 390, height: 844 }): Promise<PhonePage> {

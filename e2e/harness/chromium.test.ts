@@ -20,18 +20,19 @@ describe('finding the journeys’ browser', () => {
   const empty = mkdtempSync(join(tmpdir(), 'melodara-empty-'));
   const packaged = async () => '/tmp/chromium';
 
-  test('CHROMIUM_PATH comes first, then PATH, then the npm package', async () => {
+  test('CHROMIUM_PATH comes first, then PATH, then the npm package, which E2E_CHROMIUM=packaged forces', async () => {
     const cases = [
       [{ CHROMIUM_PATH: chrome, PATH: onPath }, chrome, 'CHROMIUM_PATH'],
       [{ PATH: `${empty}:${onPath}` }, join(onPath, 'chromium'), 'PATH'],
       [{ PATH: empty }, '/tmp/chromium', 'npm package'],
+      [{ E2E_CHROMIUM: 'packaged', CHROMIUM_PATH: chrome, PATH: onPath }, '/tmp/chromium', 'npm package'],
     ] as const;
     for (const [env, executablePath, source] of cases) {
       assert.deepEqual(await findChromium(env, packaged), { executablePath, source });
     }
   });
 
-  test('a CHROMIUM_PATH that cannot run, or no browser anywhere, is a clear failure', async () => {
+  test('a CHROMIUM_PATH that cannot run, no browser anywhere, or an unknown E2E_CHROMIUM is a clear failure', async () => {
     await assert.rejects(
       findChromium({ CHROMIUM_PATH: notExecutable, PATH: onPath }, packaged),
       /is not an executable/,
@@ -40,6 +41,12 @@ describe('finding the journeys’ browser', () => {
       findChromium({ PATH: empty }, async () => undefined),
       /Chromium was not found/,
     );
+    // Forced, it is the packaged browser or a failure: never a system browser by accident.
+    await assert.rejects(
+      findChromium({ E2E_CHROMIUM: 'packaged', PATH: onPath }, async () => undefined),
+      /E2E_CHROMIUM=packaged, but the packaged Chromium runs only on Linux x64/,
+    );
+    await assert.rejects(findChromium({ E2E_CHROMIUM: 'system', PATH: onPath }, packaged), /is not known/);
   });
 });
 

@@ -73,22 +73,29 @@ async function fromNpmPackage(): Promise<string | undefined> {
 
 /**
  * The browser for the journeys: CHROMIUM_PATH, else a Chromium or Chrome on PATH, else the one
- * that comes with the npm dev dependencies.
+ * that comes with the npm dev dependencies. `E2E_CHROMIUM=packaged` takes the packaged one even
+ * where a system browser is found (on Debian, node and Chromium share /usr/bin).
  */
 export async function findChromium(
-  env: { CHROMIUM_PATH?: string; PATH?: string } = process.env,
+  env: { CHROMIUM_PATH?: string; PATH?: string; E2E_CHROMIUM?: string } = process.env,
   packaged: () => Promise<string | undefined> = fromNpmPackage,
 ): Promise<FoundChromium> {
+  const forced = env.E2E_CHROMIUM;
+  if (forced && forced !== 'packaged') {
+    throw new Error(`E2E_CHROMIUM=${forced} is not known: its only value is "packaged".`);
+  }
   const configured = env.CHROMIUM_PATH;
-  if (configured) {
+  if (configured && !forced) {
     if (isExecutable(configured)) return { executablePath: configured, source: 'CHROMIUM_PATH' };
     throw new Error(`CHROMIUM_PATH=${configured} is not an executable file.`);
   }
-  const found = onPath(env.PATH);
+  const found = forced ? undefined : onPath(env.PATH);
   if (found) return { executablePath: found, source: 'PATH' };
   const bundled = await packaged();
   if (bundled) return { executablePath: bundled, source: 'npm package' };
   throw new Error(
-    'Chromium was not found. Install it (Debian: apt-get install -y chromium) or set CHROMIUM_PATH to its executable.',
+    forced
+      ? 'E2E_CHROMIUM=packaged, but the packaged Chromium runs only on Linux x64.'
+      : 'Chromium was not found. Install it (Debian: apt-get install -y chromium) or set CHROMIUM_PATH to its executable.',
   );
 }

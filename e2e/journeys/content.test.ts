@@ -8,6 +8,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { openPhonePage } from '../harness/browser.ts';
 import { moderatePendingEvaluation, sendFirstUnitEvaluation } from '../harness/evaluations.ts';
 import { setUpJourneys } from '../harness/journey.ts';
+import { pdfOpenedInTab, tabOpenedAt } from '../harness/new-tab.ts';
 import { button, text, typeInto } from '../harness/screen.ts';
 import { signInRemembered } from '../harness/teacher.ts';
 
@@ -149,43 +150,27 @@ describe('a teacher browsing a book, its units, activities and media, and search
     assert.match(shared.suggestedFilename(), /^Partitura.*Escutando o silêncio\.pdf$/);
     assertA4Pdf(await readFile((await shared.path())!));
     // Printing opens the PDF in a tab of its own, whose print action the browser has.
-    const printTab = context.waitForEvent('page');
-    await button(page, 'Imprimir').click();
-    const printing = await printTab;
-    await printing.waitForURL(/^blob:/);
-    const printedBytes = await page.evaluate(
-      async (address) => Array.from(new Uint8Array(await (await fetch(address)).arrayBuffer())),
-      printing.url(),
-    );
-    assertA4Pdf(Buffer.from(printedBytes));
-    await printing.close();
+    assertA4Pdf(await pdfOpenedInTab(page, /^blob:/, () => button(page, 'Imprimir').click()));
     await backTo('Letra da canção');
 
     await backTo('• ESCUTANDO O SILÊNCIO');
 
     // The document and the video sites open their web addresses in a new tab.
     await text(page, '• SONS DO CORPO').click();
-    for (const [name, address] of [
-      ['Guia do professor', /\/resources\/livro\/anexos\/5\.pdf$/],
-      ['Apresentação no YouTube', /^https:\/\/www\.youtube\.com\/watch\?v=jNQXAC9IVRw$/],
-    ] as const) {
-      const opened = context.waitForEvent('page');
-      await text(page, name).click();
-      const tab = await opened;
-      await tab.waitForURL(address);
-      await tab.close();
-    }
+    const guide = await pdfOpenedInTab(page, /\/resources\/livro\/anexos\/5\.pdf$/, () =>
+      text(page, 'Guia do professor').click(),
+    );
+    assert.equal(guide.subarray(0, 5).toString('latin1'), '%PDF-');
+    await tabOpenedAt(page, /^https:\/\/www\.youtube\.com\/watch\?v=jNQXAC9IVRw$/, () =>
+      text(page, 'Apresentação no YouTube').click(),
+    );
     await backTo('• ESCUTANDO O SILÊNCIO');
     await backTo('UNIDADES (3)');
     await button(page, 'Pulsação').click();
     await text(page, 'Conteúdo Musical:').waitFor();
     await button(page, 'Fechar').click();
     await text(page, '• PULSAÇÃO COM PALMAS').click();
-    const vimeo = context.waitForEvent('page');
-    await text(page, 'Oficina no Vimeo').click();
-    const vimeoTab = await vimeo;
-    await vimeoTab.waitForURL('https://vimeo.com/76979871');
-    await vimeoTab.close();
+    await tabOpenedAt(page, 'https://vimeo.com/76979871', () => text(page, 'Oficina no Vimeo').click());
     // A ".jpg" has no viewer: its chip does nothing.
     assert.equal(await button(page, 'Cifra (formato antigo)').isDisabled(), true);
     await backTo('• MARCHA DO PULSO');
@@ -210,13 +195,10 @@ describe('a teacher browsing a book, its units, activities and media, and search
       await backTo('UNIDADES (3)');
     }
 
-    const opened = context.waitForEvent('page');
-    await button(page, 'Ver Caderno Completo').click();
-    const tab = await opened;
-    await tab.waitForURL(/\/resources\/livro\/pdf\/1\.pdf$/);
-    const pdf = await context.request.get(tab.url());
-    assert.equal((await pdf.body()).subarray(0, 5).toString('latin1'), '%PDF-');
-    await tab.close();
+    const book = await pdfOpenedInTab(page, /\/resources\/livro\/pdf\/1\.pdf$/, () =>
+      button(page, 'Ver Caderno Completo').click(),
+    );
+    assert.equal(book.subarray(0, 5).toString('latin1'), '%PDF-');
 
     await button(page, 'Voltar').click();
     await text(page, 'Deseja voltar para a lista de livros?').waitFor();

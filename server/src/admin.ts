@@ -1,5 +1,6 @@
 import { openAdmin } from './admin/operations';
 import { settingsFromEnv } from './config';
+import type { LinkAddress } from './mail/link-address';
 
 const usage = `Uso: npm run admin -- <comando>
 
@@ -12,6 +13,17 @@ Comandos:
   reprovar-avaliacao <id>            reprova uma avaliação (o professor pode enviá-la de novo)
   redefinir-senha <e-mail> <senha>   define uma nova senha e encerra as sessões abertas
   emails                             mostra os e-mails gravados na caixa de saída`;
+
+function whence(address: LinkAddress): string {
+  switch (address.from) {
+    case 'PUBLIC_URL':
+      return 'definido em PUBLIC_URL';
+    case 'last server':
+      return `do servidor iniciado por último nesta pasta de dados, em ${address.startedAt}`;
+    case 'PORT':
+      return 'padrão da porta PORT: nenhum servidor registrou seu endereço nesta pasta de dados e PUBLIC_URL não foi definida';
+  }
+}
 
 function show(rows: object[], empty: string): void {
   if (rows.length === 0) console.log(empty);
@@ -26,11 +38,13 @@ async function main(args: string[]): Promise<number> {
       case 'cadastros':
         show(admin.registrations(), 'Nenhum cadastro aguardando aprovação.');
         return 0;
-      case 'aprovar-cadastro':
+      case 'aprovar-cadastro': {
         if (!rest[0]) break;
-        await admin.approveRegistration(rest[0]);
+        const address = await admin.approveRegistration(rest[0]);
         console.log(`Cadastro de ${rest[0]} aprovado; o e-mail de liberação foi enviado.`);
+        console.log(`Endereço do link: ${address.url} (${whence(address)}).`);
         return 0;
+      }
       case 'recusar-cadastro':
         if (!rest[0]) break;
         admin.refuseRegistration(rest[0]);

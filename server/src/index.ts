@@ -5,9 +5,10 @@ import { buildApp } from './app';
 import { parseSettings, type Settings, type SettingsInput } from './config';
 import { ReadCache } from './db/read-cache';
 import { requestLimits } from './http/request-limits';
+import { linkBaseFor, recordStartedServer } from './mail/link-address';
 import { Takeovers } from './object-store/takeovers';
 import { temporaryBucketOf } from './object-store/temporary-bucket';
-import { linkBaseFor, openStore } from './store';
+import { openStore } from './store';
 
 export { openAdmin } from './admin/operations';
 export type { Settings, SettingsInput } from './config';
@@ -32,6 +33,7 @@ export async function startServer(options: SettingsInput = {}): Promise<RunningS
   removeUncommittedEvaluationFolders(store.db, store.paths);
   bucket.sweep();
   let port = settings.port;
+  const linkBase = linkBaseFor(settings, () => port);
   const app = await buildApp({
     ...store,
     reads: new ReadCache(store.db),
@@ -39,7 +41,7 @@ export async function startServer(options: SettingsInput = {}): Promise<RunningS
     bucket,
     takeovers,
     limits: requestLimits(settings),
-    linkBase: linkBaseFor(settings, () => port),
+    linkBase,
   });
   const sweeper = setInterval(
     () => {
@@ -53,12 +55,15 @@ export async function startServer(options: SettingsInput = {}): Promise<RunningS
   ).unref();
   try {
     await app.listen({ port: settings.port, host: settings.host });
+    port = (app.server.address() as AddressInfo).port;
+    // For the admin command, whose settings may not know this server's port.
+    recordStartedServer(settings.dataDir, linkBase());
   } catch (error) {
     clearInterval(sweeper);
+    await app.close();
     store.close();
     throw error;
   }
-  port = (app.server.address() as AddressInfo).port;
   const host = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host;
   return {
     url: `http://${host}:${port}`,

@@ -31,6 +31,7 @@ test('the data folder and the files the server writes are for its own user only'
       'melodara.sqlite',
       'melodara.sqlite-wal',
       'melodara.sqlite-shm',
+      'last-server.json',
       'objects/melodara-temporario/privado',
     ];
     for (const file of [...files, ...outbox, 'media/livro-1-capa.png']) assert.equal(mode(file), 0o600, file);

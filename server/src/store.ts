@@ -27,7 +27,3 @@ export function openStore(settings: Settings): Store {
     },
   };
 }
-
-export function linkBaseFor(settings: Settings, port: () => number): () => string {
-  return () => settings.publicUrl?.replace(/\/$/, '') ?? `http://localhost:${port()}`;
-}

@@ -45,6 +45,30 @@ export const profileEdit = (changes: Record<string, unknown> = {}) => ({
   ...changes,
 });
 
+// A registration as the sign-up form sends it, for a teacher of the second network.
+export const registration = (email: string) => ({
+  IdContratante: '2',
+  IdCidade: '3',
+  Matricula: 'VRC-2001',
+  Telefone: '19912345678',
+  Nome: 'Ana Beatriz Rocha',
+  Email: email,
+  Escola: 'E.M. Rio Claro',
+  Series: [{ IdSerie: '2' }],
+  Respostas: [
+    { IdComplemento: '6', Valor: 'Coordenadora' },
+    { IdComplemento: '7', Valor: 4 },
+    { IdComplemento: '8', IdComplementoOpcao: '7' },
+    { IdComplemento: '9', IdComplementoOpcao: [{ IdComplementoOpcao: '9' }, { IdComplementoOpcao: '10' }] },
+  ],
+  InformacoesAdicionais: '',
+  QtdTurmas: 2,
+  QtdAlunos: 50,
+  FormacaoVirtual: false,
+  FormacaoPresencial: true,
+  AutorizaPublicacaoConteudo: true,
+});
+
 // An evaluation of the first unit as the app posts it, naming the uploaded photo and video.
 export const evaluationAnswers = (imageId: string, videoId: string) => ({
   IdQuestionario: '1',
@@ -66,8 +90,8 @@ export interface TestServer extends RunningServer {
 }
 
 export async function startTestServer(overrides: SettingsInput = {}): Promise<TestServer> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'melodara-test-'));
-  const server = await startServer({ port: 0, dataDir, bcryptCost: 4, ...overrides });
+  const dataDir = overrides.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'melodara-test-'));
+  const server = await startServer({ port: 0, bcryptCost: 4, ...overrides, dataDir });
   const post = (address: string, body?: unknown, token?: string) =>
     fetch(server.url + address, {
       method: 'POST',

@@ -4,8 +4,9 @@ import { setPassword } from '../accounts/set-password';
 import { parseSettings, type SettingsInput } from '../config';
 import type { Db } from '../db/database';
 import { all, one, run } from '../db/query';
+import { type LinkAddress, linkAddressOutsideTheServer } from '../mail/link-address';
 import { readOutbox } from '../mail/mailer';
-import { linkBaseFor, openStore } from '../store';
+import { openStore } from '../store';
 
 export interface Registration {
   id: string;
@@ -51,7 +52,6 @@ export function openAdmin(options: SettingsInput = {}) {
   const settings = parseSettings(options);
   const store = openStore(settings);
   const { db } = store;
-  const linkBase = linkBaseFor(settings, () => settings.port);
 
   const professorByEmail = (email: string) =>
     one<{ id: string; name: string; email: string; status: string }>(
@@ -70,18 +70,20 @@ export function openAdmin(options: SettingsInput = {}) {
       );
     },
 
-    // Activates the account and e-mails the teacher a link to choose a password.
-    async approveRegistration(email: string): Promise<void> {
+    // Activates the account and e-mails the teacher a link to choose a password; answers the
+    // address that the link names.
+    async approveRegistration(email: string): Promise<LinkAddress> {
       const professor = professorByEmail(email);
       if (!professor) throw new Error(`Nenhum cadastro com o e-mail ${email}.`);
       if (professor.status === 'ativo') throw new Error(`O cadastro de ${email} já está ativo.`);
+      const address = linkAddressOutsideTheServer(settings);
       run(
         db,
         "UPDATE professor SET status = 'ativo', approved_at = ? WHERE id = ?",
         new Date().toISOString(),
         professor.id,
       );
-      const link = issueResetLink({ db, linkBase }, professor.id, settings.approvalLinkTtl);
+      const link = issueResetLink({ db, linkBase: () => address.url }, professor.id, settings.approvalLinkTtl);
       await store.mailer.send({
         to: professor.email,
         subject: 'Seu acesso ao Melodara foi liberado',
@@ -95,6 +97,7 @@ export function openAdmin(options: SettingsInput = {}) {
           `O link vale por ${Math.round(settings.approvalLinkTtl / 86400)} dias.`,
         ].join('\n'),
       });
+      return address;
     },
 
     // Removes a registration still waiting for approval (made by someone else with a teacher's

@@ -12,33 +12,11 @@ import {
   type Loose,
   otherProfessor,
   profileEdit,
+  registration,
   startTestServer,
   type TestServer,
   upload,
 } from '../test-support';
-
-const registration = (email: string) => ({
-  IdContratante: '2',
-  IdCidade: '3',
-  Matricula: 'VRC-2001',
-  Telefone: '19912345678',
-  Nome: 'Ana Beatriz Rocha',
-  Email: email,
-  Escola: 'E.M. Rio Claro',
-  Series: [{ IdSerie: '2' }],
-  Respostas: [
-    { IdComplemento: '6', Valor: 'Coordenadora' },
-    { IdComplemento: '7', Valor: 4 },
-    { IdComplemento: '8', IdComplementoOpcao: '7' },
-    { IdComplemento: '9', IdComplementoOpcao: [{ IdComplementoOpcao: '9' }, { IdComplementoOpcao: '10' }] },
-  ],
-  InformacoesAdicionais: '',
-  QtdTurmas: 2,
-  QtdAlunos: 50,
-  FormacaoVirtual: false,
-  FormacaoPresencial: true,
-  AutorizaPublicacaoConteudo: true,
-});
 
 const message = async (response: Response) =>
   ((await response.json()) as { ExceptionMessage: string }).ExceptionMessage;

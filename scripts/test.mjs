@@ -4,7 +4,17 @@ import { spawnSync } from 'node:child_process';
 const steps = [
   ['lint', 'npm', ['run', 'lint']],
   ['typecheck', 'npm', ['run', 'typecheck']],
-  ['scripts tests', 'node', ['--test', 'scripts/web-export.test.mjs', 'scripts/compile-hints.test.mjs']],
+  [
+    'scripts tests',
+    'node',
+    [
+      '--test',
+      'scripts/web-export.test.mjs',
+      'scripts/compile-hints.test.mjs',
+      'scripts/native-module-copies.test.mjs',
+    ],
+  ],
+  ['native modules', 'node', ['scripts/native-module-copies.mjs']],
   ['app tests', 'npm', ['test', '-w', 'app', '--', '--ci']],
   ['server tests', 'npm', ['test', '-w', 'server']],
   ['android export', 'npm', ['run', 'export:android', '-w', 'app']],

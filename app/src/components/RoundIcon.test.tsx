@@ -1,6 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { render, screen } from '@testing-library/react-native';
-import { Circle } from 'react-native-svg';
 
 import { RoundIcon } from '@/components/RoundIcon';
 import { CirclePainter } from '@/utils/circle-painter';
@@ -12,16 +11,27 @@ describe('RoundIcon', () => {
   it('paints a filled accent circle touching all four sides of its 64 × 64 box', () => {
     render(<RoundIcon icon="check" paintingStyle="fill" accessibilityLabel="Concluído" />);
     expect(screen.getByRole('image', { name: 'Concluído' })).toHaveStyle({ width: 64, height: 64 });
-    expect(screen.UNSAFE_getByType(Circle).props).toMatchObject({ cx: 32, cy: 32, r: 32, fill: Colors.accent });
+    expect(screen.getByTestId('circle')).toHaveStyle({
+      left: 0,
+      top: 0,
+      width: 64,
+      height: 64,
+      borderRadius: 32,
+      backgroundColor: Colors.accent,
+    });
   });
 
-  it('outlines the circle with a stroke of 3 in the given colour', () => {
+  it('outlines the circle with a stroke of 3 in the given colour, centred on the radius', () => {
     render(<RoundIcon icon="play-arrow" paintingStyle="stroke" circleColor="red" iconColor="red" />);
-    expect(screen.UNSAFE_getByType(Circle).props).toMatchObject({ r: 32, fill: 'none', stroke: 'red', strokeWidth: 3 });
+    const circle = screen.getByTestId('circle');
+    // Half the stroke (1.5) lies outside the 64 box, half inside.
+    expect(circle).toHaveStyle({ left: -1.5, top: -1.5, width: 67, height: 67, borderRadius: 33.5 });
+    expect(circle).toHaveStyle({ borderWidth: 3, borderColor: 'red' });
+    expect(circle).not.toHaveStyle({ backgroundColor: 'red' });
   });
 
   it('keeps radius 32 at the centre of a larger canvas', () => {
     render(<CirclePainter color="red" paintingStyle="fill" size={100} />);
-    expect(screen.UNSAFE_getByType(Circle).props).toMatchObject({ cx: 50, cy: 50, r: 32 });
+    expect(screen.getByTestId('circle')).toHaveStyle({ left: 18, top: 18, width: 64, borderRadius: 32 });
   });
 });

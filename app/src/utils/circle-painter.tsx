@@ -1,5 +1,4 @@
-import { StyleSheet } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
+import { View } from 'react-native';
 
 export type PaintingStyle = 'fill' | 'stroke';
 
@@ -14,18 +13,27 @@ type Props = {
 
 const radius = 32;
 
-/** The filled or outlined circle behind round icons. */
+/**
+ * The filled or outlined circle behind round icons, drawn as a rounded view. The outline is
+ * centred on the radius-32 circle, so half of it lies outside a 64 box (views do not clip).
+ */
 export function CirclePainter({ color, paintingStyle, size = 64, strokeWidth = 3 }: Props) {
-  const centre = size / 2;
-  const paint = paintingStyle === 'fill' ? { fill: color } : { fill: 'none', stroke: color, strokeWidth: strokeWidth };
+  const outer = paintingStyle === 'fill' ? radius : radius + strokeWidth / 2;
+  const paint =
+    paintingStyle === 'fill' ? { backgroundColor: color } : { borderColor: color, borderWidth: strokeWidth };
   return (
-    <Svg width={size} height={size} pointerEvents="none" style={styles.unclipped}>
-      <Circle cx={centre} cy={centre} r={radius} {...paint} />
-    </Svg>
+    <View
+      testID="circle"
+      pointerEvents="none"
+      style={{
+        position: 'absolute',
+        left: size / 2 - outer,
+        top: size / 2 - outer,
+        width: 2 * outer,
+        height: 2 * outer,
+        borderRadius: outer,
+        ...paint,
+      }}
+    />
   );
 }
-
-// The outline's stroke is centred on the radius-32 circle, so half of it lies outside a 64 box.
-const styles = StyleSheet.create({
-  unclipped: { overflow: 'visible' },
-});

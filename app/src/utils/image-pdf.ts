@@ -1,11 +1,10 @@
 import { concatTransformationMatrix, drawObject, PDFDocument, popGraphicsState, pushGraphicsState } from 'pdf-lib';
 
+import { a4, pageMargin } from '@/utils/a4-page';
 import { type JpegOrientation, jpegOrientation } from '@/utils/jpeg-orientation';
+import { pictureType } from '@/utils/picture-format';
 
-/** A4 in PDF points (1/72 inch): 210 × 297 mm. */
-export const a4 = { width: 595.2755905511812, height: 841.8897637795276 } as const;
-/** 20 mm on every side, in points. */
-export const pageMargin = 56.69291338582677;
+export { a4, pageMargin };
 
 type PictureSize = { width: number; height: number };
 type Box = { x: number; y: number; width: number; height: number };
@@ -20,14 +19,6 @@ function pictureBox(picture: PictureSize): Box {
   const width = picture.width * scale;
   const height = picture.height * scale;
   return { x: pageMargin + (areaWidth - width) / 2, y: pageMargin + (areaHeight - height) / 2, width, height };
-}
-
-function isPng(bytes: Uint8Array): boolean {
-  return bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47;
-}
-
-function isJpeg(bytes: Uint8Array): boolean {
-  return bytes[0] === 0xff && bytes[1] === 0xd8;
 }
 
 /**
@@ -60,9 +51,8 @@ function uprightMatrix(orientation: JpegOrientation, { x, y, width: w, height: h
  * it, inside 20 mm margins. Fails for a picture in any other format.
  */
 export async function buildImagePdf(bytes: Uint8Array): Promise<PDFDocument> {
+  const png = pictureType(bytes) === 'image/png';
   const document = await PDFDocument.create();
-  const png = isPng(bytes);
-  if (!png && !isJpeg(bytes)) throw new Error('A imagem não está em JPEG nem em PNG.');
   const picture = png ? await document.embedPng(bytes) : await document.embedJpg(bytes);
   const orientation = png ? 1 : jpegOrientation(bytes);
   // Orientations 5 to 8 turn the picture a quarter: it stands with its sides swapped.

@@ -35,6 +35,8 @@ jest.mock('@/platform/orientation', () => ({
   allowAllOrientations: jest.fn(async () => {}),
 }));
 const mockLogScreen = jest.fn(async (_screen: string) => {});
+// The phone's print service cannot run here; the browser's builder makes a real PDF to read back.
+jest.mock('@/platform/picture-pdf', () => jest.requireActual('@/platform/picture-pdf.web'));
 jest.mock('@/platform/analytics', () => ({
   createAnalyticsClient: () => ({ logScreen: mockLogScreen, logEvent: jest.fn(async () => {}) }),
 }));

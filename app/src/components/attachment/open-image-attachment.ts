@@ -1,8 +1,8 @@
 import { Global } from '@/global';
 import type { Attachment } from '@/models/book/attachment';
 import { allowAllOrientations } from '@/platform/orientation';
+import { picturePdfBase64 } from '@/platform/picture-pdf';
 import { debugLog } from '@/utils/debug-log';
-import { buildImagePdf } from '@/utils/image-pdf';
 import { Navigation } from '@/utils/navigation';
 import type { AppNavigation } from '@/utils/navigation-types';
 
@@ -25,8 +25,7 @@ async function downloadBytes(uri: string): Promise<Uint8Array> {
 export async function openImageAttachment(navigation: AppNavigation, attachment: Attachment, imageUri: string) {
   // The picture's size and orientation come from its own bytes: one download, and the page turns
   // a photo as the phone shows it.
-  const pdf = await buildImagePdf(await downloadBytes(imageUri));
-  const pdfBase64 = await pdf.saveAsBase64();
+  const pdfBase64 = await picturePdfBase64(await downloadBytes(imageUri));
   // A device that refuses to turn still shows the viewer.
   await allowAllOrientations().catch((error: unknown) => debugLog('orientation:', error));
   try {

@@ -13,6 +13,7 @@ const deviceModules = [
   'expo-crypto',
   'expo-file-system',
   'expo-file-system/*',
+  'expo-font',
   'expo-image',
   'expo-image-picker',
   'expo-linking',
@@ -30,10 +31,10 @@ const deviceModules = [
   'react-native-webview',
 ];
 
-// The package's index brings every icon set and its glyph map into the bundle.
-const iconBarrel = {
-  name: '@expo/vector-icons',
-  message: "Import the icon family's own file, e.g. '@expo/vector-icons/MaterialIcons'.",
+// The package's fonts are megabytes: the app draws with its own cut of each family.
+const vectorIcons = {
+  group: ['@expo/vector-icons', '@expo/vector-icons/*'],
+  message: "Use the app's icon families, e.g. '@/components/icons/MaterialIcons' (app/scripts/subset-icon-fonts.mjs).",
 };
 
 export default tseslint.config(
@@ -75,11 +76,13 @@ export default tseslint.config(
             ...deviceModules
               .filter((name) => !name.endsWith('/*'))
               .map((name) => ({ name, message: 'Use the device layer in app/src/platform/ instead.' })),
-            iconBarrel,
           ],
-          patterns: deviceModules
-            .filter((name) => name.endsWith('/*'))
-            .map((group) => ({ group: [group], message: 'Use the device layer in app/src/platform/ instead.' })),
+          patterns: [
+            ...deviceModules
+              .filter((name) => name.endsWith('/*'))
+              .map((group) => ({ group: [group], message: 'Use the device layer in app/src/platform/ instead.' })),
+            vectorIcons,
+          ],
         },
       ],
     },

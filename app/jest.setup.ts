@@ -40,7 +40,6 @@ jest.mock('@likashefqet/react-native-image-zoom', () => {
 });
 // The platform's video player is native code: a player the tests drive stands in.
 jest.mock('@/platform/video-player', () => require('@/test-support/fake-video-player'));
-// The icon fonts are there before the first drawing, as in the app (the Material icons of the
-// app's own controls, the community set of the toolkit's).
-require('@expo/vector-icons/MaterialIcons').default.loadFont();
-require('@expo/vector-icons/MaterialCommunityIcons').default.loadFont();
+// The icon fonts are there before the first drawing, as in the app (which loads them with the
+// on-demand parts).
+require('@/components/icons/icon-fonts').loadIconFonts();

@@ -6,15 +6,19 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 const settingsOverride = process.env.MELODARA_APP_SETTINGS;
 
-if (settingsOverride) {
-  const defaultResolve = config.resolver.resolveRequest;
-  config.resolver.resolveRequest = (context, moduleName, platform) => {
-    if (/configuration[\\/]app_settings(\.json)?$/.test(moduleName)) {
-      return { type: 'sourceFile', filePath: path.resolve(settingsOverride) };
-    }
-    return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
-  };
-}
+// The Material toolkit draws its icons with `@expo/vector-icons/MaterialCommunityIcons`, whose font
+// is 1.3 MB and whose glyph map is 217 KB: it gets the app's own cut of that family instead.
+const toolkitIcons = '@expo/vector-icons/MaterialCommunityIcons';
+const appIcons = path.resolve(__dirname, 'src/components/icons/MaterialCommunityIcons.tsx');
+
+const defaultResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === toolkitIcons) return { type: 'sourceFile', filePath: appIcons };
+  if (settingsOverride && /configuration[\\/]app_settings(\.json)?$/.test(moduleName)) {
+    return { type: 'sourceFile', filePath: path.resolve(settingsOverride) };
+  }
+  return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 // On the web, each module runs when it is first used rather than when the bundle starts: the first
 // screen then waits only for the code it draws with (a phone-sized CPU spends most of the start

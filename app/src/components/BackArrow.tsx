@@ -1,5 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Appbar } from 'react-native-paper';
+
+import MaterialIcons from '@/components/icons/MaterialIcons';
 
 type Props = {
   color: string;

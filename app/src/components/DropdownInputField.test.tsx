@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import { DropdownInputField } from '@/components/DropdownInputField';
+import { loadIconFonts } from '@/components/icons/icon-fonts';
 import { ToolkitProvider } from '@/components/ToolkitProvider';
 import { Serie } from '@/models/serie';
 
@@ -23,7 +23,7 @@ function StoringOwner() {
   return <DropdownInputField items={items} value={value} hintText="Série" onChanged={setValue} />;
 }
 
-beforeAll(() => MaterialIcons.loadFont());
+beforeAll(() => loadIconFonts());
 
 describe('DropdownInputField', () => {
   it('shows the hint until the owner passes a value, then the chosen label', () => {

@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { Ref } from 'react';
 
+import { loadIconFonts } from '@/components/icons/icon-fonts';
 import { LinkButton } from '@/components/LinkButton';
 import { WebPage } from '@/pages/WebPage';
 import type { RootStackParamList } from '@/utils/navigation-types';
@@ -39,7 +39,7 @@ function renderLink(onPressed: () => void) {
 
 const linkText = () => screen.getByText(' Política de privacidade', { includeHiddenElements: true });
 
-beforeAll(() => MaterialIcons.loadFont());
+beforeAll(() => loadIconFonts());
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import MaterialIcons from '@/components/icons/MaterialIcons';
 import type { AppNavigation } from '@/utils/navigation-types';
 import { Theming } from '@/utils/theming';
 

@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { DialogHost } from '@/components/DialogHost';
+import { loadIconFonts } from '@/components/icons/icon-fonts';
 import { type MultiSelectDialogOptions, showMultiSelectDialog } from '@/components/MultiSelectDialog';
 import { ToolkitProvider } from '@/components/ToolkitProvider';
 import { Colors } from '@/utils/color-palette';
@@ -32,7 +32,7 @@ function open(options: MultiSelectDialogOptions<string>): Promise<Set<string> | 
 const checkbox = (label: string) => screen.getByRole('checkbox', { name: label });
 
 // The check boxes draw icons; with their font loaded up front no icon redraws once a test has ended.
-beforeAll(() => MaterialCommunityIcons.loadFont());
+beforeAll(() => loadIconFonts());
 
 describe('MultiSelectDialog', () => {
   it('shows "Title" when no title is given, one unchecked row per item otherwise', () => {

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Dialog, Portal, TouchableRipple } from 'react-native-paper';
 
+import MaterialIcons from '@/components/icons/MaterialIcons';
 import { inputFieldColors } from '@/components/InputFieldBox';
 import { TEntity } from '@/models/t-entity';
 import { Theming } from '@/utils/theming';

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Blur } from '@/components/Blur';
 import { Button } from '@/components/Button';
 import { DismissibleModal } from '@/components/DismissibleModal';
+import MaterialIcons from '@/components/icons/MaterialIcons';
 import { Global } from '@/global';
 import { Colors } from '@/utils/color-palette';
 import { showDialog } from '@/utils/dialogs';

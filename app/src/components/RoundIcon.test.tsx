@@ -1,11 +1,11 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { render, screen } from '@testing-library/react-native';
 
+import { loadIconFonts } from '@/components/icons/icon-fonts';
 import { RoundIcon } from '@/components/RoundIcon';
 import { CirclePainter } from '@/utils/circle-painter';
 import { Colors } from '@/utils/color-palette';
 
-beforeAll(() => MaterialIcons.loadFont());
+beforeAll(() => loadIconFonts());
 
 describe('RoundIcon', () => {
   it('paints a filled accent circle touching all four sides of its 64 × 64 box', () => {

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import MaterialIcons from '@/components/icons/MaterialIcons';
 import { CirclePainter, type PaintingStyle } from '@/utils/circle-painter';
 import { Theming } from '@/utils/theming';
 

@@ -1,12 +1,12 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
+import { loadIconFonts } from '@/components/icons/icon-fonts';
 import type { SlideContent } from '@/components/Slide';
 import { SlideView } from '@/components/SlideView';
 import { ToolkitProvider } from '@/components/ToolkitProvider';
 
-beforeAll(() => MaterialIcons.loadFont());
+beforeAll(() => loadIconFonts());
 
 const slides: SlideContent[] = [
   { imagePath: 'assets/images/Texto_1.png', color: 0xff3a6ccf, description: 'um' },

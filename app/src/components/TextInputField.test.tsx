@@ -1,11 +1,11 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
 
+import { loadIconFonts } from '@/components/icons/icon-fonts';
 import { TextInputField } from '@/components/TextInputField';
 import { Colors } from '@/utils/color-palette';
 import { FocusHandle, TextController } from '@/utils/text-controller';
 
-beforeAll(() => MaterialIcons.loadFont());
+beforeAll(() => loadIconFonts());
 
 const digitsOnly = (text: string) => text.replace(/[^0-9]/g, '');
 

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ComponentProps, useReducer, useState } from 'react';
 import { type KeyboardTypeOptions, Platform, Pressable, StyleSheet, TextInput } from 'react-native';
 
+import MaterialIcons from '@/components/icons/MaterialIcons';
 import { InputFieldBox } from '@/components/InputFieldBox';
 import { type FocusHandle, type TextController, useControllerText } from '@/utils/text-controller';
 import { Theming } from '@/utils/theming';

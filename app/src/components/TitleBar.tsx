@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { BackArrow } from '@/components/BackArrow';
+import MaterialIcons from '@/components/icons/MaterialIcons';
 import { Theming } from '@/utils/theming';
 
 export type TitleBarAction = {

@@ -1,6 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { loadIconFonts } from '@/components/icons/icon-fonts';
 import { Toggle } from '@/components/Toggle';
 
 const texts = {
@@ -9,7 +9,7 @@ const texts = {
 };
 
 // The check box draws its tick with this font.
-beforeAll(() => MaterialCommunityIcons.loadFont());
+beforeAll(() => loadIconFonts());
 
 describe('Toggle', () => {
   it.each([

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -7,6 +6,7 @@ import { reportScreen } from '@/app-analytics';
 import { CategoryList } from '@/components/book/CategoryList';
 import { MultimediaList } from '@/components/book/MultimediaList';
 import { Button } from '@/components/Button';
+import MaterialIcons from '@/components/icons/MaterialIcons';
 import { Poppable, type PoppableHandle } from '@/components/Poppable';
 import { showPresentationDialog } from '@/components/PresentationDialog';
 import { TitleBar } from '@/components/TitleBar';

@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/Button';
+import MaterialIcons from '@/components/icons/MaterialIcons';
 import { RoundIcon } from '@/components/RoundIcon';
 import { Spacing } from '@/components/Spacing';
 import { Global } from '@/global';

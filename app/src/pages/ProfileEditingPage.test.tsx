@@ -1,7 +1,7 @@
 // The profile-editing page, opened from the profile page, against the reference backend.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { loadIconFonts } from '@/components/icons/icon-fonts';
 import { ProfileEditingPage } from '@/pages/ProfileEditingPage';
 import { ProfilePage } from '@/pages/ProfilePage';
 import { Session } from '@/session';
@@ -14,7 +14,7 @@ jest.mock('@/platform/configuration-asset', () => ({ readJsonAsset: jest.fn() })
 
 withReferenceBackend();
 
-beforeAll(() => MaterialCommunityIcons.loadFont());
+beforeAll(() => loadIconFonts());
 
 async function openEditing() {
   renderPages({ '/menu': ProfilePage, '/profile_editing': ProfileEditingPage }, ['/menu']);

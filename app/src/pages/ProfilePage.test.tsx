@@ -3,11 +3,10 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { appAnalytics } from '@/app-analytics';
+import { loadIconFonts } from '@/components/icons/icon-fonts';
 import { MenuPage } from '@/pages/MenuPage';
 import { ProfilePage } from '@/pages/ProfilePage';
 import { pickMedia } from '@/platform/media-picker';
@@ -29,7 +28,7 @@ jest.mock('@/platform/file-upload', () => require('@/test-support/node-file-uplo
 const backend = withReferenceBackend();
 
 // Icons whose font arrives after a test has ended would redraw outside it.
-beforeAll(() => Promise.all([MaterialIcons.loadFont(), MaterialCommunityIcons.loadFont()]));
+beforeAll(() => loadIconFonts());
 
 // The profile is the menu's tab; here it stands alone in the menu's place.
 const openProfile = () => renderPages({ '/menu': ProfilePage }, ['/menu']);

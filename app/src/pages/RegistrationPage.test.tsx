@@ -1,7 +1,7 @@
 // The registration page against the reference backend with a fresh database.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { loadIconFonts } from '@/components/icons/icon-fonts';
 import { PostRegistrationPage } from '@/pages/PostRegistrationPage';
 import { RegistrationPage } from '@/pages/RegistrationPage';
 import { Session } from '@/session';
@@ -16,7 +16,7 @@ withReferenceBackend();
 const ouroVerde = 'Rede Municipal de Ensino de Ouro Verde';
 const valeDoRioClaro = 'Consórcio Educacional Vale do Rio Claro';
 
-beforeAll(() => MaterialCommunityIcons.loadFont());
+beforeAll(() => loadIconFonts());
 
 function openRegistration() {
   renderPages({ '/registration': RegistrationPage, '/postregistration': PostRegistrationPage }, [

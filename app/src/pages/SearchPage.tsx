@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { inlineActivityName } from '@/components/book/activity-title';
 import { BuildErrorBoundary } from '@/components/BuildErrorBoundary';
+import MaterialIcons from '@/components/icons/MaterialIcons';
 import { TextInputField } from '@/components/TextInputField';
 import { Global } from '@/global';
 import { Activity } from '@/models/book/activity';

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   createNavigationContainerRef,
   NavigationContainer,
@@ -11,6 +10,7 @@ import { type ComponentType, useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { DialogHost } from '@/components/DialogHost';
+import { loadIconFonts } from '@/components/icons/icon-fonts';
 import { MessageBarHost } from '@/components/MessageBarHost';
 import { ToolkitProvider } from '@/components/ToolkitProvider';
 import { loadOnDemandParts } from '@/utils/lazy-part';
@@ -91,7 +91,7 @@ function BackKeyClosesTopPage() {
  * starting with `stack`; routes without a page in `pages` show a stand-in naming them.
  */
 export function renderPages(pages: Partial<Record<PageName, ComponentType>>, stack: StackEntry[]) {
-  MaterialIcons.loadFont();
+  loadIconFonts();
   return render(
     <ToolkitProvider>
       <BackKeyClosesTopPage />

@@ -1,14 +1,18 @@
 import { type ComponentProps, type ComponentType, lazy, useState } from 'react';
 
+import { loadIconFonts } from '@/components/icons/icon-fonts';
 import type * as OnDemand from '@/on-demand';
 
 export type OnDemandParts = typeof OnDemand;
 
 let loadedParts: OnDemandParts | undefined;
 
-/** Fetches the parts loaded on demand (the first call fetches, later ones share it). */
+/**
+ * Fetches the parts loaded on demand (the first call fetches, later ones share it), and with
+ * them the icon fonts their pages draw with, so that a page's icons are there when it is.
+ */
 export function loadOnDemandParts(): Promise<OnDemandParts> {
-  return import('@/on-demand').then((parts) => (loadedParts = parts));
+  return Promise.all([import('@/on-demand'), loadIconFonts()]).then(([parts]) => (loadedParts = parts));
 }
 
 /**

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import MaterialIcons from '@/components/icons/MaterialIcons';
 import type { LocalFile } from '@/platform/file-upload-types';
 import { NetworkImage } from '@/platform/network-image';
 import { firstFrameThumbnail } from '@/platform/video-thumbnail';

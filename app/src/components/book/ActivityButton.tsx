@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 
 import { buildTitle } from '@/components/book/activity-title';
 import { BuildErrorBoundary } from '@/components/BuildErrorBoundary';
+import MaterialIcons from '@/components/icons/MaterialIcons';
 import { OutlinedButton } from '@/components/OutlinedButton';
 import type { Activity } from '@/models/book/activity';
 import { hexStringToColor } from '@/utils/colors';

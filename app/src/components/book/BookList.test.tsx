@@ -20,6 +20,18 @@ const books = ['1', '2'].map(
 const cover = (id: string) => [...covers].find(([uri]) => uri.endsWith(`/livro/capa/${id}`))![1];
 const card = (id: string) => screen.getByRole('button', { name: `Caderno ${id}` });
 
+test('before any picture loads, each cover frame is filled with a placeholder colour', () => {
+  render(<BookList title="Com qual caderno você deseja trabalhar?" books={books} onBookPressed={() => {}} />);
+  fireEvent(screen.getByTestId('book-carousel'), 'layout', { nativeEvent: { layout: { width: 390, height: 400 } } });
+  const frames = screen.getAllByTestId('cover-placeholder');
+  expect(frames).toHaveLength(2);
+  for (const frame of frames) {
+    expect(frame).toHaveStyle({ flex: 1 });
+    expect(frame.props.style.backgroundColor).toMatch(/^#[0-9A-F]{6}$/i);
+    expect(frame.props.style.backgroundColor).not.toMatch(/^#F{6}$/i);
+  }
+});
+
 test("each card takes its cover's size as the cover loads; covers of one frame redraw together", () => {
   jest.useFakeTimers();
   try {

@@ -8,6 +8,8 @@ import { imageAssets } from '@/utils/image-assets';
 import { Theming } from '@/utils/theming';
 
 const orange = 0xfff9af28;
+/** The placeholder picture's tone, drawn with no download. */
+const coverPlaceholder = '#D9E4E8';
 
 type Props = {
   book: Book;
@@ -30,7 +32,7 @@ export function BookView({ book, coverUri, onCoverSettled, width, height, onPres
       accessibilityLabel={book.title ?? 'Caderno'}
       style={[styles.card, { width, height }]}
     >
-      <View style={styles.coverArea}>
+      <View style={styles.coverArea} testID="cover-placeholder">
         <Image source={imageAssets['assets/images/simg-L620A877.jpg']} style={styles.fill} resizeMode="stretch" />
         <NetworkImage
           uri={coverUri}
@@ -74,7 +76,8 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
     elevation: 1,
   },
-  coverArea: { flex: 1 },
+  // Its colour fills the cover's frame until the pictures arrive (both come over the network on the web).
+  coverArea: { flex: 1, backgroundColor: coverPlaceholder },
   fill: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   curve: { position: 'absolute', left: 0, right: 0, bottom: -1, width: '100%', height: 24 },
   details: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 12, gap: 4 },

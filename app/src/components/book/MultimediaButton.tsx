@@ -1,7 +1,7 @@
-import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
+import type MaterialIcons from '@/components/icons/MaterialIcons';
 import { OutlinedText } from '@/components/OutlinedText';
 import { RoundIcon } from '@/components/RoundIcon';
 import { Theming } from '@/utils/theming';

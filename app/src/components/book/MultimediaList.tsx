@@ -1,9 +1,9 @@
-import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { ComponentProps } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { MultimediaButton } from '@/components/book/MultimediaButton';
+import type MaterialIcons from '@/components/icons/MaterialIcons';
 import { TitleHeader } from '@/components/TitleHeader';
 import { Attachment } from '@/models/book/attachment';
 import { AttachmentType } from '@/models/book/attachment-type';

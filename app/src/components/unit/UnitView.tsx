@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -6,6 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { reportScreen } from '@/app-analytics';
 import { ActivityButton } from '@/components/book/ActivityButton';
 import { Button } from '@/components/Button';
+import MaterialIcons from '@/components/icons/MaterialIcons';
 import { showPresentationDialog } from '@/components/PresentationDialog';
 import { TextRow } from '@/components/TextRow';
 import { TitleBar } from '@/components/TitleBar';

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import Slider from '@react-native-community/slider';
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import MaterialIcons from '@/components/icons/MaterialIcons';
 import { RoundIcon } from '@/components/RoundIcon';
 import { lendVideoController, returnVideoController } from '@/components/video/lent-video-controllers';
 import {

@@ -6,7 +6,8 @@ module.exports = {
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
     // As in metro.config.js: the Material toolkit draws with the app's cut of this icon family.
-    '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/components/icons/MaterialCommunityIcons.tsx',
+    '^(@expo/|react-native-)vector-icons/MaterialCommunityIcons$':
+      '<rootDir>/src/components/icons/MaterialCommunityIcons.tsx',
   },
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/dist-android/'],
   transformIgnorePatterns: [

@@ -6,14 +6,15 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 const settingsOverride = process.env.MELODARA_APP_SETTINGS;
 
-// The Material toolkit draws its icons with `@expo/vector-icons/MaterialCommunityIcons`, whose font
-// is 1.3 MB and whose glyph map is 217 KB: it gets the app's own cut of that family instead.
-const toolkitIcons = '@expo/vector-icons/MaterialCommunityIcons';
+// The Material toolkit draws its icons with `@expo/vector-icons/MaterialCommunityIcons` (or the
+// package that Expo maps to it), whose font is 1.3 MB and whose glyph map is 217 KB: it gets the
+// app's own cut of that family instead.
+const toolkitIcons = ['@expo/vector-icons/MaterialCommunityIcons', 'react-native-vector-icons/MaterialCommunityIcons'];
 const appIcons = path.resolve(__dirname, 'src/components/icons/MaterialCommunityIcons.tsx');
 
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (moduleName === toolkitIcons) return { type: 'sourceFile', filePath: appIcons };
+  if (toolkitIcons.includes(moduleName)) return { type: 'sourceFile', filePath: appIcons };
   if (settingsOverride && /configuration[\\/]app_settings(\.json)?$/.test(moduleName)) {
     return { type: 'sourceFile', filePath: path.resolve(settingsOverride) };
   }

@@ -1,10 +1,12 @@
 // First-load benchmark of the web app as a teacher gets it: exported, served (pre-compressed) by
 // the reference backend, opened cold in Chromium at 390×844 with a new context per load. Beside it,
 // in the same run and served the same way, a blank Expo SDK 57 TypeScript app. Prints medians of
-// several loads, on a throttled phone profile (4× CPU slowdown, 9 Mbit/s, 40 ms) and without
-// throttling, plus both apps' Android Hermes bundles. Asserts nothing.
+// several loads, on a throttled phone profile (4× CPU slowdown, 9 Mbit/s, 40 ms), on a school's
+// slow connection (400 kbit/s, 400 ms; there also the time until this app's login page can be used
+// on a returning teacher's start), and without throttling, plus the Android Hermes bundles of this
+// app, the blank app and Expo's default SDK 57 app. Asserts nothing.
 //
-//   npm run bench:web            BENCH_LOADS=7 (loads per app and profile)
+//   npm run bench:web            BENCH_LOADS=7 (loads per app and profile), BENCH_SLOW_LOADS=3
 //   npm run bench:web -- --no-android   skips the Android exports
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -18,16 +20,33 @@ import { launchBrowser, openPhonePage } from '../e2e/harness/browser.ts';
 import { appDir } from '../scripts/app-fingerprint.mjs';
 import { precompressWebExport } from '../scripts/precompress-web.mjs';
 import { exportServedWebApp, webAppDir } from '../scripts/web-export.mjs';
-import { exportApp, hermesBundleBytes, prepareBlankApp } from './blank-expo-app.ts';
+import { exportApp, hermesBundleBytes, prepareBlankApp, prepareDefaultApp } from './blank-expo-app.ts';
 
 const loads = Number(process.env.BENCH_LOADS ?? 7);
+const slowLoads = Number(process.env.BENCH_SLOW_LOADS ?? 3);
 const withAndroid = !process.argv.includes('--no-android');
 
-type Profile = { name: string; throttled: boolean };
-const profiles: Profile[] = [
-  { name: '4× CPU, 9 Mbit/s, 40 ms', throttled: true },
-  { name: 'sem limitação', throttled: false },
-];
+type Profile = {
+  name: string;
+  loads: number;
+  cpuSlowdown?: number;
+  network?: { kbitPerSecond: number; latencyMs: number };
+  /** The most the app's times may be, in blank app's. */
+  limit?: number;
+};
+const phoneProfile: Profile = {
+  name: '4× CPU, 9 Mbit/s, 40 ms',
+  loads,
+  cpuSlowdown: 4,
+  network: { kbitPerSecond: 9000, latencyMs: 40 },
+  limit: 2,
+};
+const schoolProfile: Profile = {
+  name: '400 kbit/s, 400 ms',
+  loads: slowLoads,
+  network: { kbitPerSecond: 400, latencyMs: 400 },
+};
+const profiles: Profile[] = [phoneProfile, schoolProfile, { name: 'sem limitação', loads }];
 
 type Subject = {
   name: string;
@@ -35,7 +54,20 @@ type Subject = {
   exportDir: string;
   /** Texts that are all on screen once the first screen a person can use is shown. */
   firstScreen: string[];
+  /** Also true in the page once that screen can be used (a script expression). */
+  usable?: string;
+  /** Run in the page before its own scripts (the state a returning browser holds). */
+  storage?: string;
 };
+
+// The intro was passed once (the app keeps that in the browser's storage), nobody is signed in.
+const introPassed = "localStorage.setItem('skipIntro', 'true')";
+// The check box's tick is drawn with an icon font: the page can be used once the box shows its glyph
+// and no font is still loading.
+const checkboxDrawn = `(() => {
+  const box = document.querySelector('[role="checkbox"]');
+  return !!box && box.textContent.trim() !== '' && [...document.fonts].every((font) => font.status !== 'loading');
+})()`;
 
 type LoadFigures = {
   firstPaint: number;
@@ -52,7 +84,7 @@ type LoadFigures = {
  * Runs before the page's own scripts: notes the first frame in which every marker text is on
  * screen (laid out whole inside the window, not merely in the document).
  */
-function firstScreenWatcher(markers: string[]): string {
+function firstScreenWatcher(markers: string[], usable = 'true'): string {
   return `(() => {
     const markers = ${JSON.stringify(markers)};
     const shown = (marker) => {
@@ -67,7 +99,7 @@ function firstScreenWatcher(markers: string[]): string {
     };
     const check = () => {
       const text = document.body ? document.body.textContent : '';
-      if (markers.every((marker) => text.includes(marker)) && markers.every(shown)) {
+      if (markers.every((marker) => text.includes(marker)) && markers.every(shown) && ${usable}) {
         window.__firstScreenAt = performance.now();
       } else requestAnimationFrame(check);
     };
@@ -95,7 +127,7 @@ const readFigures = `(() => {
  * Waits until the expression is true in the page. Polled from here: the app's Content Security
  * Policy forbids the string evaluation that Playwright's own waiting does inside the page.
  */
-async function waitInPage(page: Page, expression: string, timeoutMs = 120_000): Promise<void> {
+async function waitInPage(page: Page, expression: string, timeoutMs = 300_000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (!(await page.evaluate(expression))) {
     if (Date.now() > deadline) throw new Error(`Esperou demais por: ${expression}`);
@@ -106,16 +138,18 @@ async function waitInPage(page: Page, expression: string, timeoutMs = 120_000): 
 async function loadOnce(browser: Browser, subject: Subject, profile: Profile): Promise<LoadFigures> {
   const { page, context } = await openPhonePage(browser);
   try {
-    await page.addInitScript(firstScreenWatcher(subject.firstScreen));
-    if (profile.throttled) {
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    if (subject.storage) await page.addInitScript(subject.storage);
+    await page.addInitScript(firstScreenWatcher(subject.firstScreen, subject.usable));
+    const cdp = await context.newCDPSession(page);
+    if (profile.cpuSlowdown) await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuSlowdown });
+    if (profile.network) {
+      const bytesPerSecond = (profile.network.kbitPerSecond * 1000) / 8;
       await cdp.send('Network.enable');
       await cdp.send('Network.emulateNetworkConditions', {
         offline: false,
-        latency: 40,
-        downloadThroughput: (9 * 1000 * 1000) / 8,
-        uploadThroughput: (9 * 1000 * 1000) / 8,
+        latency: profile.network.latencyMs,
+        downloadThroughput: bytesPerSecond,
+        uploadThroughput: bytesPerSecond,
       });
     }
     await page.goto(subject.url, { waitUntil: 'commit' });
@@ -162,12 +196,14 @@ function jsFigures(exportDir: string, paths: string[]): { bytes: number; gzipByt
   return { bytes, gzipBytes };
 }
 
-type Row = { figure: string; app: number; blank: number; unit: string; limit?: number };
+type Row = { figure: string; app: number; blank?: number; unit: string; limit?: number };
 
-function printTable(rows: Row[]): void {
+function printTable(rows: Row[], header = ['figura', 'Melodara', 'app em branco', 'razão', 'meta']): void {
   const format = (value: number, unit: string) =>
     `${Math.round(value).toLocaleString('en-US')}${unit === 'ms' ? ' ms' : ''}`;
   const table = rows.map((row) => {
+    if (row.blank === undefined)
+      return { figure: row.figure, app: format(row.app, row.unit), blank: '', ratio: '', target: '' };
     const ratio = row.app / row.blank;
     return {
       figure: row.figure,
@@ -177,7 +213,6 @@ function printTable(rows: Row[]): void {
       target: row.limit === undefined ? '' : `≤ ${row.limit}× ${ratio <= row.limit ? 'ok' : 'NÃO ATINGIDA'}`,
     };
   });
-  const header = ['figura', 'Melodara', 'app em branco', 'razão', 'meta'];
   const cells = [header, ...table.map((row) => Object.values(row))];
   const widths = header.map((_, column) => Math.max(...cells.map((row) => row[column].length)));
   const line = (row: string[]) =>
@@ -187,6 +222,7 @@ function printTable(rows: Row[]): void {
 
 async function main(): Promise<void> {
   const blankDir = prepareBlankApp();
+  const defaultDir = withAndroid ? prepareDefaultApp() : undefined;
   const workDir = mkdtempSync(join(tmpdir(), 'melodara-bench-web-'));
   console.log('Exportando os dois apps para a web…');
   await exportServedWebApp();
@@ -221,22 +257,32 @@ async function main(): Promise<void> {
       firstScreen: ['Open up App.tsx to start working on your app!'],
     },
   ];
+  const loginPage: Subject = {
+    name: 'Melodara, página de entrada',
+    url: `${appServer.url}/`,
+    exportDir: appExport,
+    firstScreen: ['Preencha com seus dados e desfrute do material do Projeto Melodara.', 'Guardar minhas credenciais'],
+    usable: checkboxDrawn,
+    storage: introPassed,
+  };
+  const loginTimes: number[] = [];
 
   const rows: Row[] = [];
   try {
     const byProfile = new Map<Profile, Map<Subject, LoadFigures[]>>();
     for (const profile of profiles) {
       const results = new Map(subjects.map((subject) => [subject, [] as LoadFigures[]]));
-      console.log(`${loads} cargas a frio por app (${profile.name})…`);
+      console.log(`${profile.loads} cargas a frio por app (${profile.name})…`);
       // Alternating the two apps spreads the machine's ups and downs over both.
-      for (let load = 0; load < loads; load += 1) {
+      for (let load = 0; load < profile.loads; load += 1) {
         for (const subject of subjects) results.get(subject)?.push(await loadOnce(browser, subject, profile));
+        if (profile === schoolProfile) loginTimes.push((await loadOnce(browser, loginPage, profile)).firstScreen);
       }
       byProfile.set(profile, results);
     }
 
     const [app, blank] = subjects;
-    const throttled = byProfile.get(profiles[0]);
+    const throttled = byProfile.get(phoneProfile);
     if (!throttled) throw new Error('Sem medidas.');
     const first = (subject: Subject) => throttled.get(subject)?.[0];
     const appFirst = first(app);
@@ -264,7 +310,7 @@ async function main(): Promise<void> {
       const results = byProfile.get(profile);
       const figure = (subject: Subject, pick: (load: LoadFigures) => number) =>
         median((results?.get(subject) ?? []).map(pick));
-      const limit = profile.throttled ? 2 : undefined;
+      const limit = profile.limit;
       const timed: [string, (load: LoadFigures) => number][] = [
         ['first paint', (load) => load.firstPaint],
         ['first contentful paint', (load) => load.firstContentfulPaint],
@@ -279,6 +325,9 @@ async function main(): Promise<void> {
           limit,
         });
       }
+      if (profile === schoolProfile) {
+        rows.push({ figure: `página de entrada utilizável, ${profile.name}`, app: median(loginTimes), unit: 'ms' });
+      }
     }
   } finally {
     await browser.close();
@@ -286,22 +335,33 @@ async function main(): Promise<void> {
     await blankServer.close();
   }
 
-  if (withAndroid) {
-    console.log('Exportando os dois apps para Android…');
+  let androidRow: Row | undefined;
+  if (withAndroid && defaultDir) {
+    console.log('Exportando os três apps para Android…');
     const appAndroid = hermesBundleBytes(exportApp(appDir, 'android', join(workDir, 'app-android')));
     const blankAndroid = hermesBundleBytes(exportApp(blankDir, 'android', join(workDir, 'blank-android')));
-    rows.push({
+    const defaultAndroid = hermesBundleBytes(exportApp(defaultDir, 'android', join(workDir, 'default-android')));
+    rows.push({ figure: 'bundle Android (Hermes), bytes', app: appAndroid, blank: blankAndroid, unit: 'B' });
+    androidRow = {
       figure: 'bundle Android (Hermes), bytes',
       app: appAndroid,
-      blank: blankAndroid,
+      blank: defaultAndroid,
       unit: 'B',
-      limit: 2.5,
-    });
+      limit: 1.3,
+    };
   }
   rmSync(workDir, { recursive: true, force: true });
 
-  console.log(`\nMedianas de ${loads} cargas a frio por app e perfil, Chromium 390×844, um contexto novo por carga:`);
+  console.log(
+    `\nMedianas de ${loads} cargas a frio por app e perfil (${slowLoads} a 400 kbit/s), Chromium 390×844, um contexto novo por carga:`,
+  );
   printTable(rows);
+  if (androidRow) {
+    console.log(
+      '\nAo lado do app padrão do Expo SDK 57 (expo-template-default@57: expo-router, Reanimated, gesture handler):',
+    );
+    printTable([androidRow], ['figura', 'Melodara', 'app padrão', 'razão', 'meta']);
+  }
 }
 
 main().catch((error: unknown) => {

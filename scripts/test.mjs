@@ -12,6 +12,7 @@ const steps = [
       'scripts/web-export.test.mjs',
       'scripts/compile-hints.test.mjs',
       'scripts/native-module-copies.test.mjs',
+      'app/scripts/subset-icon-fonts.test.mjs',
     ],
   ],
   ['native modules', 'node', ['scripts/native-module-copies.mjs']],

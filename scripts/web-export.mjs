@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 
 import { appDir, appSourcesFingerprint } from './app-fingerprint.mjs';
 import { eagerCompileHint, hintEagerCompilation } from './compile-hints.mjs';
+import { makeInstallable } from './installable-web-app.mjs';
 import { precompressWebExport } from './precompress-web.mjs';
 
 export const webAppDir = join(appDir, 'dist');
@@ -44,16 +45,24 @@ export function settingsFile(env = process.env) {
 // graph optimisation). The browser journeys run on this build, so what it leaves out is tested.
 const webBuildEnv = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
 
+// The steps after `expo export` that add files of their own.
+const installableStep = readFileSync(new URL('./installable-web-app.mjs', import.meta.url), 'utf8');
+
 /** What decides the served build's content: the app's sources, the served settings, how it is built. */
 export function servedWebAppFingerprint(file = settingsFile()) {
-  return appSourcesFingerprint(servedSettingsText(file) + JSON.stringify(webBuildEnv) + eagerCompileHint);
+  return appSourcesFingerprint(
+    servedSettingsText(file) + JSON.stringify(webBuildEnv) + eagerCompileHint + installableStep,
+  );
 }
 
 function servedSettingsText(file) {
   return JSON.stringify(servedSettings(JSON.parse(readFileSync(file, 'utf8'))), null, 2);
 }
 
-/** Exports the web app built with the settings file `settings` into `outputDir`, with its compressed copies. */
+/**
+ * Exports the web app built with the settings file `settings` into `outputDir`, installable, with
+ * its compressed copies.
+ */
 async function exportWebApp(outputDir, settings) {
   // What is in the folder no longer matches a served build's fingerprint.
   rmSync(`${outputDir}.fingerprint`, { force: true });
@@ -71,6 +80,8 @@ async function exportWebApp(outputDir, settings) {
   });
   if (result.status !== 0) throw new Error(`The web export failed (exit ${result.status}).`);
   hintEagerCompilation(outputDir);
+  // The worker keeps index.html and the scripts as they are served: after the hints.
+  await makeInstallable(outputDir);
   await precompressWebExport(outputDir);
 }
 

@@ -16,14 +16,14 @@ export type AppUnderTest = {
 
 /**
  * The reference backend with a fresh database on a free port, serving the web app as `npm start`
- * does: the same build works at any origin.
+ * does: the same build works at any origin. `webDir` serves another copy of the export.
  */
-export async function startAppUnderTest(): Promise<AppUnderTest> {
+export async function startAppUnderTest({ webDir = webAppDir }: { webDir?: string } = {}): Promise<AppUnderTest> {
   // Checked once per process: every journey of a file serves the same build.
   webAppExport ??= exportServedWebApp();
   await webAppExport;
   const dataDir = mkdtempSync(join(tmpdir(), 'melodara-e2e-'));
-  const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, webDir: webAppDir });
+  const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, webDir });
   return {
     origin: `http://127.0.0.1:${server.port}`,
     dataDir,

@@ -75,11 +75,14 @@ export async function buildApp(deps: Deps): Promise<FastifyInstance> {
   await app.register((scope) => objectStore(scope, deps));
   await app.register((scope) => resources(scope, deps), { prefix: '/resources' });
 
-  // The web app routes in the browser: unknown pages get its index.html.
+  // The web app routes in the browser: unknown pages get its index.html. An address with a file
+  // extension names a file, which is missing ("/manifest.json", a bundle of an older export).
   app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0];
     const isPage =
       (request.method === 'GET' || request.method === 'HEAD') &&
-      !backendPrefixes.some((p) => request.url.startsWith(p));
+      !backendPrefixes.some((p) => path.startsWith(p)) &&
+      !/\.[^/]*$/.test(path);
     if (webDir && isPage) return reply.sendFile('index.html', webDir);
     return reply.code(404).send({ ExceptionMessage: 'Recurso não encontrado.' });
   });

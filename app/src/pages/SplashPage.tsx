@@ -4,6 +4,7 @@ import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { GradientBackground } from '@/components/GradientBackground';
 import { runStartSequence } from '@/pages/splash-start';
+import { hideStartScreen } from '@/platform/start-screen';
 import { imageAssets } from '@/utils/image-assets';
 import type { AppNavigation } from '@/utils/navigation-types';
 
@@ -18,6 +19,9 @@ export function SplashPage() {
   useEffect(() => {
     void runStartSequence(navigation);
   }, [navigation]);
+  // The start screen drawn before the app's code lies over this page until its logo shows; the
+  // page it is replaced by must not stay hidden under it, whatever happened to the logo.
+  useEffect(() => hideStartScreen, []);
   return (
     <GradientBackground color={splashColor}>
       <View style={styles.centre}>
@@ -26,6 +30,8 @@ export function SplashPage() {
           style={{ width: side, height: side }}
           resizeMode="contain"
           accessibilityLabel="Projeto Melodara"
+          onLoad={hideStartScreen}
+          onError={hideStartScreen}
         />
       </View>
     </GradientBackground>

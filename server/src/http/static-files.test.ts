@@ -38,12 +38,16 @@ describe('web app delivery', () => {
   const bundlePath = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
   const bundle = `console.log(${JSON.stringify('Melodara '.repeat(2000))});`;
   const indexHtml = `<!DOCTYPE html><title>Melodara</title><script src="${bundlePath}" defer></script>`.repeat(4);
+  const robotsTxt = 'User-agent: *\nDisallow: /api/\n';
+  const manifest = JSON.stringify({ name: 'Melodara', short_name: 'Melodara', description: 'Melodara '.repeat(40) });
 
   before(async () => {
     webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'melodara-web-'));
     fs.mkdirSync(path.join(webDir, path.dirname(bundlePath)), { recursive: true });
     fs.writeFileSync(path.join(webDir, bundlePath), bundle);
     fs.writeFileSync(path.join(webDir, 'index.html'), indexHtml);
+    fs.writeFileSync(path.join(webDir, 'robots.txt'), robotsTxt);
+    fs.writeFileSync(path.join(webDir, 'manifest.webmanifest'), manifest);
     await precompressWebExport(webDir);
     server = await startTestServer({ webDir });
   });
@@ -104,5 +108,30 @@ describe('web app delivery', () => {
       (await rawGet(`${server.url}/resources/livro/capa/1`, { 'If-Modified-Since': lastModified })).status,
       304,
     );
+  });
+
+  test('robots.txt and the manifest are files of their own, a missing file is a 404, any other address is the app', async () => {
+    const files: [string, RegExp, string][] = [
+      ['/robots.txt', /^text\/plain/, robotsTxt],
+      ['/manifest.webmanifest', /^application\/manifest\+json/, manifest],
+    ];
+    for (const [address, type, content] of files) {
+      const answer = await rawGet(server.url + address, { 'Accept-Encoding': 'br, gzip' });
+      assert.equal(answer.status, 200, address);
+      assert.match(answer.headers['content-type'] ?? '', type, address);
+      const decode = decoders[(answer.headers['content-encoding'] as 'br' | 'gzip' | undefined) ?? 'none'];
+      assert.equal(decode(answer.body).toString(), content, address);
+    }
+    const missing = ['/manifest.json', '/_expo/static/js/web/index-ffffffffffffffffffffffffffffffff.js', '/sw.js?v=2'];
+    for (const address of missing) {
+      const answer = await rawGet(server.url + address);
+      assert.equal(answer.status, 404, address);
+      assert.doesNotMatch(answer.headers['content-type'] ?? '', /html/, address);
+    }
+    for (const address of ['/', '/menu', '/perfil/editar', '/?origem=instalado', '/v1.2/inicio']) {
+      const answer = await rawGet(server.url + address);
+      assert.equal(answer.status, 200, address);
+      assert.equal(answer.body.toString(), indexHtml, address);
+    }
   });
 });

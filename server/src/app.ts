@@ -78,7 +78,7 @@ export async function buildApp(deps: Deps): Promise<FastifyInstance> {
   // The web app routes in the browser: unknown pages get its index.html. An address with a file
   // extension names a file, which is missing ("/manifest.json", a bundle of an older export).
   app.setNotFoundHandler((request, reply) => {
-    const path = request.url.split('?')[0];
+    const [path = ''] = request.url.split('?');
     const isPage =
       (request.method === 'GET' || request.method === 'HEAD') &&
       !backendPrefixes.some((p) => path.startsWith(p)) &&

@@ -38,6 +38,9 @@ export const settingsSchema = z.object({
     .int()
     .positive()
     .default(30 * 24 * 3600),
+  // Seconds after a refresh token's rotation in which its use again is taken for a concurrent
+  // request (refused) rather than a copy (which revokes its family): the app gives a request 30 s.
+  refreshReuseGrace: z.number().min(0).default(30),
   passwordResetTtl: z.number().int().positive().default(3600),
   // Approval links let a new teacher choose a first password, so they stay valid longer.
   approvalLinkTtl: z
@@ -154,6 +157,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): SettingsInput {
     demoEmail: text(env.DEMO_EMAIL),
     demoPassword: text(env.DEMO_PASSWORD),
     accessTokenTtl: int(env.ACCESS_TOKEN_TTL),
+    refreshReuseGrace: int(env.REFRESH_REUSE_GRACE),
     bcryptCost: int(env.BCRYPT_COST),
     corsOrigins: list(env.CORS_ORIGINS),
     mailFrom: text(env.MAIL_FROM),

@@ -240,4 +240,21 @@ export const migrations: readonly string[] = [
     replaces TEXT
   ) WITHOUT ROWID;
   `,
+  // The tokens of one sign-in form a family, which the refresh tokens it rotated out remember: one
+  // of those presented again revokes the whole family.
+  `
+  ALTER TABLE refresh_token ADD COLUMN family_id TEXT;
+  UPDATE refresh_token SET family_id = token_hash;
+  ALTER TABLE access_token ADD COLUMN family_id TEXT;
+  UPDATE access_token SET family_id = r.family_id FROM refresh_token r WHERE r.access_token_hash = access_token.token_hash;
+  CREATE INDEX refresh_token_family ON refresh_token(family_id);
+  CREATE INDEX access_token_family ON access_token(family_id);
+  CREATE TABLE rotated_refresh_token (
+    token_hash TEXT PRIMARY KEY,
+    family_id TEXT NOT NULL,
+    rotated_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  ) WITHOUT ROWID;
+  CREATE INDEX rotated_refresh_token_expiry ON rotated_refresh_token(expires_at);
+  `,
 ];

@@ -24,8 +24,9 @@ interface Professor {
   password_hash: string | null;
 }
 
-// To whom a grant issues tokens; a refresh grant's owner also names the token it replaces.
-type Owner = { id: string; email: string; name: string; replacesRefreshToken?: string };
+// To whom a grant issues tokens; a refresh grant's owner also names the family it continues and
+// the token it replaces.
+type Owner = { id: string; email: string; name: string; family?: string; replacesRefreshToken?: string };
 
 const pendingMessage = 'Seu cadastro ainda está em análise. Você receberá um e-mail quando o acesso for liberado.';
 
@@ -50,6 +51,22 @@ export function tokenModel(db: Db, settings: Settings): TokenModel {
     name: professor.name,
   });
   let lastSweep = 0;
+
+  // A rotated refresh token presented again was copied: every token of its family ends, the
+  // copier's and the owner's. A use within the grace after the rotation is taken for a concurrent
+  // request of the owner's that lost the race, and only refused.
+  function revokeFamilyOfReused(tokenHash: string): void {
+    const rotated = one<{ family_id: string; rotated_at: number }>(
+      db,
+      'SELECT family_id, rotated_at FROM rotated_refresh_token WHERE token_hash = ?',
+      tokenHash,
+    );
+    if (!rotated || Date.now() - rotated.rotated_at < settings.refreshReuseGrace * 1000) return;
+    db.transaction(() => {
+      run(db, 'DELETE FROM refresh_token WHERE family_id = ?', rotated.family_id);
+      run(db, 'DELETE FROM access_token WHERE family_id = ?', rotated.family_id);
+    })();
+  }
 
   return {
     async getClient(clientId, clientSecret) {
@@ -77,37 +94,50 @@ export function tokenModel(db: Db, settings: Settings): TokenModel {
       const now = Date.now();
       const professorId = owner.id as string;
       const accessTokenHash = hashToken(token.accessToken);
+      const { family = randomUUID(), replacesRefreshToken: used } = owner as Owner;
       // All of a grant's writes in one transaction: the refresh token it used goes exactly when
       // its successors are stored, and the database commits once.
       db.transaction(() => {
-        const used = (owner as Owner).replacesRefreshToken;
-        if (used !== undefined && run(db, 'DELETE FROM refresh_token WHERE token_hash = ?', used) === 0) {
-          // Another use of the same token got there first.
-          throw new OAuth2Server.InvalidGrantError('Invalid grant: refresh token has already been used');
+        if (used !== undefined) {
+          if (run(db, 'DELETE FROM refresh_token WHERE token_hash = ?', used) === 0) {
+            // Another use of the same token got there first.
+            throw new OAuth2Server.InvalidGrantError('Invalid grant: refresh token has already been used');
+          }
+          run(
+            db,
+            'INSERT INTO rotated_refresh_token (token_hash, family_id, rotated_at, expires_at) VALUES (?, ?, ?, ?)',
+            used,
+            family,
+            now,
+            now + settings.refreshTokenTtl * 1000,
+          );
         }
         if (now - lastSweep > 60_000) {
           lastSweep = now;
           run(db, 'DELETE FROM access_token WHERE expires_at <= ?', now);
           run(db, 'DELETE FROM refresh_token WHERE expires_at <= ?', now);
+          run(db, 'DELETE FROM rotated_refresh_token WHERE expires_at <= ?', now);
         }
         run(
           db,
-          'INSERT INTO access_token (token_hash, professor_id, client_id, expires_at) VALUES (?, ?, ?, ?)',
+          'INSERT INTO access_token (token_hash, professor_id, client_id, expires_at, family_id) VALUES (?, ?, ?, ?, ?)',
           accessTokenHash,
           professorId,
           client.id,
           token.accessTokenExpiresAt?.getTime() ?? now + settings.accessTokenTtl * 1000,
+          family,
         );
         if (token.refreshToken) {
           run(
             db,
-            `INSERT INTO refresh_token (token_hash, professor_id, client_id, expires_at, access_token_hash)
-             VALUES (?, ?, ?, ?, ?)`,
+            `INSERT INTO refresh_token (token_hash, professor_id, client_id, expires_at, access_token_hash, family_id)
+             VALUES (?, ?, ?, ?, ?, ?)`,
             hashToken(token.refreshToken),
             professorId,
             client.id,
             token.refreshTokenExpiresAt?.getTime() ?? now + settings.refreshTokenTtl * 1000,
             accessTokenHash,
+            family,
           );
         }
       })();
@@ -126,14 +156,18 @@ export function tokenModel(db: Db, settings: Settings): TokenModel {
 
     async getRefreshToken(refreshToken) {
       const tokenHash = hashToken(refreshToken);
-      const row = one<Omit<Professor, 'password_hash'> & { client_id: string; expires_at: number }>(
+      const row = one<Omit<Professor, 'password_hash'> & { client_id: string; expires_at: number; family_id: string }>(
         db,
-        `SELECT p.id, p.email, p.name, p.status, r.client_id, r.expires_at
+        `SELECT p.id, p.email, p.name, p.status, r.client_id, r.expires_at, r.family_id
            FROM refresh_token r JOIN professor p ON p.id = r.professor_id WHERE r.token_hash = ?`,
         tokenHash,
       );
-      if (!row || row.status !== 'ativo') return false;
-      const owner: Owner = { ...user(row), replacesRefreshToken: tokenHash };
+      if (!row) {
+        revokeFamilyOfReused(tokenHash);
+        return false;
+      }
+      if (row.status !== 'ativo') return false;
+      const owner: Owner = { ...user(row), family: row.family_id };
       return {
         refreshToken,
         refreshTokenExpiresAt: new Date(row.expires_at),
@@ -142,9 +176,13 @@ export function tokenModel(db: Db, settings: Settings): TokenModel {
       };
     },
 
-    // Rotation: a refresh token works once. saveToken deletes it together with storing its
-    // successors, and refuses when a concurrent use deleted it first.
-    async revokeToken() {
+    // Rotation: a refresh token works once. The token is revoked by saveToken, in the transaction
+    // that stores its successors, so that it goes exactly when they arrive; here the grant is told
+    // to do so, and refused when a concurrent use has already revoked it.
+    async revokeToken(token) {
+      const tokenHash = hashToken(token.refreshToken as string);
+      if (!one(db, 'SELECT 1 FROM refresh_token WHERE token_hash = ?', tokenHash)) return false;
+      (token.user as Owner).replacesRefreshToken = tokenHash;
       return true;
     },
   };

@@ -68,7 +68,40 @@ describe('token endpoint', () => {
     const winner = (await renewed[0]!.json()) as { refresh_token: string; access_token: string };
     const call = await server.post('/api/basico/professor/get', { IdProfessor: demo.professorId }, winner.access_token);
     assert.equal(call.status, 200);
+    // The uses that lost the race revoked nothing.
     assert.equal((await server.token({ ...form, refresh_token: winner.refresh_token }, false)).status, 200);
+  });
+
+  test('a rotated refresh token presented again ends every session descended from it, and only those', async () => {
+    // No grace: a use again at any time after the rotation is a copy's.
+    const strict = await startTestServer({ refreshReuseGrace: 0 });
+    const form = { grant_type: 'refresh_token', client_id: client.id, client_secret: client.secret };
+    const refresh = async (refresh_token: string) => {
+      const response = await strict.token({ ...form, refresh_token }, false);
+      assert.equal(response.status, 200);
+      return (await response.json()) as { refresh_token: string; access_token: string };
+    };
+    const profile = (token: string) =>
+      strict
+        .post('/api/basico/professor/get', { IdProfessor: demo.professorId }, token)
+        .then((answer) => answer.status);
+    try {
+      const stolen = await strict.signIn();
+      const otherPhone = await strict.signIn();
+      // The copier renews the stolen token twice before the teacher's phone uses it.
+      const copier = await refresh((await refresh(stolen.refresh_token)).refresh_token);
+      const replayed = await strict.token({ ...form, refresh_token: stolen.refresh_token }, false);
+      assert.equal(replayed.status, 400);
+      assert.equal(((await replayed.json()) as { error: string }).error, 'invalid_grant');
+
+      assert.equal((await strict.token({ ...form, refresh_token: copier.refresh_token }, false)).status, 400);
+      assert.equal(await profile(copier.access_token), 401);
+      assert.equal(await profile(stolen.access_token), 401);
+      assert.equal(await profile(otherPhone.access_token), 200, 'a session of another sign-in stays');
+      await refresh(otherPhone.refresh_token);
+    } finally {
+      await strict.close();
+    }
   });
 
   const refusals: {

@@ -29,7 +29,14 @@ test('a database of the previous schema keeps its sessions when opened', () => {
     try {
       assert.equal(db.pragma('user_version', { simple: true }), migrations.length);
       assert.deepEqual(db.prepare('SELECT * FROM access_token').all(), [
-        { token_hash: 'acesso', professor_id: '1', client_id: 'melodara-app', expires_at: 4102444800000 },
+        {
+          token_hash: 'acesso',
+          professor_id: '1',
+          client_id: 'melodara-app',
+          expires_at: 4102444800000,
+          // The session's tokens form one family, named after its refresh token.
+          family_id: 'renovacao',
+        },
       ]);
       assert.deepEqual(db.prepare('SELECT * FROM refresh_token').all(), [
         {
@@ -38,6 +45,7 @@ test('a database of the previous schema keeps its sessions when opened', () => {
           client_id: 'melodara-app',
           expires_at: 4102444800000,
           access_token_hash: 'acesso',
+          family_id: 'renovacao',
         },
       ]);
     } finally {

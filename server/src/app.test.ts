@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import type { SettingsInput } from './config';
 import { startTestServer, type TestServer } from './test-support';
 
 describe('web app hosting', () => {
@@ -63,5 +64,33 @@ describe('web app hosting', () => {
       /script-src ([^;]*)/.exec((await fetch(server.url + address)).headers.get('content-security-policy') ?? '')?.[1];
     assert.equal(await scripts('/resources/atividade/conteudo/1.html'), "'self' 'unsafe-inline'");
     assert.equal(await scripts('/'), "'self'");
+  });
+});
+
+describe('Strict-Transport-Security', () => {
+  const hsts = async (settings: SettingsInput, headers: Record<string, string> = {}) => {
+    const server = await startTestServer(settings);
+    try {
+      return (await fetch(`${server.url}/api/basico/nada/list`, { headers })).headers.get('strict-transport-security');
+    } finally {
+      await server.close();
+    }
+  };
+  const https = { 'X-Forwarded-Proto': 'https' };
+
+  test('is left out over plain http, and when a client it does not believe says https', async () => {
+    assert.equal(await hsts({}), null);
+    assert.equal(await hsts({}, https), null);
+    assert.equal(await hsts({ trustProxy: ['10.0.0.1'] }, https), null, 'the loopback address is not that proxy');
+  });
+
+  test('goes with requests that came over https through a trusted proxy, for subdomains only when asked', async () => {
+    assert.equal(await hsts({ trustProxy: true }, https), 'max-age=31536000');
+    assert.equal(await hsts({ trustProxy: ['127.0.0.1'] }, https), 'max-age=31536000');
+    assert.equal(
+      await hsts({ trustProxy: true, hstsIncludeSubdomains: true }, https),
+      'max-age=31536000; includeSubDomains',
+    );
+    assert.equal(await hsts({ trustProxy: true, hstsIncludeSubdomains: true }), null, 'plain http still has none');
   });
 });

@@ -45,7 +45,7 @@ export async function buildApp(deps: Deps): Promise<FastifyInstance> {
   });
   limitConnectionsPerClient(app.server, settings.maxConnectionsPerAddress, settings.trustProxy);
   cutSlowBodies(app.server, settings.bodyMinBytesPerSecond, settings.bodyRateWindow);
-  securityHeaders(app, settings.webContentOrigins);
+  securityHeaders(app, settings.webContentOrigins, settings.hstsIncludeSubdomains);
 
   // Some calls carry a JSON content type and no body at all (alterarfoto, getdate).
   const parseJson = app.getDefaultJsonParser('error', 'error');

@@ -107,6 +107,8 @@ export const settingsSchema = z.object({
   // Origins besides this server's that the served web app loads from (its settings' addresses,
   // when they point elsewhere), allowed by its content security policy.
   webContentOrigins: z.array(z.string().min(1)).default([]),
+  // Strict-Transport-Security (sent on https requests only) also for every subdomain.
+  hstsIncludeSubdomains: z.boolean().default(false),
 });
 
 export type Settings = z.infer<typeof settingsSchema>;
@@ -186,5 +188,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): SettingsInput {
     headersTimeout: int(env.HEADERS_TIMEOUT),
     maxConnectionsPerAddress: int(env.MAX_CONNECTIONS_PER_ADDRESS),
     webContentOrigins: list(env.WEB_CONTENT_ORIGINS),
+    hstsIncludeSubdomains: env.HSTS_INCLUDE_SUBDOMAINS === 'true',
   };
 }

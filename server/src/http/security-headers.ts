@@ -55,12 +55,29 @@ function setting(headers: Record<string, string>): onRequestHookHandler {
 // Headers of every answer, from Helmet: no content-type sniffing, frames only from this origin,
 // no referrer (a reset link carries its token in the address), and the content security policy
 // above. Covers, photos and attachments are public, also to a web app served from elsewhere.
-export function securityHeaders(app: FastifyInstance, extraOrigins: readonly string[]): void {
-  const headers = helmet({
-    contentSecurityPolicy: { useDefaults: false, directives: appDirectives(extraOrigins) },
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
+// Strict-Transport-Security goes only with answers to https requests (directly, or through a proxy
+// the server believes): over plain http it means nothing, and includeSubDomains, which would force
+// https on every sibling host of a shared domain, only when the deployment asks for it.
+export function securityHeaders(
+  app: FastifyInstance,
+  extraOrigins: readonly string[],
+  hstsIncludeSubdomains: boolean,
+): void {
+  const headers = headersOf(
+    helmet({
+      contentSecurityPolicy: { useDefaults: false, directives: appDirectives(extraOrigins) },
+      crossOriginResourcePolicy: { policy: 'cross-origin' },
+      strictTransportSecurity: false,
+    }),
+  );
+  const overHttps = {
+    ...headers,
+    'Strict-Transport-Security': `max-age=31536000${hstsIncludeSubdomains ? '; includeSubDomains' : ''}`,
+  };
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(request.protocol === 'https' ? overHttps : headers);
+    done();
   });
-  app.addHook('onRequest', setting(headersOf(headers)));
 }
 
 // The policy of an activity page, which is the programme's own HTML and may run inline scripts;

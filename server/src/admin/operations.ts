@@ -1,3 +1,4 @@
+import { emailKey } from '../accounts/email-key';
 import { hashPassword, passwordProblem } from '../accounts/passwords';
 import { issueResetLink } from '../accounts/reset-links';
 import { setPassword } from '../accounts/set-password';
@@ -56,8 +57,8 @@ export function openAdmin(options: SettingsInput = {}) {
   const professorByEmail = (email: string) =>
     one<{ id: string; name: string; email: string; status: string }>(
       db,
-      'SELECT id, name, email, status FROM professor WHERE email = ?',
-      email,
+      'SELECT id, name, email, status FROM professor WHERE email_key = ?',
+      emailKey(email),
     );
 
   return {

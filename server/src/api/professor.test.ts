@@ -229,6 +229,65 @@ describe('professor service', () => {
   });
 });
 
+test('an e-mail address is one account whatever its spaces, case and accent forms', async () => {
+  const server = await startTestServer();
+  try {
+    const email = 'Júlia.Straße@valedorioclaro.edu.br';
+    const variants = [
+      '  JÚLIA.STRASSE@VALEDORIOCLARO.EDU.BR ',
+      'júlia.strasse@valedorioclaro.edu.br',
+      // "ú" as "u" and a combining acute accent.
+      'Ju\u0301lia.Straße@valedorioclaro.edu.br',
+    ];
+    assert.equal((await server.post('/api/basico/professor/registrar', registration(email))).status, 200);
+    for (const variant of variants) {
+      const duplicate = await server.post('/api/basico/professor/registrar', registration(variant));
+      assert.equal(duplicate.status, 409, variant);
+    }
+    const admin = openAdmin({ dataDir: server.dataDir, bcryptCost: 4, port: server.port });
+    try {
+      await admin.approveRegistration(variants[1] as string);
+      await admin.resetPassword(variants[0] as string, 'senhaDaJulia1');
+    } finally {
+      admin.close();
+    }
+    for (const variant of variants) {
+      const response = await server.token({ username: variant, password: 'senhaDaJulia1', grant_type: 'password' });
+      assert.equal(response.status, 200, variant);
+      assert.equal(((await response.json()) as { email: string }).email, email, 'the address as it was registered');
+      const recovery = await fetch(`${server.url}/password-recovery`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ Usuario: variant, IdSistema: client.id }),
+      });
+      assert.equal(recovery.status, 200, variant);
+    }
+    const { access_token } = await server.signIn();
+    for (const variant of variants) {
+      const taken = await server.post(
+        '/api/basico/professor/editaperfil',
+        profileEdit({ Login: variant }),
+        access_token,
+      );
+      assert.equal(taken.status, 409, variant);
+      assert.equal(await message(taken), 'Já existe um cadastro com este e-mail.');
+    }
+    // The teacher's own address in another case is still hers.
+    const own = await server.post(
+      '/api/basico/professor/editaperfil',
+      profileEdit({ Login: ` ${demo.email.toUpperCase()} ` }),
+      access_token,
+    );
+    assert.equal(own.status, 200);
+    assert.equal(
+      (await server.token({ username: demo.email, password: demo.password, grant_type: 'password' })).status,
+      200,
+    );
+  } finally {
+    await server.close();
+  }
+});
+
 test('registration is limited per e-mail address and per client, with a message', async () => {
   const server = await startTestServer({ registrationsPerEmail: 1, registrationsPerClient: 2 });
   try {

@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { z } from 'zod';
 
+import { emailKey } from '../accounts/email-key';
 import { hashPassword, passwordProblem, verifyPassword } from '../accounts/passwords';
 import { setPassword } from '../accounts/set-password';
 import { one, run } from '../db/query';
@@ -96,15 +97,16 @@ function register(deps: Deps, body: z.infer<typeof registrationBody>): void {
     db.transaction(() => {
       run(
         db,
-        `INSERT INTO professor (id, contractor_id, city_id, name, email, password_hash, status, enrollment, school,
-           phone, additional_info, class_count, student_count, authorizes_publication, virtual_training,
+        `INSERT INTO professor (id, contractor_id, city_id, name, email, email_key, password_hash, status, enrollment,
+           school, phone, additional_info, class_count, student_count, authorizes_publication, virtual_training,
            in_person_training, created_at)
-         VALUES (?, ?, ?, ?, ?, NULL, 'pendente', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         VALUES (?, ?, ?, ?, ?, ?, NULL, 'pendente', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         professorId,
         body.IdContratante,
         body.IdCidade,
         body.Nome,
         body.Email,
+        emailKey(body.Email),
         body.Matricula,
         body.Escola,
         body.Telefone,
@@ -154,10 +156,11 @@ async function editProfile(deps: Deps, caller: Caller, body: z.infer<typeof prof
     db.transaction(() => {
       run(
         db,
-        `UPDATE professor SET email = ?, city_id = ?, phone = ?, class_count = ?, student_count = ?,
+        `UPDATE professor SET email = ?, email_key = ?, city_id = ?, phone = ?, class_count = ?, student_count = ?,
            virtual_training = ?, in_person_training = ?, authorizes_publication = ?
          WHERE id = ?`,
         body.Login,
+        emailKey(body.Login),
         body.IdCidade,
         body.Telefone,
         body.QtdTurmas,
@@ -225,7 +228,7 @@ export const professor: Service = {
       requireRoom(
         [
           [deps.limits.registrationsByClient, clientKey(request.ip)],
-          [deps.limits.registrationsByEmail, body.Email.toLowerCase()],
+          [deps.limits.registrationsByEmail, emailKey(body.Email)],
         ],
         (wait) => `Muitos pedidos de cadastro. Aguarde ${wait} e tente novamente.`,
       );

@@ -1,5 +1,41 @@
+import { emailKey } from '../accounts/email-key';
+import type { Db } from './database';
+
+// Accounts are told apart by their e-mail address trimmed and fully case-folded, which a unique
+// index on its key enforces. Addresses that were distinct before (SQLite's NOCASE folds only
+// ASCII letters) and are one now are not merged: the database is left as it was and the start
+// refused, naming them, until an administrator has given each account an address of its own.
+export function foldedEmails(db: Db): void {
+  db.exec('ALTER TABLE professor ADD COLUMN email_key TEXT');
+  const setKey = db.prepare('UPDATE professor SET email_key = ? WHERE id = ?');
+  for (const row of db.prepare('SELECT id, email FROM professor').all() as { id: string; email: string }[]) {
+    setKey.run(emailKey(row.email), row.id);
+  }
+  const collisions = db
+    .prepare(
+      `SELECT group_concat('professor ' || id || ' "' || email || '"', ', ') AS accounts
+         FROM (SELECT id, email, email_key FROM professor ORDER BY id)
+        GROUP BY email_key HAVING COUNT(*) > 1 ORDER BY email_key`,
+    )
+    .pluck()
+    .all() as string[];
+  if (collisions.length > 0) {
+    throw new Error(
+      [
+        'O banco de dados tem contas de e-mails que agora são o mesmo (só diferem em maiúsculas, espaços ou',
+        'na forma dos acentos), e o servidor não as junta sozinho:',
+        ...collisions.map((accounts) => `  - ${accounts}`),
+        'Nada foi alterado. Dê a cada conta um e-mail próprio (por exemplo, com o sqlite3 em',
+        "DATA_DIR/melodara.sqlite: UPDATE professor SET email = 'outro@exemplo.org' WHERE id = '...';)",
+        'e inicie o servidor de novo.',
+      ].join('\n'),
+    );
+  }
+  db.exec('DROP INDEX UQUsuario_Email; CREATE UNIQUE INDEX UQUsuario_Email ON professor(email_key);');
+}
+
 // Each entry moves the schema one version up; PRAGMA user_version records how far a database got.
-export const migrations: readonly string[] = [
+export const migrations: readonly (string | ((db: Db) => void))[] = [
   `
   CREATE TABLE contractor (
     id TEXT PRIMARY KEY,
@@ -257,4 +293,5 @@ export const migrations: readonly string[] = [
   ) WITHOUT ROWID;
   CREATE INDEX rotated_refresh_token_expiry ON rotated_refresh_token(expires_at);
   `,
+  foldedEmails,
 ];

@@ -2,6 +2,7 @@ import formbody from '@fastify/formbody';
 import OAuth2Server from '@node-oauth/oauth2-server';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
+import { emailKey } from '../accounts/email-key';
 import type { Deps } from '../deps';
 import { toApiError } from '../http/errors';
 import { ExplainedGrantError, tokenModel } from './model';
@@ -60,8 +61,7 @@ export async function tokenEndpoint(app: FastifyInstance, deps: Deps): Promise<v
       return oauthError(reply, 400, 'invalid_request', `O campo "${repeated}" foi enviado mais de uma vez.`);
     }
     const grantType = form.grant_type;
-    const account =
-      grantType === 'password' && typeof form.username === 'string' ? form.username.trim().toLowerCase() : undefined;
+    const account = grantType === 'password' && typeof form.username === 'string' ? emailKey(form.username) : undefined;
     const keys = account ? [`conta:${account}`, `ip:${request.ip}`] : [];
     if (!throttle.attempt(keys)) {
       const minutes = Math.ceil(deps.settings.loginLockSeconds / 60);

@@ -3,6 +3,7 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import OAuth2Server from '@node-oauth/oauth2-server';
 import bcrypt from 'bcryptjs';
 
+import { emailKey } from '../accounts/email-key';
 import { verifyPassword } from '../accounts/passwords';
 import type { Settings } from '../config';
 import type { Db } from '../db/database';
@@ -77,8 +78,8 @@ export function tokenModel(db: Db, settings: Settings): TokenModel {
     async getUser(username, password) {
       const professor = one<Professor>(
         db,
-        'SELECT id, email, name, status, password_hash FROM professor WHERE email = ?',
-        username.trim(),
+        'SELECT id, email, name, status, password_hash FROM professor WHERE email_key = ?',
+        emailKey(username),
       );
       const matches = await verifyPassword(password, professor?.password_hash ?? (await absentAccountHash));
       if (!professor || !matches) return false;

@@ -2,6 +2,7 @@ import formbody from '@fastify/formbody';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
+import { emailKey } from '../accounts/email-key';
 import { hashPassword, passwordProblem } from '../accounts/passwords';
 import { issueResetLink, professorOfResetToken, resetPagePath } from '../accounts/reset-links';
 import { setPassword } from '../accounts/set-password';
@@ -48,14 +49,14 @@ export async function passwordRecovery(app: FastifyInstance, deps: Deps): Promis
     requireRoom(
       [
         [deps.limits.recoveriesByClient, clientKey(request.ip)],
-        [deps.limits.recoveriesByEmail, parsed.data.Usuario.toLowerCase()],
+        [deps.limits.recoveriesByEmail, emailKey(parsed.data.Usuario)],
       ],
       (wait) => `Muitos pedidos de redefinição de senha. Aguarde ${wait} e tente novamente.`,
     );
     const professor = one<{ id: string; name: string; email: string; status: string }>(
       deps.db,
-      'SELECT id, name, email, status FROM professor WHERE email = ?',
-      parsed.data.Usuario,
+      'SELECT id, name, email, status FROM professor WHERE email_key = ?',
+      emailKey(parsed.data.Usuario),
     );
     if (!professor) throw notFound('Não encontramos um cadastro com este e-mail.');
     if (professor.status !== 'ativo') {

@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import bcrypt from 'bcryptjs';
 
+import { emailKey } from '../accounts/email-key';
 import type { Settings } from '../config';
 import type { Db } from '../db/database';
 import { type DataPaths, makePrivateFolder, privateFileMode, serverDir } from '../paths';
@@ -76,6 +77,7 @@ export function seed(db: Db, settings: Settings, paths: DataPaths): void {
       content.professors.map((professor, index) => ({
         ...professor,
         email: emails[index] as string,
+        email_key: emailKey(emails[index] as string),
         password_hash: passwordHash,
         status: 'ativo',
         photo_file: null,

@@ -49,7 +49,11 @@ export const settingsSchema = z.object({
     .positive()
     .default(7 * 24 * 3600),
   bcryptCost: z.number().int().min(4).max(15).default(10),
+  // Failed sign-ins: per account from one address (then locked for loginLockSeconds from the
+  // first), per address over all accounts, and per account over all addresses (then slowed).
   loginMaxFailures: z.number().int().positive().default(5),
+  loginFailuresPerAddress: z.number().int().positive().default(200),
+  loginSlowAfter: z.number().int().positive().default(10),
   loginLockSeconds: z
     .number()
     .int()
@@ -93,17 +97,19 @@ export const settingsSchema = z.object({
 
   // Requests counted per client address (and per e-mail address) in each window.
   rateLimitWindow: z.number().positive().default(3600),
-  uploadsPerClient: z.number().int().positive().default(200),
+  uploadsPerClient: z.number().int().positive().default(3000),
+  // An e-mail address past its count is slowed (recovery) or refused (registration); a client
+  // address has far more room, since a school's teachers may share one.
   recoveriesPerEmail: z.number().int().positive().default(5),
-  recoveriesPerClient: z.number().int().positive().default(20),
+  recoveriesPerClient: z.number().int().positive().default(300),
   registrationsPerEmail: z.number().int().positive().default(5),
-  registrationsPerClient: z.number().int().positive().default(20),
+  registrationsPerClient: z.number().int().positive().default(300),
 
   // Connections: a body slower than the floor over a whole window is cut; headers must arrive in time.
   bodyMinBytesPerSecond: z.number().positive().default(1024),
   bodyRateWindow: z.number().min(0.5).default(60),
   headersTimeout: z.number().min(0.5).default(20),
-  maxConnectionsPerAddress: z.number().int().positive().default(100),
+  maxConnectionsPerAddress: z.number().int().positive().default(600),
   // Origins besides this server's that the served web app loads from (its settings' addresses,
   // when they point elsewhere), allowed by its content security policy.
   webContentOrigins: z.array(z.string().min(1)).default([]),

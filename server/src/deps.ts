@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 
+import type { KnownAddresses } from './accounts/known-addresses';
 import type { Settings } from './config';
 import type { Db } from './db/database';
 import type { ReadCache } from './db/read-cache';
@@ -20,6 +21,8 @@ export interface Deps {
   // Claims of objects in the bucket (evaluation files, photos), which survive a crash.
   takeovers: Takeovers;
   limits: RequestLimits;
+  // Where each account signed in from: the limits that slow an account down spare those.
+  knownAddresses: KnownAddresses;
   // Base address for links in e-mails: never taken from the request, whose Host a caller controls.
   linkBase: () => string;
 }

@@ -1,5 +1,6 @@
 import type { AddressInfo } from 'node:net';
 
+import { KnownAddresses } from './accounts/known-addresses';
 import { removeUncommittedEvaluationFolders } from './api/avaliacao';
 import { buildApp } from './app';
 import { parseSettings, type Settings, type SettingsInput } from './config';
@@ -41,6 +42,7 @@ export async function startServer(options: SettingsInput = {}): Promise<RunningS
     bucket,
     takeovers,
     limits: requestLimits(settings),
+    knownAddresses: new KnownAddresses(store.db, settings.refreshTokenTtl * 1000),
     linkBase,
   });
   const sweeper = setInterval(

@@ -19,12 +19,14 @@ export function tokenRequest(
   origin: string,
   form: Record<string, string>,
   basic = form.grant_type === 'password',
+  headers: Record<string, string> = {},
 ): Promise<Response> {
   return fetch(`${origin}/oauth/token`, {
     method: 'POST',
     headers: {
       'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8',
       ...(basic ? { Authorization: `Basic ${Buffer.from(`${client.id}:${client.secret}`).toString('base64')}` } : {}),
+      ...headers,
     },
     body: new URLSearchParams(form).toString(),
   });

@@ -294,4 +294,16 @@ export const migrations: readonly (string | ((db: Db) => void))[] = [
   CREATE INDEX rotated_refresh_token_expiry ON rotated_refresh_token(expires_at);
   `,
   foldedEmails,
+  // Failed sign-ins slow an account down from the time of the last one; the addresses an account
+  // signed in from are spared that.
+  `
+  ALTER TABLE login_failure ADD COLUMN last_at INTEGER;
+  UPDATE login_failure SET last_at = first_at;
+  CREATE TABLE known_address (
+    account TEXT NOT NULL,
+    address TEXT NOT NULL,
+    last_at INTEGER NOT NULL,
+    PRIMARY KEY (account, address)
+  ) WITHOUT ROWID;
+  `,
 ];

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { clientKey } from './client-address';
-import { RateLimit, takeAll } from './rate-limit';
+import { RateLimit, SlowDown, takeAll } from './rate-limit';
 
 test('a full key waits for the end of its window; a refused request counts against no key', () => {
   let now = 0;
@@ -33,4 +33,22 @@ test('clients are counted by address, IPv6 ones by their /64', () => {
     ['fe80::1%eth0', 'fe80:0:0:0::/64'],
   ];
   for (const [address, key] of cases) assert.equal(clientKey(address), key, address);
+});
+
+test('a slowed key waits a time that doubles past its threshold, at most a window, after which it starts again', () => {
+  let now = 0;
+  // Two requests freely, then 60 s after the last one, doubling, at most the window of 600 s.
+  const slowed = new SlowDown(2, 60, 600, () => now);
+  const ask = () => takeAll([[slowed, 'professora@x.org']]);
+  const waits: (number | undefined)[] = [];
+  for (let request = 0; request < 7; request += 1) {
+    const wait = ask();
+    waits.push(wait);
+    now += (wait ?? 0) * 1000;
+    if (wait !== undefined) assert.equal(ask(), undefined, 'free once the wait has passed');
+  }
+  // The last wait was a whole quiet window: the count started again.
+  assert.deepEqual(waits, [undefined, undefined, 60, 120, 240, 480, 600]);
+  assert.equal(ask(), undefined);
+  assert.equal(ask(), 60);
 });

@@ -4,7 +4,9 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { emailKey } from '../accounts/email-key';
 import type { Deps } from '../deps';
+import { clientKey } from '../http/client-address';
 import { toApiError } from '../http/errors';
+import { waitText } from '../http/rate-limit';
 import { ExplainedGrantError, tokenModel } from './model';
 import { LoginThrottle } from './throttle';
 
@@ -41,7 +43,7 @@ export async function tokenEndpoint(app: FastifyInstance, deps: Deps): Promise<v
     refreshTokenLifetime: deps.settings.refreshTokenTtl,
     allowExtendedTokenAttributes: true,
   });
-  const throttle = new LoginThrottle(deps.db, deps.settings);
+  const throttle = new LoginThrottle(deps.db, deps.settings, deps.knownAddresses);
 
   app.setErrorHandler((error, _request, reply) => {
     const apiError = toApiError(error);
@@ -62,14 +64,15 @@ export async function tokenEndpoint(app: FastifyInstance, deps: Deps): Promise<v
     }
     const grantType = form.grant_type;
     const account = grantType === 'password' && typeof form.username === 'string' ? emailKey(form.username) : undefined;
-    const keys = account ? [`conta:${account}`, `ip:${request.ip}`] : [];
-    if (!throttle.attempt(keys)) {
-      const minutes = Math.ceil(deps.settings.loginLockSeconds / 60);
+    const address = clientKey(request.ip);
+    const wait = account === undefined ? undefined : throttle.attempt(account, address);
+    if (wait !== undefined) {
+      reply.header('Retry-After', String(wait));
       return oauthError(
         reply,
         429,
         'invalid_grant',
-        `Muitas tentativas de acesso sem sucesso. Aguarde ${minutes} minutos e tente novamente.`,
+        `Muitas tentativas de acesso sem sucesso. Aguarde ${waitText(wait)} e tente novamente.`,
       );
     }
     const oauthRequest = new OAuth2Server.Request({ method: 'POST', headers: request.headers, query: {}, body: form });
@@ -83,8 +86,8 @@ export async function tokenEndpoint(app: FastifyInstance, deps: Deps): Promise<v
     // Only a wrong password stays counted. A right one (also that of an account still in review)
     // ends the account's count.
     const rightPassword = !failure || failure instanceof ExplainedGrantError;
-    if (rightPassword || failure?.name !== 'invalid_grant') throttle.forgive(keys);
-    if (account && rightPassword) throttle.clear(`conta:${account}`);
+    if (account !== undefined && rightPassword) throttle.succeeded(account, address);
+    else if (account !== undefined && failure?.name !== 'invalid_grant') throttle.forgive(account, address);
     if (failure) {
       if (failure.name === 'server_error') request.log.error(failure);
       reply.headers(oauthResponse.headers ?? {});

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
 
-import { client, demo, otherProfessor, startTestServer, type TestServer } from '../test-support';
+import { client, demo, otherProfessor, startTestServer, type TestServer, tokenRequest } from '../test-support';
 
 describe('token endpoint', () => {
   let server: TestServer;
@@ -179,7 +180,7 @@ describe('token endpoint', () => {
     assert.equal(((await response.json()) as { error: string }).error, 'invalid_client');
   });
 
-  test('repeated failures lock the account, even for the right password', async () => {
+  test('repeated failures lock this address out of the account, even for the right password', async () => {
     const email = 'joao.lima@valedorioclaro.edu.br';
     for (let attempt = 0; attempt < 3; attempt += 1) {
       const response = await server.token({ username: email, password: 'errada123', grant_type: 'password' });
@@ -257,18 +258,10 @@ describe('sign-in throttle', () => {
   });
 
   test('behind a trusted proxy, failures are counted per forwarded client address', async () => {
-    // One failure per account, so four lock an address.
-    const server = await startTestServer({ loginMaxFailures: 1, trustProxy: true });
+    // One failure per account from an address, and four lock the address.
+    const server = await startTestServer({ loginMaxFailures: 1, loginFailuresPerAddress: 4, trustProxy: true });
     const from = (address: string, form: Record<string, string>) =>
-      fetch(`${server.url}/oauth/token`, {
-        method: 'POST',
-        headers: {
-          'Content-Type': 'application/x-www-form-urlencoded',
-          Authorization: `Basic ${Buffer.from(`${client.id}:${client.secret}`).toString('base64')}`,
-          'X-Forwarded-For': address,
-        },
-        body: new URLSearchParams(form).toString(),
-      });
+      tokenRequest(server.url, form, true, { 'X-Forwarded-For': address });
     try {
       for (const name of ['ana', 'bia', 'caio', 'davi']) {
         assert.equal((await from('203.0.113.7', wrongGrant(`${name}@x.org`))).status, 400);
@@ -276,6 +269,46 @@ describe('sign-in throttle', () => {
       const right = { username: demo.email, password: demo.password, grant_type: 'password' };
       assert.equal((await from('203.0.113.7', right)).status, 429);
       assert.equal((await from('203.0.113.8', right)).status, 200);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test("an attacker's address is locked out while the teacher's phone signs in; the account is only slowed", async () => {
+    const server = await startTestServer({ loginMaxFailures: 3, loginSlowAfter: 4, trustProxy: true });
+    const from = (address: string, password: string) =>
+      tokenRequest(server.url, { username: demo.email, password, grant_type: 'password' }, true, {
+        'X-Forwarded-For': address,
+      });
+    const refusal = async (response: Response) => {
+      assert.equal(response.status, 429);
+      const { error_description } = (await response.json()) as { error_description: string };
+      return { retryAfter: Number(response.headers.get('retry-after')), message: error_description };
+    };
+    const phone = '198.51.100.20';
+    try {
+      for (let attempt = 0; attempt < 3; attempt += 1)
+        assert.equal((await from('203.0.113.7', 'errada123')).status, 400);
+      const locked = await refusal(await from('203.0.113.7', demo.password));
+      assert.ok(locked.retryAfter > 890 && locked.retryAfter <= 900, `${locked.retryAfter}`);
+      assert.equal(locked.message, 'Muitas tentativas de acesso sem sucesso. Aguarde 15 minutos e tente novamente.');
+      assert.equal((await from(phone, demo.password)).status, 200);
+
+      // Guesses spread over many addresses: past the threshold each waits longer than the last.
+      for (const address of ['203.0.113.21', '203.0.113.22', '203.0.113.23', '203.0.113.24']) {
+        assert.equal((await from(address, 'errada123')).status, 400);
+      }
+      const first = await refusal(await from('203.0.113.25', 'errada123'));
+      assert.deepEqual(first, {
+        retryAfter: 1,
+        message: 'Muitas tentativas de acesso sem sucesso. Aguarde 1 segundo e tente novamente.',
+      });
+      await sleep(1100);
+      assert.equal((await from('203.0.113.25', 'errada123')).status, 400);
+      assert.equal((await refusal(await from('203.0.113.26', 'errada123'))).retryAfter, 2);
+      // A new phone waits like everyone; the phone the teacher signed in from does not.
+      assert.equal((await refusal(await from('198.51.100.99', demo.password))).retryAfter, 2);
+      assert.equal((await from(phone, demo.password)).status, 200);
     } finally {
       await server.close();
     }

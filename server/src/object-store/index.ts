@@ -8,7 +8,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import type { Deps } from '../deps';
 import { clientKey } from '../http/client-address';
 import { escapeHtml } from '../http/html';
-import { minutesText, takeAll } from '../http/rate-limit';
+import { takeAll, waitText } from '../http/rate-limit';
 import { type Accepted, acceptUpload } from './policy';
 import { S3Error, slowDown } from './s3-error';
 import type { ObjectUpload } from './temporary-bucket';
@@ -215,10 +215,7 @@ export async function objectStore(app: FastifyInstance, deps: Deps): Promise<voi
     const wait = takeAll([[deps.limits.uploadsByClient, clientKey(request.ip)]]);
     if (wait !== undefined) {
       reply.header('Retry-After', String(wait));
-      return sendError(
-        reply,
-        slowDown(`Muitos envios em pouco tempo. Aguarde ${minutesText(wait)} e tente novamente.`),
-      );
+      return sendError(reply, slowDown(`Muitos envios em pouco tempo. Aguarde ${waitText(wait)} e tente novamente.`));
     }
     if (declaredLength(request) > deps.settings.maxUploadBytes + formOverheadBytes) {
       return sendError(reply, tooLarge(deps.settings.maxUploadBytes));

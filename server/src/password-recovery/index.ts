@@ -45,18 +45,21 @@ export async function passwordRecovery(app: FastifyInstance, deps: Deps): Promis
     const parsed = recoveryBody.safeParse(request.body);
     if (!parsed.success) throw fromZod(parsed.error);
     if (parsed.data.IdSistema !== deps.settings.clientId) throw badRequest('Sistema não reconhecido.');
-    // Each request sends an e-mail: counted per client and per address asked for.
+    // Each request sends an e-mail: counted per client, and per address asked for unless the
+    // client is one the account signed in from.
+    const account = emailKey(parsed.data.Usuario);
+    const client = clientKey(request.ip);
     requireRoom(
       [
-        [deps.limits.recoveriesByClient, clientKey(request.ip)],
-        [deps.limits.recoveriesByEmail, emailKey(parsed.data.Usuario)],
+        [deps.limits.recoveriesByClient, client],
+        ...(deps.knownAddresses.has(account, client) ? [] : [[deps.limits.recoveriesByEmail, account] as const]),
       ],
       (wait) => `Muitos pedidos de redefinição de senha. Aguarde ${wait} e tente novamente.`,
     );
     const professor = one<{ id: string; name: string; email: string; status: string }>(
       deps.db,
       'SELECT id, name, email, status FROM professor WHERE email_key = ?',
-      emailKey(parsed.data.Usuario),
+      account,
     );
     if (!professor) throw notFound('Não encontramos um cadastro com este e-mail.');
     if (professor.status !== 'ativo') {

@@ -3,12 +3,20 @@ import { after, before, describe, test } from 'node:test';
 
 import { openAdmin } from '../admin/operations';
 import { readOutbox } from '../mail/mailer';
-import { client, demo, otherProfessor, profileEdit, startTestServer, type TestServer } from '../test-support';
+import {
+  client,
+  demo,
+  otherProfessor,
+  profileEdit,
+  startTestServer,
+  type TestServer,
+  tokenRequest,
+} from '../test-support';
 
-const recoverOn = (server: TestServer, email: string) =>
+const recoverOn = (server: TestServer, email: string, from?: string) =>
   fetch(`${server.url}/password-recovery`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json; charset=utf-8' },
+    headers: { 'Content-Type': 'application/json; charset=utf-8', ...(from ? { 'X-Forwarded-For': from } : {}) },
     body: JSON.stringify({ Usuario: email, IdSistema: client.id }),
   });
 const lastLink = (server: TestServer) => /http\S+/.exec(readOutbox(server.dataDir).at(-1)!.text)![0];
@@ -137,24 +145,40 @@ for (const [change, makeChange] of passwordChanges) {
   });
 }
 
-test('recovery is limited per e-mail address and per client, with a message and no e-mail', async () => {
-  const server = await startTestServer({ recoveriesPerEmail: 2, recoveriesPerClient: 3 });
+test('recovery of an address is slowed, never locked, and a client limited far higher; refusals send no e-mail', async () => {
+  const server = await startTestServer({ recoveriesPerEmail: 2, recoveriesPerClient: 4, trustProxy: true });
+  const attacker = '203.0.113.7';
   try {
     const answers = [];
-    for (const email of [demo.email, demo.email, demo.email, otherProfessor.email, otherProfessor.email]) {
-      answers.push(await recoverOn(server, email));
+    for (const email of [demo.email, demo.email, demo.email, otherProfessor.email, otherProfessor.email, demo.email]) {
+      answers.push(await recoverOn(server, email, attacker));
     }
     assert.deepEqual(
       answers.map((answer) => answer.status),
-      [200, 200, 429, 200, 429],
+      [200, 200, 429, 200, 200, 429],
     );
-    for (const refused of [answers[2]!, answers[4]!]) {
-      assert.ok(Number(refused.headers.get('retry-after')) > 3500);
-      assert.deepEqual(await refused.json(), {
-        ExceptionMessage: 'Muitos pedidos de redefinição de senha. Aguarde 60 minutos e tente novamente.',
-      });
-    }
-    assert.equal(readOutbox(server.dataDir).length, 3);
+    const slowed = answers[2]!;
+    assert.ok(Number(slowed.headers.get('retry-after')) <= 60);
+    assert.deepEqual(await slowed.json(), {
+      ExceptionMessage: 'Muitos pedidos de redefinição de senha. Aguarde 1 minuto e tente novamente.',
+    });
+    const full = answers[5]!;
+    assert.ok(Number(full.headers.get('retry-after')) > 3500);
+    assert.deepEqual(await full.json(), {
+      ExceptionMessage: 'Muitos pedidos de redefinição de senha. Aguarde 60 minutos e tente novamente.',
+    });
+    // The teacher's address is slowed for anyone, except from where she signed in before.
+    const phone = '198.51.100.20';
+    assert.equal((await recoverOn(server, demo.email, phone)).status, 429);
+    const signIn = await tokenRequest(
+      server.url,
+      { username: demo.email, password: demo.password, grant_type: 'password' },
+      true,
+      { 'X-Forwarded-For': phone },
+    );
+    assert.equal(signIn.status, 200);
+    assert.equal((await recoverOn(server, demo.email, phone)).status, 200);
+    assert.equal(readOutbox(server.dataDir).length, 5);
   } finally {
     await server.close();
   }

@@ -8,7 +8,7 @@ import { startServerProcess } from './test-support';
 
 test('the request log leaves out query strings, where reset links carry their token', async () => {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'melodara-log-'));
-  const server = await startServerProcess(dataDir, { LOG_REQUESTS: 'true' });
+  const server = await startServerProcess(dataDir, { env: { LOG_REQUESTS: 'true' } });
   try {
     const page = await fetch(`${server.url}/password-recovery/redefinir?token=segredo-do-link`);
     assert.equal(page.status, 400);

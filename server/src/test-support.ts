@@ -172,14 +172,26 @@ export interface ServerProcess {
   stop(signal?: NodeJS.Signals): Promise<void>;
 }
 
+export interface ProcessOptions {
+  env?: Record<string, string>;
+  nodeArguments?: string[];
+  // The operating system's limit on the size of any file the server writes (ulimit -f, in blocks
+  // of 512 bytes): writes past it fail as on a full disk.
+  fileSizeBlocks?: number;
+}
+
 // The built server in a process of its own (the tests run from the build, beside main.js), on a
 // free port of the loopback address.
 export async function startServerProcess(
   dataDir: string,
-  env: Record<string, string> = {},
-  nodeArguments: string[] = [],
+  { env = {}, nodeArguments = [], fileSizeBlocks }: ProcessOptions = {},
 ): Promise<ServerProcess> {
-  const child = spawn(process.execPath, [...nodeArguments, path.join(import.meta.dirname, 'main.js')], {
+  const command = [process.execPath, ...nodeArguments, path.join(import.meta.dirname, 'main.js')];
+  const [program, ...args] =
+    fileSizeBlocks === undefined
+      ? command
+      : ['/bin/sh', '-c', `ulimit -f ${fileSizeBlocks} && exec "$0" "$@"`, ...command];
+  const child = spawn(program as string, args, {
     env: {
       ...process.env,
       PORT: '0',

@@ -51,8 +51,20 @@ function describeFrameworkError(error: FastifyError): ApiError {
   }
 }
 
+// A write the disk refused (full, over a quota or a size limit) or could not make: SQLite has
+// rolled its transaction back, so the client may simply try again later.
+export function isStorageFailure(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (typeof code !== 'string') return false;
+  return ['ENOSPC', 'EDQUOT', 'EFBIG', 'SQLITE_FULL'].includes(code) || code.startsWith('SQLITE_IOERR');
+}
+
+export const storageFullMessage =
+  'O servidor está sem espaço para guardar dados no momento. Tente novamente mais tarde.';
+
 export function toApiError(error: unknown): ApiError {
   if (error instanceof ApiError) return error;
+  if (isStorageFailure(error)) return new ApiError(503, storageFullMessage);
   if (error instanceof SyntaxError) return badRequest('O corpo da requisição não é um JSON válido.');
   return describeFrameworkError(error as FastifyError);
 }

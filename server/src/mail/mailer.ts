@@ -49,11 +49,22 @@ export function createMailer(settings: Settings): Mailer {
       makePrivateFolder(outbox);
       const date = new Date().toISOString();
       const base = `${date.replace(/[:.]/g, '-')}-${randomBytes(4).toString('hex')}`;
-      fs.writeFileSync(path.join(outbox, `${base}.eml`), info.message as Buffer, { mode: privateFileMode });
       const record: OutboxMessage = { ...mail, date, file: `${base}.eml` };
-      fs.writeFileSync(path.join(outbox, `${base}.json`), JSON.stringify(record, null, 2), {
-        mode: privateFileMode,
-      });
+      // Both files written under names the outbox ignores, then put in place: a full disk leaves
+      // no message half-written.
+      const files: [string, string | Buffer][] = [
+        [`${base}.eml`, info.message as Buffer],
+        [`${base}.json`, JSON.stringify(record, null, 2)],
+      ];
+      try {
+        for (const [name, content] of files) {
+          fs.writeFileSync(path.join(outbox, `.${name}`), content, { mode: privateFileMode });
+        }
+        for (const [name] of files) fs.renameSync(path.join(outbox, `.${name}`), path.join(outbox, name));
+      } catch (error) {
+        for (const [name] of files) fs.rmSync(path.join(outbox, `.${name}`), { force: true });
+        throw error;
+      }
     },
     close: () => transport.close(),
   };
@@ -64,7 +75,7 @@ export function readOutbox(dataDir: string): OutboxMessage[] {
   if (!fs.existsSync(outbox)) return [];
   return fs
     .readdirSync(outbox)
-    .filter((name) => name.endsWith('.json'))
+    .filter((name) => name.endsWith('.json') && !name.startsWith('.'))
     .sort()
     .map((name) => JSON.parse(fs.readFileSync(path.join(outbox, name), 'utf8')) as OutboxMessage);
 }

@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { emailKey } from '../accounts/email-key';
 import type { Deps } from '../deps';
 import { clientKey } from '../http/client-address';
-import { toApiError } from '../http/errors';
+import { isStorageFailure, storageFullMessage, toApiError } from '../http/errors';
 import { waitText } from '../http/rate-limit';
 import { ExplainedGrantError, tokenModel } from './model';
 import { LoginThrottle } from './throttle';
@@ -47,12 +47,13 @@ export async function tokenEndpoint(app: FastifyInstance, deps: Deps): Promise<v
 
   app.setErrorHandler((error, _request, reply) => {
     const apiError = toApiError(error);
-    return oauthError(
-      reply,
-      apiError.statusCode,
-      apiError.statusCode >= 500 ? 'server_error' : 'invalid_request',
-      apiError.message,
-    );
+    const code =
+      apiError.statusCode === 503
+        ? 'temporarily_unavailable'
+        : apiError.statusCode >= 500
+          ? 'server_error'
+          : 'invalid_request';
+    return oauthError(reply, apiError.statusCode, code, apiError.message);
   });
 
   app.post('/oauth/token', async (request, reply) => {
@@ -88,6 +89,10 @@ export async function tokenEndpoint(app: FastifyInstance, deps: Deps): Promise<v
     const rightPassword = !failure || failure instanceof ExplainedGrantError;
     if (account !== undefined && rightPassword) throttle.succeeded(account, address);
     else if (account !== undefined && failure?.name !== 'invalid_grant') throttle.forgive(account, address);
+    // The library wraps what the model threw, a write the disk refused included.
+    if (failure?.name === 'server_error' && isStorageFailure(failure.inner)) {
+      return oauthError(reply, 503, 'temporarily_unavailable', storageFullMessage);
+    }
     if (failure) {
       if (failure.name === 'server_error') request.log.error(failure);
       reply.headers(oauthResponse.headers ?? {});

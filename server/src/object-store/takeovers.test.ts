@@ -114,9 +114,10 @@ async function startWithTrap(dataDir: string, point: CrashPoint): Promise<{ serv
     when,
     armedBy: marker,
   };
-  const server = await startServerProcess(dataDir, { MELODARA_CRASH_TRAP: JSON.stringify(trap) }, [
-    `--import=${new URL(`file://${trapFile}`).href}`,
-  ]);
+  const server = await startServerProcess(dataDir, {
+    env: { MELODARA_CRASH_TRAP: JSON.stringify(trap) },
+    nodeArguments: [`--import=${new URL(`file://${trapFile}`).href}`],
+  });
   server.child.once('exit', () => fs.rmSync(trapFile, { force: true }));
   return {
     server,

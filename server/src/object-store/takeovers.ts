@@ -2,6 +2,7 @@ import fs from 'node:fs';
 
 import type { Db } from '../db/database';
 import { all, one, run } from '../db/query';
+import { isStorageFailure } from '../http/errors';
 import { inside } from '../paths';
 import type { TemporaryBucket } from './temporary-bucket';
 
@@ -49,7 +50,13 @@ export class Takeovers {
 
   complete(moves: readonly Move[]): void {
     for (const move of moves) this.move(move);
-    this.markDone(moves);
+    try {
+      this.markDone(moves);
+    } catch (error) {
+      // The objects are in place and the claim is whole: a full disk only leaves its record for
+      // the next start to drop.
+      if (!isStorageFailure(error)) throw error;
+    }
   }
 
   pendingKeys(): Set<string> {

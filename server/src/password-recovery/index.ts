@@ -9,7 +9,14 @@ import { setPassword } from '../accounts/set-password';
 import { one } from '../db/query';
 import type { Deps } from '../deps';
 import { clientKey } from '../http/client-address';
-import { answerWithExceptionMessages, badRequest, fromZod, notFound } from '../http/errors';
+import {
+  answerWithExceptionMessages,
+  badRequest,
+  fromZod,
+  isStorageFailure,
+  notFound,
+  storageFullMessage,
+} from '../http/errors';
 import { escapeHtml, htmlPage } from '../http/html';
 import { requireRoom } from '../http/request-limits';
 
@@ -98,8 +105,15 @@ export async function passwordRecovery(app: FastifyInstance, deps: Deps): Promis
     const problem = senha !== confirmacao ? 'As senhas digitadas não são iguais.' : passwordProblem(senha);
     if (problem) return reply.code(400).send(resetFormPage(token, problem));
     const hash = await hashPassword(deps.settings, senha);
-    // Also spends this link and every other one of the account.
-    setPassword(deps.db, professorId, hash);
+    try {
+      // Also spends this link and every other one of the account.
+      setPassword(deps.db, professorId, hash);
+    } catch (error) {
+      if (!isStorageFailure(error)) throw error;
+      return reply
+        .code(503)
+        .send(htmlPage('Tente mais tarde', `<h1>Tente mais tarde</h1><p>${storageFullMessage}</p>`));
+    }
     return reply.send(
       htmlPage(
         'Senha alterada',

@@ -6,8 +6,10 @@ import { ProfileEditingPage } from '@/pages/ProfileEditingPage';
 import { ProfilePage } from '@/pages/ProfilePage';
 import { Session } from '@/session';
 import { fakeTimers, untilShown } from '@/test-support/fake-timer-waits';
+import { errorRed, shownBar, successGreen } from '@/test-support/message-bars';
 import { demoTeacher, sentBodies, withReferenceBackend } from '@/test-support/reference-backend';
 import { renderPages } from '@/test-support/render-pages';
+import { failureOf } from '@/test-support/service-failure';
 import { secondTeacher, signInAs } from '@/test-support/sign-in';
 
 jest.mock('@/platform/configuration-asset', () => ({ readJsonAsset: jest.fn() }));
@@ -56,7 +58,9 @@ describe('the profile-editing page', () => {
     expect(screen.getByLabelText('Telefone').props.value).toBe('(31) 98765-4321');
 
     fireEvent.changeText(screen.getByLabelText('Qual é a sua formação acadêmica?'), 'Pedagogia e Música');
+    // The two training flags change places: virtual ticked before, in-person not.
     fireEvent.press(screen.getByRole('checkbox', { name: 'Participei da Formação Melodara Presencial' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Participei da Formação Melodara Virtual' }));
     expect(screen.getByLabelText('Qual é a sua formação acadêmica?').props.value).toBe('Pedagogia e Música');
     fireEvent.changeText(screen.getByLabelText('Telefone'), '31911112222');
     fireEvent.changeText(screen.getByLabelText('Somatório de alunos'), '25');
@@ -64,6 +68,7 @@ describe('the profile-editing page', () => {
     fakeTimers();
     save();
     await untilShown('Alterações salvas com sucesso!');
+    expect(shownBar('Alterações salvas com sucesso!').backgroundColor).toBe(successGreen);
     // The page closes two seconds after the message appeared.
     await act(() => jest.advanceTimersByTimeAsync(1900));
     expect(screen.getByLabelText('Telefone')).toBeOnTheScreen();
@@ -72,10 +77,31 @@ describe('the profile-editing page', () => {
     expect(screen.getByText('Telefone: (31) 91111-2222')).toBeOnTheScreen();
     expect(screen.getByText('Somatório de alunos: 25')).toBeOnTheScreen();
     expect(screen.getByText('Qual é a sua formação acadêmica?: Pedagogia e Música')).toBeOnTheScreen();
+    expect(screen.getByText('• Não participei da Formação Melodara Virtual')).toBeOnTheScreen();
     expect(screen.getByText('• Participei da Formação Melodara Presencial')).toBeOnTheScreen();
-    const [body] = sentBodies(fetchSpy, '/basico/professor/editaperfil');
-    expect(body).toMatchObject({ IdCidade: '1', Telefone: '31911112222', QtdAlunos: 25, Senha: '', SenhaAtual: '' });
-    expect(body.Respostas).toContainEqual({ IdComplemento: '5', Valor: 'UFMG – Licenciatura em Música' });
+    expect(sentBodies(fetchSpy, '/basico/professor/editaperfil')).toEqual([
+      {
+        IdProfessor: '1',
+        Login: demoTeacher.email,
+        Senha: '',
+        IdCidade: '1',
+        Telefone: '31911112222',
+        SenhaAtual: '',
+        Series: [{ IdSerie: '1' }, { IdSerie: '2' }],
+        Respostas: [
+          { IdComplemento: '1', Valor: 'Pedagogia e Música' },
+          { IdComplemento: '2', Valor: 8 },
+          { IdComplemento: '3', IdComplementoOpcao: '1' },
+          { IdComplemento: '4', IdComplementoOpcao: [{ IdComplementoOpcao: '3' }, { IdComplementoOpcao: '5' }] },
+          { IdComplemento: '5', Valor: 'UFMG – Licenciatura em Música' },
+        ],
+        QtdTurmas: 3,
+        QtdAlunos: 25,
+        FormacaoVirtual: false,
+        FormacaoPresencial: true,
+        AutorizaPublicacaoConteudo: true,
+      },
+    ]);
     fetchSpy.mockRestore();
   });
 
@@ -87,6 +113,7 @@ describe('the profile-editing page', () => {
     fireEvent.changeText(screen.getByLabelText('Confirmar nova senha'), 'nova-senha-1');
     save();
     expect(await screen.findByText('A senha atual está incorreta.')).toBeOnTheScreen();
+    expect(shownBar('A senha atual está incorreta.').backgroundColor).toBe(errorRed);
     expect(screen.getByLabelText('Nova senha').props.value).toBe('nova-senha-1');
   });
 
@@ -107,6 +134,11 @@ describe('the profile-editing page', () => {
     await waitFor(() => expect(screen.getByRole('button', { name: 'Séries' })).toBeOnTheScreen());
     save();
     expect(await screen.findByText('O campo "Séries" deve conter pelo menos 1 série!')).toBeOnTheScreen();
+    // A refused check: the error colour, at the bottom.
+    expect(shownBar('O campo "Séries" deve conter pelo menos 1 série!')).toEqual({
+      backgroundColor: errorRed,
+      edge: 'bottom',
+    });
   });
 
   test('a save made before a sub-question has loaded keeps its stored answer, as the backend does', async () => {
@@ -154,5 +186,27 @@ describe('the profile-editing page', () => {
     expect(sentBodies(fetchSpy, '/basico/professor/editaperfil')).toHaveLength(1);
     expect(screen.queryByText('A senha atual está incorreta.')).not.toBeOnTheScreen();
     fetchSpy.mockRestore();
+  });
+
+  describe('a password change', () => {
+    // The password changes for good: a backend of its own, so that the other tests still sign in with it.
+    withReferenceBackend();
+
+    test('once saved, the new password signs in and the old one no longer does', async () => {
+      await signInAs(secondTeacher);
+      await openEditing();
+      fireEvent.changeText(screen.getByLabelText('Senha Anterior'), secondTeacher.password);
+      fireEvent.changeText(screen.getByLabelText('Nova senha'), 'nova-senha-1');
+      fireEvent.changeText(screen.getByLabelText('Confirmar nova senha'), 'nova-senha-1');
+      save();
+      expect(await screen.findByText('Alterações salvas com sucesso!')).toBeOnTheScreen();
+
+      expect((await Session.login(secondTeacher.email, 'nova-senha-1')).json()).toMatchObject({
+        access_token: expect.any(String),
+      });
+      expect((await failureOf(Session.login(secondTeacher.email, secondTeacher.password))).message).toBe(
+        'E-mail ou senha incorretos.',
+      );
+    });
   });
 });

@@ -99,31 +99,52 @@ describe('the checks before a profile save', () => {
   });
 });
 
-test('the profile-edit body carries every member in order, the phone as digits and the counts as numbers', () => {
-  const body = profileEditBody(completeForm());
-  expect(Object.keys(body)).toEqual([
-    'IdProfessor',
-    'Login',
-    'Senha',
-    'IdCidade',
-    'Telefone',
-    'SenhaAtual',
-    'Series',
-    'Respostas',
-    'QtdTurmas',
-    'QtdAlunos',
-    'FormacaoVirtual',
-    'FormacaoPresencial',
-    'AutorizaPublicacaoConteudo',
-  ]);
-  expect(body).toMatchObject({
+describe('the profile-edit body', () => {
+  // Every member with its value, as sent for the complete form; each case changes a few.
+  const wholeBody = {
+    IdProfessor: '1',
+    Login: 'maria@escola.br',
+    Senha: '',
     IdCidade: '3',
     Telefone: '31911112222',
-    Senha: '',
     SenhaAtual: '',
     Series: [{ IdSerie: '7' }],
+    Respostas: [
+      { IdComplemento: '1', Valor: 'Pedagogia' },
+      { IdComplemento: '2', Valor: 8 },
+      { IdComplemento: '3', IdComplementoOpcao: '1' },
+      { IdComplemento: '4', IdComplementoOpcao: [{ IdComplementoOpcao: '9' }, { IdComplementoOpcao: '11' }] },
+    ],
     QtdTurmas: 4,
     QtdAlunos: 25,
+    FormacaoVirtual: false,
+    FormacaoPresencial: true,
+    AutorizaPublicacaoConteudo: true,
+  };
+
+  test.each<[string, (form: ReturnType<typeof completeForm>) => void, Partial<typeof wholeBody>]>([
+    ['the password unchanged: both passwords empty', () => {}, {}],
+    [
+      'a password change: "Senha" the new one, "SenhaAtual" the old one',
+      (form) =>
+        Object.assign(form.texts, {
+          'Senha Anterior': 'melodara123',
+          'Nova senha': 'nova-senha-1',
+          'Confirmar nova senha': 'nova-senha-1',
+        }),
+      { Senha: 'nova-senha-1', SenhaAtual: 'melodara123' },
+    ],
+    [
+      'only the virtual training ticked, no consent',
+      (form) => Object.assign(form, { virtualTraining: true, inPersonTraining: false, sharingConsent: false }),
+      { FormacaoVirtual: true, FormacaoPresencial: false, AutorizaPublicacaoConteudo: false },
+    ],
+  ])('%s', (_case, change, changed) => {
+    const form = completeForm();
+    change(form);
+    const body = profileEditBody(form);
+    expect(Object.keys(body)).toEqual(Object.keys(wholeBody));
+    expect(body).toEqual({ ...wholeBody, ...changed });
   });
 });
 

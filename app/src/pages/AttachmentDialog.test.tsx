@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { type AttachmentResult, openAttachmentDialog } from '@/pages/AttachmentDialog';
 import { pickMedia } from '@/platform/media-picker';
 import { pressSystemBack } from '@/test-support/fake-back-button';
+import { errorRed, shownBar } from '@/test-support/message-bars';
 import { renderPages } from '@/test-support/render-pages';
 import { loadOnDemandParts } from '@/utils/lazy-part';
 
@@ -62,6 +63,7 @@ describe('the attachment page', () => {
     chooseType('Imagem');
     await add(file('grande.jpg', limit + 1), 'Adicionar');
     expect(await screen.findByText('O arquivo não deve ser maior que 300 MB')).toBeOnTheScreen();
+    expect(shownBar('O arquivo não deve ser maior que 300 MB')).toEqual({ backgroundColor: errorRed, edge: 'bottom' });
     expect(screen.queryByText('Imagens:')).toBeNull();
     await add(file('limite.jpg', limit), 'Adicionar');
     await add(undefined, 'Adicionar mais');

@@ -18,6 +18,7 @@ import { Session } from '@/session';
 import { storeEvaluation } from '@/test-support/evaluations';
 import { pressSystemBack } from '@/test-support/fake-back-button';
 import { fakeTimers, letBarGo, until, untilShown } from '@/test-support/fake-timer-waits';
+import { errorRed, shownBar } from '@/test-support/message-bars';
 import { closedPort } from '@/test-support/local-server';
 import { storedDrafts } from '@/test-support/memory-exam-drafts';
 import { demoTeacher, withReferenceBackend } from '@/test-support/reference-backend';
@@ -124,6 +125,7 @@ const type = (question: string, text: string) => fireEvent.changeText(screen.get
 /** Waits for a check's bar at the bottom and lets it go. */
 async function refusedWith(message: string) {
   await untilShown(message);
+  expect(shownBar(message)).toEqual({ backgroundColor: errorRed, edge: 'bottom' });
   await letBarGo();
 }
 
@@ -283,6 +285,8 @@ describe('the exam page', () => {
       await loadSettings(change(backend().settings, await closedPort()));
       send();
       await untilShown(message);
+      // The network's outcome: at the top, in the error colour.
+      expect(shownBar(message)).toEqual({ backgroundColor: errorRed, edge: 'top' });
       await letBarGo();
       expect(uploadFile).toHaveBeenCalledTimes(1);
       expect(post).not.toHaveBeenCalled();

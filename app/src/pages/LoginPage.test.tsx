@@ -7,6 +7,7 @@ import { canKeepSecrets } from '@/platform/secure-store';
 import { Session } from '@/session';
 import { exitApp, pressSystemBack } from '@/test-support/fake-back-button';
 import { secureItems } from '@/test-support/memory-secure-store';
+import { errorRed, shownBar } from '@/test-support/message-bars';
 import { demoTeacher, withReferenceBackend } from '@/test-support/reference-backend';
 import { renderPages } from '@/test-support/render-pages';
 
@@ -50,6 +51,7 @@ describe('the sign-in page', () => {
     renderPages({ '/login': LoginPage }, ['/login']);
     signIn('sem-arroba', 'qualquer');
     expect(await screen.findByText('Prencha o campo "E-mail"!')).toBeOnTheScreen();
+    expect(shownBar('Prencha o campo "E-mail"!')).toEqual({ backgroundColor: errorRed, edge: 'bottom' });
     expect(Session.credential).toBeUndefined();
   });
 

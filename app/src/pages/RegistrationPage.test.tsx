@@ -6,6 +6,7 @@ import { PostRegistrationPage } from '@/pages/PostRegistrationPage';
 import { RegistrationPage } from '@/pages/RegistrationPage';
 import { Session } from '@/session';
 import { demoTeacher, sentBodies, withReferenceBackend } from '@/test-support/reference-backend';
+import { errorRed, shownBar } from '@/test-support/message-bars';
 import { renderPages } from '@/test-support/render-pages';
 import { signInAs } from '@/test-support/sign-in';
 
@@ -87,26 +88,32 @@ describe('the registration page', () => {
     save();
 
     expect(await screen.findByText('Cadastro solicitado com sucesso!')).toBeOnTheScreen();
-    const [body] = sentBodies(fetchSpy, '/basico/professor/registrar');
-    expect(body).toMatchObject({
-      IdContratante: '1',
-      IdCidade: '1',
-      Telefone: '31912345678',
-      Email: 'ana.rocha@escola.br',
-      Series: [{ IdSerie: '2' }],
-      Respostas: [
-        { IdComplemento: '1', Valor: 'Pedagogia' },
-        { IdComplemento: '2', Valor: 25 },
-        { IdComplemento: '3', IdComplementoOpcao: '1' },
-        { IdComplemento: '4', IdComplementoOpcao: [{ IdComplementoOpcao: '3' }, { IdComplementoOpcao: '5' }] },
-        // A sub-question's entry is made when it is first shown.
-        { IdComplemento: '5', Valor: 'UFMG' },
-      ],
-      QtdTurmas: 3,
-      QtdAlunos: 25,
-      FormacaoVirtual: true,
-      FormacaoPresencial: false,
-    });
+    expect(sentBodies(fetchSpy, '/basico/professor/registrar')).toEqual([
+      {
+        IdContratante: '1',
+        IdCidade: '1',
+        Matricula: '2024-0099',
+        Telefone: '31912345678',
+        Nome: 'Ana Beatriz Rocha',
+        Email: 'ana.rocha@escola.br',
+        Escola: 'E.M. Cecília Meireles',
+        Series: [{ IdSerie: '2' }],
+        Respostas: [
+          { IdComplemento: '1', Valor: 'Pedagogia' },
+          { IdComplemento: '2', Valor: 25 },
+          { IdComplemento: '3', IdComplementoOpcao: '1' },
+          { IdComplemento: '4', IdComplementoOpcao: [{ IdComplementoOpcao: '3' }, { IdComplementoOpcao: '5' }] },
+          // A sub-question's entry is made when it is first shown.
+          { IdComplemento: '5', Valor: 'UFMG' },
+        ],
+        InformacoesAdicionais: '',
+        QtdTurmas: 3,
+        QtdAlunos: 25,
+        FormacaoVirtual: true,
+        FormacaoPresencial: false,
+        AutorizaPublicacaoConteudo: false,
+      },
+    ]);
 
     // The login page is below the confirmation; "Fechar" shows it.
     fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
@@ -134,6 +141,7 @@ describe('the registration page', () => {
     await fillTeacher('carlos@valedorioclaro.edu.br');
     save();
     expect(await screen.findByText('Prencha o campo "Município"!')).toBeOnTheScreen();
+    expect(shownBar('Prencha o campo "Município"!')).toEqual({ backgroundColor: errorRed, edge: 'bottom' });
 
     await pick('Município', 'Ipeúna');
     save();

@@ -112,13 +112,20 @@ test('the registration body carries every member in order, numbers as JSON integ
     'FormacaoPresencial',
     'AutorizaPublicacaoConteudo',
   ]);
-  expect(JSON.parse(body)).toMatchObject({
+  expect(JSON.parse(body)).toEqual({
+    IdContratante: '1',
+    IdCidade: '1',
+    Matricula: '2023-1',
     Telefone: '31987654321',
+    Nome: 'Ana Lima',
+    Email: 'ana@escola.br',
+    Escola: 'E.M. Helena',
     Series: [{ IdSerie: '2' }],
     Respostas: [
       { IdComplemento: '2', Valor: 8 },
       { IdComplemento: '4', IdComplementoOpcao: [{ IdComplementoOpcao: '3' }] },
     ],
+    InformacoesAdicionais: '',
     QtdTurmas: 3,
     QtdAlunos: 25,
     FormacaoVirtual: true,

@@ -14,6 +14,7 @@ import { uploadFile } from '@/platform/file-upload';
 import type { MultipartUpload } from '@/platform/file-upload-types';
 import { fakeTimers, letBarGo, untilShown } from '@/test-support/fake-timer-waits';
 import { closedPort, type LocalServer, startLocalServer } from '@/test-support/local-server';
+import { errorRed, shownBar, successGreen } from '@/test-support/message-bars';
 import { withReferenceBackend } from '@/test-support/reference-backend';
 import { failureOf } from '@/test-support/service-failure';
 import { upload } from '@/utils/s3';
@@ -129,7 +130,8 @@ describe('the form as the store receives it', () => {
       ...request,
     });
 
-  test('holds the fields in order, then the file part with its base name and length', async () => {
+  test('holds the fields in order, then the file part with its base name and length; the policy lasts 15 minutes', async () => {
+    jest.setSystemTime(new Date('2026-03-02T12:00:00.000Z'));
     const content = Buffer.alloc(4321, 9);
     await afterBar(send({ imagePathOfPhone: localFile('ensaio coral.mp4', content) }), 'Enviado com successo!');
 
@@ -150,23 +152,29 @@ describe('the form as the store receives it', () => {
     const value = (index: number) => parts[index].split('\r\n\r\n')[1].slice(0, -2);
     expect(value(0)).toBe('5f1c9a0e-2b7d-4c3e-9f10-7a2b3c4d5e6f');
     expect(value(1)).toBe('public-read');
-    expect(value(2)).toMatch(/^AKID\/\d{8}\/sa-east-1\/s3\/aws4_request$/);
+    expect(value(2)).toBe('AKID/20260302/sa-east-1/s3/aws4_request');
+    expect(value(4)).toBe('20260302T120000Z');
     expect(value(6)).toMatch(/^[0-9a-f]{64}$/);
     const policy = Buffer.from(value(5), 'base64').toString('utf8');
+    // Signed at noon by the test's clock, the form is accepted until a quarter past.
+    expect(JSON.parse(policy).expiration).toBe('2026-03-02T12:15:00.000Z');
     expect(policy).toContain('["content-length-range", 1, 4321]');
     expect(parts[7]).toContain('filename="ensaio coral.mp4"');
     expect(value(7)).toHaveLength(4321);
   });
 
   test.each([
-    [204, 'Enviado com successo!'],
-    [249, 'Enviado com successo!'],
-    [250, 'Falha ao enviar o anexo! Erro 250'],
-    [503, 'Falha ao enviar o anexo! Erro 503'],
-  ])('an answer %i shows "%s" at the top', async (status, text) => {
+    [204, 'Enviado com successo!', successGreen],
+    [249, 'Enviado com successo!', successGreen],
+    [250, 'Falha ao enviar o anexo! Erro 250', errorRed],
+    [503, 'Falha ao enviar o anexo! Erro 503', errorRed],
+  ])('an answer %i shows "%s" at the top, in its colour', async (status, text, backgroundColor) => {
     store.respondWith(() => ({ status }));
-    const answer = await afterBar(send({ imagePathOfPhone: localFile('foto.jpg', Buffer.alloc(10)) }), text);
-    expect(answer.status).toBe(status);
+    const sent = send({ imagePathOfPhone: localFile('foto.jpg', Buffer.alloc(10)) });
+    await untilShown(text);
+    expect(shownBar(text)).toEqual({ backgroundColor, edge: 'top' });
+    await letBarGo();
+    expect((await sent).status).toBe(status);
   });
 
   test("a store that cannot be reached fails with the pipeline's message and shows no bar", async () => {

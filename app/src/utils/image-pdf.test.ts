@@ -3,7 +3,13 @@ import { crc32, deflateSync } from 'node:zlib';
 import { decodePDFRawStream, PDFArray, PDFDocument, PDFName, type PDFRawStream } from 'pdf-lib';
 
 import { fakeJpeg } from '@/test-support/jpeg';
-import { a4, buildImagePdf, pageMargin } from '@/utils/image-pdf';
+import { buildImagePdf } from '@/utils/image-pdf';
+
+/** Millimetres in PDF points of 1/72 inch. */
+const points = (millimetres: number) => (millimetres / 25.4) * 72;
+/** The page the product prints on: A4, 210 × 297 mm, with 20 mm margins on every side. */
+const a4 = { width: points(210), height: points(297) };
+const pageMargin = points(20);
 
 /** A plain grey PNG of the given pixel size. */
 function png(width: number, height: number): Uint8Array {
@@ -107,7 +113,7 @@ describe('the one-page PDF of a picture', () => {
     const { pageCount, size, drawn, storedTop, pixels } = await readBack(await document.save());
 
     expect(pageCount).toBe(1);
-    expect(size).toEqual({ width: 595.2755905511812, height: 841.8897637795276 });
+    expect(size).toEqual(a4);
     expect(pixels).toEqual({ width, height });
     expectPlacedUpright(drawn, width / height);
     expect(storedTop.map((point) => cornerOf(point, drawn))).toEqual(['TL', 'TR']);

@@ -4,8 +4,6 @@ import { a4, pageMargin } from '@/utils/a4-page';
 import { type JpegOrientation, jpegOrientation } from '@/utils/jpeg-orientation';
 import { pictureType } from '@/utils/picture-format';
 
-export { a4, pageMargin };
-
 type PictureSize = { width: number; height: number };
 type Box = { x: number; y: number; width: number; height: number };
 /** A PDF transformation [a b c d e f]: (u, v) goes to (a·u + c·v + e, b·u + d·v + f). */

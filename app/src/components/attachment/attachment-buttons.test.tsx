@@ -19,9 +19,9 @@ import { Book } from '@/models/book/book';
 import { canOpenAddress, openAddress, openInAppBrowser } from '@/platform/address-launcher';
 import { allowAllOrientations, lockPortrait } from '@/platform/orientation';
 import { Session } from '@/session';
+import { fakeTimers, until } from '@/test-support/fake-timer-waits';
 import { withReferenceBackend } from '@/test-support/reference-backend';
 import { base64ToBytes } from '@/utils/base64';
-import { a4 } from '@/utils/image-pdf';
 import { loadOnDemandParts } from '@/utils/lazy-part';
 
 jest.mock('@/platform/configuration-asset', () => ({ readJsonAsset: jest.fn() }));
@@ -146,14 +146,15 @@ describe('AudioAttachmentButton', () => {
   afterEach(() => jest.useRealTimers());
 
   it('shows the spinner for a second, then the audio page, and closes the spinner after it', async () => {
-    jest.useFakeTimers();
+    fakeTimers();
     Session.book = new Book({ id: '7' });
     renderButton(<AudioAttachmentButton attachment={new Attachment({ id: '4', name: 'Canção', extension: '.mp3' })} />);
     fireEvent.press(screen.getByRole('button', { name: 'Canção' }));
-    expect(await screen.findByText(/^LoadingSpinnerPage /)).toBeOnTheScreen();
+    await until(() => screen.queryByText(/^LoadingSpinnerPage /) !== null, 'the spinner');
+    // Not yet at the end of the second; at once when it is over.
+    await act(() => jest.advanceTimersByTimeAsync(999));
     expect(screen.queryByText(/^AudioAttachmentPage /)).not.toBeOnTheScreen();
-
-    await act(() => jest.advanceTimersByTimeAsync(1000));
+    await act(() => jest.advanceTimersByTimeAsync(1));
     expect(pushedParams('AudioAttachmentPage')).toEqual({
       title: 'Canção',
       url: `${backend().url}/resources/atividade/conteudo/shared/iosplayer.html?id=4&idCapa=7`,
@@ -180,7 +181,10 @@ describe('ImageAttachmentButton', () => {
       const imageUri = `${backend().url}/resources/livro/anexos/${id}`;
       expect(params).toMatchObject({ title: 'Letra', imageUri, pdfFileName: 'Letra.pdf' });
       const pdf = await PDFDocument.load(base64ToBytes(params.pdfBase64));
-      expect(pdf.getPages().map((page) => page.getSize())).toEqual([a4]);
+      // One A4 page: 210 × 297 mm in points of 1/72 inch.
+      expect(pdf.getPages().map((page) => page.getSize())).toEqual([
+        { width: 595.2755905511812, height: 841.8897637795276 },
+      ]);
       expect(allowAllOrientations).toHaveBeenCalled();
       expect(lockPortrait).not.toHaveBeenCalled();
 

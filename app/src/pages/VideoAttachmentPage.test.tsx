@@ -2,11 +2,13 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { Platform, StyleSheet } from 'react-native';
 import { ToolkitProvider } from '@/components/ToolkitProvider';
 import { VideoAttachmentPage } from '@/pages/VideoAttachmentPage';
 import { VideoFullScreenPage } from '@/pages/VideoFullScreenPage';
 import { lockLandscape, lockPortrait } from '@/platform/orientation';
 import { hideSystemBars, showSystemBars } from '@/platform/system-bars';
+import { fakeTimers } from '@/test-support/fake-timer-waits';
 import { createdControllers, type FakeVideoController } from '@/test-support/fake-video-player';
 
 const mockCalls: string[] = [];
@@ -114,6 +116,35 @@ describe('the video page', () => {
     expect(overlay()).toHaveProp('pointerEvents', 'box-none');
     fireEvent.press(screen.getByTestId('video-player'));
     expect(overlay()).toHaveProp('pointerEvents', 'none');
+  });
+
+  it('fades the controls out over 250 ms as the video starts, and in again over 250 ms on a tap', async () => {
+    // The fade as the web build runs it, in JavaScript, where the fake clock drives its frames.
+    const web = jest.replaceProperty(Platform, 'OS', 'web');
+    fakeTimers();
+    try {
+      renderVideoPage('Ritmo');
+      await startVideo();
+      const opacity = () => StyleSheet.flatten(overlay().props.style).opacity as number;
+      const after = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+      fireEvent.press(screen.getByRole('button', { name: 'Reproduzir' }));
+      await after(125);
+      expect(opacity()).toBeGreaterThan(0.3);
+      expect(opacity()).toBeLessThan(0.7);
+      await after(125);
+      expect(opacity()).toBe(0);
+
+      fireEvent.press(screen.getByTestId('video-player'));
+      await after(125);
+      expect(opacity()).toBeGreaterThan(0.3);
+      expect(opacity()).toBeLessThan(0.7);
+      await after(125);
+      expect(opacity()).toBe(1);
+    } finally {
+      jest.useRealTimers();
+      web.restore();
+    }
   });
 
   it('at the end shows replay, which plays from the start', async () => {

@@ -81,6 +81,31 @@ describe('the search page', () => {
     expect(screen.getByText('Categoria: Apreciação musical')).toBeOnTheScreen();
   });
 
+  test.each<[string, string, ('focus' | 'blur')[], string]>([
+    ['empty, with the focus', '#D32F2F', ['focus'], ''],
+    ['"ab", with the focus', '#D32F2F', ['focus'], 'ab'],
+    ['"abc", with the focus', '#004459', ['focus'], 'abc'],
+    ['empty, never focused', '#004459', [], ''],
+    ['"ab", never focused', '#004459', [], 'ab'],
+    ['"ab", the focus gone', '#004459', ['focus', 'blur'], 'ab'],
+  ])('a field %s has the border %s', async (_case, borderColor, focusEvents, text) => {
+    await openSearch();
+    fakeTimers();
+    fireEvent.changeText(field(), text);
+    for (const event of focusEvents) fireEvent(field(), event);
+    expect(screen.getByTestId('search-field-box')).toHaveStyle({ borderColor });
+  });
+
+  test('a changed term empties the results at once, before its own search goes out', async () => {
+    await openSearch();
+    await searchFor('pulso');
+    expect(await screen.findByText(' Marcha do pulso\\nJogo do eco')).toBeOnTheScreen();
+    fakeTimers();
+    fireEvent.changeText(field(), 'pulsos');
+    expect(screen.queryByText(' Marcha do pulso\\nJogo do eco')).not.toBeOnTheScreen();
+    expect(screen.getByText('Nenhum resultado encontrado!')).toBeOnTheScreen();
+  });
+
   test('sends nothing for "ab", nor when the text goes back under three characters within the second', async () => {
     await openSearch();
     const fetchSpy = jest.spyOn(globalThis, 'fetch');

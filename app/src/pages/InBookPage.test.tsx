@@ -1,6 +1,7 @@
 // The book page and the unit page for a teacher signed in against the reference backend.
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { appAnalytics } from '@/app-analytics';
 import { UnitView } from '@/components/unit/UnitView';
 import { Activity } from '@/models/book/activity';
 import { BookUnit } from '@/models/book/book-unit';
@@ -12,7 +13,7 @@ import { storeEvaluation } from '@/test-support/evaluations';
 import { pressSystemBack } from '@/test-support/fake-back-button';
 import { startLocalServer } from '@/test-support/local-server';
 import { demoTeacher, sentBodies, withReferenceBackend } from '@/test-support/reference-backend';
-import { renderPages } from '@/test-support/render-pages';
+import { renderPages, type StackEntry } from '@/test-support/render-pages';
 import { loadSettings } from '@/test-support/settings';
 import { signInAs } from '@/test-support/sign-in';
 
@@ -191,5 +192,22 @@ describe('the unit page', () => {
     expect(await screen.findByText('Sua avaliação desta unidade está sob moderação!')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Iniciar avaliação' })).not.toBeOnTheScreen();
     expect(checks()).toBe(2);
+  });
+});
+
+describe('the information action', () => {
+  const unit = new BookUnit({ id: '1', name: 'O som e o silêncio' });
+  test.each<[string, string, StackEntry[]]>([
+    ['of the book page', '/bookpresentation', ['/menu', '/book']],
+    ['of the unit page', '/unitpresentation', ['/book', { name: '/unit', params: { unit } }]],
+  ])('%s reports "%s", then opens the presentation', async (_case, screenName, stack) => {
+    await setString('booksToSkip', '["1"]');
+    await setString('unitsToSkip', '["1"]');
+    renderPages({ '/book': InBookPage, '/unit': UnitView }, stack);
+    const action = await screen.findByRole('button', { name: 'Apresentação' });
+    const logScreen = jest.spyOn(appAnalytics(), 'logScreen');
+    fireEvent.press(action);
+    expect(logScreen.mock.calls).toEqual([[screenName]]);
+    expect(await screen.findByText('APRESENTAÇÃO')).toBeOnTheScreen();
   });
 });

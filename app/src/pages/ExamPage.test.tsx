@@ -25,7 +25,6 @@ import { demoTeacher, withReferenceBackend } from '@/test-support/reference-back
 import { renderPages } from '@/test-support/render-pages';
 import { loadSettings } from '@/test-support/settings';
 import { secondTeacher, signInAs } from '@/test-support/sign-in';
-import { DeviceKeys } from '@/utils/device-keys';
 import { examDraftKey } from '@/utils/exam-draft';
 import { Preferences } from '@/utils/preferences';
 
@@ -72,7 +71,7 @@ beforeEach(async () => {
   // The answers object the page logs in development builds.
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
   // The unit pages' presentations were seen before.
-  await Preferences.setJsonArray(DeviceKeys.unitsToSkip, ['1', '2', '4', '5', '6']);
+  await Preferences.setJsonArray('unitsToSkip', ['1', '2', '4', '5', '6']);
   await signInAs(demoTeacher);
 });
 afterEach(() => {

@@ -1,4 +1,4 @@
-import { bookCardSize, defaultCoverAspectRatio, progressText } from '@/components/book/book-card-size';
+import { bookCardSize, progressText } from '@/components/book/book-card-size';
 
 describe('a book card', () => {
   test('takes three quarters of its cover width at the carousel height', () => {
@@ -6,7 +6,7 @@ describe('a book card', () => {
   });
 
   test('uses the A4 ratio until the cover size is known', () => {
-    expect(bookCardSize(400).width).toBeCloseTo(400 * defaultCoverAspectRatio * 0.75, 10);
+    expect(bookCardSize(400).width).toBeCloseTo(400 * (210 / 297) * 0.75, 10);
   });
 
   test.each([

@@ -5,8 +5,8 @@ import { loadIconFonts } from '@/components/icons/icon-fonts';
 import { PostRegistrationPage } from '@/pages/PostRegistrationPage';
 import { RegistrationPage } from '@/pages/RegistrationPage';
 import { Session } from '@/session';
-import { demoTeacher, sentBodies, withReferenceBackend } from '@/test-support/reference-backend';
 import { errorRed, shownBar } from '@/test-support/message-bars';
+import { demoTeacher, sentBodies, withReferenceBackend } from '@/test-support/reference-backend';
 import { renderPages } from '@/test-support/render-pages';
 import { signInAs } from '@/test-support/sign-in';
 

@@ -1,8 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-
 import { Platform, StyleSheet } from 'react-native';
+
 import { ToolkitProvider } from '@/components/ToolkitProvider';
 import { VideoAttachmentPage } from '@/pages/VideoAttachmentPage';
 import { VideoFullScreenPage } from '@/pages/VideoFullScreenPage';

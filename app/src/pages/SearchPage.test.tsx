@@ -99,10 +99,10 @@ describe('the search page', () => {
   test('a changed term empties the results at once, before its own search goes out', async () => {
     await openSearch();
     await searchFor('pulso');
-    expect(await screen.findByText(' Marcha do pulso\\nJogo do eco')).toBeOnTheScreen();
+    expect(await screen.findByText(' Marcha do pulso; Jogo do eco')).toBeOnTheScreen();
     fakeTimers();
     fireEvent.changeText(field(), 'pulsos');
-    expect(screen.queryByText(' Marcha do pulso\\nJogo do eco')).not.toBeOnTheScreen();
+    expect(screen.queryByText(' Marcha do pulso; Jogo do eco')).not.toBeOnTheScreen();
     expect(screen.getByText('Nenhum resultado encontrado!')).toBeOnTheScreen();
   });
 

@@ -118,7 +118,7 @@ describe('the video page', () => {
     expect(overlay()).toHaveProp('pointerEvents', 'none');
   });
 
-  it('fades the controls out over 250 ms as the video starts, and in again over 250 ms on a tap', async () => {
+  it('fades the controls in over 250 ms on a tap on the playing picture, and out again over 250 ms on the next', async () => {
     // The fade as the web build runs it, in JavaScript, where the fake clock drives its frames.
     const web = jest.replaceProperty(Platform, 'OS', 'web');
     fakeTimers();
@@ -127,20 +127,21 @@ describe('the video page', () => {
       await startVideo();
       const opacity = () => StyleSheet.flatten(overlay().props.style).opacity as number;
       const after = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+      expect(opacity()).toBe(0);
 
-      fireEvent.press(screen.getByRole('button', { name: 'Reproduzir' }));
+      showControls();
       await after(125);
       expect(opacity()).toBeGreaterThan(0.3);
       expect(opacity()).toBeLessThan(0.7);
       await after(125);
-      expect(opacity()).toBe(0);
+      expect(opacity()).toBe(1);
 
       fireEvent.press(screen.getByTestId('video-player'));
       await after(125);
       expect(opacity()).toBeGreaterThan(0.3);
       expect(opacity()).toBeLessThan(0.7);
       await after(125);
-      expect(opacity()).toBe(1);
+      expect(opacity()).toBe(0);
     } finally {
       jest.useRealTimers();
       web.restore();

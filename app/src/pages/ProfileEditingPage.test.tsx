@@ -43,7 +43,11 @@ function holdSubQuestionAnswers(): () => void {
 }
 
 describe('the profile-editing page', () => {
-  afterEach(() => jest.useRealTimers());
+  // A test that fails halfway must not leave its fetch spy to the next one.
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
 
   test('a saved phone shows formatted on the profile page, which the editing page returns to 2 seconds later', async () => {
     await signInAs(demoTeacher);

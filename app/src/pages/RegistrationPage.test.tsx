@@ -62,6 +62,9 @@ async function fillTeacher(email: string) {
 const save = () => fireEvent.press(screen.getByRole('button', { name: 'Salvar' }));
 
 describe('the registration page', () => {
+  // A test that fails halfway must not leave its fetch spy to the next one.
+  afterEach(() => jest.restoreAllMocks());
+
   test('a contractor with one city and questions of all four types: the request goes out and the confirmation follows', async () => {
     const fetchSpy = jest.spyOn(globalThis, 'fetch');
     openRegistration();

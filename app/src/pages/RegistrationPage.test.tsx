@@ -14,6 +14,9 @@ jest.mock('@/platform/configuration-asset', () => ({ readJsonAsset: jest.fn() })
 
 withReferenceBackend();
 
+// Many real exchanges with a backend in another process per test: room for a busy machine.
+jest.setTimeout(20_000);
+
 const ouroVerde = 'Rede Municipal de Ensino de Ouro Verde';
 const valeDoRioClaro = 'Consórcio Educacional Vale do Rio Claro';
 

@@ -19,6 +19,7 @@ export function MessageBarView({ bar, topInset }: Props) {
         onDismiss={bar.dismissed}
         wrapperStyle={bar.position === 'top' ? [styles.top, { top: topInset }] : undefined}
         style={{ backgroundColor: bar.backgroundColor }}
+        theme={{ colors: { inverseOnSurface: bar.textColor } }}
         accessibilityLiveRegion="polite"
       >
         {bar.text}

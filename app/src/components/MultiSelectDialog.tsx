@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Checkbox, Dialog, Portal } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
 
+import { CheckMark } from '@/components/CheckMark';
 import { showDialog } from '@/utils/dialogs';
 import { Theming } from '@/utils/theming';
 
@@ -40,18 +41,21 @@ export function MultiSelectDialog<V>({ title, items, initialSelectedValues, onCl
         <Dialog.Title>{title ?? 'Title'}</Dialog.Title>
         <Dialog.ScrollArea style={styles.scrollArea}>
           <ScrollView>
-            {items.map((item, index) => (
-              <Checkbox.Item
-                key={index}
-                label={item.label}
-                status={selected.has(item.value) ? 'checked' : 'unchecked'}
-                onPress={() => toggle(item.value)}
-                position="leading"
-                mode="android"
-                color={colors.accent}
-                labelStyle={styles.label}
-              />
-            ))}
+            {items.map((item, index) => {
+              const checked = selected.has(item.value);
+              return (
+                <Pressable
+                  key={index}
+                  onPress={() => toggle(item.value)}
+                  role="checkbox"
+                  aria-checked={checked}
+                  style={styles.item}
+                >
+                  <CheckMark checked={checked} color={colors.accent} uncheckedColor={colors.bodyText} />
+                  <Text style={[styles.label, { color: colors.bodyText }]}>{item.label}</Text>
+                </Pressable>
+              );
+            })}
           </ScrollView>
         </Dialog.ScrollArea>
         <Dialog.Actions>
@@ -75,5 +79,6 @@ export function showMultiSelectDialog<V>(options: MultiSelectDialogOptions<V>): 
 const styles = StyleSheet.create({
   dialog: { maxHeight: '80%' },
   scrollArea: { paddingHorizontal: 0, flexShrink: 1 },
-  label: { textAlign: 'left' },
+  item: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 16, gap: 8 },
+  label: { flex: 1, textAlign: 'left', fontSize: 16 },
 });

@@ -68,7 +68,7 @@ export function MultilineDropdownButtonFormField<T>({
       <Portal>
         <Dialog visible={open} onDismiss={() => setOpen(false)} style={styles.dialog}>
           <Dialog.ScrollArea style={styles.scrollArea}>
-            <ScrollView>
+            <ScrollView role="menu" aria-label={hint}>
               {items.map((item, index) => (
                 <TouchableRipple
                   key={index}

@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { RadioButton, Surface } from 'react-native-paper';
+import { Surface } from 'react-native-paper';
 
 import { DiscursiveAnswerField } from '@/components/DiscursiveAnswerField';
+import { RadioMark } from '@/components/RadioMark';
 import { TitleHeader } from '@/components/TitleHeader';
 import { ObjectiveQuestion, type Question } from '@/models/question/question';
 import type { Answer } from '@/utils/exam-answers';
@@ -22,27 +23,19 @@ export function QuestionCard({ question, answer, onChoose }: Props) {
     <Surface elevation={1} style={[Theming.defaultShape, styles.card, { backgroundColor: theme.card }]}>
       <TitleHeader text={title} alignment="left" upperCase />
       {question instanceof ObjectiveQuestion ? (
-        <View accessibilityRole="radiogroup" accessibilityLabel={question.question}>
+        <View role="radiogroup" aria-label={question.question}>
           {question.options.map((option, index) => {
             const checked = answer === index;
             return (
               <Pressable
                 key={`${option.optionId}-${index}`}
                 onPress={() => onChoose(index)}
-                accessibilityRole="radio"
+                role="radio"
                 aria-checked={checked}
-                accessibilityLabel={option.description}
+                aria-label={option.description}
                 style={styles.option}
               >
-                {/* The button only shows the choice; the whole line takes the tap. */}
-                <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
-                  <RadioButton.Android
-                    value={String(index)}
-                    status={checked ? 'checked' : 'unchecked'}
-                    color={theme.accent}
-                    uncheckedColor={theme.accent}
-                  />
-                </View>
+                <RadioMark checked={checked} color={theme.accent} />
                 <Text style={[styles.description, { color: theme.bodyText }]}>{option.description}</Text>
               </Pressable>
             );

@@ -106,6 +106,9 @@ export function SlideView({ slides, onDonePress }: Props) {
         onScrollBeginDrag={() => stopPager.current?.()}
         onLayout={(event) => setPagerHeight(event.nativeEvent.layout.height)}
         style={styles.pager}
+        // A region that scrolls is reached by the keyboard too.
+        focusable
+        aria-label="Apresentação do aplicativo"
         {...NoGlowScrollBehavior}
       >
         {slides.map((slide, index) => (

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Checkbox } from 'react-native-paper';
 
+import { CheckMark } from '@/components/CheckMark';
 import { Spacing } from '@/components/Spacing';
 import { Theming } from '@/utils/theming';
 
@@ -27,23 +27,9 @@ export function Toggle({ value = false, onChanged, text, falseText }: Props) {
     );
   }
   return (
-    <Pressable
-      onPress={() => onChanged(!value)}
-      style={[styles.row, styles.top]}
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked: value }}
-    >
-      <View
-        style={styles.box}
-        pointerEvents="none"
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-      >
-        <Checkbox.Android
-          status={value ? 'checked' : 'unchecked'}
-          color={theme.toggleableActive}
-          uncheckedColor={theme.unselectedControl}
-        />
+    <Pressable onPress={() => onChanged(!value)} style={[styles.row, styles.top]} role="checkbox" aria-checked={value}>
+      <View style={styles.box}>
+        <CheckMark checked={value} color={theme.toggleableActive} uncheckedColor={theme.unselectedControl} />
       </View>
       <Spacing size={16} />
       <Text style={[styles.fill, { color: theme.primary }]}>{text}</Text>

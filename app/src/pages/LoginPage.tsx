@@ -1,10 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Checkbox, Divider } from 'react-native-paper';
+import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { Divider } from 'react-native-paper';
 
 import { reportEvent } from '@/app-analytics';
 import { Button } from '@/components/Button';
+import { CheckMark } from '@/components/CheckMark';
 import { Poppable } from '@/components/Poppable';
 import { TextInputField } from '@/components/TextInputField';
 import { TextRow } from '@/components/TextRow';
@@ -103,19 +104,12 @@ export function LoginPage() {
         <Pressable
           style={styles.remember}
           onPress={() => setRemember((value) => !value)}
-          accessibilityRole="checkbox"
-          accessibilityState={{ checked: remember }}
-          accessibilityLabel="Guardar minhas credenciais"
+          role="checkbox"
+          aria-checked={remember}
+          aria-label="Guardar minhas credenciais"
         >
           <Text>Guardar minhas credenciais</Text>
-          {/* The row is the control; the box only shows its state. */}
-          <View pointerEvents="none" aria-hidden>
-            <Checkbox.Android
-              status={remember ? 'checked' : 'unchecked'}
-              color={theme.primary}
-              uncheckedColor={theme.primary}
-            />
-          </View>
+          <CheckMark checked={remember} color={theme.primary} />
         </Pressable>
         <Button text={Global.localization.enter} filled width="100%" onPressed={leaveFocusAnd(validateForm)} />
         <Button

@@ -29,13 +29,7 @@ type EntryProps = { label: string; icon: IconName; selected: boolean; onPress: (
 function BarEntry({ label, icon, selected, onPress }: EntryProps) {
   const color = selected ? Theming.defaultTheme.app.accent : Theming.defaultTheme.app.icon;
   return (
-    <Pressable
-      onPress={onPress}
-      style={styles.entry}
-      accessibilityRole="tab"
-      accessibilityState={{ selected }}
-      accessibilityLabel={label}
-    >
+    <Pressable onPress={onPress} style={styles.entry} role="tab" aria-selected={selected} aria-label={label}>
       <MaterialIcons name={icon} size={24} color={color} />
       <Text style={[styles.entryLabel, { color }]}>{label}</Text>
     </Pressable>
@@ -70,7 +64,7 @@ export function MenuPage() {
             </MenuSignOut>
           </BuildErrorBoundary>
         </View>
-        <View style={[styles.bar, { backgroundColor: theme.bottomBar.background }]}>
+        <View style={[styles.bar, { backgroundColor: theme.bottomBar.background }]} role="tablist">
           <BarEntry
             label={Global.localization.books}
             icon="view-carousel"

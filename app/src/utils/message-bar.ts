@@ -7,6 +7,8 @@ export type MessageBar = {
   readonly key: number;
   readonly text: string;
   readonly backgroundColor: string;
+  /** Legible on the background: white on the error red, black on the success green. */
+  readonly textColor: string;
   readonly position: MessageBarPosition;
   readonly dismissed: () => void;
 };
@@ -30,13 +32,14 @@ function publish(bar: MessageBar | undefined) {
  */
 export function showMessageBar(
   text: string,
-  options: { backgroundColor?: string; position?: MessageBarPosition } = {},
+  options: { backgroundColor?: string; textColor?: string; position?: MessageBarPosition } = {},
 ): Promise<void> {
   return new Promise((resolve) => {
     const bar: MessageBar = {
       key: nextKey++,
       text,
       backgroundColor: options.backgroundColor ?? Colors.error,
+      textColor: options.textColor ?? Colors.white,
       position: options.position ?? 'bottom',
       dismissed: () => {
         publish(queue.shift());
@@ -49,11 +52,12 @@ export function showMessageBar(
 }
 
 export function showErrorBar(text: string | undefined, position: MessageBarPosition = 'bottom'): Promise<void> {
-  return showMessageBar(text ?? '', { backgroundColor: Colors.error, position });
+  return showMessageBar(text ?? '', { backgroundColor: Colors.error, textColor: Colors.white, position });
 }
 
 export function showSuccessBar(text: string, position: MessageBarPosition = 'top'): Promise<void> {
-  return showMessageBar(text, { backgroundColor: Colors.success, position });
+  // White on this green is 3.1:1, under the 4.5:1 a message needs; black is 6.7:1.
+  return showMessageBar(text, { backgroundColor: Colors.success, textColor: Colors.black, position });
 }
 
 /** Pages show an error's text without a leading "Exception: ". */

@@ -38,6 +38,7 @@ export function BookView({ book, coverUri, onCoverSettled, width, height, onPres
           uri={coverUri}
           style={styles.fill}
           fit="fill"
+          accessibilityLabel={book.title ?? 'Caderno'}
           onSize={onCoverSettled}
           onError={() => onCoverSettled(undefined)}
         />
@@ -56,8 +57,12 @@ export function BookView({ book, coverUri, onCoverSettled, width, height, onPres
           <>
             <View
               style={[styles.bar, { backgroundColor: darken(orange, 0.25) }]}
-              accessibilityRole="progressbar"
-              accessibilityValue={{ min: 0, max: 100, now: Math.trunc(progress * 100) }}
+              role="progressbar"
+              aria-label={book.title ?? 'Caderno'}
+              aria-valuemin={0}
+              aria-valuemax={100}
+              aria-valuenow={Math.trunc(progress * 100)}
+              aria-valuetext={progressText(progress)}
             >
               <View style={[styles.barFill, { width: `${Math.max(0, Math.min(1, progress)) * 100}%` }]} />
             </View>

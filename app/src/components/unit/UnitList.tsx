@@ -46,6 +46,7 @@ export function UnitList({ title, units, onUnitPressed }: Props) {
                   placeholderFit="contain"
                   fit="contain"
                   transition={300}
+                  accessibilityLabel={unit.name ?? 'Unidade'}
                   style={[styles.cover, { height: coverHeight }]}
                 />
                 <Text style={styles.name} numberOfLines={3}>

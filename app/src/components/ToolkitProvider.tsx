@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
+import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 import { Theming } from '@/utils/theming';
 import { toolkitTheme } from '@/utils/toolkit-theme';
 
@@ -10,7 +10,7 @@ import { toolkitTheme } from '@/utils/toolkit-theme';
 const settings: ComponentProps<typeof PaperProvider>['settings'] = {
   icon: ({ name, color, size }) => (
     <MaterialCommunityIcons
-      name={name as keyof typeof MaterialCommunityIcons.glyphMap}
+      name={name as ComponentProps<typeof MaterialCommunityIcons>['name']}
       color={color}
       size={size}
       aria-hidden

@@ -2,6 +2,7 @@
 // splits into its own file and the app fetches when it first needs any of it. Keep every part
 // loaded on demand here: a second `import()` target would share code (the Material toolkit, the
 // shared components) with this one, and the web bundler puts shared code in the first load.
+export { ModalFailedLoad } from '@/components/FailedLoad';
 export { ModalLoadingSpinner } from '@/components/LoadingSpinner';
 export { MessageBarView } from '@/components/MessageBarView';
 export { ToolkitProvider } from '@/components/ToolkitProvider';

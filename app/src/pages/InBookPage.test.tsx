@@ -9,9 +9,10 @@ import { ExamPage } from '@/pages/ExamPage';
 import { InBookPage } from '@/pages/InBookPage';
 import { getString, removeItem, setString } from '@/platform/preferences';
 import { Session } from '@/session';
+import { startApiProxy } from '@/test-support/api-proxy';
 import { storeEvaluation } from '@/test-support/evaluations';
 import { pressSystemBack } from '@/test-support/fake-back-button';
-import { startLocalServer } from '@/test-support/local-server';
+import { closedPort } from '@/test-support/local-server';
 import { demoTeacher, sentBodies, withReferenceBackend } from '@/test-support/reference-backend';
 import { renderPages, type StackEntry } from '@/test-support/render-pages';
 import { loadSettings } from '@/test-support/settings';
@@ -84,19 +85,12 @@ describe('the book page', () => {
 
   test('a category with a malformed colour fails alone; the other categories stay usable', async () => {
     await setString('booksToSkip', '["1"]');
-    const backendUrl = backend().url;
     // The backend never sends a malformed colour: a proxy in front of it spoils one in its answer.
-    const proxy = await startLocalServer(async (request) => {
-      const answer = await fetch(backendUrl + request.path, {
-        method: 'POST',
-        headers: { Authorization: String(request.headers.authorization), 'Content-Type': 'application/json' },
-        body: request.body.length > 0 ? request.body.toString() : undefined,
-      });
-      let body = await answer.text();
-      if (request.path.endsWith('/categoria/list')) body = body.replace('"#43A047"', '"verde"');
-      return { status: answer.status, body };
+    const proxy = await startApiProxy(backend(), async (request, forward) => {
+      const answer = await forward();
+      if (!request.path.endsWith('/categoria/list')) return answer;
+      return { ...answer, body: answer.body?.replace('"#43A047"', '"verde"') };
     });
-    await loadSettings({ ...backend().settings, apiUrl: `${proxy.url}/api` });
     jest.spyOn(console, 'error').mockImplementation(() => {});
     try {
       renderPages({ '/book': InBookPage }, ['/menu', '/book']);
@@ -209,5 +203,159 @@ describe('the information action', () => {
     fireEvent.press(action);
     expect(logScreen.mock.calls).toEqual([[screenName]]);
     expect(await screen.findByText('APRESENTAÇÃO')).toBeOnTheScreen();
+  });
+});
+
+describe('a load that fails', () => {
+  const serverError = (message: string) => ({ status: 500, body: JSON.stringify({ ExceptionMessage: message }) });
+  const retryButtons = () => screen.queryAllByRole('button', { name: 'Tentar novamente' });
+
+  const proxies: { close: () => Promise<void> }[] = [];
+  afterEach(async () => {
+    for (const proxy of proxies.splice(0)) await proxy.close();
+  });
+
+  /** The data API through a proxy that answers calls to `failingPath` with a server error until `recover`. */
+  async function failUntilRecovered(failingPath: string, message: string) {
+    let failing = true;
+    const proxy = await startApiProxy(backend(), (request, forward) =>
+      failing && request.path.endsWith(failingPath) ? serverError(message) : forward(),
+    );
+    proxies.push(proxy);
+    return {
+      recover: () => {
+        failing = false;
+      },
+      received: (path: string) => proxy.received.filter((request) => request.path.endsWith(path)).length,
+    };
+  }
+
+  test('with no answer from the server, both lists give way to "Tentar novamente", which loads them; back still asks', async () => {
+    await setString('booksToSkip', '["1"]');
+    await loadSettings({ ...backend().settings, apiUrl: `http://127.0.0.1:${await closedPort()}/api` });
+    renderPages({ '/book': InBookPage }, ['/menu', '/book']);
+
+    expect(await screen.findByText('Nenhuma resposta do servidor!')).toBeOnTheScreen();
+    expect(retryButtons()).toHaveLength(2);
+    expect(screen.queryByLabelText('Carregando unidades')).not.toBeOnTheScreen();
+    expect(screen.queryByLabelText('Carregando categorias')).not.toBeOnTheScreen();
+    expect(screen.getByText('UNIDADES (0)')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
+    expect(await screen.findByText('Deseja voltar para a lista de livros?')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Não' }));
+    await waitFor(() => expect(screen.queryByText('Deseja voltar para a lista de livros?')).not.toBeOnTheScreen());
+
+    await loadSettings(backend().settings);
+    fireEvent.press(retryButtons()[0]!);
+    expect(screen.getByLabelText('Carregando unidades')).toBeOnTheScreen();
+    expect(await screen.findByText('UNIDADES (3)')).toBeOnTheScreen();
+    expect(screen.getByText('CATEGORIAS (3)')).toBeOnTheScreen();
+    expect(retryButtons()).toHaveLength(0);
+  });
+
+  test('a failure of the units keeps the categories, and "Tentar novamente" loads on from the units', async () => {
+    await setString('booksToSkip', '["1"]');
+    const proxy = await failUntilRecovered('/basico/unidade/list', 'Falha ao consultar as unidades.');
+    renderPages({ '/book': InBookPage }, ['/menu', '/book']);
+
+    expect(await screen.findByText('Falha ao consultar as unidades.')).toBeOnTheScreen();
+    expect(screen.getByText('CATEGORIAS (3)')).toBeOnTheScreen();
+    expect(screen.getByText('UNIDADES (0)')).toBeOnTheScreen();
+    expect(retryButtons()).toHaveLength(1);
+
+    proxy.recover();
+    fireEvent.press(retryButtons()[0]!);
+    expect(await screen.findByText('UNIDADES (3)')).toBeOnTheScreen();
+    await waitFor(() => expect(proxy.received('/basico/livro/get')).toBe(1));
+    expect(proxy.received('/basico/categoria/list')).toBe(1);
+    expect(proxy.received('/basico/unidade/list')).toBe(2);
+  });
+
+  test.each([
+    ['details', '/basico/unidade/get'],
+    ['activities', '/basico/atividade/listaatividade'],
+  ])('a unit whose %s fail to load does not open; "Tentar novamente" loads it and opens it', async (_case, path) => {
+    await setString('booksToSkip', '["1"]');
+    await setString('unitsToSkip', '["1"]');
+    const proxy = await failUntilRecovered(path, 'Falha ao consultar a unidade.');
+    renderPages({ '/book': InBookPage, '/unit': UnitView }, ['/menu', '/book']);
+    fireEvent.press(await screen.findByRole('button', { name: 'O som e o silêncio' }));
+
+    expect(await screen.findByText('Falha ao consultar a unidade.')).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: 'Tentar novamente' })).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Carregando')).not.toBeOnTheScreen();
+    expect(screen.queryByText('• ESCUTANDO O SILÊNCIO')).not.toBeOnTheScreen();
+
+    proxy.recover();
+    fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+    expect(await screen.findByText('• ESCUTANDO O SILÊNCIO')).toBeOnTheScreen();
+    expect(screen.getByText('• SONS DO CORPO\n• SONS DA SALA')).toBeOnTheScreen();
+    expect(retryButtons()).toHaveLength(0);
+  });
+
+  test.each([
+    ['a category', 'Criação', '/basico/atividade/listaatividade', 'página /category (3 na pilha)'],
+    ['a media list', 'Anexos', '/basico/anexo/list', 'página /documentlist (3 na pilha)'],
+  ])(
+    '%s that fails to load does not open; "Tentar novamente" loads it and opens it',
+    async (_case, name, path, opened) => {
+      await setString('booksToSkip', '["1"]');
+      const proxy = await failUntilRecovered(path, 'Falha ao consultar a lista.');
+      renderPages({ '/book': InBookPage }, ['/menu', '/book']);
+      await screen.findByText('CATEGORIAS (3)');
+      fireEvent.press(screen.getByRole('button', { name }));
+
+      expect(await screen.findByText('Falha ao consultar a lista.')).toBeOnTheScreen();
+      expect(await screen.findByRole('button', { name: 'Tentar novamente' })).toBeOnTheScreen();
+      expect(screen.queryByText(opened)).not.toBeOnTheScreen();
+
+      proxy.recover();
+      fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+      expect(await screen.findByText(opened)).toBeOnTheScreen();
+      expect(proxy.received(path)).toBe(2);
+    },
+  );
+
+  test('the back key or a tap beside "Tentar novamente" takes it away and leaves the book page as it was', async () => {
+    await setString('booksToSkip', '["1"]');
+    const proxy = await failUntilRecovered('/basico/anexo/list', 'Falha ao consultar a lista.');
+    renderPages({ '/book': InBookPage }, ['/menu', '/book']);
+    await screen.findByText('CATEGORIAS (3)');
+    for (const dismiss of [
+      () => pressSystemBack(),
+      () => fireEvent.press(screen.getByRole('button', { name: 'Dispensar' })),
+    ]) {
+      fireEvent.press(screen.getByRole('button', { name: 'Vídeos' }));
+      await screen.findByRole('button', { name: 'Tentar novamente' });
+      dismiss();
+      await waitFor(() => expect(retryButtons()).toHaveLength(0));
+      expect(screen.getByText('UNIDADES (3)')).toBeOnTheScreen();
+    }
+    // The book page's own question has the back key again.
+    pressSystemBack();
+    expect(await screen.findByText('Deseja voltar para a lista de livros?')).toBeOnTheScreen();
+    expect(proxy.received('/basico/anexo/list')).toBe(2);
+  });
+
+  test('a load whose spinner the teacher dismissed says why it failed, and offers nothing', async () => {
+    await setString('booksToSkip', '["1"]');
+    let answer: (failure: { status: number; body: string }) => void = () => {};
+    const proxy = await startApiProxy(backend(), (request, forward) =>
+      request.path.endsWith('/basico/anexo/list') ? new Promise((resolve) => (answer = resolve)) : forward(),
+    );
+    proxies.push(proxy);
+    renderPages({ '/book': InBookPage }, ['/menu', '/book']);
+    await screen.findByText('CATEGORIAS (3)');
+    fireEvent.press(screen.getByRole('button', { name: 'Áudios' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Dispensar carregamento' }));
+    await waitFor(() =>
+      expect(proxy.received.some((request) => request.path.endsWith('/basico/anexo/list'))).toBe(true),
+    );
+
+    answer(serverError('Falha ao consultar a lista.'));
+    expect(await screen.findByText('Falha ao consultar a lista.')).toBeOnTheScreen();
+    expect(retryButtons()).toHaveLength(0);
+    expect(screen.queryByText('página /audiolist (3 na pilha)')).not.toBeOnTheScreen();
   });
 });

@@ -1,5 +1,5 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { reportScreen } from '@/app-analytics';
@@ -12,23 +12,19 @@ import { showPresentationDialog } from '@/components/PresentationDialog';
 import { TitleBar } from '@/components/TitleBar';
 import { UnitList } from '@/components/unit/UnitList';
 import { Activity } from '@/models/book/activity';
-import { BookUnit } from '@/models/book/book-unit';
-import { BookUnitCategory } from '@/models/book/book-unit-category';
+import { type BookUnit } from '@/models/book/book-unit';
 import { readObject, readText } from '@/models/json-reader';
+import { useBookContents } from '@/pages/book-contents';
 import { canOpenAddress, openAddress } from '@/platform/address-launcher';
 import { ActivityService } from '@/services/activity-service';
-import { BookService } from '@/services/book-service';
-import { CategoryService } from '@/services/category-service';
 import { UnitService } from '@/services/unit-service';
 import { Session } from '@/session';
 import { Colors } from '@/utils/color-palette';
 import { Configuration } from '@/utils/configuration';
+import { loadUnderSpinner } from '@/utils/content-load';
 import { debugLog } from '@/utils/debug-log';
-import { DeviceKeys } from '@/utils/device-keys';
-import { showLoadingSpinner } from '@/utils/loading-spinner';
 import { Navigation } from '@/utils/navigation';
 import type { AppNavigation } from '@/utils/navigation-types';
-import { setupPresentation } from '@/utils/presentation-once';
 
 /** The book's title and summary; when the backend gave neither, a line that says so. */
 function showBookPresentation(): Promise<void> {
@@ -54,64 +50,33 @@ async function openWholeBook(): Promise<void> {
   await openAddress(address);
 }
 
-/**
- * Loads the unit's details and activities, then opens its page. Without its details nothing opens
- * and the spinner stays for the teacher to dismiss; without its activities the page opens with the
- * ones the unit held before.
- */
-async function openUnitView(navigation: AppNavigation, unit: BookUnit): Promise<void> {
-  const spinner = showLoadingSpinner();
+/** Fills the unit's details and replaces its activities with the backend's; yields the unit. */
+async function loadUnit(unit: BookUnit): Promise<BookUnit> {
   const unitBody = JSON.stringify({ IdUnidade: unit.id ?? null });
   const details = readObject((await new UnitService().get(unitBody)).json(), 'Unidade');
   unit.objective = readText(details, 'Objetivo');
   unit.musicContent = readText(details, 'ConteudoMusical');
   unit.otherContent = readText(details, 'OutrosConteudos');
-  try {
-    const answer = await new ActivityService().listActivities(unitBody);
-    const activities = answer.jsonArray(Activity.fromActivityObject);
-    unit.activities.splice(0, unit.activities.length, ...activities);
-  } catch (error) {
-    debugLog('unit activities not loaded:', error);
-  }
-  // The unit page covers the whole app, spinner included.
-  spinner.close();
-  await Navigation.pushAndWaitUntilClosed(navigation, '/unit', { unit });
+  const activities = (await new ActivityService().listActivities(unitBody)).jsonArray(Activity.fromActivityObject);
+  unit.activities.splice(0, unit.activities.length, ...activities);
+  return unit;
+}
+
+/**
+ * Loads the unit's details and activities, then opens its page. A failed load, of either, opens
+ * nothing and offers to load the unit again.
+ */
+async function openUnitView(navigation: AppNavigation, unit: BookUnit): Promise<void> {
+  const loaded = await loadUnderSpinner(() => loadUnit(unit));
+  if (loaded) await Navigation.pushAndWaitUntilClosed(navigation, '/unit', { unit: loaded });
 }
 
 /** The open book: its units, categories and media lists, and the whole book as a PDF. */
 export function InBookPage() {
   const navigation = useNavigation<AppNavigation>();
   const poppable = useRef<PoppableHandle>(null);
-  const [units, setUnits] = useState<BookUnit[]>([]);
-  const [categories, setCategories] = useState<BookUnitCategory[]>([]);
   const book = Session.book;
-
-  // One request at a time, in this order; a failing step ends the sequence without a message.
-  useEffect(() => {
-    let live = true;
-    const bookBody = JSON.stringify({ IdLivro: book?.id ?? null });
-    void (async () => {
-      await setupPresentation(DeviceKeys.booksToSkip, book?.id, showBookPresentation);
-      if (!live) return;
-      const categoryAnswer = await new CategoryService().list(bookBody);
-      for (const element of categoryAnswer.jsonArray((value) => value)) {
-        const category = BookUnitCategory.fromJson(element);
-        if (live) setCategories((loaded) => [...loaded, category]);
-      }
-      if (!live) return;
-      const unitAnswer = await new UnitService().list(bookBody);
-      for (const element of unitAnswer.jsonArray((value) => value)) {
-        const unit = BookUnit.fromJson(element);
-        if (live) setUnits((loaded) => [...loaded, unit]);
-      }
-      if (!live) return;
-      const summary = readText(readObject((await new BookService().get(bookBody)).json(), 'Livro'), 'Resumo');
-      if (book) book.abstract = summary;
-    })().catch((error: unknown) => debugLog('book page not fully loaded:', error));
-    return () => {
-      live = false;
-    };
-  }, [book]);
+  const { units, categories, retryUnits, retryCategories } = useBookContents(book, showBookPresentation);
 
   const showPresentation = () => {
     reportScreen('/bookpresentation');
@@ -134,11 +99,12 @@ export function InBookPage() {
           <UnitList
             title="Unidades"
             units={units}
+            onRetry={retryUnits}
             onUnitPressed={(unit) =>
               openUnitView(navigation, unit).catch((error: unknown) => debugLog('unit not opened:', error))
             }
           />
-          <CategoryList title="Categorias" categories={categories} />
+          <CategoryList title="Categorias" categories={categories} onRetry={retryCategories} />
           <MultimediaList title="Multimídia" />
           <View style={styles.wholeBook}>
             <Button

@@ -9,6 +9,8 @@ const ModalLoadingSpinner = lazyPart('ModalLoadingSpinner');
 export type LoadingSpinnerHandle = {
   /** Takes the spinner away; later calls do nothing. */
   close: () => void;
+  /** Whether the user took it away (a tap on it or the back key) before it was closed. */
+  readonly dismissed: boolean;
 };
 
 /**
@@ -17,13 +19,23 @@ export type LoadingSpinnerHandle = {
  */
 export function showLoadingSpinner(message?: string): LoadingSpinnerHandle {
   let close = () => {};
+  let dismissed = false;
   showDialog<void>((done) => {
     close = () => done();
-    return <ModalLoadingSpinner message={message} onDismiss={() => done()} />;
+    const dismiss = () => {
+      dismissed = true;
+      done();
+    };
+    return <ModalLoadingSpinner message={message} onDismiss={dismiss} />;
   }).catch(() => {
     // No host to draw it: the page's work goes on without the spinner.
   });
-  return { close: () => close() };
+  return {
+    close: () => close(),
+    get dismissed() {
+      return dismissed;
+    },
+  };
 }
 
 /** For a page: show the spinner, close it, and have it closed when the page goes. */

@@ -3,29 +3,33 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { BuildErrorBoundary } from '@/components/BuildErrorBoundary';
 import { Button } from '@/components/Button';
+import { FailedLoad } from '@/components/FailedLoad';
 import { TitleHeader } from '@/components/TitleHeader';
 import { Activity } from '@/models/book/activity';
 import type { BookUnitCategory } from '@/models/book/book-unit-category';
 import { ActivityService } from '@/services/activity-service';
+import { loadUnderSpinner } from '@/utils/content-load';
 import { debugLog } from '@/utils/debug-log';
-import { showLoadingSpinner } from '@/utils/loading-spinner';
 import type { AppNavigation } from '@/utils/navigation-types';
 import { Theming } from '@/utils/theming';
 
 type Props = {
   title: string;
   categories: readonly BookUnitCategory[];
+  /** Given once the categories failed to load: the spinner gives way to the control that loads them again. */
+  onRetry?: () => void;
 };
 
 /**
  * Loads the category's activities across the book and opens its page, without waiting for it. A
- * failed request opens nothing and leaves the spinner for the teacher to dismiss.
+ * failed load opens nothing and offers to load them again.
  */
 async function openCategoryView(navigation: AppNavigation, category: BookUnitCategory): Promise<void> {
-  const spinner = showLoadingSpinner();
-  const answer = await new ActivityService().listActivities(JSON.stringify({ IdCategoria: category.id ?? null }));
-  spinner.close();
-  navigation.push('/category', { category, activities: answer.jsonArray(Activity.fromActivityObject) });
+  const body = JSON.stringify({ IdCategoria: category.id ?? null });
+  const activities = await loadUnderSpinner(async () =>
+    (await new ActivityService().listActivities(body)).jsonArray(Activity.fromActivityObject),
+  );
+  if (activities) navigation.push('/category', { category, activities });
 }
 
 /** One category in its own colour; a colour the backend got wrong fails this button alone. */
@@ -45,12 +49,14 @@ function CategoryButton({ category, onPressed }: { category: BookUnitCategory; o
 }
 
 /** The book's categories as coloured buttons; a spinner until there are any. */
-export function CategoryList({ title, categories }: Props) {
+export function CategoryList({ title, categories, onRetry }: Props) {
   const navigation = useNavigation<AppNavigation>();
   return (
     <View>
       <TitleHeader text={`${title} (${categories.length})`} alignment="left" compact upperCase />
-      {categories.length === 0 ? (
+      {categories.length === 0 && onRetry ? (
+        <FailedLoad onRetry={onRetry} />
+      ) : categories.length === 0 ? (
         <ActivityIndicator
           style={styles.loading}
           color={Theming.defaultTheme.app.accent}

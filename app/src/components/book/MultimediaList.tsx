@@ -9,8 +9,8 @@ import { Attachment } from '@/models/book/attachment';
 import { AttachmentType } from '@/models/book/attachment-type';
 import { AttachmentService } from '@/services/attachment-service';
 import { Session } from '@/session';
+import { loadUnderSpinner } from '@/utils/content-load';
 import { debugLog } from '@/utils/debug-log';
-import { showLoadingSpinner } from '@/utils/loading-spinner';
 import { Navigation } from '@/utils/navigation';
 import type { AppNavigation, AttachmentListRouteName } from '@/utils/navigation-types';
 
@@ -68,15 +68,13 @@ type Props = { title: string };
 export function MultimediaList({ title }: Props) {
   const navigation = useNavigation<AppNavigation>();
 
-  // A failed request opens nothing and leaves the spinner for the teacher to dismiss.
+  // A failed load opens nothing and offers to load the list again.
   const openList = async ({ requestedType, route, pageTitle, kind }: MediaKind) => {
-    const spinner = showLoadingSpinner();
-    const response = await new AttachmentService().list(
-      JSON.stringify({ IdLivro: Session.book?.id ?? null, Tipo: requestedType }),
+    const body = JSON.stringify({ IdLivro: Session.book?.id ?? null, Tipo: requestedType });
+    const attachments = await loadUnderSpinner(async () =>
+      (await new AttachmentService().list(body)).jsonArray(Attachment.fromJson),
     );
-    spinner.close();
-    const attachments = response.jsonArray(Attachment.fromJson);
-    await Navigation.pushAndWaitUntilClosed(navigation, route, { title: pageTitle, kind, attachments });
+    if (attachments) await Navigation.pushAndWaitUntilClosed(navigation, route, { title: pageTitle, kind, attachments });
   };
 
   return (

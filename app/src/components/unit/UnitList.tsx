@@ -1,6 +1,7 @@
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { defaultCoverAspectRatio } from '@/components/book/book-card-size';
+import { FailedLoad } from '@/components/FailedLoad';
 import { TitleHeader } from '@/components/TitleHeader';
 import type { BookUnit } from '@/models/book/book-unit';
 import { NetworkImage } from '@/platform/network-image';
@@ -12,6 +13,8 @@ type Props = {
   title: string;
   units: readonly BookUnit[];
   onUnitPressed: (unit: BookUnit) => void;
+  /** Given once the units failed to load: the spinner gives way to the control that loads them again. */
+  onRetry?: () => void;
 };
 
 function unitCoverAddress(unit: BookUnit): string {
@@ -19,7 +22,7 @@ function unitCoverAddress(unit: BookUnit): string {
 }
 
 /** The book's units as a strip of cards a third of the screen high; a spinner until there are any. */
-export function UnitList({ title, units, onUnitPressed }: Props) {
+export function UnitList({ title, units, onUnitPressed, onRetry }: Props) {
   const { height } = useWindowDimensions();
   const stripHeight = height / 3;
   const coverHeight = (stripHeight - 16) / 2;
@@ -28,7 +31,9 @@ export function UnitList({ title, units, onUnitPressed }: Props) {
     <View>
       <TitleHeader text={`${title} (${units.length})`} alignment="left" compact upperCase />
       <View style={[styles.strip, { height: stripHeight }]}>
-        {units.length === 0 ? (
+        {units.length === 0 && onRetry ? (
+          <FailedLoad onRetry={onRetry} />
+        ) : units.length === 0 ? (
           <ActivityIndicator color={theme.accent} accessibilityLabel={`Carregando ${title.toLowerCase()}`} />
         ) : (
           <ScrollView horizontal contentContainerStyle={styles.cards}>

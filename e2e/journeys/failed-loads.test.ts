@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
@@ -21,32 +22,46 @@ describe('a teacher who loses the connection while browsing a book', () => {
 
   after(() => context?.close());
 
-  /** Offline, `load` fails: the message and "Tentar novamente" show; back online, the control loads `content`. */
-  async function failOfflineThenRetry(load: () => Promise<void>, content: string) {
+  /**
+   * Offline, `load` fails: the message and "Tentar novamente" show. Back online, the control loads
+   * what `loaded` names, and goes.
+   */
+  async function failOfflineThenRetry(load: () => Promise<void>, loaded: string) {
+    // The bar of the step before must not stand for this one's.
+    await text(page, offlineMessage).waitFor({ state: 'detached' });
     await context.setOffline(true);
     await load();
     await text(page, offlineMessage).waitFor();
-    const retry = button(page, 'Tentar novamente').first();
-    await retry.waitFor();
+    const retry = button(page, 'Tentar novamente');
+    await retry.first().waitFor();
     await context.setOffline(false);
-    await retry.click();
-    await text(page, content).waitFor();
+    await retry.first().click();
+    await text(page, loaded).waitFor();
+    assert.equal(await retry.count(), 0);
   }
 
-  test('the book page, a unit and a category say why they did not load, and load on "Tentar novamente"', async () => {
+  test('the book page says why its lists did not load, and "Tentar novamente" loads them', async () => {
     await failOfflineThenRetry(async () => {
       await button(page, 'Primeiros Sons').click();
       await button(page, 'Fechar').click();
     }, 'UNIDADES (3)');
     await text(page, 'CATEGORIAS (3)', { exact: true }).waitFor();
+  });
 
+  test('a unit opened offline says why, and "Tentar novamente" opens it', async () => {
     await failOfflineThenRetry(() => button(page, 'O som e o silêncio').click(), 'Objetivo Geral:');
     await button(page, 'Fechar').click();
     await text(page, '• ESCUTANDO O SILÊNCIO').waitFor();
     await button(page, 'Voltar').click();
+    await text(page, 'UNIDADES (3)', { exact: true }).waitFor();
+  });
 
+  // An activity is reached through a list of activities loaded from the backend (its own page
+  // loads only its attachments, and shows its content without them): the category's list is that load.
+  test('a category\'s activities, loaded offline, say why; "Tentar novamente" lists them, and an activity opens', async () => {
     await failOfflineThenRetry(() => button(page, 'Criação').click(), 'Unidade: O som e o silêncio');
     await text(page, '• SONS DO CORPO').click();
-    await page.frameLocator('iframe[title="Conteúdo da atividade"]').getByText('Explore com a turma os sons que o corpo produz').waitFor();
+    const content = page.frameLocator('iframe[title="Conteúdo da atividade"]');
+    await content.getByText('Explore com a turma os sons que o corpo produz').waitFor();
   });
 });

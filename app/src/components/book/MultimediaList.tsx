@@ -74,7 +74,8 @@ export function MultimediaList({ title }: Props) {
     const attachments = await loadUnderSpinner(async () =>
       (await new AttachmentService().list(body)).jsonArray(Attachment.fromJson),
     );
-    if (attachments) await Navigation.pushAndWaitUntilClosed(navigation, route, { title: pageTitle, kind, attachments });
+    if (!attachments) return;
+    await Navigation.pushAndWaitUntilClosed(navigation, route, { title: pageTitle, kind, attachments });
   };
 
   return (

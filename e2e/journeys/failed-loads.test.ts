@@ -22,18 +22,22 @@ describe('a teacher who loses the connection while browsing a book', () => {
 
   after(() => context?.close());
 
+  // The message bar, which screen readers announce.
+  const messageBar = () => page.locator('[aria-live="polite"]').filter({ hasText: offlineMessage, visible: true });
+
   /**
-   * Offline, `load` fails: the message and "Tentar novamente" show. Back online, the control loads
-   * what `loaded` names, and goes.
+   * Offline, `load` fails: the message shows in the bar and beside "Tentar novamente". Back online,
+   * the control loads what `loaded` names, and goes.
    */
   async function failOfflineThenRetry(load: () => Promise<void>, loaded: string) {
     // The bar of the step before must not stand for this one's.
-    await text(page, offlineMessage).waitFor({ state: 'detached' });
+    await messageBar().waitFor({ state: 'detached' });
     await context.setOffline(true);
     await load();
-    await text(page, offlineMessage).waitFor();
+    await messageBar().waitFor();
     const retry = button(page, 'Tentar novamente');
     await retry.first().waitFor();
+    assert.ok((await text(page, offlineMessage).count()) > 1, 'the message stands beside the control too');
     await context.setOffline(false);
     await retry.first().click();
     await text(page, loaded).waitFor();

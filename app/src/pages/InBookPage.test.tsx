@@ -209,6 +209,9 @@ describe('the information action', () => {
 describe('a load that fails', () => {
   const serverError = (message: string) => ({ status: 500, body: JSON.stringify({ ExceptionMessage: message }) });
   const retryButtons = () => screen.queryAllByRole('button', { name: 'Tentar novamente' });
+  /** Waits until the message shows in the bar and beside each "Tentar novamente", `times` in all. */
+  const messageShown = (message: string, times: number) =>
+    waitFor(() => expect(screen.getAllByText(message)).toHaveLength(times));
 
   const proxies: { close: () => Promise<void> }[] = [];
   afterEach(async () => {
@@ -235,7 +238,7 @@ describe('a load that fails', () => {
     await loadSettings({ ...backend().settings, apiUrl: `http://127.0.0.1:${await closedPort()}/api` });
     renderPages({ '/book': InBookPage }, ['/menu', '/book']);
 
-    expect(await screen.findByText('Nenhuma resposta do servidor!')).toBeOnTheScreen();
+    await messageShown('Nenhuma resposta do servidor!', 3);
     expect(retryButtons()).toHaveLength(2);
     expect(screen.queryByLabelText('Carregando unidades')).not.toBeOnTheScreen();
     expect(screen.queryByLabelText('Carregando categorias')).not.toBeOnTheScreen();
@@ -259,7 +262,7 @@ describe('a load that fails', () => {
     const proxy = await failUntilRecovered('/basico/unidade/list', 'Falha ao consultar as unidades.');
     renderPages({ '/book': InBookPage }, ['/menu', '/book']);
 
-    expect(await screen.findByText('Falha ao consultar as unidades.')).toBeOnTheScreen();
+    await messageShown('Falha ao consultar as unidades.', 2);
     expect(screen.getByText('CATEGORIAS (3)')).toBeOnTheScreen();
     expect(screen.getByText('UNIDADES (0)')).toBeOnTheScreen();
     expect(retryButtons()).toHaveLength(1);
@@ -282,8 +285,8 @@ describe('a load that fails', () => {
     renderPages({ '/book': InBookPage, '/unit': UnitView }, ['/menu', '/book']);
     fireEvent.press(await screen.findByRole('button', { name: 'O som e o silêncio' }));
 
-    expect(await screen.findByText('Falha ao consultar a unidade.')).toBeOnTheScreen();
-    expect(await screen.findByRole('button', { name: 'Tentar novamente' })).toBeOnTheScreen();
+    await messageShown('Falha ao consultar a unidade.', 2);
+    expect(screen.getByRole('button', { name: 'Tentar novamente' })).toBeOnTheScreen();
     expect(screen.queryByLabelText('Carregando')).not.toBeOnTheScreen();
     expect(screen.queryByText('• ESCUTANDO O SILÊNCIO')).not.toBeOnTheScreen();
 
@@ -306,8 +309,8 @@ describe('a load that fails', () => {
       await screen.findByText('CATEGORIAS (3)');
       fireEvent.press(screen.getByRole('button', { name }));
 
-      expect(await screen.findByText('Falha ao consultar a lista.')).toBeOnTheScreen();
-      expect(await screen.findByRole('button', { name: 'Tentar novamente' })).toBeOnTheScreen();
+      await messageShown('Falha ao consultar a lista.', 2);
+      expect(screen.getByRole('button', { name: 'Tentar novamente' })).toBeOnTheScreen();
       expect(screen.queryByText(opened)).not.toBeOnTheScreen();
 
       proxy.recover();

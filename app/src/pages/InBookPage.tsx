@@ -76,7 +76,7 @@ export function InBookPage() {
   const navigation = useNavigation<AppNavigation>();
   const poppable = useRef<PoppableHandle>(null);
   const book = Session.book;
-  const { units, categories, retryUnits, retryCategories } = useBookContents(book, showBookPresentation);
+  const { units, categories, unitsFailure, categoriesFailure } = useBookContents(book, showBookPresentation);
 
   const showPresentation = () => {
     reportScreen('/bookpresentation');
@@ -99,12 +99,12 @@ export function InBookPage() {
           <UnitList
             title="Unidades"
             units={units}
-            onRetry={retryUnits}
+            failure={unitsFailure}
             onUnitPressed={(unit) =>
               openUnitView(navigation, unit).catch((error: unknown) => debugLog('unit not opened:', error))
             }
           />
-          <CategoryList title="Categorias" categories={categories} onRetry={retryCategories} />
+          <CategoryList title="Categorias" categories={categories} failure={categoriesFailure} />
           <MultimediaList title="Multimídia" />
           <View style={styles.wholeBook}>
             <Button

@@ -7,7 +7,7 @@ import { readObject, readText } from '@/models/json-reader';
 import { BookService } from '@/services/book-service';
 import { CategoryService } from '@/services/category-service';
 import { UnitService } from '@/services/unit-service';
-import { reportLoadFailure } from '@/utils/content-load';
+import { type LoadFailure, reportLoadFailure } from '@/utils/content-load';
 import { DeviceKeys } from '@/utils/device-keys';
 import { setupPresentation } from '@/utils/presentation-once';
 
@@ -20,10 +20,10 @@ const isBefore = (step: Step, other: Step) => steps.indexOf(step) < steps.indexO
 export type BookContents = {
   units: readonly BookUnit[];
   categories: readonly BookUnitCategory[];
-  /** Present while a failure keeps the units from loading: runs the sequence on from the failed step. */
-  retryUnits?: () => void;
+  /** Present while a failure keeps the units from loading; its retry runs the sequence on from the failed step. */
+  unitsFailure?: LoadFailure;
   /** The same for the categories. */
-  retryCategories?: () => void;
+  categoriesFailure?: LoadFailure;
 };
 
 /**
@@ -36,7 +36,7 @@ export function useBookContents(book: Book | undefined, showPresentation: () => 
   const [categories, setCategories] = useState<BookUnitCategory[]>([]);
   // The step to run next; a failed step stays next.
   const next = useRef<Step>('presentation');
-  const [failedAt, setFailedAt] = useState<Step | undefined>(undefined);
+  const [failure, setFailure] = useState<{ step: Step; message: string } | undefined>(undefined);
   const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
@@ -65,8 +65,7 @@ export function useBookContents(book: Book | undefined, showPresentation: () => 
           await work[step]();
         } catch (error) {
           if (!live) return;
-          reportLoadFailure(error);
-          setFailedAt(step);
+          setFailure({ step, message: reportLoadFailure(error) });
           return;
         }
         if (live) next.current = steps[steps.indexOf(step) + 1];
@@ -78,14 +77,10 @@ export function useBookContents(book: Book | undefined, showPresentation: () => 
   }, [book, showPresentation, attempt]);
 
   const retry = () => {
-    setFailedAt(undefined);
+    setFailure(undefined);
     setAttempt((count) => count + 1);
   };
-  const keptFromLoading = (list: Step) => failedAt !== undefined && !isBefore(list, failedAt);
-  return {
-    units,
-    categories,
-    retryUnits: keptFromLoading('units') ? retry : undefined,
-    retryCategories: keptFromLoading('categories') ? retry : undefined,
-  };
+  const failureOf = (list: Step): LoadFailure | undefined =>
+    failure !== undefined && !isBefore(list, failure.step) ? { message: failure.message, retry } : undefined;
+  return { units, categories, unitsFailure: failureOf('units'), categoriesFailure: failureOf('categories') };
 }

@@ -4,13 +4,21 @@ import { lazyPart } from '@/utils/lazy-part';
 import { showLoadingSpinner } from '@/utils/loading-spinner';
 import { errorText, showErrorBar } from '@/utils/message-bar';
 
+/** A load that failed, as a part of a page offers it again: why, and how to repeat it. */
+export type LoadFailure = { readonly message: string; readonly retry: () => void };
+
 // Drawn with the Material toolkit, like the spinner it replaces.
 const ModalFailedLoad = lazyPart('ModalFailedLoad');
 
-/** A content load that failed says why, in the pipeline's own words, at the top of the screen. */
-export function reportLoadFailure(error: unknown): void {
+/**
+ * A content load that failed says why, in the pipeline's own words, at the top of the screen;
+ * yields the message for the control that offers the load again.
+ */
+export function reportLoadFailure(error: unknown): string {
   debugLog('content not loaded:', error);
-  void showErrorBar(errorText(error), 'top');
+  const message = errorText(error);
+  void showErrorBar(message, 'top');
+  return message;
 }
 
 /**
@@ -22,17 +30,18 @@ export function reportLoadFailure(error: unknown): void {
 export async function loadUnderSpinner<T>(load: () => Promise<T>): Promise<T | undefined> {
   for (;;) {
     const spinner = showLoadingSpinner();
+    let message: string;
     try {
       const loaded = await load();
       spinner.close();
       return loaded;
     } catch (error) {
       spinner.close();
-      reportLoadFailure(error);
+      message = reportLoadFailure(error);
       if (spinner.dismissed) return undefined;
     }
     const retry = await showDialog<boolean>((done) => (
-      <ModalFailedLoad onRetry={() => done(true)} onDismiss={() => done(false)} />
+      <ModalFailedLoad message={message} onRetry={() => done(true)} onDismiss={() => done(false)} />
     )).catch(() => false);
     if (!retry) return undefined;
   }

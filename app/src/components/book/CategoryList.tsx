@@ -8,7 +8,7 @@ import { TitleHeader } from '@/components/TitleHeader';
 import { Activity } from '@/models/book/activity';
 import type { BookUnitCategory } from '@/models/book/book-unit-category';
 import { ActivityService } from '@/services/activity-service';
-import { loadUnderSpinner } from '@/utils/content-load';
+import { type LoadFailure, loadUnderSpinner } from '@/utils/content-load';
 import { debugLog } from '@/utils/debug-log';
 import type { AppNavigation } from '@/utils/navigation-types';
 import { Theming } from '@/utils/theming';
@@ -16,8 +16,8 @@ import { Theming } from '@/utils/theming';
 type Props = {
   title: string;
   categories: readonly BookUnitCategory[];
-  /** Given once the categories failed to load: the spinner gives way to the control that loads them again. */
-  onRetry?: () => void;
+  /** Given once the categories failed to load: the spinner gives way to why, and a control that loads them again. */
+  failure?: LoadFailure;
 };
 
 /**
@@ -49,13 +49,13 @@ function CategoryButton({ category, onPressed }: { category: BookUnitCategory; o
 }
 
 /** The book's categories as coloured buttons; a spinner until there are any. */
-export function CategoryList({ title, categories, onRetry }: Props) {
+export function CategoryList({ title, categories, failure }: Props) {
   const navigation = useNavigation<AppNavigation>();
   return (
     <View>
       <TitleHeader text={`${title} (${categories.length})`} alignment="left" compact upperCase />
-      {categories.length === 0 && onRetry ? (
-        <FailedLoad onRetry={onRetry} />
+      {categories.length === 0 && failure ? (
+        <FailedLoad message={failure.message} onRetry={failure.retry} />
       ) : categories.length === 0 ? (
         <ActivityIndicator
           style={styles.loading}

@@ -6,6 +6,7 @@ import { TitleHeader } from '@/components/TitleHeader';
 import type { BookUnit } from '@/models/book/book-unit';
 import { NetworkImage } from '@/platform/network-image';
 import { Configuration } from '@/utils/configuration';
+import type { LoadFailure } from '@/utils/content-load';
 import { imageAssets } from '@/utils/image-assets';
 import { Theming } from '@/utils/theming';
 
@@ -13,8 +14,8 @@ type Props = {
   title: string;
   units: readonly BookUnit[];
   onUnitPressed: (unit: BookUnit) => void;
-  /** Given once the units failed to load: the spinner gives way to the control that loads them again. */
-  onRetry?: () => void;
+  /** Given once the units failed to load: the spinner gives way to why, and a control that loads them again. */
+  failure?: LoadFailure;
 };
 
 function unitCoverAddress(unit: BookUnit): string {
@@ -22,7 +23,7 @@ function unitCoverAddress(unit: BookUnit): string {
 }
 
 /** The book's units as a strip of cards a third of the screen high; a spinner until there are any. */
-export function UnitList({ title, units, onUnitPressed, onRetry }: Props) {
+export function UnitList({ title, units, onUnitPressed, failure }: Props) {
   const { height } = useWindowDimensions();
   const stripHeight = height / 3;
   const coverHeight = (stripHeight - 16) / 2;
@@ -31,8 +32,8 @@ export function UnitList({ title, units, onUnitPressed, onRetry }: Props) {
     <View>
       <TitleHeader text={`${title} (${units.length})`} alignment="left" compact upperCase />
       <View style={[styles.strip, { height: stripHeight }]}>
-        {units.length === 0 && onRetry ? (
-          <FailedLoad onRetry={onRetry} />
+        {units.length === 0 && failure ? (
+          <FailedLoad message={failure.message} onRetry={failure.retry} />
         ) : units.length === 0 ? (
           <ActivityIndicator color={theme.accent} accessibilityLabel={`Carregando ${title.toLowerCase()}`} />
         ) : (

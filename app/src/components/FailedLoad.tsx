@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Blur } from '@/components/Blur';
 import { Button } from '@/components/Button';
 import { DismissibleModal } from '@/components/DismissibleModal';
+import MaterialIcons from '@/components/icons/MaterialIcons';
 import { Spacing } from '@/components/Spacing';
 import { Colors } from '@/utils/color-palette';
 import { Theming } from '@/utils/theming';
@@ -37,7 +37,7 @@ export function FailedLoad({ message, onRetry, overBlur }: Props) {
         onPressed={onRetry}
         child={
           <View style={styles.face}>
-            <MaterialIcons name="refresh" size={20} color={Colors.title} />
+            <MaterialIcons name="replay" size={20} color={Colors.title} />
             <Text style={styles.label}>{retryLabel}</Text>
           </View>
         }

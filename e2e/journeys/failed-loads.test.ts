@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { assertAccessible } from '../harness/accessibility.ts';
 import { openPhonePage } from '../harness/browser.ts';
 import { setUpJourneys } from '../harness/journey.ts';
 import { button, text } from '../harness/screen.ts';
@@ -29,7 +30,7 @@ describe('a teacher who loses the connection while browsing a book', () => {
    * Offline, `load` fails: the message shows in the bar and beside "Tentar novamente". Back online,
    * the control loads what `loaded` names, and goes.
    */
-  async function failOfflineThenRetry(load: () => Promise<void>, loaded: string) {
+  async function failOfflineThenRetry(load: () => Promise<void>, loaded: string, where: string) {
     // The bar of the step before must not stand for this one's.
     await messageBar().waitFor({ state: 'detached' });
     await context.setOffline(true);
@@ -38,6 +39,7 @@ describe('a teacher who loses the connection while browsing a book', () => {
     const retry = button(page, 'Tentar novamente');
     await retry.first().waitFor();
     assert.ok((await text(page, offlineMessage).count()) > 1, 'the message stands beside the control too');
+    await assertAccessible(page, where);
     await context.setOffline(false);
     await retry.first().click();
     await text(page, loaded).waitFor();
@@ -45,15 +47,23 @@ describe('a teacher who loses the connection while browsing a book', () => {
   }
 
   test('the book page says why its lists did not load, and "Tentar novamente" loads them', async () => {
-    await failOfflineThenRetry(async () => {
-      await button(page, 'Primeiros Sons').click();
-      await button(page, 'Fechar').click();
-    }, 'UNIDADES (3)');
+    await failOfflineThenRetry(
+      async () => {
+        await button(page, 'Primeiros Sons').click();
+        await button(page, 'Fechar').click();
+      },
+      'UNIDADES (3)',
+      'the book page that failed to load',
+    );
     await text(page, 'CATEGORIAS (3)', { exact: true }).waitFor();
   });
 
   test('a unit opened offline says why, and "Tentar novamente" opens it', async () => {
-    await failOfflineThenRetry(() => button(page, 'O som e o silêncio').click(), 'Objetivo Geral:');
+    await failOfflineThenRetry(
+      () => button(page, 'O som e o silêncio').click(),
+      'Objetivo Geral:',
+      'a unit that failed to load',
+    );
     await button(page, 'Fechar').click();
     await text(page, '• ESCUTANDO O SILÊNCIO').waitFor();
     await button(page, 'Voltar').click();
@@ -63,7 +73,11 @@ describe('a teacher who loses the connection while browsing a book', () => {
   // An activity is reached through a list of activities loaded from the backend (its own page
   // loads only its attachments, and shows its content without them): the category's list is that load.
   test('a category\'s activities, loaded offline, say why; "Tentar novamente" lists them, and an activity opens', async () => {
-    await failOfflineThenRetry(() => button(page, 'Criação').click(), 'Unidade: O som e o silêncio');
+    await failOfflineThenRetry(
+      () => button(page, 'Criação').click(),
+      'Unidade: O som e o silêncio',
+      'a category that failed to load',
+    );
     await text(page, '• SONS DO CORPO').click();
     const content = page.frameLocator('iframe[title="Conteúdo da atividade"]');
     await content.getByText('Explore com a turma os sons que o corpo produz').waitFor();

@@ -4,85 +4,26 @@
 // refresh grant: requests per second, p99 latency, the server's CPU time per request (steadier
 // than the rate on a busy machine), each with its ratio to the bare route and the figure it aims
 // at. Asserts nothing.
-import { type ChildProcess, spawn } from 'node:child_process';
-import { once } from 'node:events';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import autocannon, { type Request, type Result } from 'autocannon';
+import {
+  backendMain,
+  bareServer,
+  connections,
+  failures,
+  type Measured,
+  measure,
+  refill,
+  refreshRequest,
+  signIn,
+  start,
+  stop,
+} from './backend-load';
 
-import { client, demo, passwordGrant } from '../server/src/test-fixtures';
-
-const connections = 50;
-const duration = 10;
-const warmUp = 2;
+const run = { seconds: 10, warmUp: 2 };
 const starts = 5;
-const repoRoot = path.resolve(import.meta.dirname, '..');
-const backendMain = path.join(repoRoot, 'server', 'dist', 'main.js');
-const bareServer = path.join(import.meta.dirname, 'bare-fastify.mjs');
-
-interface Started {
-  url: string;
-  child: ChildProcess;
-  // From spawning the process to the first answer to `firstCall`.
-  startMs: number;
-  // Resident memory right after that answer, when the system tells it (Linux).
-  idleMB?: number;
-}
-
-function residentMB(pid: number | undefined): number | undefined {
-  try {
-    const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
-    const kB = /VmRSS:\s+(\d+)/.exec(status)?.[1];
-    return kB ? Number(kB) / 1024 : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-// User and system CPU time of a process in microseconds, when the system tells it (Linux).
-function cpuMicros(pid: number | undefined): number | undefined {
-  try {
-    const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
-    return ((Number(fields[11]) + Number(fields[12])) * 1e6) / 100;
-  } catch {
-    return undefined;
-  }
-}
-
-function printedUrl(child: ChildProcess): Promise<string> {
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      output += chunk.toString('utf8');
-      const url = /(http:\/\/\S+)/.exec(output)?.[1];
-      if (url) resolve(url);
-    });
-    child.once('exit', (code) =>
-      reject(new Error(`o servidor terminou antes de responder (código ${code}):\n${output}`)),
-    );
-  });
-}
-
-async function start(script: string, firstCall: string, env: NodeJS.ProcessEnv = {}): Promise<Started> {
-  const began = performance.now();
-  const child = spawn(process.execPath, [script], {
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await printedUrl(child);
-  const answer = await fetch(url + firstCall, { method: 'POST' });
-  await answer.arrayBuffer();
-  if (!answer.ok) throw new Error(`primeira resposta ${answer.status} de ${url + firstCall}`);
-  return { url, child, startMs: performance.now() - began, idleMB: residentMB(child.pid) };
-}
-
-async function stop(server: Started): Promise<void> {
-  if (server.child.exitCode !== null) return;
-  server.child.kill('SIGTERM');
-  await once(server.child, 'exit');
-}
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] as number;
 
@@ -100,55 +41,20 @@ async function timeStarts(script: string, firstCall: string, env?: NodeJS.Proces
   return { startMs: median(times), idleMB };
 }
 
-async function signIn(url: string): Promise<{ access_token: string; refresh_token: string; id: string }> {
-  const response = await passwordGrant(url, demo.email, demo.password);
-  if (response.status !== 200) throw new Error(`Falha ao entrar: ${response.status}`);
-  return (await response.json()) as { access_token: string; refresh_token: string; id: string };
-}
-
-// Each refresh token works once and every answer puts its successor back; the tokens in flight
-// when a run ends are spent, so the pool is topped up before every run. One sign-in at a time:
-// the sign-in limit counts the ones that arrive together as guesses.
-async function refill(url: string, pool: string[]): Promise<void> {
-  while (pool.length < connections * 2) pool.push((await signIn(url)).refresh_token);
-}
-
-function load(url: string, request: Request, seconds: number): Promise<Result> {
-  return autocannon({ url, connections, duration: seconds, requests: [request] });
-}
-
-interface Measured {
-  result: Result;
-  // The server's CPU time per answered request.
-  cpuMicros?: number;
-}
-
-// A short unreported run first, so every figure is taken after the JIT has warmed up.
-async function measure(server: Started, request: Request, before?: () => Promise<void>): Promise<Measured> {
-  await before?.();
-  await load(server.url, request, warmUp);
-  await before?.();
-  const cpuBefore = cpuMicros(server.child.pid);
-  const result = await load(server.url, request, duration);
-  const cpuAfter = cpuMicros(server.child.pid);
-  const cpu = cpuBefore === undefined || cpuAfter === undefined ? undefined : cpuAfter - cpuBefore;
-  return { result, cpuMicros: cpu === undefined ? undefined : cpu / result.requests.total };
-}
-
 function row(name: string, { result, cpuMicros }: Measured, bare?: Measured, target?: { ratio: number; p99: number }) {
   const rate = result.requests.average;
   const ratio = bare ? rate / bare.result.requests.average : undefined;
   const cpuRatio = bare?.cpuMicros && cpuMicros ? bare.cpuMicros / cpuMicros : undefined;
-  const failures = result.errors + result.timeouts + result.non2xx;
+  const failed = failures(result);
   const aim = target
     ? `  (meta ≥ ${target.ratio}× e p99 < ${target.p99} ms: ` +
-      `${ratio! >= target.ratio && result.latency.p99 < target.p99 && failures === 0 ? 'atingida' : 'NÃO atingida'})`
+      `${ratio! >= target.ratio && result.latency.p99 < target.p99 && failed === 0 ? 'atingida' : 'NÃO atingida'})`
     : '';
   return (
     `${name.padEnd(38)} ${rate.toFixed(0).padStart(6)} req/s${ratio === undefined ? '' : ` ${ratio.toFixed(2)}×`}` +
     `  p99 ${String(result.latency.p99).padStart(3)} ms` +
     `  CPU ${cpuMicros === undefined ? 'n/d' : `${cpuMicros.toFixed(0)} µs`}/pedido` +
-    `${cpuRatio === undefined ? '' : ` ${cpuRatio.toFixed(2)}×`}  falhas ${failures}${aim}`
+    `${cpuRatio === undefined ? '' : ` ${cpuRatio.toFixed(2)}×`}  falhas ${failed}${aim}`
   );
 }
 
@@ -175,7 +81,7 @@ async function main(): Promise<void> {
       `  servidor Melodara   ${backend.startMs.toFixed(0).padStart(5)} ms  ${megabytes(backend.idleMB)}` +
         `  ${(backend.startMs / bare.startMs).toFixed(2)}× (meta < 2×)`,
     );
-    console.log(`\n${connections} conexões, ${duration} s cada:`);
+    console.log(`\n${connections} conexões, ${run.seconds} s cada:`);
     await loadRuns(backendEnv);
   } finally {
     fs.rmSync(dataDir, { recursive: true, force: true });
@@ -188,15 +94,19 @@ async function loadRuns(backendEnv: NodeJS.ProcessEnv): Promise<void> {
   let bareRoute: Measured;
   let bareWithBody: Measured;
   try {
-    bareRoute = await measure(bare, { method: 'POST', path: '/' });
+    bareRoute = await measure(bare, { method: 'POST', path: '/' }, run);
     // The same route given a JSON body like the data call's: the framework's own cost of reading
     // and parsing it, which the bodiless yardstick leaves out.
-    bareWithBody = await measure(bare, {
-      method: 'POST',
-      path: '/',
-      headers: dataCallBody,
-      body: JSON.stringify({ IdProfessor: '00000000-0000-4000-8000-000000000000' }),
-    });
+    bareWithBody = await measure(
+      bare,
+      {
+        method: 'POST',
+        path: '/',
+        headers: dataCallBody,
+        body: JSON.stringify({ IdProfessor: '00000000-0000-4000-8000-000000000000' }),
+      },
+      run,
+    );
   } finally {
     await stop(bare);
   }
@@ -207,12 +117,16 @@ async function loadRuns(backendEnv: NodeJS.ProcessEnv): Promise<void> {
   try {
     const { url } = backend;
     const session = await signIn(url);
-    const progress = await measure(backend, {
-      method: 'POST',
-      path: '/api/basico/livro/obterprogresso',
-      headers: { ...dataCallBody, Authorization: `Bearer ${session.access_token}` },
-      body: JSON.stringify({ IdProfessor: session.id }),
-    });
+    const progress = await measure(
+      backend,
+      {
+        method: 'POST',
+        path: '/api/basico/livro/obterprogresso',
+        headers: { ...dataCallBody, Authorization: `Bearer ${session.access_token}` },
+        body: JSON.stringify({ IdProfessor: session.id }),
+      },
+      run,
+    );
     console.log(row('POST /api/basico/livro/obterprogresso', progress, bareRoute, { ratio: 0.4, p99: 15 }));
     console.log(
       `${''.padEnd(38)} ${(progress.result.requests.average / bareWithBody.result.requests.average).toFixed(2)}×` +
@@ -220,28 +134,7 @@ async function loadRuns(backendEnv: NodeJS.ProcessEnv): Promise<void> {
     );
 
     const pool: string[] = [];
-    const refresh = await measure(
-      backend,
-      {
-        method: 'POST',
-        path: '/oauth/token',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
-        setupRequest: (request) => ({
-          ...request,
-          body: new URLSearchParams({
-            grant_type: 'refresh_token',
-            refresh_token: pool.shift() ?? '',
-            client_id: client.id,
-            client_secret: client.secret,
-            app_version: 'bench',
-          }).toString(),
-        }),
-        onResponse: (status, body) => {
-          if (status === 200) pool.push((JSON.parse(body) as { refresh_token: string }).refresh_token);
-        },
-      },
-      () => refill(url, pool),
-    );
+    const refresh = await measure(backend, refreshRequest(pool), run, () => refill(url, pool));
     console.log(row('POST /oauth/token (refresh_token)', refresh, bareRoute, { ratio: 0.25, p99: 30 }));
   } finally {
     await stop(backend);

@@ -8,8 +8,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 
+import bcrypt from 'bcryptjs';
+
 import type { SettingsInput } from './config';
+import { type Db, openDatabase } from './db/database';
 import { type RunningServer, startServer } from './index';
+import { addScaledContent, scaledEmail } from './seed/scaled-content';
 import { demo, passwordGrant, tokenRequest, uploadForm, type UploadOptions } from './test-fixtures';
 
 // The fixtures that the journeys and benchmarks share load no server code.
@@ -118,6 +122,29 @@ export async function startTestServer(overrides: SettingsInput = {}): Promise<Te
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+// Writes to the server's database through a connection of the test's own, as another process would.
+export function withDatabase<T>(server: TestServer, write: (db: Db) => T): T {
+  const db = openDatabase(server.dataDir);
+  try {
+    return write(db);
+  } finally {
+    db.close();
+  }
+}
+
+export const scaledPassword = 'senha-gerada-1';
+// The first teacher of the first generated network.
+export const scaledTeacher = { email: scaledEmail(1, 0), professorId: 'g1-p0', contractorId: 'g1' };
+
+// A server on the demo content and `copies` generated networks (seed/scaled-content.ts), enough
+// rows that a query reading a whole table would show.
+export async function startScaledTestServer(copies: number): Promise<TestServer> {
+  const server = await startTestServer();
+  const passwordHash = bcrypt.hashSync(scaledPassword, 4);
+  withDatabase(server, (db) => addScaledContent(db, 1, copies, passwordHash));
+  return server;
 }
 
 // The same form as bytes, for clients that send it by hand (slowly, or lying about its length).

@@ -1,7 +1,8 @@
 import { z } from 'zod';
 
 import { fold } from '../db/database';
-import { all } from '../db/query';
+import { all, allAsArrays } from '../db/query';
+import { networkToken, refreshSearchIndex } from '../db/search-index';
 import { badRequest } from '../http/errors';
 import { id, requireVisible } from './access';
 import { bearer, type Service } from './service';
@@ -12,16 +13,17 @@ interface ActivityRow {
   unit_name: string;
   category_name: string;
   color: string;
-  book_name: string;
 }
 
-const activityFrom = `FROM activity a JOIN unit u ON u.id = a.unit_id JOIN category c ON c.id = a.category_id
-  JOIN book b ON b.id = u.book_id`;
-const activityColumns = 'a.id, a.name, u.name AS unit_name, c.name AS category_name, c.color, b.title AS book_name';
+const activityFrom = 'FROM activity a JOIN unit u ON u.id = a.unit_id JOIN category c ON c.id = a.category_id';
+const activityColumns = 'a.id, a.name, u.name AS unit_name, c.name AS category_name, c.color';
 
-function escapeLike(text: string): string {
-  return text.replace(/[\\%_]/g, (c) => `\\${c}`);
-}
+// A search answers at most this many activities: enough for the teacher to narrow the term.
+const searchLimit = 50;
+const searchedNames = '{activity_name book_title unit_name category_name}';
+
+// The term as one FTS5 phrase: within double quotes everything is literal but the quote itself.
+const phrase = (term: string) => `"${term.replaceAll('"', '""')}"`;
 
 export const atividade: Service = {
   path: 'atividade',
@@ -55,26 +57,34 @@ export const atividade: Service = {
         throw badRequest('Informe a unidade ("IdUnidade") ou a categoria ("IdCategoria").');
       },
     ),
-    // Matches the activity, book, unit or category name, ignoring case and accents.
+    // The whole term, folded, as part of the activity's, book's, unit's or category's name, within
+    // the caller's network; in book, unit and activity order, at most searchLimit.
     search: bearer(z.object({ Pesquisa: z.string().max(200) }), ({ body, caller, deps }) => {
       const term = fold(body.Pesquisa.trim());
       if (!term) return [];
-      const pattern = `%${escapeLike(term)}%`;
-      return all<ActivityRow>(
+      refreshSearchIndex(deps.db);
+      const network = `networks : ${phrase(networkToken(caller.contractorId))}`;
+      // Trigrams find terms of 3 characters or more through the index. Shorter ones (the app never
+      // sends them) are looked for in the network's activities in order, up to the limit.
+      const match = [...term].length >= 3 ? `${network} AND ${searchedNames} : ${phrase(term)}` : network;
+      // The network's token only narrows the rows down (tokens are hashes); its books decide.
+      return allAsArrays<[string, string, string, string, string, string]>(
         deps.db,
-        `SELECT ${activityColumns} ${activityFrom}
-           JOIN contractor_book cb ON cb.book_id = b.id AND cb.contractor_id = @contractor
-          WHERE fold(a.name) LIKE @pattern ESCAPE '\\' OR fold(b.title) LIKE @pattern ESCAPE '\\'
-             OR fold(u.name) LIKE @pattern ESCAPE '\\' OR fold(c.name) LIKE @pattern ESCAPE '\\'
-          ORDER BY b.position, u.position, a.position, a.id`,
-        { contractor: caller.contractorId, pattern },
-      ).map((a) => ({
-        NomeAtividade: a.name,
-        NomeLivro: a.book_name,
-        NomeUnidade: a.unit_name,
-        NomeCategoria: a.category_name,
-        Cor: a.color,
-        IdAtividade: a.id,
+        `SELECT e.name, e.book_title, e.unit_name, e.category_name, e.color, e.activity_id
+           FROM activity_search s JOIN activity_search_entry e ON e.rank = s.rowid
+          WHERE activity_search MATCH @match
+            AND EXISTS (SELECT 1 FROM contractor_book cb WHERE cb.contractor_id = @contractor AND cb.book_id = e.book_id)
+            AND (instr(e.folded_name, @term) OR instr(e.folded_book_title, @term) OR instr(e.folded_unit_name, @term)
+                 OR instr(e.folded_category_name, @term))
+          ORDER BY s.rowid LIMIT ${searchLimit}`,
+        { match, term, contractor: caller.contractorId },
+      ).map(([name, book, unit, category, color, activityId]) => ({
+        NomeAtividade: name,
+        NomeLivro: book,
+        NomeUnidade: unit,
+        NomeCategoria: category,
+        Cor: color,
+        IdAtividade: activityId,
       }));
     }),
   },

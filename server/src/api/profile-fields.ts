@@ -2,7 +2,7 @@
 import { z } from 'zod';
 
 import type { Db } from '../db/database';
-import { all, one } from '../db/query';
+import { all, one, run } from '../db/query';
 import { badRequest } from '../http/errors';
 import { id } from './access';
 
@@ -124,16 +124,28 @@ function unsentSubAnswers(db: Db, professorId: string, answers: AnswerRow[]): An
 }
 
 export function saveProfileLists(db: Db, professorId: string, series: string[], answers: AnswerRow[]): void {
-  db.prepare('DELETE FROM professor_serie WHERE professor_id = ?').run(professorId);
-  const addSerie = db.prepare('INSERT INTO professor_serie (professor_id, serie_id, position) VALUES (?, ?, ?)');
-  series.forEach((serieId, index) => addSerie.run(professorId, serieId, index + 1));
-  const stored = [...answers, ...unsentSubAnswers(db, professorId, answers)];
-  db.prepare('DELETE FROM complement_answer WHERE professor_id = ?').run(professorId);
-  const addAnswer = db.prepare(
-    'INSERT INTO complement_answer (professor_id, complement_id, option_id, value, position) VALUES (?, ?, ?, ?, ?)',
+  run(db, 'DELETE FROM professor_serie WHERE professor_id = ?', professorId);
+  series.forEach((serieId, index) =>
+    run(
+      db,
+      'INSERT INTO professor_serie (professor_id, serie_id, position) VALUES (?, ?, ?)',
+      professorId,
+      serieId,
+      index + 1,
+    ),
   );
+  const stored = [...answers, ...unsentSubAnswers(db, professorId, answers)];
+  run(db, 'DELETE FROM complement_answer WHERE professor_id = ?', professorId);
   stored.forEach((answer, index) =>
-    addAnswer.run(professorId, answer.complement_id, answer.option_id, answer.value, index + 1),
+    run(
+      db,
+      'INSERT INTO complement_answer (professor_id, complement_id, option_id, value, position) VALUES (?, ?, ?, ?, ?)',
+      professorId,
+      answer.complement_id,
+      answer.option_id,
+      answer.value,
+      index + 1,
+    ),
   );
 }
 

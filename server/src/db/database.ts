@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 
 import { makePrivateFolder, privateFileMode } from '../paths';
 import { migrations } from './migrations';
+import { networkToken } from './search-index';
 
 export type Db = Database.Database;
 
@@ -52,6 +53,7 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.function('fold', { deterministic: true }, (value: unknown) => (typeof value === 'string' ? fold(value) : value));
+  db.function('network_token', { deterministic: true }, (id: unknown) => networkToken(String(id)));
   migrate(db);
   return db;
 }

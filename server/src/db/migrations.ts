@@ -306,4 +306,74 @@ export const migrations: readonly (string | ((db: Db) => void))[] = [
     PRIMARY KEY (account, address)
   ) WITHOUT ROWID;
   `,
+  // An index behind every lookup the server makes, so that no call reads a whole table.
+  `
+  CREATE INDEX unit_by_book ON unit(book_id, position);
+  CREATE INDEX category_by_book ON category(book_id, position);
+  CREATE INDEX activity_by_unit ON activity(unit_id, position);
+  CREATE INDEX activity_by_category ON activity(category_id);
+  CREATE INDEX attachment_by_activity ON attachment(activity_id, position);
+  CREATE INDEX quiz_by_unit ON quiz(unit_id, position);
+  CREATE INDEX question_by_quiz ON question(quiz_id, position);
+  CREATE INDEX question_option_by_question ON question_option(question_id, position);
+  CREATE INDEX contractor_book_by_book ON contractor_book(book_id);
+  CREATE INDEX contractor_by_status ON contractor(status, name);
+  CREATE INDEX city_by_contractor ON city(contractor_id, position);
+  CREATE INDEX complement_by_contractor ON complement(contractor_id, position);
+  CREATE INDEX complement_option_by_complement ON complement_option(complement_id, position);
+  CREATE INDEX evaluation_by_quiz ON evaluation(quiz_id);
+  CREATE INDEX evaluation_answer_by_evaluation ON evaluation_answer(evaluation_id);
+  CREATE INDEX access_token_by_professor ON access_token(professor_id);
+  CREATE INDEX access_token_by_expiry ON access_token(expires_at);
+  CREATE INDEX refresh_token_by_professor ON refresh_token(professor_id);
+  CREATE INDEX refresh_token_by_expiry ON refresh_token(expires_at);
+  CREATE INDEX password_reset_by_professor ON password_reset(professor_id);
+  `,
+  // The activity search (db/search-index.ts): an entry per activity whose book some network has,
+  // numbered in the answer's order, with what the answer shows and the four names it matches,
+  // folded; a trigram index of those names and of the networks that see the activity, keyed by
+  // the same number. Both are built whole from the content; content writes only mark them stale.
+  `
+  CREATE TABLE activity_search_entry (
+    rank INTEGER PRIMARY KEY,
+    activity_id TEXT NOT NULL,
+    book_id TEXT NOT NULL,
+    name TEXT NOT NULL,
+    book_title TEXT NOT NULL,
+    unit_name TEXT NOT NULL,
+    category_name TEXT NOT NULL,
+    color TEXT NOT NULL,
+    folded_name TEXT NOT NULL,
+    folded_book_title TEXT NOT NULL,
+    folded_unit_name TEXT NOT NULL,
+    folded_category_name TEXT NOT NULL
+  );
+  CREATE VIRTUAL TABLE activity_search USING fts5(
+    networks, activity_name, book_title, unit_name, category_name,
+    content = '', tokenize = 'trigram case_sensitive 1'
+  );
+  CREATE TABLE activity_search_state (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    stale INTEGER NOT NULL
+  );
+  INSERT INTO activity_search_state (id, stale) VALUES (1, 1);
+  CREATE TRIGGER activity_search_on_activity_insert AFTER INSERT ON activity
+    BEGIN UPDATE activity_search_state SET stale = 1 WHERE stale = 0; END;
+  CREATE TRIGGER activity_search_on_activity_update AFTER UPDATE OF name, unit_id, category_id, position ON activity
+    BEGIN UPDATE activity_search_state SET stale = 1 WHERE stale = 0; END;
+  CREATE TRIGGER activity_search_on_activity_delete AFTER DELETE ON activity
+    BEGIN UPDATE activity_search_state SET stale = 1 WHERE stale = 0; END;
+  CREATE TRIGGER activity_search_on_unit_update AFTER UPDATE OF name, book_id, position ON unit
+    BEGIN UPDATE activity_search_state SET stale = 1 WHERE stale = 0; END;
+  CREATE TRIGGER activity_search_on_category_update AFTER UPDATE OF name ON category
+    BEGIN UPDATE activity_search_state SET stale = 1 WHERE stale = 0; END;
+  CREATE TRIGGER activity_search_on_book_update AFTER UPDATE OF title, position ON book
+    BEGIN UPDATE activity_search_state SET stale = 1 WHERE stale = 0; END;
+  CREATE TRIGGER activity_search_on_network_insert AFTER INSERT ON contractor_book
+    BEGIN UPDATE activity_search_state SET stale = 1 WHERE stale = 0; END;
+  CREATE TRIGGER activity_search_on_network_update AFTER UPDATE ON contractor_book
+    BEGIN UPDATE activity_search_state SET stale = 1 WHERE stale = 0; END;
+  CREATE TRIGGER activity_search_on_network_delete AFTER DELETE ON contractor_book
+    BEGIN UPDATE activity_search_state SET stale = 1 WHERE stale = 0; END;
+  `,
 ];

@@ -4,6 +4,9 @@ import type { Db } from './database';
 
 // Statements are prepared once per database and reused.
 const cache = new WeakMap<Db, Map<string, Statement>>();
+// The text of every statement this process has prepared, so that tests can check their plans.
+const texts = new Set<string>();
+export const preparedTexts: ReadonlySet<string> = texts;
 
 function statement(db: Db, sql: string): Statement {
   let perDb = cache.get(db);
@@ -15,6 +18,7 @@ function statement(db: Db, sql: string): Statement {
   if (!prepared) {
     prepared = db.prepare(sql);
     perDb.set(sql, prepared);
+    texts.add(sql);
   }
   return prepared;
 }
@@ -23,6 +27,14 @@ type Params = readonly unknown[];
 
 export function all<T>(db: Db, sql: string, ...params: Params): T[] {
   return statement(db, sql).all(...params) as T[];
+}
+
+// Rows as arrays of their columns: spares making an object per row where many rows are read only
+// to be made into other objects. A statement's text is read one way only.
+export function allAsArrays<T extends unknown[]>(db: Db, sql: string, ...params: Params): T[] {
+  return statement(db, sql)
+    .raw(true)
+    .all(...params) as T[];
 }
 
 export function one<T>(db: Db, sql: string, ...params: Params): T | undefined {

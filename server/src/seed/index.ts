@@ -14,7 +14,7 @@ const mediaSource = path.join(serverDir, 'src', 'seed', 'media');
 
 type Row = Record<string, string | number | null>;
 
-function insertRows(db: Db, table: string, rows: readonly Row[]): void {
+export function insertRows(db: Db, table: string, rows: readonly Row[]): void {
   const first = rows[0];
   if (!first) return;
   const columns = Object.keys(first);

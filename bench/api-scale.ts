@@ -1,0 +1,239 @@
+// Scale benchmark: the built backend on the demo content plus one generated network (×1), then
+// with 99 more (×100: 204 books, 5,006 units, 50,010 activities, 20,002 teachers, 100,001
+// evaluations, 200,000 tokens), made by the backend's own migrations and seed code in a temporary
+// data folder. Prints, side by side, requests per second, p50 and p99 at 50 connections for each
+// call a teacher's app makes, as a teacher of the last generated network, and the books call
+// alone and beside one connection that searches (or refreshes its token) without pause. Asserts
+// nothing; the targets are printed beside the figures.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { Request, Result } from 'autocannon';
+import bcrypt from 'bcryptjs';
+
+import { openDatabase } from '../server/src/db/database';
+import { activityWord, addScaledContent, scaledEmail } from '../server/src/seed/scaled-content';
+import {
+  backendMain,
+  connections,
+  failures,
+  load,
+  measure,
+  refill,
+  refreshRequest,
+  type Session,
+  signIn,
+  start,
+  type Started,
+  stop,
+} from './backend-load';
+
+const run = { seconds: 5, warmUp: 1 };
+const copies = 100;
+const password = 'senha-gerada-1';
+const bcryptCost = 4;
+// Found in one activity of the network; and in every unit's name.
+const rareTerm = activityWord(123);
+const commonTerm = 'sons';
+
+const json = { 'Content-Type': 'application/json; charset=utf-8' };
+
+// A run of obterprogresso and what the one other connection did meanwhile.
+interface Beside {
+  result: Result;
+  beside: Result;
+}
+
+interface Figures {
+  rows: Map<string, Result>;
+  // obterprogresso alone, and beside one connection searching or refreshing without pause.
+  progressAlone: Result;
+  progressBesideSearch: Beside;
+  progressBesideRefresh: Beside;
+  searchAnswerBytes: { rare: number; common: number };
+}
+
+function dataCall(session: Session, address: string, body: unknown): Request {
+  return {
+    method: 'POST',
+    path: `/api/basico/${address}`,
+    headers: { ...json, Authorization: `Bearer ${session.access_token}` },
+    body: JSON.stringify(body),
+  };
+}
+
+async function answerBytes(url: string, request: Request): Promise<number> {
+  const response = await fetch(url + request.path, { method: 'POST', headers: request.headers, body: request.body });
+  return (await response.arrayBuffer()).byteLength;
+}
+
+// The password grant for the generated teachers in turn, each from an address of its own (the
+// server trusts the forwarded address here), so the sign-in limits are not what is measured.
+function passwordRequest(teachers: number): Request {
+  let next = 0;
+  return {
+    method: 'POST',
+    path: '/oauth/token',
+    setupRequest: (request) => {
+      const index = next++ % teachers;
+      return {
+        ...request,
+        headers: {
+          'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8',
+          Authorization: `Basic ${Buffer.from('melodara-app:melodara-dev-client-secret').toString('base64')}`,
+          'X-Forwarded-For': `10.${(index >> 16) & 255}.${(index >> 8) & 255}.${index & 255}`,
+        },
+        body: new URLSearchParams({
+          grant_type: 'password',
+          username: scaledEmail(1 + Math.floor(index / 200), index % 200),
+          password,
+          app_version: 'bench',
+        }).toString(),
+      };
+    },
+  };
+}
+
+// obterprogresso at 50 connections while one more connection sends `other` without pause.
+async function progressBeside(
+  server: Started,
+  progress: Request,
+  other: Request,
+  before?: () => Promise<void>,
+): Promise<Beside> {
+  await before?.();
+  const [result, beside] = await Promise.all([
+    load(server.url, progress, run.seconds),
+    load(server.url, other, run.seconds, 1),
+  ]);
+  return { result, beside };
+}
+
+// As the first teacher of the last generated network, whose activities come last in the search's
+// order.
+async function measureAll(server: Started, network: number): Promise<Figures> {
+  const { url } = server;
+  const teacher = scaledEmail(network, 0);
+  const session = await signIn(url, teacher, password);
+  const book = `g${network}-0`;
+  const unit = `${book}-u0`;
+  const calls: [string, Request][] = [
+    [`atividade/search "${rareTerm}" (raro)`, dataCall(session, 'atividade/search', { Pesquisa: rareTerm })],
+    [`atividade/search "${commonTerm}" (comum)`, dataCall(session, 'atividade/search', { Pesquisa: commonTerm })],
+    ['unidade/list', dataCall(session, 'unidade/list', { IdLivro: book })],
+    ['atividade/listaatividade (unidade)', dataCall(session, 'atividade/listaatividade', { IdUnidade: unit })],
+    ['categoria/list', dataCall(session, 'categoria/list', { IdLivro: book })],
+    ['anexo/list (atividade)', dataCall(session, 'anexo/list', { IdAtividade: `${unit}-a0`, Tipo: 'Todos' })],
+    ['questionario/list', dataCall(session, 'questionario/list', { IdUnidade: unit })],
+    ['livro/obterprogresso', dataCall(session, 'livro/obterprogresso', { IdProfessor: session.id })],
+    [
+      'avaliacao/resultado',
+      dataCall(session, 'avaliacao/resultado', { IdQuestionario: `${unit}-q`, IdProfessor: session.id }),
+    ],
+    ['oauth/token (password)', passwordRequest(network * 200)],
+  ];
+  const rows = new Map<string, Result>();
+  for (const [name, request] of calls) rows.set(name, (await measure(server, request, run)).result);
+  const pool: string[] = [];
+  const fill = () => refill(url, pool, teacher, password);
+  rows.set('oauth/token (refresh_token)', (await measure(server, refreshRequest(pool), run, fill)).result);
+
+  const progress = calls[7]![1];
+  const search = calls[1]![1];
+  return {
+    rows,
+    progressAlone: rows.get('livro/obterprogresso')!,
+    progressBesideSearch: await progressBeside(server, progress, search),
+    progressBesideRefresh: await progressBeside(server, progress, refreshRequest(pool), fill),
+    searchAnswerBytes: { rare: await answerBytes(url, calls[0]![1]), common: await answerBytes(url, search) },
+  };
+}
+
+function generate(dataDir: string, from: number, to: number): number {
+  const began = performance.now();
+  const db = openDatabase(dataDir);
+  try {
+    addScaledContent(db, from, to, bcrypt.hashSync(password, bcryptCost));
+  } finally {
+    db.close();
+  }
+  return performance.now() - began;
+}
+
+const cell = (result: Result) =>
+  `${result.requests.average.toFixed(0).padStart(6)} ${String(result.latency.p50).padStart(5)} ` +
+  `${String(result.latency.p99).padStart(5)}${failures(result) ? ` (${failures(result)} falhas)` : ''}`;
+
+function printTable(small: Figures, large: Figures): void {
+  const head = (label: string) => `${label.padStart(6 + 6 + 6 + 2)}`;
+  console.log(`\n${connections} conexões, ${run.seconds} s cada (req/s, p50 ms, p99 ms):`);
+  console.log(`${''.padEnd(40)} ${head('×1')}   ${head('×100')}`);
+  for (const [name, result] of small.rows) {
+    const big = large.rows.get(name)!;
+    const aim = name.startsWith('oauth/token (password)')
+      ? ''
+      : name.startsWith('oauth/token')
+        ? `  meta p99 < 40 ms: ${big.latency.p99 < 40 && !failures(big) ? 'atingida' : 'NÃO atingida'}`
+        : `  meta p99 < 20 ms: ${big.latency.p99 < 20 && !failures(big) ? 'atingida' : 'NÃO atingida'}`;
+    console.log(`${name.padEnd(40)} ${cell(result)}   ${cell(big)}${aim}`);
+  }
+  console.log('\nlivro/obterprogresso (50 conexões) ao lado de uma conexão sem pausa:');
+  for (const [label, pick] of [
+    [`buscando "${commonTerm}"`, (f: Figures) => f.progressBesideSearch],
+    ['renovando o token (cada renovação é uma escrita)', (f: Figures) => f.progressBesideRefresh],
+  ] as const) {
+    const ratios = [small, large].map((f) => pick(f).result.requests.average / f.progressAlone.requests.average);
+    const side = (f: Figures) => `a outra: ${pick(f).beside.requests.average.toFixed(0)} req/s`;
+    console.log(
+      `  ${label.padEnd(48)} ×1 ${cell(pick(small).result)} (${ratios[0]!.toFixed(2)}× sozinho; ${side(small)})   ` +
+        `×100 ${cell(pick(large).result)} (${ratios[1]!.toFixed(2)}× sozinho; ${side(large)})` +
+        (label.startsWith('buscando') ? `  meta ≥ 0.8×: ${ratios[1]! >= 0.8 ? 'atingida' : 'NÃO atingida'}` : ''),
+    );
+  }
+  const bytes = (f: Figures) => `raro ${f.searchAnswerBytes.rare} B, comum ${f.searchAnswerBytes.common} B`;
+  console.log(
+    `\nResposta da busca: ×1 ${bytes(small)}; ×100 ${bytes(large)}` +
+      `  meta < 30 KB: ${large.searchAnswerBytes.common < 30 * 1024 ? 'atingida' : 'NÃO atingida'}`,
+  );
+}
+
+async function main(): Promise<void> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'melodara-bench-scale-'));
+  const env = {
+    PORT: '0',
+    HOST: '127.0.0.1',
+    DATA_DIR: dataDir,
+    WEB_DIR: path.join(dataDir, 'sem-app'),
+    BCRYPT_COST: String(bcryptCost),
+    TRUST_PROXY: 'true',
+  };
+  try {
+    // The first start creates the database and seeds the demo content.
+    await stop(await start(backendMain, '/serverdate/getdate', env));
+    const firstMs = generate(dataDir, 1, 1);
+    let server = await start(backendMain, '/serverdate/getdate', env);
+    console.log(`×1: conteúdo de demonstração e uma rede gerada (${firstMs.toFixed(0)} ms para gerar)`);
+    let small: Figures;
+    try {
+      small = await measureAll(server, 1);
+    } finally {
+      await stop(server);
+    }
+    const restMs = generate(dataDir, 2, copies);
+    console.log(`×100: mais ${copies - 1} redes geradas em ${(restMs / 1000).toFixed(1)} s (meta < 60 s)`);
+    server = await start(backendMain, '/serverdate/getdate', env);
+    console.log(`servidor pronto em ${(server.startMs / 1000).toFixed(1)} s`);
+    let large: Figures;
+    try {
+      large = await measureAll(server, copies);
+    } finally {
+      await stop(server);
+    }
+    printTable(small, large);
+  } finally {
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+void main();

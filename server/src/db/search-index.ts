@@ -1,0 +1,55 @@
+import { createHash } from 'node:crypto';
+
+import type { Db } from './database';
+import { one } from './query';
+
+const ideographs = 0x4e00;
+const ideographCount = 20_992;
+
+// The networks column holds, for each network that sees an activity, three CJK ideographs drawn
+// from a hash of its id, separated by spaces: one trigram that no name and no other network's
+// token shares (but by a hash collision, which the search's own network check then discards), so
+// that the index finds a network's rows without reading every network's.
+export function networkToken(contractorId: string): string {
+  const hash = createHash('sha256').update(contractorId).digest();
+  return [0, 2, 4].map((at) => String.fromCodePoint(ideographs + (hash.readUInt16BE(at) % ideographCount))).join('');
+}
+
+// The entries are numbered in the search answer's order, so that a search reads its first
+// matches and stops. The names are folded by the server's own fold(), as the term is, and the
+// tokenizer is told to keep them as they are: its own folding of case and accents differs from
+// fold() (it leaves Greek and Cyrillic accents, for one). The index holds no copy of the text
+// (a search reads the entries instead) and is merged into one segment at the end, so that a
+// search skipping to a network's rows far into it seeks once instead of once per segment.
+const rebuild = `
+  DELETE FROM activity_search_entry;
+  INSERT INTO activity_search (activity_search) VALUES ('delete-all');
+  INSERT INTO activity_search_entry
+  SELECT row_number() OVER (ORDER BY b.position, u.position, a.position, a.id), a.id, b.id,
+         a.name, b.title, u.name, c.name, c.color, fold(a.name), fold(b.title), fold(u.name), fold(c.name)
+    FROM activity a JOIN unit u ON u.id = a.unit_id JOIN category c ON c.id = a.category_id
+    JOIN book b ON b.id = u.book_id
+   WHERE EXISTS (SELECT 1 FROM contractor_book cb WHERE cb.book_id = b.id);
+  INSERT INTO activity_search (rowid, networks, activity_name, book_title, unit_name, category_name)
+  SELECT e.rank,
+         (SELECT group_concat(network_token(cb.contractor_id), ' ') FROM contractor_book cb WHERE cb.book_id = e.book_id),
+         e.folded_name, e.folded_book_title, e.folded_unit_name, e.folded_category_name
+    FROM activity_search_entry e;
+  INSERT INTO activity_search (activity_search) VALUES ('optimize');
+  UPDATE activity_search_state SET stale = 0;
+`;
+
+const isStale = (db: Db) =>
+  one<{ stale: number }>(db, 'SELECT stale FROM activity_search_state WHERE id = 1')?.stale === 1;
+
+// Content writes mark the index stale (triggers in the migrations); it is built again whole,
+// since a change of a position renumbers the activities after it. Content is written by the
+// seed, so this runs at the start that follows; a write by another connection is caught up with
+// by the next search.
+export function refreshSearchIndex(db: Db): void {
+  if (!isStale(db)) return;
+  db.transaction(() => {
+    // Another connection may have built it while this one waited for the write lock.
+    if (isStale(db)) db.exec(rebuild);
+  }).immediate();
+}

@@ -18,8 +18,13 @@ import {
 } from '../test-support';
 import { preparedTexts } from './query';
 
-// Statements that list a whole table on purpose: every series.
-const wholeTableLists = [/FROM serie s ORDER BY s\.position$/, /^SELECT id FROM serie$/];
+// Statements that read a whole table on purpose: every series, and the moves out of the bucket
+// still pending (rows that last only until their files have moved).
+const wholeTableLists = [
+  /FROM serie s ORDER BY s\.position$/,
+  /^SELECT id FROM serie$/,
+  /FROM object_takeover( ORDER BY object_key)?$/,
+];
 
 // The statement with each parameter replaced by a value, as EXPLAIN QUERY PLAN needs none bound.
 const withValues = (sql: string) => sql.replace(/\?|@\w+/g, "'1'");

@@ -5,6 +5,7 @@ import { removeUncommittedEvaluationFolders } from './api/avaliacao';
 import { buildApp } from './app';
 import { parseSettings, type Settings, type SettingsInput } from './config';
 import { ReadCache } from './db/read-cache';
+import { startWalCheckpointer } from './db/wal-checkpointer';
 import { requestLimits } from './http/request-limits';
 import { linkBaseFor, recordStartedServer } from './mail/link-address';
 import { Takeovers } from './object-store/takeovers';
@@ -26,6 +27,7 @@ export interface RunningServer {
 export async function startServer(options: SettingsInput = {}): Promise<RunningServer> {
   const settings = parseSettings(options);
   const store = openStore(settings);
+  const checkpointer = startWalCheckpointer(store.db);
   const bucket = temporaryBucketOf(settings, store.paths);
   const takeovers = new Takeovers(store.db, bucket, settings.dataDir);
   // Claims a crash interrupted are finished; then what a crash left half-written, and what
@@ -63,6 +65,7 @@ export async function startServer(options: SettingsInput = {}): Promise<RunningS
   } catch (error) {
     clearInterval(sweeper);
     await app.close();
+    await checkpointer.stop();
     store.close();
     throw error;
   }
@@ -74,6 +77,7 @@ export async function startServer(options: SettingsInput = {}): Promise<RunningS
     async close() {
       clearInterval(sweeper);
       await app.close();
+      await checkpointer.stop();
       store.close();
     },
   };

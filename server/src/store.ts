@@ -1,8 +1,8 @@
 import type { Settings } from './config';
 import { type Db, isEmpty, openDatabase } from './db/database';
+import { refreshSearchIndex } from './db/search-index';
 import { createMailer, type Mailer } from './mail/mailer';
 import { type DataPaths, dataPaths } from './paths';
-import { refreshSearchIndex } from './db/search-index';
 import { seed } from './seed';
 
 export interface Store {

@@ -1,6 +1,6 @@
 // The web app as the reference backend serves it. Its settings name this machine's backend by
 // paths ("/api"), which the app resolves against the origin the page was loaded from: the same
-// build then works at any port, host name or LAN address. Addresses of other hosts stay absolute.
+// build then works at any port, host name or LAN address. Addresses of other origins stay absolute.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -24,16 +24,28 @@ const addressKeys = [
 ];
 const loopbackHost = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
 
-/** The settings with every address of a loopback host (the local reference backend) as a path. */
+/**
+ * The settings with every address of the local reference backend as a path: a loopback host at the
+ * port and scheme of `apiUrl`. Other addresses, an object store on this machine included, stay as
+ * written.
+ */
 export function servedSettings(settings) {
   const served = { ...settings };
+  const backend = loopbackAddress(settings.apiUrl);
+  if (!backend) return served;
   for (const key of addressKeys) {
-    const value = settings[key];
-    if (typeof value !== 'string' || !URL.canParse(value)) continue;
-    const url = new URL(value);
-    if (loopbackHost.test(url.hostname)) served[key] = `${url.pathname}${url.search}`;
+    const url = loopbackAddress(settings[key]);
+    if (url && url.protocol === backend.protocol && url.port === backend.port) {
+      served[key] = `${url.pathname}${url.search}`;
+    }
   }
   return served;
+}
+
+function loopbackAddress(value) {
+  if (typeof value !== 'string' || !URL.canParse(value)) return undefined;
+  const url = new URL(value);
+  return loopbackHost.test(url.hostname) ? url : undefined;
 }
 
 /** The settings file the build uses: MELODARA_APP_SETTINGS, else the app's own. */

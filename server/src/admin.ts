@@ -12,7 +12,11 @@ Comandos:
   aprovar-avaliacao <id>             aprova uma avaliação
   reprovar-avaliacao <id>            reprova uma avaliação (o professor pode enviá-la de novo)
   redefinir-senha <e-mail> <senha>   define uma nova senha e encerra as sessões abertas
-  emails                             mostra os e-mails gravados na caixa de saída`;
+  emails                             mostra os e-mails gravados na caixa de saída
+  preparar-armazenamento [--permitir-envio <principal>]
+                                     cria os buckets do armazenamento externo, seu CORS e a expiração
+                                     dos envios não usados; com --permitir-envio, deixa esse usuário
+                                     (a chave de envio do aplicativo) enviar ao bucket temporário`;
 
 function whence(address: LinkAddress): string {
   switch (address.from) {
@@ -64,6 +68,12 @@ async function main(args: string[]): Promise<number> {
         await admin.resetPassword(rest[0], rest[1]);
         console.log(`Senha de ${rest[0]} redefinida.`);
         return 0;
+      case 'preparar-armazenamento': {
+        const [option, principal] = rest;
+        if (option !== undefined && (option !== '--permitir-envio' || !principal)) break;
+        for (const line of await admin.prepareStorage(principal)) console.log(line);
+        return 0;
+      }
       case 'emails':
         for (const message of admin.outbox()) {
           console.log(`--- ${message.date} · para ${message.to}\nAssunto: ${message.subject}\n\n${message.text}\n`);

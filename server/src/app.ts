@@ -12,6 +12,7 @@ import { cutSlowBodies } from './http/slow-bodies';
 import { serveFiles } from './http/static-files';
 import { tokenEndpoint } from './oauth';
 import { objectStore } from './object-store';
+import { bucketAddress } from './object-store/external-store';
 import { passwordRecovery } from './password-recovery';
 import { resources } from './resources';
 import { serverDate } from './server-date';
@@ -45,7 +46,13 @@ export async function buildApp(deps: Deps): Promise<FastifyInstance> {
   });
   limitConnectionsPerClient(app.server, settings.maxConnectionsPerAddress, settings.trustProxy);
   cutSlowBodies(app.server, settings.bodyMinBytesPerSecond, settings.bodyRateWindow);
-  securityHeaders(app, settings.webContentOrigins, settings.hstsIncludeSubdomains);
+  const store = settings.objectStore;
+  securityHeaders(
+    app,
+    settings.webContentOrigins,
+    store ? [bucketAddress(store, settings.s3Bucket).origin] : [],
+    settings.hstsIncludeSubdomains,
+  );
 
   // Some calls carry a JSON content type and no body at all (alterarfoto, getdate).
   const parseJson = app.getDefaultJsonParser('error', 'error');
@@ -72,7 +79,8 @@ export async function buildApp(deps: Deps): Promise<FastifyInstance> {
   await app.register((scope) => dataApi(scope, deps), { prefix: '/api' });
   await app.register((scope) => serverDate(scope));
   await app.register((scope) => passwordRecovery(scope, deps));
-  await app.register((scope) => objectStore(scope, deps));
+  // With an external store the app posts its uploads there.
+  if (!store) await app.register((scope) => objectStore(scope, deps));
   await app.register((scope) => resources(scope, deps), { prefix: '/resources' });
 
   // The web app routes in the browser: unknown pages get its index.html. An address with a file

@@ -14,6 +14,30 @@ const smtpSchema = z.object({
   pass: z.string().optional(),
 });
 
+// An S3-compatible store (AWS S3, MinIO, Ceph's gateway) holding both buckets, reached with the
+// backend's own credentials. The temporary bucket keeps the name and region the app signs for.
+const externalStoreSchema = z.object({
+  endpoint: z.url(),
+  region: z.string().min(1).default('us-east-1'),
+  accessKeyId: z.string().min(1),
+  secretAccessKey: z.string().min(1),
+  permanentBucket: z.string().min(1),
+  // Buckets as a path of the endpoint's address rather than as its host name (MinIO, Ceph).
+  forcePathStyle: z.boolean().default(false),
+});
+
+// The environment's name of each setting of the external store, which start-up names when missing.
+const externalStoreVariables = {
+  endpoint: 'OBJECT_STORE_ENDPOINT',
+  region: 'OBJECT_STORE_REGION',
+  accessKeyId: 'OBJECT_STORE_ACCESS_KEY_ID',
+  secretAccessKey: 'OBJECT_STORE_SECRET_ACCESS_KEY',
+  permanentBucket: 'OBJECT_STORE_PERMANENT_BUCKET',
+  forcePathStyle: 'OBJECT_STORE_FORCE_PATH_STYLE',
+} as const;
+
+const requiredForExternalStore = ['endpoint', 'accessKeyId', 'secretAccessKey', 'permanentBucket'] as const;
+
 // Development defaults equal the app's default app_settings.json, so a fresh clone works as is.
 export const settingsSchema = z.object({
   port: z.number().int().min(0).max(65535).default(4000),
@@ -115,12 +139,22 @@ export const settingsSchema = z.object({
   webContentOrigins: z.array(z.string().min(1)).default([]),
   // Strict-Transport-Security (sent on https requests only) also for every subdomain.
   hstsIncludeSubdomains: z.boolean().default(false),
+  // Absent: the built-in store, in the data folder.
+  objectStore: externalStoreSchema.optional(),
 });
 
 export type Settings = z.infer<typeof settingsSchema>;
 export type SettingsInput = z.input<typeof settingsSchema>;
 
+export type ExternalStoreSettings = z.infer<typeof externalStoreSchema>;
+
 export function parseSettings(input: SettingsInput): Settings {
+  const store = input.objectStore as Partial<Record<keyof typeof externalStoreVariables, unknown>> | undefined;
+  const missing = requiredForExternalStore.filter((name) => store && store[name] === undefined);
+  if (missing.length > 0) {
+    const names = missing.map((name) => externalStoreVariables[name]).join(', ');
+    throw new Error(`Configuração inválida: o armazenamento externo precisa também de ${names}.`);
+  }
   const result = settingsSchema.safeParse(input);
   if (!result.success) {
     throw new Error(`Configuração inválida: ${z.prettifyError(result.error)}`);
@@ -142,6 +176,23 @@ function list(value: string | undefined): string[] | undefined {
     ?.split(',')
     .map((item) => item.trim())
     .filter(Boolean);
+}
+
+function flag(value: string | undefined): boolean | string | undefined {
+  return value === 'true' || value === 'false' ? value === 'true' : text(value);
+}
+
+// Any OBJECT_STORE_* setting asks for the external store; what it lacks is then refused at start.
+function externalStore(env: NodeJS.ProcessEnv): SettingsInput['objectStore'] {
+  if (!Object.values(externalStoreVariables).some((name) => text(env[name]) !== undefined)) return undefined;
+  return {
+    endpoint: text(env.OBJECT_STORE_ENDPOINT),
+    region: text(env.OBJECT_STORE_REGION),
+    accessKeyId: text(env.OBJECT_STORE_ACCESS_KEY_ID),
+    secretAccessKey: text(env.OBJECT_STORE_SECRET_ACCESS_KEY),
+    permanentBucket: text(env.OBJECT_STORE_PERMANENT_BUCKET),
+    forcePathStyle: flag(env.OBJECT_STORE_FORCE_PATH_STYLE),
+  } as SettingsInput['objectStore'];
 }
 
 function trustProxy(value: string | undefined): boolean | string[] | undefined {
@@ -195,5 +246,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): SettingsInput {
     maxConnectionsPerAddress: int(env.MAX_CONNECTIONS_PER_ADDRESS),
     webContentOrigins: list(env.WEB_CONTENT_ORIGINS),
     hstsIncludeSubdomains: env.HSTS_INCLUDE_SUBDOMAINS === 'true',
+    objectStore: externalStore(env),
   };
 }

@@ -7,6 +7,8 @@ import type { Db } from '../db/database';
 import { all, one, run } from '../db/query';
 import { type LinkAddress, linkAddressOutsideTheServer } from '../mail/link-address';
 import { readOutbox } from '../mail/mailer';
+import { s3ClientOf } from '../object-store/external-store';
+import { prepareExternalStore } from '../object-store/prepare';
 import { openStore } from '../store';
 
 export interface Registration {
@@ -150,6 +152,18 @@ export function openAdmin(options: SettingsInput = {}) {
       if (problem) throw new Error(problem);
       const hash = await hashPassword(settings, password);
       setPassword(db, professor.id, hash);
+    },
+
+    // Creates and configures the external store's buckets; the built-in store needs nothing.
+    async prepareStorage(uploadPrincipal?: string): Promise<string[]> {
+      const external = settings.objectStore;
+      if (!external) return ['O armazenamento embutido não precisa de preparo (OBJECT_STORE_ENDPOINT não definido).'];
+      const client = s3ClientOf(external);
+      try {
+        return await prepareExternalStore(client, settings, external, uploadPrincipal);
+      } finally {
+        client.destroy();
+      }
     },
 
     outbox() {

@@ -10,11 +10,12 @@ type Middleware = ReturnType<typeof helmet>;
 // Web writes at run time, pictures, sounds and videos chosen on the device (blob:, data:), the
 // activity pages in frames of this origin and the project's public site in a frame of its own.
 // Nothing is upgraded to https: the server may be reached over plain http on a school's network.
-function appDirectives(extraOrigins: readonly string[]): Directives {
+// The upload form goes to the object store, which may be elsewhere (`storeOrigins`).
+function appDirectives(extraOrigins: readonly string[], storeOrigins: readonly string[] = []): Directives {
   return {
     'default-src': ["'self'"],
     'base-uri': ["'self'"],
-    'connect-src': ["'self'", 'blob:', 'data:', ...extraOrigins],
+    'connect-src': ["'self'", 'blob:', 'data:', ...extraOrigins, ...storeOrigins],
     'font-src': ["'self'", 'data:'],
     'form-action': ["'self'"],
     'frame-ancestors': ["'self'"],
@@ -61,11 +62,12 @@ function setting(headers: Record<string, string>): onRequestHookHandler {
 export function securityHeaders(
   app: FastifyInstance,
   extraOrigins: readonly string[],
+  storeOrigins: readonly string[],
   hstsIncludeSubdomains: boolean,
 ): void {
   const headers = headersOf(
     helmet({
-      contentSecurityPolicy: { useDefaults: false, directives: appDirectives(extraOrigins) },
+      contentSecurityPolicy: { useDefaults: false, directives: appDirectives(extraOrigins, storeOrigins) },
       crossOriginResourcePolicy: { policy: 'cross-origin' },
       strictTransportSecurity: false,
     }),

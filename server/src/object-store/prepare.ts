@@ -1,0 +1,111 @@
+import {
+  CreateBucketCommand,
+  HeadBucketCommand,
+  PutBucketCorsCommand,
+  PutBucketLifecycleConfigurationCommand,
+  PutBucketPolicyCommand,
+  type S3Client,
+} from '@aws-sdk/client-s3';
+
+import type { ExternalStoreSettings, Settings } from '../config';
+
+const secondsPerDay = 24 * 3600;
+
+// The web app's origins, which may post the upload form from a browser: the public address's
+// and those allowed to call the backend.
+export function webOrigins(settings: Settings): string[] {
+  const publicUrl = settings.publicUrl ?? `http://localhost:${settings.port}`;
+  const origins = [publicUrl, ...(settings.corsOrigins ?? [])].map((address) =>
+    URL.canParse(address) ? new URL(address).origin : address,
+  );
+  return [...new Set(origins)];
+}
+
+// S3 expires objects in whole days from their creation.
+export function expiryDays(uploadMaxAgeSeconds: number): number {
+  return Math.max(1, Math.ceil(uploadMaxAgeSeconds / secondsPerDay));
+}
+
+async function exists(client: S3Client, bucket: string): Promise<boolean> {
+  try {
+    await client.send(new HeadBucketCommand({ Bucket: bucket }));
+    return true;
+  } catch (error) {
+    if ((error as { $metadata?: { httpStatusCode?: number } }).$metadata?.httpStatusCode === 404) return false;
+    throw error;
+  }
+}
+
+// Only the upload key's principal may put objects into the temporary bucket (and nothing else).
+function uploadPolicy(bucket: string, principal: string): string {
+  return JSON.stringify({
+    Version: '2012-10-17',
+    Statement: [
+      {
+        Sid: 'EnvioPeloAplicativo',
+        Effect: 'Allow',
+        Principal: { AWS: [principal] },
+        Action: ['s3:PutObject'],
+        Resource: [`arn:aws:s3:::${bucket}/*`],
+      },
+    ],
+  });
+}
+
+// Readies the external store for the app: both buckets (made without a location constraint, which
+// some engines refuse for the app's region), the browser's right to post the form, the expiry of
+// uploads nobody claimed and, when named, the upload key's right to post. Answers what it did.
+export async function prepareExternalStore(
+  client: S3Client,
+  settings: Settings,
+  store: ExternalStoreSettings,
+  uploadPrincipal?: string,
+): Promise<string[]> {
+  const done: string[] = [];
+  const temporary = settings.s3Bucket;
+  for (const bucket of [temporary, store.permanentBucket]) {
+    if (await exists(client, bucket)) {
+      done.push(`Bucket ${bucket}: já existia.`);
+    } else {
+      await client.send(new CreateBucketCommand({ Bucket: bucket }));
+      done.push(`Bucket ${bucket}: criado.`);
+    }
+  }
+  const origins = webOrigins(settings);
+  await client.send(
+    new PutBucketCorsCommand({
+      Bucket: temporary,
+      CORSConfiguration: {
+        CORSRules: [
+          {
+            AllowedOrigins: origins,
+            AllowedMethods: ['POST'],
+            AllowedHeaders: ['*'],
+            ExposeHeaders: ['ETag'],
+            MaxAgeSeconds: 600,
+          },
+        ],
+      },
+    }),
+  );
+  done.push(`CORS de ${temporary}: envios de ${origins.join(', ')}.`);
+  const days = expiryDays(settings.uploadMaxAge);
+  await client.send(
+    new PutBucketLifecycleConfigurationCommand({
+      Bucket: temporary,
+      LifecycleConfiguration: {
+        Rules: [
+          { ID: 'expira-envios-nao-usados', Status: 'Enabled', Filter: { Prefix: '' }, Expiration: { Days: days } },
+        ],
+      },
+    }),
+  );
+  done.push(`Ciclo de vida de ${temporary}: envios não usados expiram em ${days} dia(s).`);
+  if (uploadPrincipal) {
+    await client.send(
+      new PutBucketPolicyCommand({ Bucket: temporary, Policy: uploadPolicy(temporary, uploadPrincipal) }),
+    );
+    done.push(`Política de ${temporary}: ${uploadPrincipal} pode enviar arquivos.`);
+  }
+  return done;
+}

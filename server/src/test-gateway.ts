@@ -1,0 +1,67 @@
+// Ceph's RADOS Gateway for the tests, the journeys and the benchmark: started by
+// server/scripts/ceph-s3.sh in a temporary folder on free ports and stopped with everything it
+// started. It loads none of the server's code, so the journeys can use it too.
+import { execFile, spawnSync } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+
+// From src/ (the journeys) and dist/ (the built tests) alike.
+const script = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'scripts', 'ceph-s3.sh');
+
+const daemons = ['ceph-mon', 'ceph-osd', 'radosgw', 'radosgw-admin', 'ceph-authtool', 'monmaptool', 'ceph'];
+
+/** Whether Ceph's packages are installed here; the gateway's runs are skipped without them. */
+export function cephInstalled(): boolean {
+  return (
+    spawnSync('sh', ['-c', daemons.map((name) => `command -v ${name}`).join(' && ')], { stdio: 'ignore' }).status === 0
+  );
+}
+
+export const cephMissing = "Ceph's gateway is not installed (apt-get install ceph-mon ceph-osd radosgw)";
+
+export interface Gateway {
+  endpoint: string;
+  // The backend's settings for the store, as the environment would give them.
+  objectStore: {
+    endpoint: string;
+    region: string;
+    accessKeyId: string;
+    secretAccessKey: string;
+    permanentBucket: string;
+    forcePathStyle: boolean;
+  };
+  // The app's upload key's user, as a bucket policy names it.
+  uploadPrincipal: string;
+  // Every setting the script printed (OBJECT_STORE_*), for a backend started as a process.
+  env: Record<string, string>;
+  stop(): Promise<void>;
+}
+
+export async function startGateway(): Promise<Gateway> {
+  const { stdout } = await promisify(execFile)('bash', [script, 'start'], { encoding: 'utf8' });
+  const printed = Object.fromEntries(
+    stdout
+      .trim()
+      .split('\n')
+      .map((line) => [line.slice(0, line.indexOf('=')), line.slice(line.indexOf('=') + 1)]),
+  ) as Record<string, string>;
+  const folder = printed.CEPH_S3_DIR as string;
+  const env = Object.fromEntries(Object.entries(printed).filter(([name]) => name.startsWith('OBJECT_STORE_')));
+  return {
+    endpoint: printed.OBJECT_STORE_ENDPOINT as string,
+    objectStore: {
+      endpoint: printed.OBJECT_STORE_ENDPOINT as string,
+      region: printed.OBJECT_STORE_REGION as string,
+      accessKeyId: printed.OBJECT_STORE_ACCESS_KEY_ID as string,
+      secretAccessKey: printed.OBJECT_STORE_SECRET_ACCESS_KEY as string,
+      permanentBucket: printed.OBJECT_STORE_PERMANENT_BUCKET as string,
+      forcePathStyle: printed.OBJECT_STORE_FORCE_PATH_STYLE === 'true',
+    },
+    uploadPrincipal: printed.CEPH_S3_UPLOAD_PRINCIPAL as string,
+    env,
+    async stop() {
+      await promisify(execFile)('bash', [script, 'stop', folder]);
+    },
+  };
+}

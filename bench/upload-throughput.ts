@@ -1,7 +1,8 @@
 // Upload benchmark: one 300 MB file sent to the reference backend's object store through the web
 // build (a teacher's evaluation in Chromium: the picked file in an XMLHttpRequest form) and through
-// curl with a form signed the same way. Prints both throughputs and the browser's memory while it
-// uploads; asserts nothing.
+// curl with a form signed the same way; then the same to Ceph's RADOS Gateway (where its packages
+// are installed), with the backend configured for it. Prints the throughputs and the browser's
+// memory while it uploads; asserts nothing.
 import { execFile, execFileSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
@@ -11,7 +12,7 @@ import { promisify } from 'node:util';
 
 import type { CDPSession, Page } from 'playwright-core';
 
-import { startAppUnderTest } from '../e2e/harness/app-under-test.ts';
+import { type AppUnderTest, startAppOnGateway, startAppUnderTest } from '../e2e/harness/app-under-test.ts';
 import { launchBrowser, openPhonePage } from '../e2e/harness/browser.ts';
 import { button, text } from '../e2e/harness/screen.ts';
 import {
@@ -22,6 +23,7 @@ import {
   startEvaluation,
 } from '../e2e/harness/teacher.ts';
 import { uploadForm } from '../server/src/test-fixtures.ts';
+import { cephInstalled } from '../server/src/test-gateway.ts';
 
 const size = 300 * 1024 * 1024;
 const megabytes = (bytes: number) => bytes / (1024 * 1024);
@@ -70,7 +72,7 @@ function sampleMemory(session: CDPSession) {
 }
 
 // Asynchronous: the backend answers from this same process.
-async function uploadWithCurl(origin: string, file: string) {
+async function uploadWithCurl(formAddress: string, file: string) {
   const key = randomUUID();
   const fields = [...uploadForm({ key, content: Buffer.alloc(0), maxFileSize: size }).entries()].filter(
     ([name]) => name !== 'file',
@@ -86,7 +88,7 @@ async function uploadWithCurl(origin: string, file: string) {
       ...fields.flatMap(([name, value]) => ['--form-string', `${name}=${String(value)}`]),
       '-F',
       `file=@${file};filename=aula.mp4`,
-      `${origin}/s3/melodara-temporario`,
+      formAddress,
     ],
     { encoding: 'utf8' },
   );
@@ -101,15 +103,11 @@ async function openEvaluation(page: Page, origin: string) {
   await answerRequiredQuestions(page, 'Medição do envio.');
 }
 
-async function main() {
-  const folder = mkdtempSync(join(tmpdir(), 'melodara-bench-'));
-  const file = join(folder, 'aula.mp4');
-  writeFileSync(file, '');
-  truncateSync(file, size);
-  const app = await startAppUnderTest();
+/** Uploads the file with curl, then through the web build, to the store `formAddress` names. */
+async function measure(app: AppUnderTest, formAddress: string, file: string, store: string) {
   const browser = await launchBrowser();
   try {
-    const curl = await uploadWithCurl(app.origin, file);
+    const curl = await uploadWithCurl(formAddress, file);
 
     const { page } = await openPhonePage(browser);
     const session = await page.context().newCDPSession(page);
@@ -128,11 +126,12 @@ async function main() {
     let sentAt = 0;
     let answeredAt = 0;
     let status = 0;
+    const isUpload = (url: string) => url.startsWith(formAddress);
     page.on('request', (request) => {
-      if (request.url().includes('/s3/')) sentAt = performance.now();
+      if (isUpload(request.url())) sentAt = performance.now();
     });
     page.on('response', (response) => {
-      if (response.url().includes('/s3/')) {
+      if (isUpload(response.url())) {
         answeredAt = performance.now();
         status = response.status();
       }
@@ -143,6 +142,7 @@ async function main() {
     const after = { heap: await jsHeap(session), rss: chromiumMemory() };
     const webSeconds = (answeredAt - sentAt) / 1000;
 
+    console.log(`\n${store} (${formAddress})`);
     console.log(`arquivo: ${format(megabytes(size))} MB`);
     console.log(
       `curl: ${format(megabytes(size) / curl.seconds)} MB/s (${curl.seconds.toFixed(2)} s, status ${curl.status})`,
@@ -161,7 +161,32 @@ async function main() {
     );
   } finally {
     await browser.close();
-    await app.stop();
+  }
+}
+
+async function main() {
+  const folder = mkdtempSync(join(tmpdir(), 'melodara-bench-'));
+  const file = join(folder, 'aula.mp4');
+  writeFileSync(file, '');
+  truncateSync(file, size);
+  try {
+    const app = await startAppUnderTest();
+    try {
+      await measure(app, `${app.origin}/s3/melodara-temporario`, file, 'armazenamento embutido');
+    } finally {
+      await app.stop();
+    }
+    if (!cephInstalled()) {
+      console.log('\nRADOS Gateway do Ceph não instalado (apt-get install ceph-mon ceph-osd radosgw): medição pulada.');
+      return;
+    }
+    const onGateway = await startAppOnGateway();
+    try {
+      await measure(onGateway, `${onGateway.gateway.endpoint}/melodara-temporario`, file, 'RADOS Gateway do Ceph');
+    } finally {
+      await onGateway.stop();
+    }
+  } finally {
     rmSync(folder, { recursive: true, force: true });
   }
 }

@@ -24,6 +24,12 @@ const steps = [
 ];
 
 const only = process.argv.slice(2);
+const ceph = spawnSync('sh', ['-c', 'command -v ceph-mon && command -v ceph-osd && command -v radosgw'], {
+  stdio: 'ignore',
+});
+if (ceph.status !== 0) {
+  console.log("Ceph's gateway is not installed (apt-get install ceph-mon ceph-osd radosgw): its runs are skipped.");
+}
 for (const [name, command, args] of steps) {
   if (only.length > 0 && !only.includes(name.split(' ')[0])) continue;
   console.log(`\n=== ${name}`);

@@ -1,18 +1,35 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { startServer } from '@melodara/server';
+import { openAdmin, type SettingsInput, startServer } from '@melodara/server';
 
-import { exportServedWebApp, webAppDir } from '../../scripts/web-export.mjs';
+import { defaultSettingsFile, exportServedWebApp, webAppDir } from '../../scripts/web-export.mjs';
+import { type Gateway, startGateway } from '../../server/src/test-gateway.ts';
 
 let webAppExport: Promise<boolean> | undefined;
 
 export type AppUnderTest = {
   origin: string;
   dataDir: string;
+  // What the admin command needs besides the data folder (the external store's settings).
+  adminEnv: Record<string, string>;
   stop(): Promise<void>;
 };
+
+async function serve(webDir: string, settings: SettingsInput = {}) {
+  const dataDir = mkdtempSync(join(tmpdir(), 'melodara-e2e-'));
+  const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, webDir, ...settings });
+  return {
+    origin: `http://127.0.0.1:${server.port}`,
+    dataDir,
+    async stop() {
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
 
 /**
  * The reference backend with a fresh database on a free port, serving the web app as `npm start`
@@ -22,14 +39,56 @@ export async function startAppUnderTest({ webDir = webAppDir }: { webDir?: strin
   // Checked once per process: every journey of a file serves the same build.
   webAppExport ??= exportServedWebApp();
   await webAppExport;
-  const dataDir = mkdtempSync(join(tmpdir(), 'melodara-e2e-'));
-  const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, webDir });
-  return {
-    origin: `http://127.0.0.1:${server.port}`,
-    dataDir,
-    async stop() {
-      await server.close();
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
+  return { ...(await serve(webDir)), adminEnv: {} };
+}
+
+// The gateway's port when it is free, so that the web build naming it is made once.
+const preferredGatewayPort = 7480;
+
+function isFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = createServer()
+      .once('error', () => resolve(false))
+      .listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
+}
+
+export type AppOnGateway = AppUnderTest & { gateway: Gateway };
+
+/**
+ * The reference backend using Ceph's RADOS Gateway (started for it) as its object store, prepared by
+ * the admin command, and serving a web build whose uploads go straight to that gateway.
+ */
+export async function startAppOnGateway(): Promise<AppOnGateway> {
+  const gateway = await startGateway((await isFree(preferredGatewayPort)) ? preferredGatewayPort : undefined);
+  try {
+    const outputDir = `${webAppDir}.gateway`;
+    const file = join(tmpdir(), `melodara-gateway-settings-${process.pid}.json`);
+    const settings = JSON.parse(readFileSync(defaultSettingsFile, 'utf8'));
+    writeFileSync(
+      file,
+      JSON.stringify({ ...settings, s3TemporaryBucketUrl: `${gateway.endpoint}/melodara-temporario` }),
+    );
+    await exportServedWebApp({ outputDir, file });
+    rmSync(file);
+    const app = await serve(outputDir, { objectStore: gateway.objectStore });
+    const admin = openAdmin({ dataDir: app.dataDir, objectStore: gateway.objectStore, publicUrl: app.origin });
+    try {
+      await admin.prepareStorage(gateway.uploadPrincipal);
+    } finally {
+      admin.close();
+    }
+    return {
+      ...app,
+      gateway,
+      adminEnv: gateway.env,
+      async stop() {
+        await app.stop();
+        await gateway.stop();
+      },
+    };
+  } catch (error) {
+    await gateway.stop();
+    throw error;
+  }
 }

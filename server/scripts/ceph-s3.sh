@@ -7,6 +7,7 @@
 #                               and prints its settings as NAME=value lines, CEPH_S3_DIR first
 #   ceph-s3.sh stop FOLDER      stops the daemons started there, then removes the folder
 #
+# CEPH_S3_PORT asks for the gateway's port (a build of the web app that names it can then be kept).
 # Two S3 users are made: the backend's own (OBJECT_STORE_ACCESS_KEY_ID / _SECRET_ACCESS_KEY) and
 # the app's upload key (S3_ACCESS_KEY / S3_SECRET_KEY, the app's defaults unless set), which may
 # create no bucket of its own.
@@ -21,6 +22,10 @@ free_port() {
   node -e "const s = require('node:net').createServer().listen(0, '127.0.0.1', () => { console.log(s.address().port); s.close(); });"
 }
 
+port_in_use() {
+  ! node -e "const s = require('node:net').createServer().once('error', () => process.exit(1)).listen($1, '127.0.0.1', () => s.close());"
+}
+
 # Polls a command (quietly) for up to 30 s.
 wait_for() {
   local what=$1
@@ -29,7 +34,7 @@ wait_for() {
     if "$@" >/dev/null 2>&1; then return 0; fi
     sleep 0.1
   done
-  die "$what did not come up; see $dir/log"
+  die "$what did not come up"
 }
 
 # Whether a process still runs: a zombie has ended, whenever its new parent gets to reap it.
@@ -69,7 +74,8 @@ start() {
   local fsid mon_port rgw_port conf="$dir/ceph.conf" keyring="$dir/keyring"
   fsid=$(cat /proc/sys/kernel/random/uuid)
   mon_port=$(free_port)
-  rgw_port=$(free_port)
+  rgw_port=${CEPH_S3_PORT:-$(free_port)}
+  port_in_use "$rgw_port" && die "port $rgw_port is in use"
   cat >"$conf" <<EOF
 [global]
 fsid = $fsid
@@ -153,12 +159,19 @@ EOF
 
 case "${1:-}" in
   start)
-    dir=${2:-$(mktemp -d "${TMPDIR:-/tmp}/melodara-ceph-XXXXXX")}
-    dir=$(cd "$dir" 2>/dev/null && pwd || { mkdir -p "$dir" && cd "$dir" && pwd; })
+    made=false
+    if [ -z "${2:-}" ]; then
+      dir=$(mktemp -d "${TMPDIR:-/tmp}/melodara-ceph-XXXXXX")
+      made=true
+    else
+      mkdir -p "$2"
+      dir=$(cd "$2" && pwd)
+    fi
     [ -e "$dir/ceph.conf" ] && die "$dir already holds a cluster"
-    # A start that fails half-way stops what it had started (the folder stays, with the logs).
+    # A start that fails half-way stops what it had started, shows the logs' ends, and removes the
+    # folder it made.
     started=false
-    trap '$started || stop' EXIT
+    trap '$started || { stop; tail -n 20 "$dir"/log/*.log >&2 2>/dev/null || true; $made && rm -rf "$dir"; }' EXIT
     start
     started=true
     ;;

@@ -18,8 +18,6 @@ export function cephInstalled(): boolean {
   );
 }
 
-export const cephMissing = "Ceph's gateway is not installed (apt-get install ceph-mon ceph-osd radosgw)";
-
 export interface Gateway {
   endpoint: string;
   // The backend's settings for the store, as the environment would give them.
@@ -38,8 +36,12 @@ export interface Gateway {
   stop(): Promise<void>;
 }
 
-export async function startGateway(): Promise<Gateway> {
-  const { stdout } = await promisify(execFile)('bash', [script, 'start'], { encoding: 'utf8' });
+/** Starts a gateway on a free port, or on `port` when given. */
+export async function startGateway(port?: number): Promise<Gateway> {
+  const { stdout } = await promisify(execFile)('bash', [script, 'start'], {
+    encoding: 'utf8',
+    env: { ...process.env, ...(port ? { CEPH_S3_PORT: String(port) } : {}) },
+  });
   const printed = Object.fromEntries(
     stdout
       .trim()

@@ -15,8 +15,8 @@ import {
 
 import { openAdmin } from '../admin/operations';
 import type { SettingsInput } from '../config';
-import { startTestServer, type TestServer, uploadForm, type UploadOptions } from '../test-support';
 import { cephInstalled, startGateway } from '../test-gateway';
+import { startTestServer, type TestServer, uploadForm, type UploadOptions } from '../test-support';
 import { s3ClientOf } from './external-store';
 
 const webOrigin = 'http://localhost:8081';
@@ -97,8 +97,10 @@ function tamperedForm(options: UploadOptions): FormData {
   return form;
 }
 
+// Without Ceph's packages the gateway's runs are left out (the test command says so once).
+const onGateway = cephInstalled();
 const stores: [string, () => Promise<StoreUnderTest>][] = [['the built-in store', builtInStore]];
-if (cephInstalled()) stores.push(["Ceph's RADOS Gateway", gatewayStore]);
+if (onGateway) stores.push(["Ceph's RADOS Gateway", gatewayStore]);
 
 for (const [name, start] of stores) {
   describe(`object store contract: ${name}`, () => {
@@ -154,47 +156,49 @@ for (const [name, start] of stores) {
   });
 }
 
-describe("the storage preparation on Ceph's RADOS Gateway", { skip: !cephInstalled() }, () => {
-  let store: StoreUnderTest & { client: S3Client };
-  before(async () => {
-    // A day and a second: S3 counts expiry in whole days, so two.
-    store = await gatewayStore({ uploadMaxAge: 86_401 });
-  });
-  after(() => store?.stop());
-
-  test('expires unclaimed uploads after the upload age rounded up to whole days, and can run again', async () => {
-    const admin = openAdmin({ ...store.server.settings, uploadMaxAge: 86_401 });
-    try {
-      assert.deepEqual(
-        (await admin.prepareStorage()).filter((line) => line.startsWith('Bucket')),
-        ['Bucket melodara-temporario: já existia.', 'Bucket melodara-permanente: já existia.'],
-      );
-    } finally {
-      admin.close();
-    }
-    const { Rules } = await store.client.send(new GetBucketLifecycleConfigurationCommand({ Bucket: temporary }));
-    assert.deepEqual(
-      Rules?.map((rule) => [rule.Status, rule.Expiration?.Days]),
-      [['Enabled', 2]],
-    );
-  });
-
-  test("the app's upload key may only post into the temporary bucket", async () => {
-    const uploads = s3ClientOf({
-      ...store.server.settings.objectStore!,
-      accessKeyId: store.server.settings.s3AccessKey,
-      secretAccessKey: store.server.settings.s3SecretKey,
+if (onGateway) {
+  describe("the storage preparation on Ceph's RADOS Gateway", () => {
+    let store: StoreUnderTest & { client: S3Client };
+    before(async () => {
+      // A day and a second: S3 counts expiry in whole days, so two.
+      store = await gatewayStore({ uploadMaxAge: 86_401 });
     });
-    try {
-      const refused = [
-        new PutObjectCommand({ Bucket: 'melodara-permanente', Key: 'intruso', Body: 'x' }),
-        new DeleteObjectCommand({ Bucket: temporary, Key: 'qualquer' }),
-      ];
-      for (const command of refused) {
-        await assert.rejects(uploads.send(command as PutObjectCommand), { name: 'AccessDenied' });
+    after(() => store?.stop());
+
+    test('expires unclaimed uploads after the upload age rounded up to whole days, and can run again', async () => {
+      const admin = openAdmin({ ...store.server.settings, uploadMaxAge: 86_401 });
+      try {
+        assert.deepEqual(
+          (await admin.prepareStorage()).filter((line) => line.startsWith('Bucket')),
+          ['Bucket melodara-temporario: já existia.', 'Bucket melodara-permanente: já existia.'],
+        );
+      } finally {
+        admin.close();
       }
-    } finally {
-      uploads.destroy();
-    }
+      const { Rules } = await store.client.send(new GetBucketLifecycleConfigurationCommand({ Bucket: temporary }));
+      assert.deepEqual(
+        Rules?.map((rule) => [rule.Status, rule.Expiration?.Days]),
+        [['Enabled', 2]],
+      );
+    });
+
+    test("the app's upload key may only post into the temporary bucket", async () => {
+      const uploads = s3ClientOf({
+        ...store.server.settings.objectStore!,
+        accessKeyId: store.server.settings.s3AccessKey,
+        secretAccessKey: store.server.settings.s3SecretKey,
+      });
+      try {
+        const refused = [
+          new PutObjectCommand({ Bucket: 'melodara-permanente', Key: 'intruso', Body: 'x' }),
+          new DeleteObjectCommand({ Bucket: temporary, Key: 'qualquer' }),
+        ];
+        for (const command of refused) {
+          await assert.rejects(uploads.send(command as PutObjectCommand), { name: 'AccessDenied' });
+        }
+      } finally {
+        uploads.destroy();
+      }
+    });
   });
-});
+}

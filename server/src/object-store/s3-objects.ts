@@ -1,0 +1,105 @@
+import type { Readable } from 'node:stream';
+
+import {
+  CopyObjectCommand,
+  DeleteObjectCommand,
+  GetObjectCommand,
+  HeadObjectCommand,
+  ListObjectsV2Command,
+  type S3Client,
+} from '@aws-sdk/client-s3';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import { notFound } from '../http/errors';
+import { revalidatedCaching } from '../http/static-files';
+
+const statusOf = (error: unknown) => (error as { $metadata?: { httpStatusCode?: number } }).$metadata?.httpStatusCode;
+
+// The objects of one store, as the backend uses them: existence and size, the copy into another
+// bucket, removal, listing, and an object sent on to a client.
+export class S3Objects {
+  constructor(private readonly client: S3Client) {}
+
+  async head(bucket: string, key: string): Promise<{ size: number; modified: Date } | undefined> {
+    try {
+      const head = await this.client.send(new HeadObjectCommand({ Bucket: bucket, Key: key }));
+      return { size: head.ContentLength ?? 0, modified: head.LastModified ?? new Date(0) };
+    } catch (error) {
+      if (statusOf(error) === 404) return undefined;
+      throw error;
+    }
+  }
+
+  // A copy made by the store itself, so the bytes never pass through the backend.
+  async copy(from: { bucket: string; key: string }, to: { bucket: string; key: string }): Promise<void> {
+    await this.client.send(
+      new CopyObjectCommand({
+        Bucket: to.bucket,
+        Key: to.key,
+        CopySource: `${from.bucket}/${encodeURIComponent(from.key)}`,
+      }),
+    );
+  }
+
+  // Answers without error when there is nothing under the key.
+  async remove(bucket: string, key: string): Promise<void> {
+    await this.client.send(new DeleteObjectCommand({ Bucket: bucket, Key: key }));
+  }
+
+  async *keys(bucket: string, prefix: string): AsyncGenerator<string> {
+    let token: string | undefined;
+    do {
+      const page = await this.client.send(
+        new ListObjectsV2Command({ Bucket: bucket, Prefix: prefix, ContinuationToken: token }),
+      );
+      for (const object of page.Contents ?? []) if (object.Key) yield object.Key;
+      token = page.IsTruncated ? page.NextContinuationToken : undefined;
+    } while (token);
+  }
+
+  // The object's first bytes (an image's signature), or undefined when there is none.
+  async firstBytes(bucket: string, key: string, length: number): Promise<Buffer | undefined> {
+    try {
+      const object = await this.client.send(
+        new GetObjectCommand({ Bucket: bucket, Key: key, Range: `bytes=0-${length - 1}` }),
+      );
+      return Buffer.from(await (object.Body as { transformToByteArray(): Promise<Uint8Array> }).transformToByteArray());
+    } catch (error) {
+      if (statusOf(error) === 404) return undefined;
+      throw error;
+    }
+  }
+
+  // Sends an object on as the backend's own resource: ranges, ETag and Last-Modified from the store,
+  // revalidated like the files it keeps itself.
+  async send(request: FastifyRequest, reply: FastifyReply, bucket: string, key: string, contentType: string) {
+    const asked = request.headers;
+    try {
+      const object = await this.client.send(
+        new GetObjectCommand({
+          Bucket: bucket,
+          Key: key,
+          Range: asked.range,
+          IfNoneMatch: asked['if-none-match'],
+          IfModifiedSince: asked['if-modified-since'] ? new Date(asked['if-modified-since']) : undefined,
+        }),
+      );
+      reply
+        .code(object.ContentRange ? 206 : 200)
+        .header('Content-Type', contentType)
+        .header('Accept-Ranges', 'bytes')
+        .header('Cache-Control', revalidatedCaching);
+      if (object.ContentLength !== undefined) reply.header('Content-Length', object.ContentLength);
+      if (object.ContentRange) reply.header('Content-Range', object.ContentRange);
+      if (object.ETag) reply.header('ETag', object.ETag);
+      if (object.LastModified) reply.header('Last-Modified', object.LastModified.toUTCString());
+      return reply.send(object.Body as Readable);
+    } catch (error) {
+      const status = statusOf(error);
+      if (status === 304) return reply.code(304).header('Cache-Control', revalidatedCaching).send();
+      if (status === 416) return reply.code(416).send();
+      if (status === 404) throw notFound('Recurso não encontrado.');
+      throw error;
+    }
+  }
+}

@@ -12,6 +12,7 @@ import { cutSlowBodies } from './http/slow-bodies';
 import { serveFiles } from './http/static-files';
 import { tokenEndpoint } from './oauth';
 import { objectStore } from './object-store';
+import { BuiltInStore } from './object-store/built-in-store';
 import { bucketAddress } from './object-store/external-store';
 import { passwordRecovery } from './password-recovery';
 import { resources } from './resources';
@@ -80,7 +81,8 @@ export async function buildApp(deps: Deps): Promise<FastifyInstance> {
   await app.register((scope) => serverDate(scope));
   await app.register((scope) => passwordRecovery(scope, deps));
   // With an external store the app posts its uploads there.
-  if (!store) await app.register((scope) => objectStore(scope, deps));
+  const { objects } = deps;
+  if (objects instanceof BuiltInStore) await app.register((scope) => objectStore(scope, deps, objects.bucket));
   await app.register((scope) => resources(scope, deps), { prefix: '/resources' });
 
   // The web app routes in the browser: unknown pages get its index.html. An address with a file

@@ -6,8 +6,8 @@ import type { Db } from './db/database';
 import type { ReadCache } from './db/read-cache';
 import type { RequestLimits } from './http/request-limits';
 import type { Mailer } from './mail/mailer';
+import type { ObjectStore } from './object-store/object-store';
 import type { Takeovers } from './object-store/takeovers';
-import type { TemporaryBucket } from './object-store/temporary-bucket';
 import type { DataPaths } from './paths';
 
 export interface Deps {
@@ -17,7 +17,8 @@ export interface Deps {
   settings: Settings;
   paths: DataPaths;
   mailer: Mailer;
-  bucket: TemporaryBucket;
+  // The temporary and permanent buckets, built in or external.
+  objects: ObjectStore;
   // Claims of objects in the bucket (evaluation files, photos), which survive a crash.
   takeovers: Takeovers;
   limits: RequestLimits;

@@ -8,8 +8,8 @@ import { ReadCache } from './db/read-cache';
 import { startWalCheckpointer } from './db/wal-checkpointer';
 import { requestLimits } from './http/request-limits';
 import { linkBaseFor, recordStartedServer } from './mail/link-address';
+import { objectStoreOf } from './object-store/stores';
 import { Takeovers } from './object-store/takeovers';
-import { temporaryBucketOf } from './object-store/temporary-bucket';
 import { openStore } from './store';
 
 export { openAdmin } from './admin/operations';
@@ -28,20 +28,27 @@ export async function startServer(options: SettingsInput = {}): Promise<RunningS
   const settings = parseSettings(options);
   const store = openStore(settings);
   const checkpointer = startWalCheckpointer(store.db);
-  const bucket = temporaryBucketOf(settings, store.paths);
-  const takeovers = new Takeovers(store.db, bucket, settings.dataDir);
-  // Claims a crash interrupted are finished; then what a crash left half-written, and what
-  // expired while the server was down, is removed.
-  for (const key of takeovers.rollForward()) console.error(`Objeto reclamado e não encontrado: ${key}`);
-  removeUncommittedEvaluationFolders(store.db, store.paths);
-  bucket.sweep();
+  const objects = objectStoreOf(settings, store.paths);
+  const takeovers = new Takeovers(store.db, objects);
+  try {
+    // Claims a crash interrupted are finished; then what a crash left half-written, and what
+    // expired while the server was down, is removed.
+    for (const key of await takeovers.rollForward()) console.error(`Objeto reclamado e não encontrado: ${key}`);
+    await removeUncommittedEvaluationFolders(store.db, objects);
+    objects.sweep(new Set());
+  } catch (error) {
+    await checkpointer.stop();
+    objects.close();
+    store.close();
+    throw error;
+  }
   let port = settings.port;
   const linkBase = linkBaseFor(settings, () => port);
   const app = await buildApp({
     ...store,
     reads: new ReadCache(store.db),
     settings,
-    bucket,
+    objects,
     takeovers,
     limits: requestLimits(settings),
     knownAddresses: new KnownAddresses(store.db, settings.refreshTokenTtl * 1000),
@@ -50,7 +57,7 @@ export async function startServer(options: SettingsInput = {}): Promise<RunningS
   const sweeper = setInterval(
     () => {
       try {
-        bucket.sweep(takeovers.pendingKeys());
+        objects.sweep(takeovers.pendingKeys());
       } catch (error) {
         app.log.error(error);
       }
@@ -66,6 +73,7 @@ export async function startServer(options: SettingsInput = {}): Promise<RunningS
     clearInterval(sweeper);
     await app.close();
     await checkpointer.stop();
+    objects.close();
     store.close();
     throw error;
   }
@@ -78,6 +86,7 @@ export async function startServer(options: SettingsInput = {}): Promise<RunningS
       clearInterval(sweeper);
       await app.close();
       await checkpointer.stop();
+      objects.close();
       store.close();
     },
   };

@@ -3,6 +3,7 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { once } from 'node:events';
 import fs from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -164,6 +165,24 @@ export function upload(server: RunningServer, options: UploadOptions): Promise<R
 export async function eventually(condition: () => boolean): Promise<boolean> {
   for (let attempt = 0; attempt < 200 && !condition(); attempt += 1) await sleep(10);
   return condition();
+}
+
+export type RawAnswer = { status: number; headers: http.IncomingHttpHeaders; body: Buffer };
+
+// A GET without fetch's own ways: it neither decodes bodies nor adds "Cache-Control: no-cache" to a
+// conditional request.
+export function rawGet(url: string, headers: Record<string, string> = {}): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers }, (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }),
+        );
+      })
+      .on('error', reject);
+  });
 }
 
 // A client on a plain socket, for what fetch cannot do: trickle a body, lie about its length, or

@@ -1,5 +1,4 @@
 import { randomUUID } from 'node:crypto';
-import fs from 'node:fs';
 import path from 'node:path';
 
 import { z } from 'zod';
@@ -8,7 +7,8 @@ import type { Db } from '../db/database';
 import { all, one, run } from '../db/query';
 import type { Deps } from '../deps';
 import { badRequest, conflict } from '../http/errors';
-import { type DataPaths, evaluationsFolder } from '../paths';
+import type { ObjectStore } from '../object-store/object-store';
+import { evaluationsFolder } from '../paths';
 import { id, requireSelf, requireVisible } from './access';
 import { bearer, type Service } from './service';
 
@@ -87,80 +87,95 @@ function checkedAnswers(db: Db, body: Answers): AnswerRow[] {
   return rows;
 }
 
-function checkedFiles(deps: Deps, body: Answers) {
+function namedFiles(body: Answers) {
   const files = [...body.Imagens, ...body.Videos];
   if (files.length === 0) throw badRequest('Anexe pelo menos um vídeo ou imagem!');
   const ids = new Set(files.map((file) => file.IdArquivoAvaliacao));
   if (ids.size !== files.length) throw badRequest('Há arquivos repetidos na avaliação.');
-  const missing = files.filter((file) => !deps.takeovers.available(file.IdArquivoAvaliacao));
+  return files;
+}
+
+async function requireUploaded(deps: Deps, files: Answers['Imagens'], held: ReadonlySet<string>): Promise<void> {
+  const found = await Promise.all(files.map((file) => deps.takeovers.available(file.IdArquivoAvaliacao, held)));
+  const missing = files.filter((_, index) => !found[index]);
   if (missing.length > 0) {
     const names = missing.map((file) => `${file.TipoArquivo} ${file.IdArquivoAvaliacao}${file.Extensao}`);
     throw badRequest(`Os seguintes arquivos não foram recebidos: ${names.join(', ')}. Envie a avaliação novamente.`);
   }
-  return files;
+}
+
+function requireOpen(db: Db, body: Answers): void {
+  const previous = latestEvaluation(db, body.IdQuestionario, body.IdProfessor);
+  if (previous?.moderation === null) throw conflict('Sua avaliação desta unidade já está sob moderação!');
+  if (previous?.moderation === 1) throw conflict('Você já foi aprovado nesta unidade.');
 }
 
 // Stores the answers, then takes the named files out of the temporary bucket: the rows and the
 // pending moves commit together, so a crash before the commit leaves the uploads for another
 // attempt and one after it is finished at the next start.
-function submit(deps: Deps, body: Answers): void {
+async function submit(deps: Deps, body: Answers): Promise<void> {
   const { db } = deps;
-  const previous = latestEvaluation(db, body.IdQuestionario, body.IdProfessor);
-  if (previous?.moderation === null) throw conflict('Sua avaliação desta unidade já está sob moderação!');
-  if (previous?.moderation === 1) throw conflict('Você já foi aprovado nesta unidade.');
+  requireOpen(db, body);
   const answers = checkedAnswers(db, body);
-  const files = checkedFiles(deps, body);
+  const files = namedFiles(body);
   const evaluationId = randomUUID();
   const stored = files.map((file) => `${file.IdArquivoAvaliacao}${file.Extensao}`);
   const moves = files.map((file, index) => ({
     key: file.IdArquivoAvaliacao,
     destination: path.posix.join(evaluationsFolder, evaluationId, stored[index] as string),
   }));
-  db.transaction(() => {
-    run(
-      db,
-      'INSERT INTO evaluation (id, quiz_id, professor_id, submitted_at) VALUES (?, ?, ?, ?)',
-      evaluationId,
-      body.IdQuestionario,
-      body.IdProfessor,
-      new Date().toISOString(),
-    );
-    answers.forEach((answer, index) =>
-      run(
-        db,
-        'INSERT INTO evaluation_answer (evaluation_id, question_id, option_id, content, position) VALUES (?, ?, ?, ?, ?)',
-        evaluationId,
-        answer.question_id,
-        answer.option_id,
-        answer.content,
-        index + 1,
-      ),
-    );
-    files.forEach((file, index) =>
-      run(
-        db,
-        `INSERT INTO evaluation_file (evaluation_id, file_id, kind, extension, stored_file, position)
-         VALUES (?, ?, ?, ?, ?, ?)`,
-        evaluationId,
-        file.IdArquivoAvaliacao,
-        file.TipoArquivo,
-        file.Extensao,
-        stored[index],
-        index + 1,
-      ),
-    );
-    deps.takeovers.record(moves);
-  })();
-  deps.takeovers.complete(moves);
+  await deps.takeovers.exclusive(
+    moves.map((move) => move.key),
+    async (held) => {
+      await requireUploaded(deps, files, held);
+      db.transaction(() => {
+        // Again: another submission of this unit may have committed while the store answered.
+        requireOpen(db, body);
+        run(
+          db,
+          'INSERT INTO evaluation (id, quiz_id, professor_id, submitted_at) VALUES (?, ?, ?, ?)',
+          evaluationId,
+          body.IdQuestionario,
+          body.IdProfessor,
+          new Date().toISOString(),
+        );
+        answers.forEach((answer, index) =>
+          run(
+            db,
+            'INSERT INTO evaluation_answer (evaluation_id, question_id, option_id, content, position) VALUES (?, ?, ?, ?, ?)',
+            evaluationId,
+            answer.question_id,
+            answer.option_id,
+            answer.content,
+            index + 1,
+          ),
+        );
+        files.forEach((file, index) =>
+          run(
+            db,
+            `INSERT INTO evaluation_file (evaluation_id, file_id, kind, extension, stored_file, position)
+             VALUES (?, ?, ?, ?, ?, ?)`,
+            evaluationId,
+            file.IdArquivoAvaliacao,
+            file.TipoArquivo,
+            file.Extensao,
+            stored[index],
+            index + 1,
+          ),
+        );
+        deps.takeovers.record(moves);
+      })();
+      await deps.takeovers.complete(moves);
+    },
+  );
 }
 
-// Folders of evaluations that never committed (left by a crash of an earlier version, which moved
-// the files before the commit).
-export function removeUncommittedEvaluationFolders(db: Db, paths: DataPaths): void {
-  if (!fs.existsSync(paths.evaluations)) return;
-  for (const entry of fs.readdirSync(paths.evaluations, { withFileTypes: true })) {
-    if (entry.isDirectory() && !one(db, 'SELECT 1 FROM evaluation WHERE id = ?', entry.name)) {
-      fs.rmSync(path.join(paths.evaluations, entry.name), { recursive: true, force: true });
+// Evaluation folders of the permanent bucket that no evaluation names (left by a crash of an
+// earlier version, which moved the files before the commit).
+export async function removeUncommittedEvaluationFolders(db: Db, objects: ObjectStore): Promise<void> {
+  for (const evaluationId of await objects.permanentFolders(evaluationsFolder)) {
+    if (!one(db, 'SELECT 1 FROM evaluation WHERE id = ?', evaluationId)) {
+      await objects.removePermanentFolder(path.posix.join(evaluationsFolder, evaluationId));
     }
   }
 }
@@ -180,10 +195,10 @@ export const avaliacao: Service = {
         Moderacao: latest.moderation === null ? null : latest.moderation === 1,
       };
     }),
-    post: bearer(answersBody, ({ body, caller, deps }) => {
+    post: bearer(answersBody, async ({ body, caller, deps }) => {
       requireSelf(caller, body.IdProfessor);
       requireVisible(deps.db, caller, 'quiz', body.IdQuestionario);
-      submit(deps, body);
+      await submit(deps, body);
       return {};
     }),
   },

@@ -187,32 +187,34 @@ const photoUploadWindowMs = 15 * 60_000;
 // The photo uploaded to the temporary bucket under the professor's id becomes the profile photo:
 // the professor's row names the new file and records the move in one commit, then the object is
 // moved and the previous photo removed.
-function changePhoto(deps: Deps, professorId: string): void {
-  const uploaded = deps.takeovers.available(professorId);
-  if (!uploaded || Date.now() - uploaded.uploadedAtMs > photoUploadWindowMs) {
-    throw badRequest('Nenhuma foto foi enviada. Envie a foto e tente novamente.');
-  }
-  const extension = imageExtension(deps.bucket.readStart(professorId, 16));
-  if (!extension) {
-    deps.bucket.remove(professorId);
-    throw badRequest('O arquivo enviado não é uma imagem.');
-  }
-  const file = `${professorId}${extension}`;
-  const previous = one<{ photo_file: string | null }>(
-    deps.db,
-    'SELECT photo_file FROM professor WHERE id = ?',
-    professorId,
-  )?.photo_file;
-  const move = {
-    key: professorId,
-    destination: path.posix.join(photosFolder, file),
-    replaces: previous ? path.posix.join(photosFolder, previous) : undefined,
-  };
-  deps.db.transaction(() => {
-    run(deps.db, 'UPDATE professor SET photo_file = ? WHERE id = ?', file, professorId);
-    deps.takeovers.record([move]);
-  })();
-  deps.takeovers.complete([move]);
+async function changePhoto(deps: Deps, professorId: string): Promise<void> {
+  await deps.takeovers.exclusive([professorId], async (held) => {
+    const uploaded = await deps.takeovers.available(professorId, held);
+    if (!uploaded || Date.now() - uploaded.uploadedAtMs > photoUploadWindowMs) {
+      throw badRequest('Nenhuma foto foi enviada. Envie a foto e tente novamente.');
+    }
+    const extension = imageExtension(await deps.objects.uploadStart(professorId, 16));
+    if (!extension) {
+      await deps.objects.discardUpload(professorId);
+      throw badRequest('O arquivo enviado não é uma imagem.');
+    }
+    const file = `${professorId}${extension}`;
+    const previous = one<{ photo_file: string | null }>(
+      deps.db,
+      'SELECT photo_file FROM professor WHERE id = ?',
+      professorId,
+    )?.photo_file;
+    const move = {
+      key: professorId,
+      destination: path.posix.join(photosFolder, file),
+      replaces: previous ? path.posix.join(photosFolder, previous) : undefined,
+    };
+    deps.db.transaction(() => {
+      run(deps.db, 'UPDATE professor SET photo_file = ? WHERE id = ?', file, professorId);
+      deps.takeovers.record([move]);
+    })();
+    await deps.takeovers.complete([move]);
+  });
 }
 
 export const professor: Service = {
@@ -240,8 +242,8 @@ export const professor: Service = {
       await editProfile(deps, caller, body);
       return {};
     }),
-    alterarfoto: bearer(z.unknown(), ({ caller, deps }) => {
-      changePhoto(deps, caller.professorId);
+    alterarfoto: bearer(z.unknown(), async ({ caller, deps }) => {
+      await changePhoto(deps, caller.professorId);
       return {};
     }),
   },

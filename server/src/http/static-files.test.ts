@@ -1,30 +1,12 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import zlib from 'node:zlib';
 
 import { precompressWebExport } from '../../../scripts/precompress-web.mjs';
-import { startTestServer, type TestServer } from '../test-support';
-
-type RawAnswer = { status: number; headers: http.IncomingHttpHeaders; body: Buffer };
-
-// Node's fetch decodes bodies on its own; the bytes on the wire are what this checks.
-function rawGet(url: string, headers: Record<string, string> = {}): Promise<RawAnswer> {
-  return new Promise((resolve, reject) => {
-    http
-      .get(url, { headers }, (response) => {
-        const chunks: Buffer[] = [];
-        response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('end', () =>
-          resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }),
-        );
-      })
-      .on('error', reject);
-  });
-}
+import { rawGet, startTestServer, type TestServer } from '../test-support';
 
 const decoders: Record<'br' | 'gzip' | 'none', (body: Buffer) => Buffer> = {
   br: zlib.brotliDecompressSync,

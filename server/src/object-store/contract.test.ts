@@ -1,7 +1,9 @@
 // The object store's contract, held by the built-in store and by a real S3 engine (Ceph's RADOS
 // Gateway, where its packages are installed): what the app's upload form may and may not store.
 import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
@@ -9,14 +11,27 @@ import {
   DeleteObjectCommand,
   GetBucketLifecycleConfigurationCommand,
   GetObjectCommand,
+  ListObjectsV2Command,
   PutObjectCommand,
   type S3Client,
 } from '@aws-sdk/client-s3';
+import Database from 'better-sqlite3';
 
 import { openAdmin } from '../admin/operations';
 import type { SettingsInput } from '../config';
 import { cephInstalled, startGateway } from '../test-gateway';
-import { startTestServer, type TestServer, uploadForm, type UploadOptions } from '../test-support';
+import {
+  demo,
+  evaluationAnswers,
+  jpegBytes,
+  passwordGrant,
+  rawGet,
+  startServerProcess,
+  startTestServer,
+  type TestServer,
+  uploadForm,
+  type UploadOptions,
+} from '../test-support';
 import { s3ClientOf } from './external-store';
 
 const webOrigin = 'http://localhost:8081';
@@ -24,21 +39,43 @@ const temporary = 'melodara-temporario';
 
 interface StoreUnderTest {
   server: TestServer;
-  // Where the app posts its form.
+  // Where the app posts its form, for this server or for another one on the same store.
   formAddress: string;
-  // An object's bytes in the temporary bucket, if it is there.
-  stored(key: string): Promise<Buffer | undefined>;
+  formAddressFor(serverUrl: string): string;
+  // An object's bytes in the temporary bucket, if it is there; the permanent bucket's names below
+  // a prefix, and one object's bytes. Of the server's data folder unless another is given (the
+  // built-in store lives in it).
+  stored(key: string, dataDir?: string): Promise<Buffer | undefined>;
+  permanentNames(prefix: string, dataDir?: string): Promise<string[]>;
+  kept(name: string, dataDir?: string): Promise<Buffer | undefined>;
+  // The settings of a backend process on this store, and what it must not do to crash.
+  processEnv: Record<string, string>;
+  crashBeforeRemovingUpload: object;
   stop(): Promise<void>;
 }
 
+const readIfThere = async (file: string) => (fs.existsSync(file) ? fs.readFileSync(file) : undefined);
+
 async function builtInStore(): Promise<StoreUnderTest> {
   const server = await startTestServer();
-  const bucket = path.join(server.dataDir, 'objects', temporary);
+  const bucketOf = (dataDir: string) => path.join(dataDir, 'objects', temporary);
   return {
     server,
     formAddress: `${server.url}/s3/${temporary}`,
-    stored: async (key) =>
-      fs.existsSync(path.join(bucket, key)) ? fs.readFileSync(path.join(bucket, key)) : undefined,
+    formAddressFor: (serverUrl) => `${serverUrl}/s3/${temporary}`,
+    stored: (key, dataDir = server.dataDir) => readIfThere(path.join(bucketOf(dataDir), key)),
+    async permanentNames(prefix, dataDir = server.dataDir) {
+      const folder = path.join(dataDir, prefix);
+      if (!fs.existsSync(folder)) return [];
+      return (fs.readdirSync(folder, { recursive: true }) as string[])
+        .map((name) => path.posix.join(prefix, name))
+        .filter((name) => fs.statSync(path.join(dataDir, name)).isFile())
+        .sort();
+    },
+    kept: (name, dataDir = server.dataDir) => readIfThere(path.join(dataDir, name)),
+    processEnv: {},
+    // An upload leaves the bucket by one rename, the copy and the removal at once.
+    crashBeforeRemovingUpload: { call: 'renameSync', under: 'objects' },
     stop: () => server.close(),
   };
 }
@@ -56,27 +93,34 @@ async function bytesOf(client: S3Client, bucket: string, key: string): Promise<B
 // A gateway of its own, prepared by the admin command, and a backend that uses it.
 async function gatewayStore(settings: SettingsInput = {}): Promise<StoreUnderTest & { client: S3Client }> {
   const gateway = await startGateway();
-  const server = await startTestServer({ objectStore: gateway.objectStore, corsOrigins: [webOrigin], ...settings });
-  const admin = openAdmin({
-    dataDir: server.dataDir,
-    objectStore: gateway.objectStore,
-    ...settings,
-    corsOrigins: [webOrigin],
-  });
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'melodara-test-'));
+  const admin = openAdmin({ dataDir, objectStore: gateway.objectStore, ...settings, corsOrigins: [webOrigin] });
   try {
     await admin.prepareStorage(gateway.uploadPrincipal);
   } finally {
     admin.close();
   }
+  const started = await startTestServer({ dataDir, objectStore: gateway.objectStore, ...settings });
+  const server = { ...started, dataDir };
   const client = s3ClientOf(server.settings.objectStore!);
+  const permanent = gateway.objectStore.permanentBucket;
   return {
     server,
     client,
     formAddress: `${gateway.endpoint}/${temporary}`,
+    formAddressFor: () => `${gateway.endpoint}/${temporary}`,
     stored: (key) => bytesOf(client, temporary, key),
+    permanentNames: async (prefix) =>
+      ((await client.send(new ListObjectsV2Command({ Bucket: permanent, Prefix: prefix }))).Contents ?? [])
+        .map((object) => object.Key as string)
+        .sort(),
+    kept: (name) => bytesOf(client, permanent, name),
+    processEnv: gateway.env,
+    crashBeforeRemovingUpload: { call: 'http', method: 'DELETE', path: `/${temporary}/` },
     async stop() {
       client.destroy();
-      await server.close();
+      await started.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
       await gateway.stop();
     },
   };
@@ -96,6 +140,59 @@ function tamperedForm(options: UploadOptions): FormData {
   );
   return form;
 }
+
+// Loaded into a backend process: SIGKILLs it, once the marker file exists, just before it would
+// remove an upload from the temporary bucket (an HTTP DELETE to the store, or the built-in store's
+// rename out of its folder).
+const crashTrap = `
+import fs from 'node:fs';
+import http from 'node:http';
+import { syncBuiltinESMExports } from 'node:module';
+const trap = JSON.parse(process.env.MELODARA_CRASH_TRAP);
+const armed = () => fs.existsSync(trap.armedBy);
+if (trap.call === 'http') {
+  const request = http.request;
+  http.request = function (...args) {
+    const options = args.find((arg) => arg && typeof arg === 'object' && !(arg instanceof URL)) ?? {};
+    if (armed() && options.method === trap.method && String(options.path).startsWith(trap.path)) {
+      process.kill(process.pid, 'SIGKILL');
+    }
+    return request.apply(this, args);
+  };
+} else {
+  const rename = fs.renameSync;
+  fs.renameSync = function (...args) {
+    if (armed() && String(args[0]).startsWith(trap.under)) process.kill(process.pid, 'SIGKILL');
+    return rename.apply(this, args);
+  };
+}
+syncBuiltinESMExports();
+`;
+
+function query<T>(dataDir: string, sql: string): T[] {
+  const db = new Database(path.join(dataDir, 'melodara.sqlite'), { readonly: true });
+  try {
+    return db.prepare(sql).all() as T[];
+  } finally {
+    db.close();
+  }
+}
+
+async function accessToken(url: string): Promise<string> {
+  const response = await passwordGrant(url, demo.email, demo.password);
+  assert.equal(response.status, 200);
+  return ((await response.json()) as { access_token: string }).access_token;
+}
+
+const call = (url: string, address: string, token: string, body?: unknown) =>
+  fetch(`${url}/api/basico/${address}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json; charset=utf-8', Authorization: `Bearer ${token}` },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+
+const pngBytes = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(40, 3)]);
+const videoBytes = Buffer.alloc(200_000, 9);
 
 // Without Ceph's packages the gateway's runs are left out (the test command says so once).
 const onGateway = cephInstalled();
@@ -152,6 +249,122 @@ for (const [name, start] of stores) {
       });
       assert.ok(response.ok, `preflight answered ${response.status}`);
       assert.equal(response.headers.get('access-control-allow-origin'), webOrigin);
+    });
+
+    const put = async (key: string, content: Buffer) =>
+      assert.equal((await post(store.formAddress, uploadForm({ key, content }))).status, 204);
+    // The permanent names of the rows naming these files.
+    const named = (dataDir: string, fileIds: string[]) =>
+      query<{ name: string; file: string }>(
+        dataDir,
+        "SELECT 'evaluations/' || evaluation_id || '/' || stored_file AS name, file_id AS file FROM evaluation_file ORDER BY 1",
+      )
+        .filter((row) => fileIds.includes(row.file))
+        .map((row) => row.name);
+
+    test('an evaluation takes its files into the permanent bucket under its own names, once', async () => {
+      const token = await accessToken(store.server.url);
+      const [imageId, videoId] = [randomUUID(), randomUUID()];
+      await put(imageId, jpegBytes);
+      await put(videoId, videoBytes);
+      const answers = evaluationAnswers(imageId, videoId);
+      // Sent twice at once: one of them is stored, the other refused.
+      const statuses = (
+        await Promise.all([1, 2].map(() => call(store.server.url, 'avaliacao/post', token, answers)))
+      ).map((response) => response.status);
+      assert.deepEqual(statuses.sort(), [200, statuses[1] === 409 ? 409 : 400].sort());
+
+      const names = named(store.server.dataDir, [imageId, videoId]);
+      assert.equal(names.length, 2);
+      const evaluationFolder = path.posix.dirname(names[0] as string);
+      assert.deepEqual(await store.permanentNames(evaluationFolder), names);
+      assert.deepEqual(await store.kept(`${evaluationFolder}/${imageId}.jpg`), jpegBytes);
+      assert.deepEqual(await store.kept(`${evaluationFolder}/${videoId}.mp4`), videoBytes);
+      assert.equal(await store.stored(imageId), undefined);
+      assert.equal(await store.stored(videoId), undefined);
+      assert.deepEqual(query(store.server.dataDir, 'SELECT * FROM object_takeover'), []);
+
+      // The files are taken: another unit's evaluation cannot name them again.
+      const again = await call(store.server.url, 'avaliacao/post', token, {
+        ...answers,
+        IdQuestionario: '4',
+        Questoes: [{ IdQuestao: '8', Conteudo: '' }],
+      });
+      assert.equal(again.status, 400);
+      assert.match(((await again.json()) as { ExceptionMessage: string }).ExceptionMessage, /não foram recebidos/);
+    });
+
+    test('a photo change takes the photo over and serves it from the permanent bucket, the old one removed', async () => {
+      const token = await accessToken(store.server.url);
+      const photo = (headers: Record<string, string> = {}) =>
+        rawGet(`${store.server.url}/resources/professor/foto/${demo.professorId}`, headers);
+      await put(demo.professorId, jpegBytes);
+      assert.equal((await call(store.server.url, 'professor/alterarfoto', token)).status, 200);
+      const first = await photo();
+      assert.equal(first.headers['content-type'], 'image/jpeg');
+      assert.deepEqual(first.body, jpegBytes);
+      const etag = first.headers.etag as string;
+      assert.equal((await photo({ 'If-None-Match': etag })).status, 304);
+
+      await put(demo.professorId, pngBytes);
+      const changes = await Promise.all([1, 2].map(() => call(store.server.url, 'professor/alterarfoto', token)));
+      assert.deepEqual(changes.map((response) => response.status).sort(), [200, 400], 'taken once');
+      const second = await photo({ 'If-None-Match': etag });
+      assert.equal(second.status, 200);
+      assert.deepEqual(second.body, pngBytes);
+      const range = await photo({ Range: 'bytes=1-3' });
+      assert.equal(range.status, 206);
+      assert.deepEqual(range.body, pngBytes.subarray(1, 4));
+      assert.deepEqual(await store.permanentNames('photos'), [`photos/${demo.professorId}.png`]);
+      assert.equal(await store.stored(demo.professorId), undefined);
+    });
+
+    test('a crash between the commit and the removal from the temporary bucket leaves no object that nobody owns', async () => {
+      const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'melodara-crash-'));
+      const trapFile = `${dataDir}-trap.mjs`;
+      const marker = `${trapFile}.armed`;
+      fs.writeFileSync(trapFile, crashTrap);
+      const { under, ...trap } = store.crashBeforeRemovingUpload as { under?: string };
+      const env = {
+        ...store.processEnv,
+        MELODARA_CRASH_TRAP: JSON.stringify({ ...trap, under: under && path.join(dataDir, under), armedBy: marker }),
+      };
+      const [imageId, videoId] = [randomUUID(), randomUUID()];
+      try {
+        const crashing = await startServerProcess(dataDir, env, [`--import=${new URL(`file://${trapFile}`).href}`]);
+        try {
+          const token = await accessToken(crashing.url);
+          const form = (key: string, content: Buffer) => uploadForm({ key, content });
+          const address = store.formAddressFor(crashing.url);
+          for (const [key, content] of [
+            [imageId, jpegBytes],
+            [videoId, videoBytes],
+          ] as const) {
+            assert.equal((await post(address, form(key, content))).status, 204);
+          }
+          fs.writeFileSync(marker, '');
+          await assert.rejects(call(crashing.url, 'avaliacao/post', token, evaluationAnswers(imageId, videoId)));
+          assert.equal(await crashing.exited, 'SIGKILL');
+        } finally {
+          await crashing.stop('SIGKILL');
+        }
+        const names = named(dataDir, [imageId, videoId]);
+        assert.equal(names.length, 2, 'the evaluation had committed');
+
+        const again = await startServerProcess(dataDir, store.processEnv);
+        try {
+          assert.deepEqual(query(dataDir, 'SELECT * FROM object_takeover'), []);
+          assert.deepEqual(await store.permanentNames(path.posix.dirname(names[0] as string), dataDir), names);
+          assert.equal(await store.stored(imageId, dataDir), undefined);
+          assert.equal(await store.stored(videoId, dataDir), undefined);
+        } finally {
+          await again.stop();
+        }
+      } finally {
+        fs.rmSync(dataDir, { recursive: true, force: true });
+        fs.rmSync(trapFile, { force: true });
+        fs.rmSync(marker, { force: true });
+      }
     });
   });
 }

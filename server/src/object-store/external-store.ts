@@ -1,6 +1,10 @@
 import { S3Client } from '@aws-sdk/client-s3';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ExternalStoreSettings } from '../config';
+import { contentTypeOf } from '../resources/content-types';
+import type { ObjectStore, Upload } from './object-store';
+import { S3Objects } from './s3-objects';
 
 // The backend's own client of the external store (never the app's upload key).
 export function s3ClientOf(store: ExternalStoreSettings): S3Client {
@@ -23,4 +27,68 @@ export function bucketAddress(store: ExternalStoreSettings, bucket: string): URL
   const address = new URL(endpoint);
   address.hostname = `${bucket}.${endpoint.hostname}`;
   return address;
+}
+
+// An S3-compatible store holding both buckets. The lifecycle rule that the admin command sets
+// expires unclaimed uploads, so there is nothing to sweep here.
+export class ExternalStore implements ObjectStore {
+  private readonly client: S3Client;
+  private readonly objects: S3Objects;
+  private readonly permanent: string;
+
+  constructor(
+    store: ExternalStoreSettings,
+    private readonly temporary: string,
+  ) {
+    this.client = s3ClientOf(store);
+    this.objects = new S3Objects(this.client);
+    this.permanent = store.permanentBucket;
+  }
+
+  async upload(key: string): Promise<Upload | undefined> {
+    const head = await this.objects.head(this.temporary, key);
+    return head && { bytes: head.size, uploadedAtMs: head.modified.getTime() };
+  }
+
+  uploadStart(key: string, length: number): Promise<Buffer> {
+    return this.objects.firstBytes(this.temporary, key, length);
+  }
+
+  discardUpload(key: string): Promise<void> {
+    return this.objects.remove(this.temporary, key);
+  }
+
+  async takeOver(key: string, destination: string): Promise<boolean> {
+    if (await this.objects.head(this.temporary, key)) {
+      await this.objects.copy({ bucket: this.temporary, key }, { bucket: this.permanent, key: destination });
+      await this.objects.remove(this.temporary, key);
+      return true;
+    }
+    return (await this.objects.head(this.permanent, destination)) !== undefined;
+  }
+
+  removePermanent(name: string): Promise<void> {
+    return this.objects.remove(this.permanent, name);
+  }
+
+  async permanentFolders(folder: string): Promise<string[]> {
+    const prefix = `${folder}/`;
+    const folders = await this.objects.list(this.permanent, prefix, '/');
+    return folders.map((name) => name.slice(prefix.length, -1));
+  }
+
+  async removePermanentFolder(folder: string): Promise<void> {
+    for (const key of await this.objects.list(this.permanent, `${folder}/`))
+      await this.objects.remove(this.permanent, key);
+  }
+
+  sendPermanent(request: FastifyRequest, reply: FastifyReply, name: string): Promise<unknown> {
+    return this.objects.send(request, reply, this.permanent, name, contentTypeOf(name));
+  }
+
+  sweep(): void {}
+
+  close(): void {
+    this.client.destroy();
+  }
 }

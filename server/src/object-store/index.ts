@@ -11,7 +11,7 @@ import { escapeHtml } from '../http/html';
 import { takeAll, waitText } from '../http/rate-limit';
 import { type Accepted, acceptUpload } from './policy';
 import { S3Error, slowDown } from './s3-error';
-import type { ObjectUpload } from './temporary-bucket';
+import type { ObjectUpload, TemporaryBucket } from './temporary-bucket';
 
 // Room for the form's text fields around the file (at most 30 fields of 32 KiB each, below).
 const formOverheadBytes = 1024 * 1024;
@@ -97,7 +97,7 @@ function writeFile(stream: Readable, accepted: Accepted, upload: ObjectUpload): 
 
 // Reads the form: text fields first (names compared without case, as S3 does), then the file. The
 // object is stored under its key only once the whole request was read.
-function receive(request: FastifyRequest, deps: Deps, bucket: string): Promise<string> {
+function receive(request: FastifyRequest, deps: Deps, temporary: TemporaryBucket, bucket: string): Promise<string> {
   return new Promise((resolve, reject) => {
     const fields = new Map<string, string>();
     // Refusals are kept as values until the form has been read, never as waiting rejections.
@@ -139,7 +139,7 @@ function receive(request: FastifyRequest, deps: Deps, bucket: string): Promise<s
       }
       try {
         const accepted = acceptUpload(fields, bucket, deps.settings, new Date(), deps.settings.maxUploadBytes);
-        const file = deps.bucket.begin(Math.min(accepted.maxSize, declaredLength(request)));
+        const file = temporary.begin(Math.min(accepted.maxSize, declaredLength(request)));
         object = { key: accepted.key, file };
         upload = writeFile(stream, accepted, file).then((outcome) => {
           if (outcome instanceof S3Error && outcome.closesConnection) fail(outcome);
@@ -190,7 +190,8 @@ function receive(request: FastifyRequest, deps: Deps, bucket: string): Promise<s
   });
 }
 
-export async function objectStore(app: FastifyInstance, deps: Deps): Promise<void> {
+// The built-in store's upload endpoint, writing into its temporary bucket.
+export async function objectStore(app: FastifyInstance, deps: Deps, temporary: TemporaryBucket): Promise<void> {
   // The body is streamed by the handler, never buffered by the framework.
   app.addContentTypeParser('multipart/form-data', (_request, _payload, done) => done(null));
 
@@ -221,7 +222,7 @@ export async function objectStore(app: FastifyInstance, deps: Deps): Promise<voi
       return sendError(reply, tooLarge(deps.settings.maxUploadBytes));
     }
     try {
-      const etag = await receive(request, deps, request.params.bucket);
+      const etag = await receive(request, deps, temporary, request.params.bucket);
       return reply.code(204).header('ETag', `"${etag}"`).send();
     } catch (error) {
       if (error instanceof S3Error) return sendError(reply, error);

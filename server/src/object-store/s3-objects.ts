@@ -46,28 +46,34 @@ export class S3Objects {
     await this.client.send(new DeleteObjectCommand({ Bucket: bucket, Key: key }));
   }
 
-  async *keys(bucket: string, prefix: string): AsyncGenerator<string> {
+  // The keys below `prefix`, or with `delimiter` the common prefixes of the next level.
+  async list(bucket: string, prefix: string, delimiter?: string): Promise<string[]> {
+    const found: string[] = [];
     let token: string | undefined;
     do {
-      const page = await this.client.send(
-        new ListObjectsV2Command({ Bucket: bucket, Prefix: prefix, ContinuationToken: token }),
-      );
-      for (const object of page.Contents ?? []) if (object.Key) yield object.Key;
+      const page = await this.client
+        .send(
+          new ListObjectsV2Command({ Bucket: bucket, Prefix: prefix, Delimiter: delimiter, ContinuationToken: token }),
+        )
+        .catch((error: unknown) => {
+          if ((error as Error).name !== 'NoSuchBucket') throw error;
+          throw new Error(`O bucket ${bucket} não existe: crie-o com "npm run admin -- preparar-armazenamento".`);
+        });
+      const names = delimiter
+        ? page.CommonPrefixes?.map((common) => common.Prefix)
+        : page.Contents?.map((object) => object.Key);
+      for (const name of names ?? []) if (name) found.push(name);
       token = page.IsTruncated ? page.NextContinuationToken : undefined;
     } while (token);
+    return found;
   }
 
-  // The object's first bytes (an image's signature), or undefined when there is none.
-  async firstBytes(bucket: string, key: string, length: number): Promise<Buffer | undefined> {
-    try {
-      const object = await this.client.send(
-        new GetObjectCommand({ Bucket: bucket, Key: key, Range: `bytes=0-${length - 1}` }),
-      );
-      return Buffer.from(await (object.Body as { transformToByteArray(): Promise<Uint8Array> }).transformToByteArray());
-    } catch (error) {
-      if (statusOf(error) === 404) return undefined;
-      throw error;
-    }
+  // The object's first bytes (an image's signature).
+  async firstBytes(bucket: string, key: string, length: number): Promise<Buffer> {
+    const object = await this.client.send(
+      new GetObjectCommand({ Bucket: bucket, Key: key, Range: `bytes=0-${length - 1}` }),
+    );
+    return Buffer.from(await (object.Body as { transformToByteArray(): Promise<Uint8Array> }).transformToByteArray());
   }
 
   // Sends an object on as the backend's own resource: ranges, ETag and Last-Modified from the store,

@@ -1,17 +1,14 @@
-import fs from 'node:fs';
-
 import type { Db } from '../db/database';
 import { all, one, run } from '../db/query';
 import { isStorageFailure } from '../http/errors';
-import { inside } from '../paths';
-import type { TemporaryBucket } from './temporary-bucket';
+import type { ObjectStore, Upload } from './object-store';
 
 export interface Move {
   // The object's name in the temporary bucket.
   key: string;
-  // Where it goes, relative to the data folder ("photos/1.jpg").
+  // Its name in the permanent bucket ("photos/1.jpg").
   destination: string;
-  // A file of the data folder that the move makes obsolete (the previous photo), removed after it.
+  // A permanent object that the move makes obsolete (the previous photo), removed after it.
   replaces?: string | undefined;
 }
 
@@ -22,17 +19,30 @@ export interface Move {
 //   3. after the commit, `complete` moves each object (CopyObject, DeleteObject) and marks the
 //      moves done.
 // A start moves what a crash left pending (`rollForward`); the bucket's sweep keeps the objects of
-// pending moves (`pendingKeys`).
+// pending moves (`pendingKeys`). A claim runs inside `exclusive`, so that two requests naming one
+// object cannot both find it available while the other is still between its steps.
 export class Takeovers {
+  private readonly held = new Set<string>();
+
   constructor(
     private readonly db: Db,
-    private readonly bucket: TemporaryBucket,
-    private readonly dataDir: string,
+    private readonly store: ObjectStore,
   ) {}
 
-  available(key: string): { bytes: number; uploadedAtMs: number } | undefined {
-    if (one(this.db, 'SELECT 1 FROM object_takeover WHERE object_key = ?', key)) return undefined;
-    return this.bucket.head(key);
+  // Holds the keys for the claim; a key another claim holds is not available to this one.
+  async exclusive<T>(keys: readonly string[], claim: (held: ReadonlySet<string>) => Promise<T>): Promise<T> {
+    const mine = new Set(keys.filter((key) => !this.held.has(key)));
+    for (const key of mine) this.held.add(key);
+    try {
+      return await claim(mine);
+    } finally {
+      for (const key of mine) this.held.delete(key);
+    }
+  }
+
+  async available(key: string, held: ReadonlySet<string>): Promise<Upload | undefined> {
+    if (!held.has(key) || one(this.db, 'SELECT 1 FROM object_takeover WHERE object_key = ?', key)) return undefined;
+    return this.store.upload(key);
   }
 
   // Called inside the transaction that writes the rows naming the destinations.
@@ -48,8 +58,8 @@ export class Takeovers {
     }
   }
 
-  complete(moves: readonly Move[]): void {
-    for (const move of moves) this.move(move);
+  async complete(moves: readonly Move[]): Promise<void> {
+    for (const move of moves) await this.move(move);
     try {
       this.markDone(moves);
     } catch (error) {
@@ -67,12 +77,13 @@ export class Takeovers {
 
   // Finishes the moves a crash interrupted. Answers the keys whose object was neither in the bucket
   // nor at its destination any more.
-  rollForward(): string[] {
+  async rollForward(): Promise<string[]> {
     const pending = all<Move>(
       this.db,
       'SELECT object_key AS key, destination, replaces FROM object_takeover ORDER BY object_key',
     );
-    const lost = pending.filter((move) => !this.move(move)).map((move) => move.key);
+    const lost: string[] = [];
+    for (const move of pending) if (!(await this.move(move))) lost.push(move.key);
     this.markDone(pending);
     return lost;
   }
@@ -84,18 +95,9 @@ export class Takeovers {
   }
 
   // True once the object is at its destination (moved now, or before a crash).
-  private move(move: Move): boolean {
-    const destination = this.file(move.destination);
-    const moved = this.bucket.take(move.key, destination) || fs.existsSync(destination);
-    if (moved && move.replaces && move.replaces !== move.destination) {
-      fs.rmSync(this.file(move.replaces), { force: true });
-    }
+  private async move(move: Move): Promise<boolean> {
+    const moved = await this.store.takeOver(move.key, move.destination);
+    if (moved && move.replaces && move.replaces !== move.destination) await this.store.removePermanent(move.replaces);
     return moved;
-  }
-
-  private file(relative: string): string {
-    const file = inside(this.dataDir, relative);
-    if (!file) throw new Error(`Destino fora da pasta de dados: ${relative}`);
-    return file;
   }
 }

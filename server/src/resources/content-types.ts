@@ -14,3 +14,19 @@ export function imageExtension(head: Buffer): string | undefined {
   }
   return undefined;
 }
+
+const contentTypes: Record<string, string> = {
+  '.png': 'image/png',
+  '.jpeg': 'image/jpeg',
+  '.jpg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.heic': 'image/heic',
+  '.mp4': 'video/mp4',
+  '.mov': 'video/quicktime',
+};
+
+// The content type of a stored file, by the extension its name was given.
+export function contentTypeOf(name: string): string {
+  return contentTypes[/\.[^./]*$/.exec(name)?.[0].toLowerCase() ?? ''] ?? 'application/octet-stream';
+}

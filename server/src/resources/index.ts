@@ -1,3 +1,5 @@
+import path from 'node:path';
+
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { one } from '../db/query';
@@ -6,7 +8,7 @@ import { answerWithExceptionMessages, notFound } from '../http/errors';
 import { escapeHtml, htmlPage } from '../http/html';
 import { sendRevalidatedHtml } from '../http/revalidated-page';
 import { activityPagePolicy } from '../http/security-headers';
-import { inside } from '../paths';
+import { inside, photosFolder } from '../paths';
 
 type IdParams = { Params: { id: string } };
 
@@ -57,9 +59,12 @@ export async function resources(app: FastifyInstance, deps: Deps): Promise<void>
     return sendStored(reply, paths.media, attachment?.file);
   });
 
+  // From the permanent bucket, through this server: the app asks for the photo at this fixed
+  // address, and the store need not be reachable from the teachers' phones.
   app.get<IdParams>('/professor/foto/:id', (request, reply) => {
     const photo = column<string | null>('SELECT photo_file AS f FROM professor WHERE id = ?', request.params.id)?.f;
-    return sendStored(reply, paths.photos, photo);
+    if (!photo) throw notFound('Recurso não encontrado.');
+    return deps.objects.sendPermanent(request, reply, path.posix.join(photosFolder, photo));
   });
 
   const activityPage = { onRequest: activityPagePolicy(deps.settings.webContentOrigins) };

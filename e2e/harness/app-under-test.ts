@@ -19,7 +19,7 @@ export type AppUnderTest = {
 };
 
 async function serve(webDir: string, settings: SettingsInput = {}) {
-  const dataDir = mkdtempSync(join(tmpdir(), 'melodara-e2e-'));
+  const dataDir = settings.dataDir ?? mkdtempSync(join(tmpdir(), 'melodara-e2e-'));
   const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, webDir, ...settings });
   return {
     origin: `http://127.0.0.1:${server.port}`,
@@ -71,13 +71,19 @@ export async function startAppOnGateway(): Promise<AppOnGateway> {
     );
     await exportServedWebApp({ outputDir, file });
     rmSync(file);
-    const app = await serve(outputDir, { objectStore: gateway.objectStore });
-    const admin = openAdmin({ dataDir: app.dataDir, objectStore: gateway.objectStore, publicUrl: app.origin });
-    try {
-      await admin.prepareStorage(gateway.uploadPrincipal);
-    } finally {
-      admin.close();
-    }
+    const dataDir = mkdtempSync(join(tmpdir(), 'melodara-e2e-'));
+    const prepare = async (publicUrl?: string) => {
+      const admin = openAdmin({ dataDir, objectStore: gateway.objectStore, publicUrl });
+      try {
+        await admin.prepareStorage(gateway.uploadPrincipal);
+      } finally {
+        admin.close();
+      }
+    };
+    // The buckets before the backend starts, then the browser's right to post from its origin.
+    await prepare();
+    const app = await serve(outputDir, { dataDir, objectStore: gateway.objectStore });
+    await prepare(app.origin);
     return {
       ...app,
       gateway,

@@ -1,4 +1,4 @@
-import { openAdmin } from './admin/operations';
+import { fileAddressSeconds, openAdmin } from './admin/operations';
 import { settingsFromEnv } from './config';
 import type { LinkAddress } from './mail/link-address';
 
@@ -9,6 +9,7 @@ Comandos:
   aprovar-cadastro <e-mail>          aprova o cadastro e envia ao professor o link para criar a senha
   recusar-cadastro <e-mail>          remove um cadastro aguardando aprovação (o e-mail pode ser cadastrado de novo)
   avaliacoes [--todas]               lista as avaliações aguardando moderação (ou todas)
+  arquivos-avaliacao <id>            mostra onde abrir os arquivos de uma avaliação
   aprovar-avaliacao <id>             aprova uma avaliação
   reprovar-avaliacao <id>            reprova uma avaliação (o professor pode enviá-la de novo)
   redefinir-senha <e-mail> <senha>   define uma nova senha e encerra as sessões abertas
@@ -56,6 +57,13 @@ async function main(args: string[]): Promise<number> {
         return 0;
       case 'avaliacoes':
         show(admin.evaluations(rest[0] !== '--todas'), 'Nenhuma avaliação encontrada.');
+        return 0;
+      case 'arquivos-avaliacao':
+        if (!rest[0]) break;
+        for (const { kind, file, address } of await admin.evaluationFiles(rest[0])) {
+          console.log(`${kind} ${file}\n  ${address}`);
+        }
+        if (admin.external) console.log(`Os endereços valem por ${fileAddressSeconds / 60} minutos.`);
         return 0;
       case 'aprovar-avaliacao':
       case 'reprovar-avaliacao':

@@ -1,3 +1,5 @@
+import path from 'node:path';
+
 import { emailKey } from '../accounts/email-key';
 import { hashPassword, passwordProblem } from '../accounts/passwords';
 import { issueResetLink } from '../accounts/reset-links';
@@ -9,6 +11,8 @@ import { type LinkAddress, linkAddressOutsideTheServer } from '../mail/link-addr
 import { readOutbox } from '../mail/mailer';
 import { s3ClientOf } from '../object-store/external-store';
 import { prepareExternalStore } from '../object-store/prepare';
+import { objectStoreOf } from '../object-store/stores';
+import { evaluationsFolder } from '../paths';
 import { openStore } from '../store';
 
 export interface Registration {
@@ -19,6 +23,15 @@ export interface Registration {
   city: string | null;
   createdAt: string;
 }
+
+export interface EvaluationFile {
+  kind: string;
+  file: string;
+  address: string;
+}
+
+// How long the address of an evaluation's file on an external store stays valid.
+export const fileAddressSeconds = 3600;
 
 export interface EvaluationSummary {
   id: string;
@@ -64,6 +77,9 @@ export function openAdmin(options: SettingsInput = {}) {
     );
 
   return {
+    // Whether the files are on an external store.
+    external: settings.objectStore !== undefined,
+
     registrations(): Registration[] {
       return all<Registration>(
         db,
@@ -152,6 +168,32 @@ export function openAdmin(options: SettingsInput = {}) {
       if (problem) throw new Error(problem);
       const hash = await hashPassword(settings, password);
       setPassword(db, professor.id, hash);
+    },
+
+    // An evaluation's files, each with the address a moderator opens it at: short-lived on an
+    // external store, whose permanent bucket stays private.
+    async evaluationFiles(evaluationId: string): Promise<EvaluationFile[]> {
+      const files = all<{ kind: string; file: string }>(
+        db,
+        'SELECT kind, stored_file AS file FROM evaluation_file WHERE evaluation_id = ? ORDER BY position',
+        evaluationId,
+      );
+      if (files.length === 0) throw new Error(`Nenhuma avaliação com arquivos tem o id ${evaluationId}.`);
+      const objects = objectStoreOf(settings, store.paths);
+      try {
+        return await Promise.all(
+          files.map(async ({ kind, file }) => ({
+            kind,
+            file,
+            address: await objects.permanentAddress(
+              path.posix.join(evaluationsFolder, evaluationId, file),
+              fileAddressSeconds,
+            ),
+          })),
+        );
+      } finally {
+        objects.close();
+      }
     },
 
     // Creates and configures the external store's buckets; the built-in store needs nothing.

@@ -56,6 +56,10 @@ export class BuiltInStore implements ObjectStore {
     fs.rmSync(this.file(folder), { recursive: true, force: true });
   }
 
+  async permanentAddress(name: string): Promise<string> {
+    return this.file(name);
+  }
+
   // sendFile answers ranges, ETag and Last-Modified.
   async sendPermanent(_request: FastifyRequest, reply: FastifyReply, name: string): Promise<unknown> {
     if (!inside(this.dataDir, name)) throw notFound('Recurso não encontrado.');

@@ -48,6 +48,8 @@ interface StoreUnderTest {
   stored(key: string, dataDir?: string): Promise<Buffer | undefined>;
   permanentNames(prefix: string, dataDir?: string): Promise<string[]>;
   kept(name: string, dataDir?: string): Promise<Buffer | undefined>;
+  // A permanent object's address on the store itself, read without credentials.
+  unsignedAddress?(name: string): string;
   // The settings of a backend process on this store, and what it must not do to crash.
   processEnv: Record<string, string>;
   crashBeforeRemovingUpload: object;
@@ -115,6 +117,7 @@ async function gatewayStore(settings: SettingsInput = {}): Promise<StoreUnderTes
         .map((object) => object.Key as string)
         .sort(),
     kept: (name) => bytesOf(client, permanent, name),
+    unsignedAddress: (name) => `${gateway.endpoint}/${permanent}/${name}`,
     processEnv: gateway.env,
     crashBeforeRemovingUpload: { call: 'http', method: 'DELETE', path: `/${temporary}/` },
     async stop() {
@@ -283,6 +286,19 @@ for (const [name, start] of stores) {
       assert.equal(await store.stored(imageId), undefined);
       assert.equal(await store.stored(videoId), undefined);
       assert.deepEqual(query(store.server.dataDir, 'SELECT * FROM object_takeover'), []);
+
+      // The moderator opens them where the admin command says; nobody else can read them.
+      const admin = openAdmin(store.server.settings);
+      const files = await admin.evaluationFiles(path.posix.basename(evaluationFolder)).finally(() => admin.close());
+      for (const { file, address } of files) {
+        const bytes = URL.canParse(address)
+          ? Buffer.from(await (await fetch(address)).arrayBuffer())
+          : fs.readFileSync(address);
+        assert.deepEqual(bytes, file.endsWith('.jpg') ? jpegBytes : videoBytes);
+      }
+      if (store.unsignedAddress) {
+        assert.equal((await fetch(store.unsignedAddress(`${evaluationFolder}/${imageId}.jpg`))).status, 403);
+      }
 
       // The files are taken: another unit's evaluation cannot name them again.
       const again = await call(store.server.url, 'avaliacao/post', token, {

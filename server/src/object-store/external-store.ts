@@ -82,6 +82,10 @@ export class ExternalStore implements ObjectStore {
       await this.objects.remove(this.permanent, key);
   }
 
+  permanentAddress(name: string, seconds: number): Promise<string> {
+    return this.objects.presignedAddress(this.permanent, name, seconds);
+  }
+
   sendPermanent(request: FastifyRequest, reply: FastifyReply, name: string): Promise<unknown> {
     return this.objects.send(request, reply, this.permanent, name, contentTypeOf(name));
   }

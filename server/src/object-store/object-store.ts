@@ -25,6 +25,9 @@ export interface ObjectStore {
   // The names of the permanent bucket's folders below `folder` ("evaluations" gives their ids).
   permanentFolders(folder: string): Promise<string[]>;
   removePermanentFolder(folder: string): Promise<void>;
+  // Where a moderator opens a permanent object: a file of the data folder, or a presigned address
+  // of the store valid for `seconds`.
+  permanentAddress(name: string, seconds: number): Promise<string>;
   // Answers a request with a permanent object, its ranges and validators.
   sendPermanent(request: FastifyRequest, reply: FastifyReply, name: string): Promise<unknown>;
   // Removes unclaimed uploads past their age, never those named in `claimed`.

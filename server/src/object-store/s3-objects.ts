@@ -8,6 +8,7 @@ import {
   ListObjectsV2Command,
   type S3Client,
 } from '@aws-sdk/client-s3';
+import { getSignedUrl } from '@aws-sdk/s3-request-presigner';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { notFound } from '../http/errors';
@@ -74,6 +75,11 @@ export class S3Objects {
       new GetObjectCommand({ Bucket: bucket, Key: key, Range: `bytes=0-${length - 1}` }),
     );
     return Buffer.from(await (object.Body as { transformToByteArray(): Promise<Uint8Array> }).transformToByteArray());
+  }
+
+  // An address at which anyone may read the object until it expires.
+  presignedAddress(bucket: string, key: string, seconds: number): Promise<string> {
+    return getSignedUrl(this.client, new GetObjectCommand({ Bucket: bucket, Key: key }), { expiresIn: seconds });
   }
 
   // Sends an object on as the backend's own resource: ranges, ETag and Last-Modified from the store,

@@ -43,6 +43,8 @@ export default tseslint.config(
       '**/node_modules/**',
       '**/dist/**',
       '**/dist-android/**',
+      // Other builds of the web app (for the journeys on Ceph's gateway).
+      'app/dist.*/**',
       '**/.expo/**',
       'server/data/**',
       'e2e/.build/**',

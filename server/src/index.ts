@@ -57,7 +57,7 @@ export async function startServer(options: SettingsInput = {}): Promise<RunningS
   const sweeper = setInterval(
     () => {
       try {
-        objects.sweep(takeovers.pendingKeys());
+        objects.sweep(takeovers.claimedKeys());
       } catch (error) {
         app.log.error(error);
       }

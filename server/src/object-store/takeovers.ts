@@ -19,8 +19,8 @@ export interface Move {
 //   3. after the commit, `complete` moves each object (CopyObject, DeleteObject) and marks the
 //      moves done.
 // A start moves what a crash left pending (`rollForward`); the bucket's sweep keeps the objects of
-// pending moves (`pendingKeys`). A claim runs inside `exclusive`, so that two requests naming one
-// object cannot both find it available while the other is still between its steps.
+// pending moves and of claims under way (`claimedKeys`). A claim runs inside `exclusive`, so that
+// two requests naming one object cannot both find it available while the other is between steps.
 export class Takeovers {
   private readonly held = new Set<string>();
 
@@ -69,10 +69,10 @@ export class Takeovers {
     }
   }
 
-  pendingKeys(): Set<string> {
-    return new Set(
-      all<{ key: string }>(this.db, 'SELECT object_key AS key FROM object_takeover').map((row) => row.key),
-    );
+  // What the bucket's sweep must keep: the objects of pending moves and of claims under way.
+  claimedKeys(): Set<string> {
+    const pending = all<{ key: string }>(this.db, 'SELECT object_key AS key FROM object_takeover');
+    return new Set([...pending.map((row) => row.key), ...this.held]);
   }
 
   // Finishes the moves a crash interrupted. Answers the keys whose object was neither in the bucket

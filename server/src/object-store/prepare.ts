@@ -8,13 +8,14 @@ import {
 } from '@aws-sdk/client-s3';
 
 import type { ExternalStoreSettings, Settings } from '../config';
+import { linkAddressOutsideTheServer } from '../mail/link-address';
 
 const secondsPerDay = 24 * 3600;
 
-// The web app's origins, which may post the upload form from a browser: the public address's
-// and those allowed to call the backend.
-export function webOrigins(settings: Settings): string[] {
-  const publicUrl = settings.publicUrl ?? `http://localhost:${settings.port}`;
+// The web app's origins, which may post the upload form from a browser: the server's public
+// address (as the e-mailed links name it) and those allowed to call the backend.
+function webOrigins(settings: Settings): string[] {
+  const publicUrl = linkAddressOutsideTheServer(settings).url;
   const origins = [publicUrl, ...(settings.corsOrigins ?? [])].map((address) =>
     URL.canParse(address) ? new URL(address).origin : address,
   );
@@ -22,7 +23,7 @@ export function webOrigins(settings: Settings): string[] {
 }
 
 // S3 expires objects in whole days from their creation.
-export function expiryDays(uploadMaxAgeSeconds: number): number {
+function expiryDays(uploadMaxAgeSeconds: number): number {
   return Math.max(1, Math.ceil(uploadMaxAgeSeconds / secondsPerDay));
 }
 

@@ -411,6 +411,11 @@ if (onGateway) {
       );
     });
 
+    test("the served web app's content security policy lets it post to the store's temporary bucket", async () => {
+      const policy = (await fetch(`${store.server.url}/`)).headers.get('content-security-policy') ?? '';
+      assert.ok(/connect-src [^;]*/.exec(policy)?.[0].split(' ').includes(new URL(store.formAddress).origin), policy);
+    });
+
     test("the app's upload key may only post into the temporary bucket", async () => {
       const uploads = s3ClientOf({
         ...store.server.settings.objectStore!,

@@ -96,13 +96,17 @@ async function bytesOf(client: S3Client, bucket: string, key: string): Promise<B
 async function gatewayStore(settings: SettingsInput = {}): Promise<StoreUnderTest & { client: S3Client }> {
   const gateway = await startGateway();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'melodara-test-'));
-  const admin = openAdmin({ dataDir, objectStore: gateway.objectStore, ...settings, corsOrigins: [webOrigin] });
+  let started: TestServer;
   try {
-    await admin.prepareStorage(gateway.uploadPrincipal);
-  } finally {
-    admin.close();
+    const admin = openAdmin({ dataDir, objectStore: gateway.objectStore, ...settings, corsOrigins: [webOrigin] });
+    await admin.prepareStorage(gateway.uploadPrincipal).finally(() => admin.close());
+    started = await startTestServer({ dataDir, objectStore: gateway.objectStore, ...settings });
+  } catch (error) {
+    // Nothing is left running when the store cannot be set up.
+    await gateway.stop();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+    throw error;
   }
-  const started = await startTestServer({ dataDir, objectStore: gateway.objectStore, ...settings });
   const server = { ...started, dataDir };
   const client = s3ClientOf(server.settings.objectStore!);
   const permanent = gateway.objectStore.permanentBucket;

@@ -351,7 +351,10 @@ for (const [name, start] of stores) {
       };
       const [imageId, videoId] = [randomUUID(), randomUUID()];
       try {
-        const crashing = await startServerProcess(dataDir, env, [`--import=${new URL(`file://${trapFile}`).href}`]);
+        const crashing = await startServerProcess(dataDir, {
+          env,
+          nodeArguments: [`--import=${new URL(`file://${trapFile}`).href}`],
+        });
         try {
           const token = await accessToken(crashing.url);
           const form = (key: string, content: Buffer) => uploadForm({ key, content });
@@ -371,7 +374,7 @@ for (const [name, start] of stores) {
         const names = named(dataDir, [imageId, videoId]);
         assert.equal(names.length, 2, 'the evaluation had committed');
 
-        const again = await startServerProcess(dataDir, store.processEnv);
+        const again = await startServerProcess(dataDir, { env: store.processEnv });
         try {
           assert.deepEqual(query(dataDir, 'SELECT * FROM object_takeover'), []);
           assert.deepEqual(await store.permanentNames(path.posix.dirname(names[0] as string), dataDir), names);

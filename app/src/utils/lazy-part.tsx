@@ -3,7 +3,7 @@ import { type ComponentProps, type ComponentType, lazy, useState } from 'react';
 import { loadIconFonts } from '@/components/icons/icon-fonts';
 import type * as OnDemand from '@/on-demand';
 
-export type OnDemandParts = typeof OnDemand;
+export type OnDemandParts = typeof OnDemand.onDemandParts;
 
 let loadedParts: OnDemandParts | undefined;
 
@@ -12,7 +12,7 @@ let loadedParts: OnDemandParts | undefined;
  * them the icon fonts their pages draw with, so that a page's icons are there when it is.
  */
 export function loadOnDemandParts(): Promise<OnDemandParts> {
-  return Promise.all([import('@/on-demand'), loadIconFonts()]).then(([parts]) => (loadedParts = parts));
+  return Promise.all([import('@/on-demand'), loadIconFonts()]).then(([module]) => (loadedParts = module.onDemandParts));
 }
 
 /**

@@ -31,7 +31,7 @@ type PageName = {
 }[keyof OnDemandParts];
 
 /**
- * A route-table entry for a page of the on-demand parts (exported from app/src/on-demand.ts),
+ * A route-table entry for a page of the on-demand parts (`onDemandParts`, app/src/on-demand.ts),
  * fetched the first time it is opened: `'/book': lazyPage('InBookPage')`.
  */
 export function lazyPage(name: PageName): ComponentType {

@@ -28,8 +28,32 @@ function isBackendColourContrast(rule: string, data: unknown): boolean {
 
 export type Violation = { rule: string; impact: string; target: string; summary: string };
 
-/** The failing violations on the whole document, one per node. */
+/**
+ * Waits until nothing on the page moves: the animations (a bar or a dialog fading in) write inline
+ * styles on every frame, so these stay the same for a few frames in a row once they have ended.
+ * Colours read mid-fade are neither the ones drawn before nor after. Gives up after 3 s.
+ */
+async function untilStill(page: Page): Promise<void> {
+  // Given as text: the test runner's compiler would wrap the named functions in a helper the page lacks.
+  await page.evaluate(`new Promise((resolve) => {
+    const styles = () => Array.from(document.querySelectorAll('[style]'), (node) => node.getAttribute('style')).join('|');
+    const started = performance.now();
+    let last = styles();
+    let stillFrames = 0;
+    const look = () => {
+      const now = styles();
+      stillFrames = now === last ? stillFrames + 1 : 0;
+      last = now;
+      if (stillFrames >= 5 || performance.now() - started > 3000) resolve();
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  })`);
+}
+
+/** The failing violations on the whole document, one per node, once it has stopped moving. */
 export async function seriousViolations(page: Page): Promise<Violation[]> {
+  await untilStill(page);
   const results = await new AxeBuilder({ page }).withTags([...wcagTags, 'best-practice']).analyze();
   return results.violations.flatMap((violation) =>
     fails(violation)

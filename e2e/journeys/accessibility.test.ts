@@ -16,8 +16,6 @@ class Audit {
   constructor(private readonly page: Page) {}
 
   async check(where: string): Promise<void> {
-    // Animations (a dialog fading in) have ended: axe reads the colours as the teacher sees them.
-    await this.page.waitForTimeout(400);
     this.found.set(where, await seriousViolations(this.page));
   }
 

@@ -1,11 +1,11 @@
 import { z } from 'zod';
 
 import { fold } from '../db/database';
-import { all, allAsArrays } from '../db/query';
+import { all } from '../db/query';
 import { networkToken, refreshSearchIndex } from '../db/search-index';
 import { badRequest } from '../http/errors';
 import { id, requireVisible } from './access';
-import { bearer, type Service } from './service';
+import { bearer, JsonText, type Service } from './service';
 
 interface ActivityRow {
   id: string;
@@ -62,15 +62,20 @@ export const atividade: Service = {
     search: bearer(z.object({ Pesquisa: z.string().max(200) }), ({ body, caller, deps }) => {
       const term = fold(body.Pesquisa.trim());
       if (!term) return [];
-      refreshSearchIndex(deps.db);
+      // Only a write can make the index stale: looked at again only after one.
+      deps.reads.get('search-index-fresh', () => {
+        refreshSearchIndex(deps.db);
+        return true;
+      });
       const network = `networks : ${phrase(networkToken(caller.contractorId))}`;
       // Trigrams find terms of 3 characters or more through the index. Shorter ones (the app never
       // sends them) are looked for in the network's activities in order, up to the limit.
       const match = [...term].length >= 3 ? `${network} AND ${searchedNames} : ${phrase(term)}` : network;
-      // The network's token only narrows the rows down (tokens are hashes); its books decide.
-      return allAsArrays<[string, string, string, string, string, string]>(
+      // The network's token only narrows the rows down (tokens are hashes); its books decide. The
+      // entries hold their activities as answered, so the answer is only joined together.
+      const entries = all<{ answer: string }>(
         deps.db,
-        `SELECT e.name, e.book_title, e.unit_name, e.category_name, e.color, e.activity_id
+        `SELECT e.answer
            FROM activity_search s JOIN activity_search_entry e ON e.rank = s.rowid
           WHERE activity_search MATCH @match
             AND EXISTS (SELECT 1 FROM contractor_book cb WHERE cb.contractor_id = @contractor AND cb.book_id = e.book_id)
@@ -78,14 +83,8 @@ export const atividade: Service = {
                  OR instr(e.folded_category_name, @term))
           ORDER BY s.rowid LIMIT ${searchLimit}`,
         { match, term, contractor: caller.contractorId },
-      ).map(([name, book, unit, category, color, activityId]) => ({
-        NomeAtividade: name,
-        NomeLivro: book,
-        NomeUnidade: unit,
-        NomeCategoria: category,
-        Cor: color,
-        IdAtividade: activityId,
-      }));
+      );
+      return new JsonText(`[${entries.map((entry) => entry.answer).join(',')}]`);
     }),
   },
 };

@@ -376,4 +376,20 @@ export const migrations: readonly (string | ((db: Db) => void))[] = [
   CREATE TRIGGER activity_search_on_network_delete AFTER DELETE ON contractor_book
     BEGIN UPDATE activity_search_state SET stale = 1 WHERE stale = 0; END;
   `,
+  // Each entry keeps its activity as the search answers it, in JSON, in place of the columns it
+  // was made from: a search only joins its rows' texts. Index pages of a quarter of the default
+  // size: a name's trigram then has enough pages to get a doclist index, through which a search
+  // skips to its network's rows instead of reading every row before them (the default left a
+  // teacher of the last network reading nearly whole doclists). Both take effect at the rebuild.
+  `
+  ALTER TABLE activity_search_entry ADD COLUMN answer TEXT NOT NULL DEFAULT '';
+  ALTER TABLE activity_search_entry DROP COLUMN activity_id;
+  ALTER TABLE activity_search_entry DROP COLUMN name;
+  ALTER TABLE activity_search_entry DROP COLUMN book_title;
+  ALTER TABLE activity_search_entry DROP COLUMN unit_name;
+  ALTER TABLE activity_search_entry DROP COLUMN category_name;
+  ALTER TABLE activity_search_entry DROP COLUMN color;
+  INSERT INTO activity_search (activity_search, rank) VALUES ('pgsz', 1000);
+  UPDATE activity_search_state SET stale = 1;
+  `,
 ];

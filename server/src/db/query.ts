@@ -29,14 +29,6 @@ export function all<T>(db: Db, sql: string, ...params: Params): T[] {
   return statement(db, sql).all(...params) as T[];
 }
 
-// Rows as arrays of their columns: spares making an object per row where many rows are read only
-// to be made into other objects. A statement's text is read one way only.
-export function allAsArrays<T extends unknown[]>(db: Db, sql: string, ...params: Params): T[] {
-  return statement(db, sql)
-    .raw(true)
-    .all(...params) as T[];
-}
-
 export function one<T>(db: Db, sql: string, ...params: Params): T | undefined {
   return statement(db, sql).get(...params) as T | undefined;
 }

@@ -25,8 +25,11 @@ const rebuild = `
   DELETE FROM activity_search_entry;
   INSERT INTO activity_search (activity_search) VALUES ('delete-all');
   INSERT INTO activity_search_entry
-  SELECT row_number() OVER (ORDER BY b.position, u.position, a.position, a.id), a.id, b.id,
-         a.name, b.title, u.name, c.name, c.color, fold(a.name), fold(b.title), fold(u.name), fold(c.name)
+         (rank, book_id, folded_name, folded_book_title, folded_unit_name, folded_category_name, answer)
+  SELECT row_number() OVER (ORDER BY b.position, u.position, a.position, a.id), b.id,
+         fold(a.name), fold(b.title), fold(u.name), fold(c.name),
+         json_object('NomeAtividade', a.name, 'NomeLivro', b.title, 'NomeUnidade', u.name, 'NomeCategoria', c.name,
+                     'Cor', c.color, 'IdAtividade', a.id)
     FROM activity a JOIN unit u ON u.id = a.unit_id JOIN category c ON c.id = a.category_id
     JOIN book b ON b.id = u.book_id
    WHERE EXISTS (SELECT 1 FROM contractor_book cb WHERE cb.book_id = b.id);

@@ -30,6 +30,9 @@ const ceph = spawnSync('sh', ['-c', 'command -v ceph-mon && command -v ceph-osd 
 if (ceph.status !== 0) {
   console.log("Ceph's gateway is not installed (apt-get install ceph-mon ceph-osd radosgw): its runs are skipped.");
 }
+if (spawnSync('bash', ['server/scripts/postgres.sh', 'installed'], { stdio: 'ignore' }).status !== 0) {
+  console.log('PostgreSQL is not installed (apt-get install postgresql): its runs are skipped.');
+}
 for (const [name, command, args] of steps) {
   if (only.length > 0 && !only.includes(name.split(' ')[0])) continue;
   console.log(`\n=== ${name}`);

@@ -6,6 +6,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 
+import { printedSettings } from './printed-settings';
+
 // From src/ (the journeys) and dist/ (the built tests) alike.
 const script = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'scripts', 'ceph-s3.sh');
 
@@ -42,12 +44,7 @@ export async function startGateway(port?: number): Promise<Gateway> {
     encoding: 'utf8',
     env: { ...process.env, ...(port ? { CEPH_S3_PORT: String(port) } : {}) },
   });
-  const printed = Object.fromEntries(
-    stdout
-      .trim()
-      .split('\n')
-      .map((line) => [line.slice(0, line.indexOf('=')), line.slice(line.indexOf('=') + 1)]),
-  ) as Record<string, string>;
+  const printed = printedSettings(stdout);
   const folder = printed.CEPH_S3_DIR as string;
   const env = Object.fromEntries(Object.entries(printed).filter(([name]) => name.startsWith('OBJECT_STORE_')));
   return {

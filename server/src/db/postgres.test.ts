@@ -1,0 +1,232 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { type PostgresCluster, postgresInstalled, startPostgres } from '../test-postgres';
+import type { Queries } from './connection';
+import { openDatabase } from './database';
+import { openPostgres, type PostgresDatabase } from './postgres';
+import { postgresMigrations } from './postgres-migrations';
+
+const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
+
+// Without PostgreSQL's server these are left out (the test command says so once).
+describe('PostgreSQL database', { skip: !postgresInstalled() }, () => {
+  let cluster: PostgresCluster;
+  let db: PostgresDatabase;
+  // A second instance of the backend on the same database.
+  let other: PostgresDatabase;
+  before(async () => {
+    cluster = await startPostgres();
+    db = await openPostgres(cluster.url);
+    other = await openPostgres(cluster.url);
+    // A table of the tests' own, whose writes move the data's version as the schema's tables' do.
+    await db.exec(`
+      CREATE TABLE note (id bigint PRIMARY KEY, body text NOT NULL, owner text);
+      SELECT data_version_track('note');
+    `);
+  });
+  after(async () => {
+    await db?.close();
+    await other?.close();
+    await cluster?.stop();
+  });
+
+  test('statements take ? placeholders outside quoted text, and counts come back as numbers', async () => {
+    assert.deepEqual(
+      await db.one(
+        `SELECT ?::text AS given, '?' AS literal, 'it''s ?' AS doubled, E'\\'?' AS escaped, $tag$?$tag$ AS dollar,
+                ? + 1 AS next /* ? */ -- ?
+        `,
+        'valor',
+        41,
+      ),
+      { given: 'valor', literal: '?', doubled: "it's ?", escaped: "'?", dollar: '?', next: 42 },
+    );
+    assert.equal(await db.run('INSERT INTO note (id, body) VALUES (?, ?), (?, ?)', 1, 'um ?', 2, 'dois'), 2);
+    assert.deepEqual(await db.one('SELECT COUNT(*) AS n, SUM(id) AS total, AVG(id) AS mean FROM note'), {
+      n: 2,
+      total: 3,
+      mean: 1.5,
+    });
+    await db.run('DELETE FROM note');
+  });
+
+  test('a transaction commits when its work resolves and leaves nothing when it throws', async () => {
+    await assert.rejects(
+      db.transaction(async (tx) => {
+        await tx.run('INSERT INTO note (id, body) VALUES (?, ?)', 10, 'desfeita');
+        // Seen inside, not outside, before the commit.
+        assert.equal((await tx.all('SELECT id FROM note')).length, 1);
+        assert.equal((await other.all('SELECT id FROM note')).length, 0);
+        throw new Error('falhou');
+      }),
+      /falhou/,
+    );
+    assert.deepEqual(await db.all('SELECT id FROM note'), []);
+    const answer = await db.transaction(async (tx) => {
+      await tx.run('INSERT INTO note (id, body) VALUES (?, ?)', 11, 'feita');
+      return 'pronto';
+    });
+    assert.equal(answer, 'pronto');
+    assert.deepEqual(await other.all('SELECT id, body FROM note'), [{ id: 11, body: 'feita' }]);
+    await db.run('DELETE FROM note');
+  });
+
+  test('concurrent transactions on two instances that read, then write on what they read, give one winner', async () => {
+    await db.run("INSERT INTO note (id, body) VALUES (20, 'disputada')");
+    // Each reads, meets the other (both have read before either writes, on the first attempt), then
+    // writes if what it read allows.
+    const cases: [string, (tx: Queries, me: string, meet: () => Promise<void>) => Promise<boolean>][] = [
+      [
+        'a conditional update of one row',
+        async (tx, me, meet) => {
+          await tx.one('SELECT owner FROM note WHERE id = 20');
+          await meet();
+          return (await tx.run('UPDATE note SET owner = ? WHERE id = 20 AND owner IS NULL', me)) === 1;
+        },
+      ],
+      [
+        'an insert that a count allowed',
+        async (tx, me, meet) => {
+          const counted = await tx.one<{ n: number }>('SELECT COUNT(*) AS n FROM note WHERE id >= 30');
+          await meet();
+          if (counted?.n !== 0) return false;
+          await tx.run('INSERT INTO note (id, body) VALUES (?, ?)', me === 'a' ? 30 : 31, me);
+          return true;
+        },
+      ],
+    ];
+    for (const [name, claim] of cases) {
+      let arrived = 0;
+      let release!: () => void;
+      const bothRead = new Promise<void>((resolve) => (release = resolve));
+      const meet = () => {
+        arrived += 1;
+        if (arrived === 2) release();
+        return bothRead;
+      };
+      const outcomes = await Promise.all([
+        db.transaction((tx) => claim(tx, 'a', meet)),
+        other.transaction((tx) => claim(tx, 'b', meet)),
+      ]);
+      assert.equal(outcomes.filter(Boolean).length, 1, name);
+    }
+    const winner = (await db.one<{ owner: string }>('SELECT owner FROM note WHERE id = 20'))?.owner;
+    assert.ok(winner === 'a' || winner === 'b');
+    assert.equal((await db.all('SELECT id FROM note WHERE id >= 30')).length, 1);
+    await db.run('DELETE FROM note');
+  });
+
+  test("the change stamp moves at another instance's commit that changed rows, and at no other", async () => {
+    const stamp = async () => {
+      await nextTurn();
+      return db.changeStamp();
+    };
+    const unchanged: [string, () => Promise<unknown>][] = [
+      ['nothing', async () => undefined],
+      ['a read', () => other.all('SELECT * FROM note')],
+      ['an update that matched no row', () => other.run("UPDATE note SET body = 'x' WHERE id = -1")],
+      [
+        'a rolled-back transaction',
+        () =>
+          other
+            .transaction(async (tx) => {
+              await tx.run("INSERT INTO note (id, body) VALUES (40, 'desfeita')");
+              throw new Error('desfaz');
+            })
+            .catch(() => undefined),
+      ],
+    ];
+    for (const [name, action] of unchanged) {
+      const before = await stamp();
+      await action();
+      assert.equal(await stamp(), before, name);
+    }
+    const changed: [string, () => Promise<unknown>][] = [
+      ['an insert', () => other.run("INSERT INTO note (id, body) VALUES (41, 'nova')")],
+      [
+        'a transaction of several writes',
+        () =>
+          other.transaction(async (tx) => {
+            await tx.run("UPDATE note SET body = 'outra' WHERE id = 41");
+            await tx.run("INSERT INTO note (id, body) VALUES (42, 'mais')");
+          }),
+      ],
+      ['a delete', () => other.run('DELETE FROM note')],
+    ];
+    for (const [name, action] of changed) {
+      const before = await stamp();
+      await action();
+      assert.notEqual(await stamp(), before, name);
+    }
+    // This instance's own write is in the stamp of the turn it lands in.
+    const before = await db.changeStamp();
+    await db.run("INSERT INTO note (id, body) VALUES (43, 'minha')");
+    assert.notEqual(await db.changeStamp(), before);
+    await db.run('DELETE FROM note');
+  });
+
+  test('two instances starting together on an empty database migrate it once; a later start changes nothing', async () => {
+    const url = await cluster.newDatabase();
+    const [first, second] = await Promise.all([openPostgres(url), openPostgres(url)]);
+    try {
+      assert.deepEqual(await first.one('SELECT version FROM schema_version'), { version: postgresMigrations.length });
+      await second.run("INSERT INTO contractor (id, name, max_classes, status) VALUES ('1', 'Rede', 1, 'A')");
+    } finally {
+      await first.close();
+      await second.close();
+    }
+    const again = await openPostgres(url);
+    try {
+      assert.deepEqual(await again.all('SELECT id FROM contractor'), [{ id: '1' }]);
+    } finally {
+      await again.close();
+    }
+  });
+
+  test('the schema has the tables, columns and indexes SQLite migrates to', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'melodara-schema-'));
+    const sqlite = openDatabase(dataDir);
+    try {
+      // The full-text index and its own tables are SQLite's form of the search, as the networks'
+      // entries and the version rows are PostgreSQL's.
+      const sqliteTables = (
+        sqlite
+          .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'activity_search%'")
+          .pluck()
+          .all() as string[]
+      ).concat(['activity_search_entry', 'activity_search_state']);
+      const sqliteColumns = sqliteTables.flatMap((table) =>
+        (sqlite.pragma(`table_info(${table})`) as { name: string }[]).map((column) => `${table}.${column.name}`),
+      );
+      const sqliteIndexes = sqlite
+        .prepare("SELECT lower(name) FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL")
+        .pluck()
+        .all() as string[];
+      const postgresOnly = ['activity_search_network', 'data_version', 'schema_version'];
+      const postgresColumns = (
+        await db.all<{ column: string }>(
+          `SELECT table_name || '.' || column_name AS column FROM information_schema.columns
+            WHERE table_schema = current_schema() AND NOT table_name = ANY (?) AND table_name <> 'note'`,
+          postgresOnly,
+        )
+      ).map((row) => row.column);
+      const postgresIndexes = (
+        await db.all<{ name: string }>(
+          `SELECT i.relname AS name FROM pg_index x JOIN pg_class i ON i.oid = x.indexrelid
+             JOIN pg_class t ON t.oid = x.indrelid
+            WHERE t.relnamespace = current_schema()::regnamespace AND NOT x.indisprimary
+              AND i.relname <> 'activity_search_names'`,
+        )
+      ).map((row) => row.name);
+      assert.deepEqual(postgresColumns.sort(), sqliteColumns.sort());
+      assert.deepEqual(postgresIndexes.sort(), sqliteIndexes.sort());
+    } finally {
+      sqlite.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});

@@ -1,0 +1,153 @@
+import { setTimeout as sleep } from 'node:timers/promises';
+
+import pg from 'pg';
+
+import type { Database, Params, Queries } from './connection';
+import { migratePostgres } from './postgres-migrations';
+
+// Outside the parts of a statement where a `?` is text (string constants, quoted identifiers,
+// dollar-quoted bodies, comments), each `?` becomes the next numbered parameter. PostgreSQL's
+// jsonb operators spelt with `?` cannot be written in these statements (jsonb_exists serves).
+const placeholderOrSkipped =
+  /[eE]'(?:[^'\\]|\\.|'')*'|'(?:[^']|'')*'|"(?:[^"]|"")*"|--[^\n]*|\/\*[\s\S]*?\*\/|\$([A-Za-z_][A-Za-z0-9_]*)?\$[\s\S]*?\$\1\$|\?/g;
+
+export function numberedPlaceholders(sql: string): string {
+  let count = 0;
+  return sql.replace(placeholderOrSkipped, (match) => (match === '?' ? `$${(count += 1)}` : match));
+}
+
+// Counts come back as int8 and sums as numeric, which node-postgres leaves as strings; the data's
+// integers all fit in a double, as they do in the SQLite driver's numbers.
+const numericTypes = new Set<number>([pg.types.builtins.INT8, pg.types.builtins.NUMERIC]);
+const types: pg.CustomTypesConfig = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    numericTypes.has(oid) ? Number : pg.types.getTypeParser(oid, format as 'text')) as pg.CustomTypesConfig['getTypeParser'],
+};
+
+const wroteRows = (result: pg.QueryResult) => result.command !== 'SELECT' && result.rowCount !== 0;
+
+// The statements of one connection: the pool's (each its own transaction) or a transaction's.
+class PostgresQueries implements Queries {
+  readonly dialect = 'postgres';
+  // Statements run here that changed something, or may have.
+  writes = 0;
+
+  constructor(private readonly connection: pg.Pool | pg.PoolClient) {}
+
+  private async query(sql: string, params: Params): Promise<pg.QueryResult> {
+    const result = await this.connection.query(numberedPlaceholders(sql), params as unknown[]);
+    if (wroteRows(result)) this.writes += 1;
+    return result;
+  }
+
+  async all<T>(sql: string, ...params: Params): Promise<T[]> {
+    return (await this.query(sql, params)).rows as T[];
+  }
+
+  async one<T>(sql: string, ...params: Params): Promise<T | undefined> {
+    return (await this.query(sql, params)).rows[0] as T | undefined;
+  }
+
+  async run(sql: string, ...params: Params): Promise<number> {
+    return (await this.query(sql, params)).rowCount ?? 0;
+  }
+
+  async exec(sql: string): Promise<void> {
+    // Without parameters node-postgres sends the text as one simple query, which may hold several.
+    await this.connection.query(sql);
+    this.writes += 1;
+  }
+}
+
+// Runs `work` in one transaction on one pooled connection. A connection whose rollback failed is
+// closed instead of going back to the pool.
+async function onOneConnection<T>(pool: pg.Pool, begin: string, work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
+  const client = await pool.connect();
+  let broken: Error | undefined;
+  try {
+    await client.query(begin);
+    const result = await work(client);
+    await client.query('COMMIT');
+    return result;
+  } catch (error) {
+    await client.query('ROLLBACK').catch((rollbackError: Error) => {
+      broken = rollbackError;
+    });
+    throw error;
+  } finally {
+    client.release(broken);
+  }
+}
+
+// Transactions are serializable: each behaves as if it ran alone, as SQLite's (which run one at a
+// time) do, so a read followed by a write that depends on it needs no locking of its own. One that
+// PostgreSQL aborts to keep that promise (a serialization failure or a deadlock) is run again
+// whole, `work` included, after a short random pause; up to this many times in all.
+const transactionAttempts = 8;
+const retriedCodes = new Set(['40001', '40P01']);
+const isRetried = (error: unknown) => retriedCodes.has((error as { code?: string }).code ?? '');
+
+export class PostgresDatabase extends PostgresQueries implements Database {
+  // The version row is read once per turn of the event loop, the requests of that turn sharing
+  // the read: each of them was received before it was sent, so it sees every commit those
+  // requests' callers could know of. This instance's own writes are counted apart and join the
+  // stamp at once, as SQLite's total_changes() does.
+  private versionOfThisTurn: Promise<number> | undefined;
+  private readonly endTurn = () => {
+    this.versionOfThisTurn = undefined;
+  };
+
+  constructor(private readonly pool: pg.Pool) {
+    super(pool);
+  }
+
+  async transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T> {
+    for (let attempt = 1; ; attempt += 1) {
+      try {
+        let wrote = false;
+        const result = await onOneConnection(this.pool, 'BEGIN ISOLATION LEVEL SERIALIZABLE', async (client) => {
+          const tx = new PostgresQueries(client);
+          const value = await work(tx);
+          wrote = tx.writes > 0;
+          return value;
+        });
+        if (wrote) this.writes += 1;
+        return result;
+      } catch (error) {
+        if (attempt >= transactionAttempts || !isRetried(error)) throw error;
+        await sleep(Math.random() * 5 * attempt);
+      }
+    }
+  }
+
+  async changeStamp(): Promise<string> {
+    if (this.versionOfThisTurn === undefined) {
+      this.versionOfThisTurn = this.pool
+        .query<{ version: number }>('SELECT sum(version) AS version FROM data_version')
+        .then((result) => result.rows[0]?.version ?? 0);
+      setImmediate(this.endTurn);
+    }
+    const ownWrites = this.writes;
+    return `${await this.versionOfThisTurn}.${ownWrites}`;
+  }
+
+  async close(): Promise<void> {
+    await this.pool.end();
+  }
+}
+
+// Opens the pool and brings the schema up to date. Migrating runs read committed (see
+// migratePostgres), not in a serializable transaction.
+export async function openPostgres(url: string, poolSize = 10): Promise<PostgresDatabase> {
+  const pool = new pg.Pool({ connectionString: url, max: poolSize, types });
+  // A pooled connection that the server closes while idle is dropped by the pool, which opens
+  // another when one is next needed; without a listener the event would end the process.
+  pool.on('error', () => undefined);
+  try {
+    await onOneConnection(pool, 'BEGIN', migratePostgres);
+  } catch (error) {
+    await pool.end();
+    throw error;
+  }
+  return new PostgresDatabase(pool);
+}

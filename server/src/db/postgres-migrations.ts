@@ -261,8 +261,8 @@ const schema = `
 
   -- The activity search (search-postgres.ts): an entry per activity whose book some network has,
   -- numbered in the answer's order, with the answer as JSON and its four names folded by the
-  -- server's fold(), under one trigram index; and the entries each network sees. Built whole from
-  -- the content; content writes only mark them stale.
+  -- server's fold(), apart and joined into one text under a trigram index; and the entries each
+  -- network sees. Built whole from the content; content writes only mark them stale.
   CREATE TABLE activity_search_entry (
     rank bigint PRIMARY KEY,
     book_id ${text} NOT NULL,
@@ -270,15 +270,13 @@ const schema = `
     folded_book_title ${text} NOT NULL,
     folded_unit_name ${text} NOT NULL,
     folded_category_name ${text} NOT NULL,
+    folded_names ${text} NOT NULL,
     answer ${text} NOT NULL
   );
-  CREATE INDEX activity_search_names ON activity_search_entry USING gin (
-    folded_name gin_trgm_ops, folded_book_title gin_trgm_ops, folded_unit_name gin_trgm_ops,
-    folded_category_name gin_trgm_ops
-  );
+  CREATE INDEX activity_search_names ON activity_search_entry USING gin (folded_names gin_trgm_ops);
   CREATE TABLE activity_search_network (
     contractor_id ${text} NOT NULL,
-    rank bigint NOT NULL REFERENCES activity_search_entry(rank),
+    rank bigint NOT NULL,
     PRIMARY KEY (contractor_id, rank)
   );
   CREATE TABLE activity_search_state (

@@ -192,7 +192,7 @@ describe('PostgreSQL database', { skip: !postgresInstalled() }, () => {
     const sqlite = openDatabase(dataDir);
     try {
       // The full-text index and its own tables are SQLite's form of the search, as the networks'
-      // entries and the version rows are PostgreSQL's.
+      // entries, the joined names and the version rows are PostgreSQL's.
       const sqliteTables = (
         sqlite
           .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'activity_search%'")
@@ -222,7 +222,10 @@ describe('PostgreSQL database', { skip: !postgresInstalled() }, () => {
               AND i.relname <> 'activity_search_names'`,
         )
       ).map((row) => row.name);
-      assert.deepEqual(postgresColumns.sort(), sqliteColumns.sort());
+      assert.deepEqual(
+        postgresColumns.filter((column) => column !== 'activity_search_entry.folded_names').sort(),
+        sqliteColumns.sort(),
+      );
       assert.deepEqual(postgresIndexes.sort(), sqliteIndexes.sort());
     } finally {
       sqlite.close();

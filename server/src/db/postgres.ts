@@ -21,7 +21,9 @@ export function numberedPlaceholders(sql: string): string {
 const numericTypes = new Set<number>([pg.types.builtins.INT8, pg.types.builtins.NUMERIC]);
 const types: pg.CustomTypesConfig = {
   getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-    numericTypes.has(oid) ? Number : pg.types.getTypeParser(oid, format as 'text')) as pg.CustomTypesConfig['getTypeParser'],
+    numericTypes.has(oid)
+      ? Number
+      : pg.types.getTypeParser(oid, format as 'text')) as pg.CustomTypesConfig['getTypeParser'],
 };
 
 const wroteRows = (result: pg.QueryResult) => result.command !== 'SELECT' && result.rowCount !== 0;
@@ -61,7 +63,11 @@ class PostgresQueries implements Queries {
 
 // Runs `work` in one transaction on one pooled connection. A connection whose rollback failed is
 // closed instead of going back to the pool.
-async function onOneConnection<T>(pool: pg.Pool, begin: string, work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
+async function onOneConnection<T>(
+  pool: pg.Pool,
+  begin: string,
+  work: (client: pg.PoolClient) => Promise<T>,
+): Promise<T> {
   const client = await pool.connect();
   let broken: Error | undefined;
   try {

@@ -3,9 +3,11 @@ import { fold } from './database';
 
 // The activity search on PostgreSQL. The entries (postgres-migrations.ts) are numbered in the
 // answer's order and hold the four names folded here, by the server's own fold() (unaccent() is
-// not immutable and folds otherwise), under a pg_trgm index that answers LIKE; each network's
-// entries are listed apart, from its books, so a search reads its network's rows in order and
-// stops at the limit, or finds a rare term's rows through the index.
+// not immutable and folds otherwise). The names joined into one text are under a pg_trgm index
+// that answers LIKE and narrows the rows down; each name apart decides, so that a term never
+// spans two. Each network's entries are listed apart, from its books: a search of a common term
+// reads its network's rows in order and stops at the limit, one of a rare term finds its rows
+// through the index.
 
 const searchLimit = 50;
 // Rows written per statement while the index is built.
@@ -36,8 +38,12 @@ async function rebuild(tx: Queries): Promise<void> {
     const batch = rows.slice(start, start + rebuildBatch);
     await tx.run(
       `INSERT INTO activity_search_entry
-              (rank, book_id, folded_name, folded_book_title, folded_unit_name, folded_category_name, answer)
-       SELECT * FROM unnest(?::bigint[], ?::text[], ?::text[], ?::text[], ?::text[], ?::text[], ?::text[])`,
+              (rank, book_id, folded_name, folded_book_title, folded_unit_name, folded_category_name, folded_names,
+               answer)
+       SELECT rank, book_id, name, title, unit_name, category_name, concat_ws(E'\n', name, title, unit_name, category_name),
+              answer
+         FROM unnest(?::bigint[], ?::text[], ?::text[], ?::text[], ?::text[], ?::text[], ?::text[])
+              AS batch (rank, book_id, name, title, unit_name, category_name, answer)`,
       batch.map((_, index) => start + index + 1),
       batch.map((row) => row.book_id),
       batch.map((row) => fold(row.name)),
@@ -64,8 +70,11 @@ async function rebuild(tx: Queries): Promise<void> {
 }
 
 const isStale = async (db: Queries, lockingIt = false) =>
-  (await db.one<{ stale: number }>(`SELECT stale FROM activity_search_state WHERE id = 1${lockingIt ? ' FOR UPDATE' : ''}`))
-    ?.stale === 1;
+  (
+    await db.one<{ stale: number }>(
+      `SELECT stale FROM activity_search_state WHERE id = 1${lockingIt ? ' FOR UPDATE' : ''}`,
+    )
+  )?.stale === 1;
 
 // Content writes mark the index stale (triggers in the migrations); it is built again whole, since
 // a change of a position renumbers the activities after it. The state row is locked while it is
@@ -84,16 +93,19 @@ const likePattern = (term: string) => `%${term.replace(/[\\%_]/g, '\\$&')}%`;
 // The activities of the network `contractorId` whose activity's, book's, unit's or category's
 // folded name holds `foldedTerm` whole, in book, unit and activity order, at most searchLimit:
 // each as the JSON text of its answer.
+// An empty term finds nothing.
 export async function searchActivities(db: Queries, contractorId: string, foldedTerm: string): Promise<string[]> {
+  if (!foldedTerm) return [];
   const pattern = likePattern(foldedTerm);
   const entries = await db.all<{ answer: string }>(
     `SELECT e.answer
        FROM activity_search_network n JOIN activity_search_entry e ON e.rank = n.rank
-      WHERE n.contractor_id = ?
+      WHERE n.contractor_id = ? AND e.folded_names LIKE ?
         AND (e.folded_name LIKE ? OR e.folded_book_title LIKE ? OR e.folded_unit_name LIKE ?
              OR e.folded_category_name LIKE ?)
       ORDER BY n.rank LIMIT ${searchLimit}`,
     contractorId,
+    pattern,
     pattern,
     pattern,
     pattern,

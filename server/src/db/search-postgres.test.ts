@@ -1,0 +1,74 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { type PostgresCluster, postgresInstalled, startPostgres } from '../test-postgres';
+import { contentChanges, searchAnswerTests, searchContent } from '../test-search-cases';
+import { fold } from './database';
+import { openPostgres, type PostgresDatabase } from './postgres';
+import { refreshSearchIndex, searchActivities } from './search-postgres';
+
+// The cases' two networks, and a book of sixty activities of one name for the limit.
+const fixture = `
+  INSERT INTO contractor (id, name, max_classes, status) VALUES ('g1', 'Rede Um', 10, 'A'), ('2', 'Rede Dois', 10, 'A');
+  ${searchContent}
+  INSERT INTO book (id, title, abstract, cover_file, pdf_file, position) VALUES ('sj', 'Caderno de jogos', '', 'c.png', 'p.pdf', 9);
+  INSERT INTO contractor_book (contractor_id, book_id) VALUES ('g1', 'sj');
+  INSERT INTO unit (id, book_id, name, cover_file, position) VALUES ('suj', 'sj', 'Brincadeiras', 'u.jpeg', 1);
+  INSERT INTO category (id, book_id, name, color, position) VALUES ('scj', 'sj', 'Roda', '#6D4C41', 1);
+  -- Numbered against their positions: j-99 first.
+  INSERT INTO activity (id, unit_id, category_id, name, content_html, position)
+    SELECT 'j-' || (100 - n), 'suj', 'scj', 'Jogo ' || n, '', n FROM generate_series(1, 60) AS n;
+`;
+
+describe('activity search on PostgreSQL', { skip: !postgresInstalled() }, () => {
+  let cluster: PostgresCluster;
+  let db: PostgresDatabase;
+  // As the route calls it: the term trimmed and folded, the index refreshed first.
+  const search = async (term: string, network = 'g1') => {
+    await refreshSearchIndex(db);
+    return (await searchActivities(db, network, fold(term.trim()))).map((answer) => JSON.parse(answer));
+  };
+  const ids = async (term: string, network?: string) =>
+    (await search(term, network)).map((result) => result.IdAtividade as string);
+
+  before(async () => {
+    cluster = await startPostgres();
+    db = await openPostgres(cluster.url);
+    await db.exec(fixture);
+  });
+  after(async () => {
+    await db?.close();
+    await cluster?.stop();
+  });
+
+  searchAnswerTests(search);
+
+  test("another network's books are not searched", async () => {
+    assert.deepEqual(await ids('oculta'), []);
+    assert.deepEqual(await ids('ártic', '2'), ['sa-x']);
+  });
+
+  test('at most 50 activities, the first ones in order', async () => {
+    const expected = Array.from({ length: 50 }, (_, index) => `j-${99 - index}`);
+    assert.deepEqual(await ids('jogo'), expected);
+  });
+
+  test('the search follows content written by another connection', async () => {
+    const other = await openPostgres(cluster.url);
+    try {
+      for (const [write, term, expected] of contentChanges) {
+        await other.run(write);
+        assert.deepEqual(await ids(term), expected, write);
+      }
+    } finally {
+      await other.close();
+    }
+    assert.deepEqual(await ids('chuva'), []);
+    // The colour shown is the category's as it is now.
+    await db.run("UPDATE category SET color = '#000000' WHERE id = 'sc0'");
+    assert.deepEqual(
+      (await search('coro')).map((result) => result.Cor),
+      ['#000000'],
+    );
+  });
+});

@@ -54,6 +54,7 @@ start() {
   if [ "$(id -u)" -eq 0 ]; then
     id postgres >/dev/null 2>&1 || die "there is no postgres user (apt-get install postgresql)"
     chown postgres: "$dir"
+    runuser -u postgres -- test -w "$dir" || die "the postgres user cannot reach $dir (a folder under /tmp can)"
   fi
   chmod 700 "$dir"
   local port password superuser

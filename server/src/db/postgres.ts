@@ -88,7 +88,9 @@ async function onOneConnection<T>(
 // Transactions are serializable: each behaves as if it ran alone, as SQLite's (which run one at a
 // time) do, so a read followed by a write that depends on it needs no locking of its own. One that
 // PostgreSQL aborts to keep that promise (a serialization failure or a deadlock) is run again
-// whole, `work` included, after a short random pause; up to this many times in all.
+// whole, `work` included, after a short random pause; up to this many times in all. A statement
+// outside a transaction runs read committed, atomic on its own: a conditional write re-reads the
+// row it waited for, so of two concurrent ones only the first matches.
 const transactionAttempts = 8;
 const retriedCodes = new Set(['40001', '40P01']);
 const isRetried = (error: unknown) => retriedCodes.has((error as { code?: string }).code ?? '');

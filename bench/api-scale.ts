@@ -150,13 +150,13 @@ async function measureAll(server: Started, network: number): Promise<Figures> {
   };
 }
 
-function generate(dataDir: string, from: number, to: number): number {
+async function generate(dataDir: string, from: number, to: number): Promise<number> {
   const began = performance.now();
-  const db = openDatabase(dataDir);
+  const db = await openDatabase(dataDir);
   try {
-    addScaledContent(db, from, to, bcrypt.hashSync(password, bcryptCost));
+    await addScaledContent(db, from, to, bcrypt.hashSync(password, bcryptCost));
   } finally {
-    db.close();
+    await db.close();
   }
   return performance.now() - began;
 }
@@ -211,7 +211,7 @@ async function main(): Promise<void> {
   try {
     // The first start creates the database and seeds the demo content.
     await stop(await start(backendMain, '/serverdate/getdate', env));
-    const firstMs = generate(dataDir, 1, 1);
+    const firstMs = await generate(dataDir, 1, 1);
     let server = await start(backendMain, '/serverdate/getdate', env);
     console.log(`×1: conteúdo de demonstração e uma rede gerada (${firstMs.toFixed(0)} ms para gerar)`);
     let small: Figures;
@@ -220,7 +220,7 @@ async function main(): Promise<void> {
     } finally {
       await stop(server);
     }
-    const restMs = generate(dataDir, 2, copies);
+    const restMs = await generate(dataDir, 2, copies);
     console.log(`×100: mais ${copies - 1} redes geradas em ${(restMs / 1000).toFixed(1)} s (meta < 60 s)`);
     server = await start(backendMain, '/serverdate/getdate', env);
     console.log(`servidor pronto em ${(server.startMs / 1000).toFixed(1)} s`);

@@ -73,11 +73,11 @@ export async function startAppOnGateway(): Promise<AppOnGateway> {
     rmSync(file);
     const dataDir = mkdtempSync(join(tmpdir(), 'melodara-e2e-'));
     const prepare = async (publicUrl?: string) => {
-      const admin = openAdmin({ dataDir, objectStore: gateway.objectStore, publicUrl });
+      const admin = await openAdmin({ dataDir, objectStore: gateway.objectStore, publicUrl });
       try {
         await admin.prepareStorage(gateway.uploadPrincipal);
       } finally {
-        admin.close();
+        await admin.close();
       }
     };
     // The buckets before the backend starts, then the browser's right to post from its origin.

@@ -41,13 +41,13 @@ export async function sendFirstUnitEvaluation(app: AppUnderTest): Promise<void> 
 }
 
 /** Moderates the evaluation waiting for it, as the administrator's command does. */
-export function moderatePendingEvaluation(app: AppUnderTest, approved: boolean): void {
-  const admin = openAdmin({ dataDir: app.dataDir });
+export async function moderatePendingEvaluation(app: AppUnderTest, approved: boolean): Promise<void> {
+  const admin = await openAdmin({ dataDir: app.dataDir });
   try {
-    const [pending] = admin.evaluations();
+    const [pending] = await admin.evaluations();
     if (!pending) throw new Error('no evaluation waits for moderation');
-    admin.moderate(pending.id, approved);
+    await admin.moderate(pending.id, approved);
   } finally {
-    admin.close();
+    await admin.close();
   }
 }

@@ -103,11 +103,11 @@ describe('a teacher browsing a book, its units, activities and media, and search
 
     const states: [() => Promise<void>, string, boolean][] = [
       [() => sendFirstUnitEvaluation(journey.app), underModeration, false],
-      [async () => moderatePendingEvaluation(journey.app, false), rejected, true],
+      [() => moderatePendingEvaluation(journey.app, false), rejected, true],
       [
         async () => {
           await sendFirstUnitEvaluation(journey.app);
-          moderatePendingEvaluation(journey.app, true);
+          await moderatePendingEvaluation(journey.app, true);
         },
         approved,
         false,

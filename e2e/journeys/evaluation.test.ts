@@ -63,9 +63,9 @@ async function moderateAndReopen(
   verdict: 'aprovar-avaliacao' | 'reprovar-avaliacao',
   verdictText: string,
 ) {
-  const admin = openAdmin({ dataDir: app.dataDir });
-  const [pending] = admin.evaluations();
-  admin.close();
+  const admin = await openAdmin({ dataDir: app.dataDir });
+  const [pending] = await admin.evaluations();
+  await admin.close();
   assert.ok(pending, 'an evaluation waits for moderation');
   runAdmin(app, verdict, pending.id);
   await button(page, 'Voltar').click();
@@ -152,9 +152,9 @@ describe('answering an evaluation', () => {
     await button(page, 'Remover imagem 1').waitFor();
     assert.equal(await page.getByRole('radio', { name: 'Sim, todos' }).isChecked(), true);
     assert.deepEqual(posts, []);
-    const admin = openAdmin({ dataDir: journey.app.dataDir });
-    assert.deepEqual(admin.evaluations(), []);
-    admin.close();
+    const admin = await openAdmin({ dataDir: journey.app.dataDir });
+    assert.deepEqual(await admin.evaluations(), []);
+    await admin.close();
     await context.close();
   });
 

@@ -81,9 +81,9 @@ if (cephInstalled()) {
       await text(page, 'Enviado com successo!').waitFor();
       await text(page, 'Sua avaliação desta unidade está sob moderação!').waitFor();
 
-      const reader = openAdmin({ dataDir: app.dataDir });
-      const [pending] = reader.evaluations();
-      reader.close();
+      const reader = await openAdmin({ dataDir: app.dataDir });
+      const [pending] = await reader.evaluations();
+      await reader.close();
       assert.ok(pending, 'an evaluation waits for moderation');
       runAdmin(app, 'aprovar-avaliacao', pending.id);
       const [kept, ...others] = await keysUnder(`evaluations/${pending.id}/`);

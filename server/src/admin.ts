@@ -37,11 +37,11 @@ function show(rows: object[], empty: string): void {
 
 async function main(args: string[]): Promise<number> {
   const [command, ...rest] = args;
-  const admin = openAdmin(settingsFromEnv(process.env));
+  const admin = await openAdmin(settingsFromEnv(process.env));
   try {
     switch (command) {
       case 'cadastros':
-        show(admin.registrations(), 'Nenhum cadastro aguardando aprovação.');
+        show(await admin.registrations(), 'Nenhum cadastro aguardando aprovação.');
         return 0;
       case 'aprovar-cadastro': {
         if (!rest[0]) break;
@@ -52,11 +52,11 @@ async function main(args: string[]): Promise<number> {
       }
       case 'recusar-cadastro':
         if (!rest[0]) break;
-        admin.refuseRegistration(rest[0]);
+        await admin.refuseRegistration(rest[0]);
         console.log(`Cadastro de ${rest[0]} recusado e removido.`);
         return 0;
       case 'avaliacoes':
-        show(admin.evaluations(rest[0] !== '--todas'), 'Nenhuma avaliação encontrada.');
+        show(await admin.evaluations(rest[0] !== '--todas'), 'Nenhuma avaliação encontrada.');
         return 0;
       case 'arquivos-avaliacao':
         if (!rest[0]) break;
@@ -68,7 +68,7 @@ async function main(args: string[]): Promise<number> {
       case 'aprovar-avaliacao':
       case 'reprovar-avaliacao':
         if (!rest[0]) break;
-        admin.moderate(rest[0], command === 'aprovar-avaliacao');
+        await admin.moderate(rest[0], command === 'aprovar-avaliacao');
         console.log(`Avaliação ${rest[0]} ${command === 'aprovar-avaliacao' ? 'aprovada' : 'reprovada'}.`);
         return 0;
       case 'redefinir-senha':
@@ -94,7 +94,7 @@ async function main(args: string[]): Promise<number> {
     console.error((error as Error).message);
     return 1;
   } finally {
-    admin.close();
+    await admin.close();
   }
 }
 

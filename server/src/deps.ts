@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 
 import type { KnownAddresses } from './accounts/known-addresses';
 import type { Settings } from './config';
-import type { Db } from './db/database';
+import type { Database } from './db/connection';
 import type { ReadCache } from './db/read-cache';
 import type { RequestLimits } from './http/request-limits';
 import type { Mailer } from './mail/mailer';
@@ -11,7 +11,7 @@ import type { Takeovers } from './object-store/takeovers';
 import type { DataPaths } from './paths';
 
 export interface Deps {
-  db: Db;
+  db: Database;
   // Answers kept until the database changes.
   reads: ReadCache;
   settings: Settings;

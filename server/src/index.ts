@@ -26,8 +26,8 @@ export interface RunningServer {
 // Starts the backend on the given data folder (created, migrated and seeded when empty).
 export async function startServer(options: SettingsInput = {}): Promise<RunningServer> {
   const settings = parseSettings(options);
-  const store = openStore(settings);
-  const checkpointer = startWalCheckpointer(store.db);
+  const store = await openStore(settings);
+  const checkpointer = await startWalCheckpointer(store.db);
   const objects = objectStoreOf(settings, store.paths);
   const takeovers = new Takeovers(store.db, objects);
   try {
@@ -39,7 +39,7 @@ export async function startServer(options: SettingsInput = {}): Promise<RunningS
   } catch (error) {
     await checkpointer.stop();
     objects.close();
-    store.close();
+    await store.close();
     throw error;
   }
   let port = settings.port;
@@ -51,16 +51,12 @@ export async function startServer(options: SettingsInput = {}): Promise<RunningS
     objects,
     takeovers,
     limits: requestLimits(settings),
-    knownAddresses: new KnownAddresses(store.db, settings.refreshTokenTtl * 1000),
+    knownAddresses: new KnownAddresses(settings.refreshTokenTtl * 1000),
     linkBase,
   });
   const sweeper = setInterval(
     () => {
-      try {
-        objects.sweep(takeovers.claimedKeys());
-      } catch (error) {
-        app.log.error(error);
-      }
+      takeovers.sweep().catch((error: unknown) => app.log.error(error));
     },
     Math.max(1000, Math.min(10 * 60_000, (settings.uploadMaxAge * 1000) / 2)),
   ).unref();
@@ -74,7 +70,7 @@ export async function startServer(options: SettingsInput = {}): Promise<RunningS
     await app.close();
     await checkpointer.stop();
     objects.close();
-    store.close();
+    await store.close();
     throw error;
   }
   const host = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host;
@@ -87,7 +83,7 @@ export async function startServer(options: SettingsInput = {}): Promise<RunningS
       await app.close();
       await checkpointer.stop();
       objects.close();
-      store.close();
+      await store.close();
     },
   };
 }

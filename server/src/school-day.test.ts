@@ -84,14 +84,14 @@ test('a school of 60 teachers behind one address registers, signs in, recovers p
         expect('second registration', await phone.json('/api/basico/professor/registrar', registration(email)), 409);
       }),
     );
-    const admin = openAdmin({ dataDir: server.dataDir, bcryptCost: 4, port: server.port });
+    const admin = await openAdmin({ dataDir: server.dataDir, bcryptCost: 4, port: server.port });
     try {
       for (const { email } of school) {
         await admin.approveRegistration(email);
         await admin.resetPassword(email, 'senhaDoAdmin1');
       }
     } finally {
-      admin.close();
+      await admin.close();
     }
 
     // Everyone mistypes the password once, then forgets it and recovers it.

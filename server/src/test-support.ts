@@ -12,7 +12,8 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import bcrypt from 'bcryptjs';
 
 import type { SettingsInput } from './config';
-import { type Db, openDatabase } from './db/database';
+import { openDatabase } from './db/database';
+import type { SqliteDatabase } from './db/sqlite';
 import { type RunningServer, startServer } from './index';
 import { addScaledContent, scaledEmail } from './seed/scaled-content';
 import { demo, passwordGrant, tokenRequest, uploadForm, type UploadOptions } from './test-fixtures';
@@ -126,12 +127,12 @@ export async function startTestServer(overrides: SettingsInput = {}): Promise<Te
 }
 
 // Writes to the server's database through a connection of the test's own, as another process would.
-export function withDatabase<T>(server: TestServer, write: (db: Db) => T): T {
-  const db = openDatabase(server.dataDir);
+export async function withDatabase<T>(server: TestServer, write: (db: SqliteDatabase) => Promise<T>): Promise<T> {
+  const db = await openDatabase(server.dataDir);
   try {
-    return write(db);
+    return await write(db);
   } finally {
-    db.close();
+    await db.close();
   }
 }
 
@@ -144,7 +145,7 @@ export const scaledTeacher = { email: scaledEmail(1, 0), professorId: 'g1-p0', c
 export async function startScaledTestServer(copies: number): Promise<TestServer> {
   const server = await startTestServer();
   const passwordHash = bcrypt.hashSync(scaledPassword, 4);
-  withDatabase(server, (db) => addScaledContent(db, 1, copies, passwordHash));
+  await withDatabase(server, (db) => addScaledContent(db, 1, copies, passwordHash));
   return server;
 }
 

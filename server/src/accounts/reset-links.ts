@@ -1,14 +1,16 @@
-import { one, run } from '../db/query';
 import type { Deps } from '../deps';
 import { hashToken, newToken } from '../http/secrets';
 
 export const resetPagePath = '/password-recovery/redefinir';
 
 // A single-use link to choose a new password; only the token's hash is kept.
-export function issueResetLink(deps: Pick<Deps, 'db' | 'linkBase'>, professorId: string, ttlSeconds: number): string {
+export async function issueResetLink(
+  deps: Pick<Deps, 'db' | 'linkBase'>,
+  professorId: string,
+  ttlSeconds: number,
+): Promise<string> {
   const token = newToken();
-  run(
-    deps.db,
+  await deps.db.run(
     'INSERT INTO password_reset (token_hash, professor_id, expires_at) VALUES (?, ?, ?)',
     hashToken(token),
     professorId,
@@ -17,11 +19,11 @@ export function issueResetLink(deps: Pick<Deps, 'db' | 'linkBase'>, professorId:
   return `${deps.linkBase()}${resetPagePath}?token=${encodeURIComponent(token)}`;
 }
 
-export function professorOfResetToken(deps: Pick<Deps, 'db'>, token: string): string | undefined {
-  return one<{ professor_id: string }>(
-    deps.db,
+export async function professorOfResetToken(deps: Pick<Deps, 'db'>, token: string): Promise<string | undefined> {
+  const reset = await deps.db.one<{ professor_id: string }>(
     'SELECT professor_id FROM password_reset WHERE token_hash = ? AND expires_at > ?',
     hashToken(token),
     Date.now(),
-  )?.professor_id;
+  );
+  return reset?.professor_id;
 }

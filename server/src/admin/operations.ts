@@ -5,8 +5,7 @@ import { hashPassword, passwordProblem } from '../accounts/passwords';
 import { issueResetLink } from '../accounts/reset-links';
 import { setPassword } from '../accounts/set-password';
 import { parseSettings, type SettingsInput } from '../config';
-import type { Db } from '../db/database';
-import { all, one, run } from '../db/query';
+import type { Queries } from '../db/connection';
 import { type LinkAddress, linkAddressOutsideTheServer } from '../mail/link-address';
 import { readOutbox } from '../mail/mailer';
 import { s3ClientOf } from '../object-store/external-store';
@@ -46,9 +45,8 @@ export interface EvaluationSummary {
 // The administrator's operations on a data folder, for the admin command and for tests.
 // A teacher's progress in a book: the share of its units with an evaluation that have one of the
 // teacher's approved. Worked out again at every verdict on one of them.
-function updateBookProgress(db: Db, evaluationId: string): void {
-  run(
-    db,
+async function updateBookProgress(tx: Queries, evaluationId: string): Promise<void> {
+  await tx.run(
     `INSERT INTO book_progress (professor_id, book_id, progress)
      SELECT e.professor_id, u.book_id,
             (SELECT COUNT(DISTINCT q2.unit_id) FROM quiz q2 JOIN unit u2 ON u2.id = q2.unit_id
@@ -64,14 +62,13 @@ function updateBookProgress(db: Db, evaluationId: string): void {
   );
 }
 
-export function openAdmin(options: SettingsInput = {}) {
+export async function openAdmin(options: SettingsInput = {}) {
   const settings = parseSettings(options);
-  const store = openStore(settings);
+  const store = await openStore(settings);
   const { db } = store;
 
   const professorByEmail = (email: string) =>
-    one<{ id: string; name: string; email: string; status: string }>(
-      db,
+    db.one<{ id: string; name: string; email: string; status: string }>(
       'SELECT id, name, email, status FROM professor WHERE email_key = ?',
       emailKey(email),
     );
@@ -80,10 +77,9 @@ export function openAdmin(options: SettingsInput = {}) {
     // Whether the files are on an external store.
     external: settings.objectStore !== undefined,
 
-    registrations(): Registration[] {
-      return all<Registration>(
-        db,
-        `SELECT p.id, p.name, p.email, c.name AS contractor, ci.name AS city, p.created_at AS createdAt
+    registrations(): Promise<Registration[]> {
+      return db.all<Registration>(
+        `SELECT p.id, p.name, p.email, c.name AS contractor, ci.name AS city, p.created_at AS "createdAt"
            FROM professor p JOIN contractor c ON c.id = p.contractor_id LEFT JOIN city ci ON ci.id = p.city_id
           WHERE p.status = 'pendente' ORDER BY p.created_at`,
       );
@@ -92,17 +88,16 @@ export function openAdmin(options: SettingsInput = {}) {
     // Activates the account and e-mails the teacher a link to choose a password; answers the
     // address that the link names.
     async approveRegistration(email: string): Promise<LinkAddress> {
-      const professor = professorByEmail(email);
+      const professor = await professorByEmail(email);
       if (!professor) throw new Error(`Nenhum cadastro com o e-mail ${email}.`);
       if (professor.status === 'ativo') throw new Error(`O cadastro de ${email} já está ativo.`);
       const address = linkAddressOutsideTheServer(settings);
-      run(
-        db,
+      await db.run(
         "UPDATE professor SET status = 'ativo', approved_at = ? WHERE id = ?",
         new Date().toISOString(),
         professor.id,
       );
-      const link = issueResetLink({ db, linkBase: () => address.url }, professor.id, settings.approvalLinkTtl);
+      const link = await issueResetLink({ db, linkBase: () => address.url }, professor.id, settings.approvalLinkTtl);
       await store.mailer.send({
         to: professor.email,
         subject: 'Seu acesso ao Melodara foi liberado',
@@ -121,60 +116,58 @@ export function openAdmin(options: SettingsInput = {}) {
 
     // Removes a registration still waiting for approval (made by someone else with a teacher's
     // address, for example), so that the address can register again.
-    refuseRegistration(email: string): void {
-      const professor = professorByEmail(email);
+    async refuseRegistration(email: string): Promise<void> {
+      const professor = await professorByEmail(email);
       if (!professor) throw new Error(`Nenhum cadastro com o e-mail ${email}.`);
       if (professor.status === 'ativo') {
         throw new Error(`O cadastro de ${email} já está ativo: só um cadastro aguardando aprovação pode ser recusado.`);
       }
-      db.transaction(() => {
-        run(db, 'DELETE FROM complement_answer WHERE professor_id = ?', professor.id);
-        run(db, 'DELETE FROM professor_serie WHERE professor_id = ?', professor.id);
-        run(db, 'DELETE FROM professor WHERE id = ?', professor.id);
-      })();
+      await db.transaction(async (tx) => {
+        await tx.run('DELETE FROM complement_answer WHERE professor_id = ?', professor.id);
+        await tx.run('DELETE FROM professor_serie WHERE professor_id = ?', professor.id);
+        await tx.run('DELETE FROM professor WHERE id = ?', professor.id);
+      });
     },
 
-    evaluations(onlyPending = true): EvaluationSummary[] {
-      return all<Omit<EvaluationSummary, 'moderation'> & { moderation: number | null }>(
-        db,
-        `SELECT e.id, p.name AS professor, p.email, q.name AS quiz, e.submitted_at AS submittedAt, e.moderation,
+    async evaluations(onlyPending = true): Promise<EvaluationSummary[]> {
+      const rows = await db.all<Omit<EvaluationSummary, 'moderation'> & { moderation: number | null }>(
+        `SELECT e.id, p.name AS professor, p.email, q.name AS quiz, e.submitted_at AS "submittedAt", e.moderation,
                 (SELECT COUNT(*) FROM evaluation_file f WHERE f.evaluation_id = e.id) AS files
            FROM evaluation e JOIN professor p ON p.id = e.professor_id JOIN quiz q ON q.id = e.quiz_id
           ${onlyPending ? 'WHERE e.moderation IS NULL' : ''} ORDER BY e.submitted_at`,
-      ).map((row) => ({
+      );
+      return rows.map((row) => ({
         ...row,
         moderation: row.moderation === null ? 'pendente' : row.moderation === 1 ? 'aprovada' : 'reprovada',
       }));
     },
 
-    moderate(evaluationId: string, approved: boolean): void {
-      db.transaction(() => {
-        const changed = run(
-          db,
+    async moderate(evaluationId: string, approved: boolean): Promise<void> {
+      await db.transaction(async (tx) => {
+        const changed = await tx.run(
           'UPDATE evaluation SET moderation = ?, moderated_at = ? WHERE id = ? AND moderation IS NULL',
           approved ? 1 : 0,
           new Date().toISOString(),
           evaluationId,
         );
         if (changed === 0) throw new Error(`Nenhuma avaliação pendente com o id ${evaluationId}.`);
-        updateBookProgress(db, evaluationId);
-      })();
+        await updateBookProgress(tx, evaluationId);
+      });
     },
 
     async resetPassword(email: string, password: string): Promise<void> {
-      const professor = professorByEmail(email);
+      const professor = await professorByEmail(email);
       if (!professor) throw new Error(`Nenhum cadastro com o e-mail ${email}.`);
       const problem = passwordProblem(password);
       if (problem) throw new Error(problem);
       const hash = await hashPassword(settings, password);
-      setPassword(db, professor.id, hash);
+      await db.transaction((tx) => setPassword(tx, professor.id, hash));
     },
 
     // An evaluation's files, each with the address a moderator opens it at: short-lived on an
     // external store, whose permanent bucket stays private.
     async evaluationFiles(evaluationId: string): Promise<EvaluationFile[]> {
-      const files = all<{ kind: string; file: string }>(
-        db,
+      const files = await db.all<{ kind: string; file: string }>(
         'SELECT kind, stored_file AS file FROM evaluation_file WHERE evaluation_id = ? ORDER BY position',
         evaluationId,
       );
@@ -212,8 +205,8 @@ export function openAdmin(options: SettingsInput = {}) {
       return readOutbox(settings.dataDir);
     },
 
-    close() {
-      store.close();
+    close(): Promise<void> {
+      return store.close();
     },
   };
 }

@@ -1,7 +1,6 @@
 import { z } from 'zod';
 
-import type { Db } from '../db/database';
-import { one } from '../db/query';
+import type { Queries } from '../db/connection';
 import type { Caller } from '../http/auth';
 import { forbidden, notFound } from '../http/errors';
 
@@ -15,20 +14,20 @@ export function requireSelf(caller: Caller, professorId: string): void {
 
 // How to find the book that owns each kind of content, and how to name it when it is missing.
 const owners = {
-  book: ['SELECT id AS bookId FROM book WHERE id = ?', 'Caderno não encontrado.'],
-  unit: ['SELECT book_id AS bookId FROM unit WHERE id = ?', 'Unidade não encontrada.'],
-  category: ['SELECT book_id AS bookId FROM category WHERE id = ?', 'Categoria não encontrada.'],
+  book: ['SELECT id AS "bookId" FROM book WHERE id = ?', 'Caderno não encontrado.'],
+  unit: ['SELECT book_id AS "bookId" FROM unit WHERE id = ?', 'Unidade não encontrada.'],
+  category: ['SELECT book_id AS "bookId" FROM category WHERE id = ?', 'Categoria não encontrada.'],
   activity: [
-    'SELECT u.book_id AS bookId FROM activity a JOIN unit u ON u.id = a.unit_id WHERE a.id = ?',
+    'SELECT u.book_id AS "bookId" FROM activity a JOIN unit u ON u.id = a.unit_id WHERE a.id = ?',
     'Atividade não encontrada.',
   ],
   attachment: [
-    `SELECT u.book_id AS bookId FROM attachment x JOIN activity a ON a.id = x.activity_id
+    `SELECT u.book_id AS "bookId" FROM attachment x JOIN activity a ON a.id = x.activity_id
        JOIN unit u ON u.id = a.unit_id WHERE x.id = ?`,
     'Anexo não encontrado.',
   ],
   quiz: [
-    'SELECT u.book_id AS bookId FROM quiz q JOIN unit u ON u.id = q.unit_id WHERE q.id = ?',
+    'SELECT u.book_id AS "bookId" FROM quiz q JOIN unit u ON u.id = q.unit_id WHERE q.id = ?',
     'Questionário não encontrado.',
   ],
 } as const;
@@ -36,12 +35,11 @@ const owners = {
 export type ContentKind = keyof typeof owners;
 
 // Content is visible only to professors whose contracting network has its book.
-export function requireVisible(db: Db, caller: Caller, kind: ContentKind, contentId: string): void {
+export async function requireVisible(db: Queries, caller: Caller, kind: ContentKind, contentId: string): Promise<void> {
   const [sql, missing] = owners[kind];
-  const owner = one<{ bookId: string }>(db, sql, contentId);
+  const owner = await db.one<{ bookId: string }>(sql, contentId);
   if (!owner) throw notFound(missing);
-  const granted = one(
-    db,
+  const granted = await db.one(
     'SELECT 1 FROM contractor_book WHERE contractor_id = ? AND book_id = ?',
     caller.contractorId,
     owner.bookId,

@@ -1,6 +1,5 @@
 import { z } from 'zod';
 
-import { all } from '../db/query';
 import { answerBase } from '../deps';
 import { badRequest } from '../http/errors';
 import { id, requireVisible } from './access';
@@ -28,14 +27,14 @@ const order = 'ORDER BY u.position, a.position, x.position, x.id';
 export const anexo: Service = {
   path: 'anexo',
   methods: {
-    list: bearer(listBody, ({ body, caller, deps, request }) => {
+    list: bearer(listBody, async ({ body, caller, deps, request }) => {
       let where: string;
       let owner: string;
       if (body.IdAtividade !== undefined) {
-        requireVisible(deps.db, caller, 'activity', body.IdAtividade);
+        await requireVisible(deps.db, caller, 'activity', body.IdAtividade);
         [where, owner] = ['a.id = ?', body.IdAtividade];
       } else if (body.IdLivro !== undefined) {
-        requireVisible(deps.db, caller, 'book', body.IdLivro);
+        await requireVisible(deps.db, caller, 'book', body.IdLivro);
         [where, owner] = ['u.book_id = ?', body.IdLivro];
       } else {
         throw badRequest('Informe a atividade ("IdAtividade") ou o caderno ("IdLivro").');
@@ -43,12 +42,12 @@ export const anexo: Service = {
       const extensions = extensionsByKind[body.Tipo];
       const kindFilter = extensions ? `AND x.extension IN (${extensions.map(() => '?').join(', ')})` : '';
       const resources = `${answerBase(deps, request)}/resources`;
-      return all<Parameters<typeof attachmentRecord>[0]>(
-        deps.db,
+      const rows = await deps.db.all<Parameters<typeof attachmentRecord>[0]>(
         `SELECT ${attachmentColumns} ${from} WHERE ${where} ${kindFilter} ${order}`,
         owner,
         ...(extensions ?? []),
-      ).map((row) => attachmentRecord(row, resources));
+      );
+      return rows.map((row) => attachmentRecord(row, resources));
     }),
   },
 };

@@ -1,8 +1,6 @@
 import { z } from 'zod';
 
-import { fold } from '../db/database';
-import { all } from '../db/query';
-import { networkToken, refreshSearchIndex } from '../db/search-index';
+import { fold, networkToken, refreshSearchIndex } from '../db/search-index';
 import { badRequest } from '../http/errors';
 import { id, requireVisible } from './access';
 import { bearer, JsonText, type Service } from './service';
@@ -30,23 +28,28 @@ export const atividade: Service = {
   methods: {
     listaatividade: bearer(
       z.object({ IdUnidade: id.optional(), IdCategoria: id.optional() }),
-      ({ body, caller, deps }) => {
+      async ({ body, caller, deps }) => {
         if (body.IdUnidade !== undefined) {
-          requireVisible(deps.db, caller, 'unit', body.IdUnidade);
-          return all<ActivityRow>(
-            deps.db,
+          await requireVisible(deps.db, caller, 'unit', body.IdUnidade);
+          const activities = await deps.db.all<ActivityRow>(
             `SELECT ${activityColumns} ${activityFrom} WHERE a.unit_id = ? ORDER BY a.position, a.id`,
             body.IdUnidade,
-          ).map((a) => ({ IdAtividade: a.id, NomeAtividade: a.name, NomeCategoria: a.category_name, Cor: a.color }));
+          );
+          return activities.map((a) => ({
+            IdAtividade: a.id,
+            NomeAtividade: a.name,
+            NomeCategoria: a.category_name,
+            Cor: a.color,
+          }));
         }
         if (body.IdCategoria !== undefined) {
-          requireVisible(deps.db, caller, 'category', body.IdCategoria);
-          return all<ActivityRow>(
-            deps.db,
+          await requireVisible(deps.db, caller, 'category', body.IdCategoria);
+          const activities = await deps.db.all<ActivityRow>(
             `SELECT ${activityColumns} ${activityFrom} WHERE a.category_id = ?
               ORDER BY u.position, a.position, a.id`,
             body.IdCategoria,
-          ).map((a) => ({
+          );
+          return activities.map((a) => ({
             IdAtividade: a.id,
             NomeAtividade: a.name,
             NomeUnidade: a.unit_name,
@@ -59,12 +62,12 @@ export const atividade: Service = {
     ),
     // The whole term, folded, as part of the activity's, book's, unit's or category's name, within
     // the caller's network; in book, unit and activity order, at most searchLimit.
-    search: bearer(z.object({ Pesquisa: z.string().max(200) }), ({ body, caller, deps }) => {
+    search: bearer(z.object({ Pesquisa: z.string().max(200) }), async ({ body, caller, deps }) => {
       const term = fold(body.Pesquisa.trim());
       if (!term) return [];
       // Only a write can make the index stale: looked at again only after one.
-      deps.reads.get('search-index-fresh', () => {
-        refreshSearchIndex(deps.db);
+      await deps.reads.get('search-index-fresh', async () => {
+        await refreshSearchIndex(deps.db);
         return true;
       });
       const network = `networks : ${phrase(networkToken(caller.contractorId))}`;
@@ -73,16 +76,20 @@ export const atividade: Service = {
       const match = [...term].length >= 3 ? `${network} AND ${searchedNames} : ${phrase(term)}` : network;
       // The network's token only narrows the rows down (tokens are hashes); its books decide. The
       // entries hold their activities as answered, so the answer is only joined together.
-      const entries = all<{ answer: string }>(
-        deps.db,
+      const entries = await deps.db.all<{ answer: string }>(
         `SELECT e.answer
            FROM activity_search s JOIN activity_search_entry e ON e.rank = s.rowid
-          WHERE activity_search MATCH @match
-            AND EXISTS (SELECT 1 FROM contractor_book cb WHERE cb.contractor_id = @contractor AND cb.book_id = e.book_id)
-            AND (instr(e.folded_name, @term) OR instr(e.folded_book_title, @term) OR instr(e.folded_unit_name, @term)
-                 OR instr(e.folded_category_name, @term))
+          WHERE activity_search MATCH ?
+            AND EXISTS (SELECT 1 FROM contractor_book cb WHERE cb.contractor_id = ? AND cb.book_id = e.book_id)
+            AND (instr(e.folded_name, ?) OR instr(e.folded_book_title, ?) OR instr(e.folded_unit_name, ?)
+                 OR instr(e.folded_category_name, ?))
           ORDER BY s.rowid LIMIT ${searchLimit}`,
-        { match, term, contractor: caller.contractorId },
+        match,
+        caller.contractorId,
+        term,
+        term,
+        term,
+        term,
       );
       return new JsonText(`[${entries.map((entry) => entry.answer).join(',')}]`);
     }),

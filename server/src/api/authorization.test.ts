@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { openDatabase } from '../db/database';
-import { run } from '../db/query';
 import { hashToken } from '../http/secrets';
 import { demo, otherProfessor, startTestServer, type TestServer } from '../test-support';
 
@@ -54,11 +53,15 @@ describe('data API authorization', () => {
       assert.ok(((await response.json()) as { ExceptionMessage: string }).ExceptionMessage);
     }
     // The token's lifetime runs out: its row now says it expired a moment ago.
-    const db = openDatabase(server.dataDir);
+    const db = await openDatabase(server.dataDir);
     try {
-      run(db, 'UPDATE access_token SET expires_at = ? WHERE token_hash = ?', Date.now() - 1, hashToken(access_token));
+      await db.run(
+        'UPDATE access_token SET expires_at = ? WHERE token_hash = ?',
+        Date.now() - 1,
+        hashToken(access_token),
+      );
     } finally {
-      db.close();
+      await db.close();
     }
     const expired = await server.post('/api/basico/livro/obterprogresso', body, access_token);
     assert.equal(expired.status, 401);

@@ -24,13 +24,13 @@ describe('evaluations', () => {
     return response.json() as Promise<{ Moderacao: boolean | null } | null>;
   };
   const post = (body: unknown) => server.post('/api/basico/avaliacao/post', body, token);
-  const moderate = (approved: boolean) => {
-    const admin = openAdmin({ dataDir: server.dataDir, bcryptCost: 4 });
+  const moderate = async (approved: boolean) => {
+    const admin = await openAdmin({ dataDir: server.dataDir, bcryptCost: 4 });
     try {
-      const [pending] = admin.evaluations();
-      admin.moderate(pending!.id, approved);
+      const [pending] = await admin.evaluations();
+      await admin.moderate(pending!.id, approved);
     } finally {
-      admin.close();
+      await admin.close();
     }
   };
 
@@ -60,14 +60,14 @@ describe('evaluations', () => {
   };
 
   test('after a rejection a new submission starts a new moderation; the book progress follows the verdicts', async () => {
-    moderate(false);
+    await moderate(false);
     assert.equal((await result())?.Moderacao, false);
     assert.equal(await firstBookProgress(), 0.5);
     const [imageId, videoId] = [randomUUID(), randomUUID()];
     for (const key of [imageId, videoId]) assert.equal((await upload(server, { key, content: jpegBytes })).status, 204);
     assert.equal((await post(evaluationAnswers(imageId, videoId))).status, 200);
     assert.equal((await result())?.Moderacao, null);
-    moderate(true);
+    await moderate(true);
     assert.equal((await result())?.Moderacao, true);
     assert.equal(await firstBookProgress(), 1);
   });

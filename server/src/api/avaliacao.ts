@@ -3,8 +3,7 @@ import path from 'node:path';
 
 import { z } from 'zod';
 
-import type { Db } from '../db/database';
-import { all, one, run } from '../db/query';
+import type { Queries } from '../db/connection';
 import type { Deps } from '../deps';
 import { badRequest, conflict } from '../http/errors';
 import type { ObjectStore } from '../object-store/object-store';
@@ -37,9 +36,8 @@ interface EvaluationRow {
   moderation: number | null;
 }
 
-function latestEvaluation(db: Db, quizId: string, professorId: string): EvaluationRow | undefined {
-  return one<EvaluationRow>(
-    db,
+function latestEvaluation(db: Queries, quizId: string, professorId: string): Promise<EvaluationRow | undefined> {
+  return db.one<EvaluationRow>(
     `SELECT id, submitted_at, moderation FROM evaluation WHERE quiz_id = ? AND professor_id = ?
       ORDER BY submitted_at DESC, rowid DESC LIMIT 1`,
     quizId,
@@ -53,16 +51,16 @@ interface AnswerRow {
   content: string | null;
 }
 
-function checkedAnswers(db: Db, body: Answers): AnswerRow[] {
-  const questions = all<{ id: string; required: number; options: number }>(
-    db,
+async function checkedAnswers(db: Queries, body: Answers): Promise<AnswerRow[]> {
+  const questions = await db.all<{ id: string; required: number; options: number }>(
     `SELECT q.id, q.required, (SELECT COUNT(*) FROM question_option o WHERE o.question_id = q.id) AS options
        FROM question q WHERE q.quiz_id = ?`,
     body.IdQuestionario,
   );
   const byId = new Map(questions.map((question) => [question.id, question]));
   const answered = new Set<string>();
-  const rows = body.Questoes.map((answer) => {
+  const rows: AnswerRow[] = [];
+  for (const answer of body.Questoes) {
     const question = byId.get(answer.IdQuestao);
     if (!question) throw badRequest(`A questão "${answer.IdQuestao}" não pertence a esta avaliação.`);
     if (answered.has(question.id)) throw badRequest(`A questão "${question.id}" foi respondida mais de uma vez.`);
@@ -70,17 +68,20 @@ function checkedAnswers(db: Db, body: Answers): AnswerRow[] {
       const optionId = answer.IdOpcao;
       if (
         !optionId ||
-        !one(db, 'SELECT 1 FROM question_option WHERE id = ? AND question_id = ?', optionId, question.id)
+        !(await db.one('SELECT 1 FROM question_option WHERE id = ? AND question_id = ?', optionId, question.id))
       ) {
         throw badRequest(`A opção escolhida na questão "${question.id}" é inválida.`);
       }
       answered.add(question.id);
-      return { question_id: question.id, option_id: optionId, content: null };
+      rows.push({ question_id: question.id, option_id: optionId, content: null });
+    } else {
+      if (answer.Conteudo === undefined) {
+        throw badRequest(`A questão "${question.id}" precisa de uma resposta em texto.`);
+      }
+      if (answer.Conteudo !== '') answered.add(question.id);
+      rows.push({ question_id: question.id, option_id: null, content: answer.Conteudo });
     }
-    if (answer.Conteudo === undefined) throw badRequest(`A questão "${question.id}" precisa de uma resposta em texto.`);
-    if (answer.Conteudo !== '') answered.add(question.id);
-    return { question_id: question.id, option_id: null, content: answer.Conteudo };
-  });
+  }
   if (questions.some((question) => question.required === 1 && !answered.has(question.id))) {
     throw badRequest('Preencha todas as questões marcadas com um "*"!');
   }
@@ -104,8 +105,8 @@ async function requireUploaded(deps: Deps, files: Answers['Imagens'], held: Read
   }
 }
 
-function requireOpen(db: Db, body: Answers): void {
-  const previous = latestEvaluation(db, body.IdQuestionario, body.IdProfessor);
+async function requireOpen(db: Queries, body: Answers): Promise<void> {
+  const previous = await latestEvaluation(db, body.IdQuestionario, body.IdProfessor);
   if (previous?.moderation === null) throw conflict('Sua avaliação desta unidade já está sob moderação!');
   if (previous?.moderation === 1) throw conflict('Você já foi aprovado nesta unidade.');
 }
@@ -115,8 +116,8 @@ function requireOpen(db: Db, body: Answers): void {
 // attempt and one after it is finished at the next start.
 async function submit(deps: Deps, body: Answers): Promise<void> {
   const { db } = deps;
-  requireOpen(db, body);
-  const answers = checkedAnswers(db, body);
+  await requireOpen(db, body);
+  const answers = await checkedAnswers(db, body);
   const files = namedFiles(body);
   const evaluationId = randomUUID();
   const stored = files.map((file) => `${file.IdArquivoAvaliacao}${file.Extensao}`);
@@ -128,31 +129,28 @@ async function submit(deps: Deps, body: Answers): Promise<void> {
     moves.map((move) => move.key),
     async (held) => {
       await requireUploaded(deps, files, held);
-      db.transaction(() => {
+      await db.transaction(async (tx) => {
         // Again: another submission of this unit may have committed while the store answered.
-        requireOpen(db, body);
-        run(
-          db,
+        await requireOpen(tx, body);
+        await tx.run(
           'INSERT INTO evaluation (id, quiz_id, professor_id, submitted_at) VALUES (?, ?, ?, ?)',
           evaluationId,
           body.IdQuestionario,
           body.IdProfessor,
           new Date().toISOString(),
         );
-        answers.forEach((answer, index) =>
-          run(
-            db,
+        for (const [index, answer] of answers.entries()) {
+          await tx.run(
             'INSERT INTO evaluation_answer (evaluation_id, question_id, option_id, content, position) VALUES (?, ?, ?, ?, ?)',
             evaluationId,
             answer.question_id,
             answer.option_id,
             answer.content,
             index + 1,
-          ),
-        );
-        files.forEach((file, index) =>
-          run(
-            db,
+          );
+        }
+        for (const [index, file] of files.entries()) {
+          await tx.run(
             `INSERT INTO evaluation_file (evaluation_id, file_id, kind, extension, stored_file, position)
              VALUES (?, ?, ?, ?, ?, ?)`,
             evaluationId,
@@ -161,10 +159,10 @@ async function submit(deps: Deps, body: Answers): Promise<void> {
             file.Extensao,
             stored[index],
             index + 1,
-          ),
-        );
-        deps.takeovers.record(moves);
-      })();
+          );
+        }
+        await deps.takeovers.record(tx, moves);
+      });
       await deps.takeovers.complete(moves);
     },
   );
@@ -172,9 +170,9 @@ async function submit(deps: Deps, body: Answers): Promise<void> {
 
 // Evaluation folders of the permanent bucket that no evaluation names (left by a crash of an
 // earlier version, which moved the files before the commit).
-export async function removeUncommittedEvaluationFolders(db: Db, objects: ObjectStore): Promise<void> {
+export async function removeUncommittedEvaluationFolders(db: Queries, objects: ObjectStore): Promise<void> {
   for (const evaluationId of await objects.permanentFolders(evaluationsFolder)) {
-    if (!one(db, 'SELECT 1 FROM evaluation WHERE id = ?', evaluationId)) {
+    if (!(await db.one('SELECT 1 FROM evaluation WHERE id = ?', evaluationId))) {
       await objects.removePermanentFolder(path.posix.join(evaluationsFolder, evaluationId));
     }
   }
@@ -183,10 +181,10 @@ export async function removeUncommittedEvaluationFolders(db: Db, objects: Object
 export const avaliacao: Service = {
   path: 'avaliacao',
   methods: {
-    resultado: bearer(z.object({ IdQuestionario: id, IdProfessor: id }), ({ body, caller, deps }) => {
+    resultado: bearer(z.object({ IdQuestionario: id, IdProfessor: id }), async ({ body, caller, deps }) => {
       requireSelf(caller, body.IdProfessor);
-      requireVisible(deps.db, caller, 'quiz', body.IdQuestionario);
-      const latest = latestEvaluation(deps.db, body.IdQuestionario, body.IdProfessor);
+      await requireVisible(deps.db, caller, 'quiz', body.IdQuestionario);
+      const latest = await latestEvaluation(deps.db, body.IdQuestionario, body.IdProfessor);
       if (!latest) return null;
       return {
         IdAvaliacao: latest.id,
@@ -197,7 +195,7 @@ export const avaliacao: Service = {
     }),
     post: bearer(answersBody, async ({ body, caller, deps }) => {
       requireSelf(caller, body.IdProfessor);
-      requireVisible(deps.db, caller, 'quiz', body.IdQuestionario);
+      await requireVisible(deps.db, caller, 'quiz', body.IdQuestionario);
       await submit(deps, body);
       return {};
     }),

@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { openDatabase } from '../db/database';
-import { run } from '../db/query';
 import { demo, type Loose, startTestServer, type TestServer } from '../test-support';
 
 describe('data API: content of the demo teacher', () => {
@@ -43,40 +42,38 @@ describe('data API: content of the demo teacher', () => {
       ]);
     const first = await progress();
     // As the admin command does: its own connection to the same file.
-    const other = openDatabase(server.dataDir);
+    const other = await openDatabase(server.dataDir);
     try {
-      const changes: [string, () => void, [string, number]][] = [
+      const changes: [string, () => Promise<unknown>, [string, number]][] = [
         [
           'progress',
           () =>
-            run(
-              other,
+            other.run(
               "UPDATE book_progress SET progress = 0.5 WHERE professor_id = ? AND book_id = '1'",
               demo.professorId,
             ),
           ['Primeiros Sons', 0.5],
         ],
-        ['title', () => run(other, "UPDATE book SET title = 'Sons Novos' WHERE id = '1'"), ['Sons Novos', 0.5]],
+        ['title', () => other.run("UPDATE book SET title = 'Sons Novos' WHERE id = '1'"), ['Sons Novos', 0.5]],
         [
           'both back',
           () =>
-            other.transaction(() => {
-              run(other, "UPDATE book SET title = 'Primeiros Sons' WHERE id = '1'");
-              run(
-                other,
+            other.transaction(async (tx) => {
+              await tx.run("UPDATE book SET title = 'Primeiros Sons' WHERE id = '1'");
+              await tx.run(
                 "UPDATE book_progress SET progress = 0.29 WHERE professor_id = ? AND book_id = '1'",
                 demo.professorId,
               );
-            })(),
+            }),
           ['Primeiros Sons', 0.29],
         ],
       ];
       for (const [name, change, expected] of changes) {
-        change();
+        await change();
         assert.deepEqual((await progress())[0], expected, name);
       }
     } finally {
-      other.close();
+      await other.close();
     }
     assert.deepEqual(await progress(), first);
   });

@@ -1,9 +1,8 @@
-import type { Db } from '../db/database';
-import { one } from '../db/query';
+import type { Queries } from '../db/connection';
 import { notFound } from '../http/errors';
 
-export function requireContractor(db: Db, contractorId: string): void {
-  if (!one(db, 'SELECT 1 FROM contractor WHERE id = ?', contractorId)) {
+export async function requireContractor(db: Queries, contractorId: string): Promise<void> {
+  if (!(await db.one('SELECT 1 FROM contractor WHERE id = ?', contractorId))) {
     throw notFound('Contratante não encontrado.');
   }
 }

@@ -1,6 +1,5 @@
 import { z } from 'zod';
 
-import { all, one } from '../db/query';
 import { forbidden, notFound } from '../http/errors';
 import { id } from './access';
 import { contractorRecord } from './records';
@@ -11,18 +10,20 @@ type ContractorRow = Parameters<typeof contractorRecord>[0];
 export const contratante: Service = {
   path: 'contratante',
   methods: {
-    get: bearer(z.object({ IdContratante: id }), ({ body, caller, deps }) => {
+    get: bearer(z.object({ IdContratante: id }), async ({ body, caller, deps }) => {
       if (body.IdContratante !== caller.contractorId) {
         throw forbidden('Você não tem permissão para acessar os dados de outra rede de ensino.');
       }
-      const row = one<ContractorRow>(deps.db, 'SELECT * FROM contractor WHERE id = ?', body.IdContratante);
+      const row = await deps.db.one<ContractorRow>('SELECT * FROM contractor WHERE id = ?', body.IdContratante);
       if (!row) throw notFound('Contratante não encontrado.');
       return contractorRecord(row);
     }),
-    list: open(z.object({ Status: z.enum(['A', 'I']).default('A') }), ({ body, deps }) =>
-      all<ContractorRow>(deps.db, 'SELECT * FROM contractor WHERE status = ? ORDER BY name', body.Status).map(
-        contractorRecord,
-      ),
-    ),
+    list: open(z.object({ Status: z.enum(['A', 'I']).default('A') }), async ({ body, deps }) => {
+      const rows = await deps.db.all<ContractorRow>(
+        'SELECT * FROM contractor WHERE status = ? ORDER BY name',
+        body.Status,
+      );
+      return rows.map(contractorRecord);
+    }),
   },
 };

@@ -1,6 +1,5 @@
 import { z } from 'zod';
 
-import { all } from '../db/query';
 import { id } from './access';
 import { requireContractor } from './contractor-lookup';
 import { cityRecord } from './records';
@@ -9,13 +8,13 @@ import { open, type Service } from './service';
 export const contratantecidade: Service = {
   path: 'contratantecidade',
   methods: {
-    list: open(z.object({ IdContratante: id }), ({ body, deps }) => {
-      requireContractor(deps.db, body.IdContratante);
-      return all<Parameters<typeof cityRecord>[0]>(
-        deps.db,
+    list: open(z.object({ IdContratante: id }), async ({ body, deps }) => {
+      await requireContractor(deps.db, body.IdContratante);
+      const cities = await deps.db.all<Parameters<typeof cityRecord>[0]>(
         'SELECT * FROM city WHERE contractor_id = ? ORDER BY position, id',
         body.IdContratante,
-      ).map(cityRecord);
+      );
+      return cities.map(cityRecord);
     }),
   },
 };

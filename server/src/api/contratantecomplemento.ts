@@ -9,8 +9,8 @@ export const contratantecomplemento: Service = {
   path: 'contratantecomplemento',
   methods: {
     // Without a parent option: the network's questions; with one: that option's sub-questions.
-    list: open(z.object({ IdContratante: id, IdComplementoOpcaoPai: id.optional() }), ({ body, deps }) => {
-      requireContractor(deps.db, body.IdContratante);
+    list: open(z.object({ IdContratante: id, IdComplementoOpcaoPai: id.optional() }), async ({ body, deps }) => {
+      await requireContractor(deps.db, body.IdContratante);
       return body.IdComplementoOpcaoPai === undefined
         ? complementRecords(deps.db, 'contractor_id = ? AND parent_option_id IS NULL', body.IdContratante)
         : complementRecords(

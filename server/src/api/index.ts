@@ -32,9 +32,11 @@ const services: readonly Service[] = [
   unidade,
 ];
 
-function answer(reply: FastifyReply, result: unknown): FastifyReply {
-  const json = result instanceof JsonText ? result.text : JSON.stringify(result ?? null);
-  return reply.type('application/json; charset=utf-8').send(json);
+// The answer is handed back rather than sent: an async handler that sends and returns the reply
+// makes Fastify wait for the response to finish, which costs a cheap call a good part of its time.
+function answer(reply: FastifyReply, result: unknown): string {
+  reply.type('application/json; charset=utf-8');
+  return result instanceof JsonText ? result.text : JSON.stringify(result ?? null);
 }
 
 // Every call is a POST to /api/basico/<service>/<method> whose answer is JSON (null included).
@@ -42,17 +44,14 @@ export async function dataApi(app: FastifyInstance, deps: Deps): Promise<void> {
   answerWithExceptionMessages(app);
   for (const service of services) {
     for (const [name, method] of Object.entries(service.methods)) {
-      // Not async: most methods answer at once, and sparing them a promise and a tick is a good
-      // part of a cheap call's time. Those that wait give a promise, answered when it settles.
-      app.post(`/basico/${service.path}/${name}`, (request, reply) => {
-        const caller = method.auth === 'bearer' ? authenticate(deps.db, deps.reads, request) : undefined;
+      app.post(`/basico/${service.path}/${name}`, async (request, reply) => {
+        const caller = method.auth === 'bearer' ? await authenticate(deps.db, deps.reads, request) : undefined;
         const parsed = method.body.safeParse(request.body);
         if (!parsed.success) throw fromZod(parsed.error);
         const context = { body: parsed.data, deps, request };
         const result =
           method.auth === 'bearer' ? method.handle({ ...context, caller: caller! }) : method.handle(context);
-        if (result instanceof Promise) return result.then((value: unknown) => answer(reply, value));
-        answer(reply, result);
+        return answer(reply, await result);
       });
     }
   }

@@ -1,7 +1,6 @@
 import { z } from 'zod';
 
-import type { Db } from '../db/database';
-import { all, one } from '../db/query';
+import type { Queries } from '../db/connection';
 import type { Caller } from '../http/auth';
 import { notFound } from '../http/errors';
 import { id, requireSelf, requireVisible } from './access';
@@ -29,31 +28,30 @@ const bookRecord = (book: Omit<BookRow, 'progress'>) => ({
 });
 
 // The books of the caller's network, each with the caller's progress in it.
-function booksWithProgress(db: Db, caller: Caller) {
-  return all<BookRow>(
-    db,
+async function booksWithProgress(db: Queries, caller: Caller) {
+  const books = await db.all<BookRow>(
     `SELECT b.id, b.title, b.abstract, COALESCE(bp.progress, 0) AS progress, ${seriesColumn}
        FROM contractor_book cb JOIN book b ON b.id = cb.book_id
        LEFT JOIN book_progress bp ON bp.book_id = b.id AND bp.professor_id = ?
       WHERE cb.contractor_id = ? ORDER BY b.position, b.id`,
     caller.professorId,
     caller.contractorId,
-  ).map((book) => ({ ...bookRecord(book), TotalProgresso: book.progress }));
+  );
+  return books.map((book) => ({ ...bookRecord(book), TotalProgresso: book.progress }));
 }
 
 export const livro: Service = {
   path: 'livro',
   methods: {
-    obterprogresso: bearer(z.object({ IdProfessor: id }), ({ body, caller, deps }) => {
+    obterprogresso: bearer(z.object({ IdProfessor: id }), async ({ body, caller, deps }) => {
       requireSelf(caller, body.IdProfessor);
       // The books page asks for this at every visit: kept as text until the database changes.
       const key = `livro.obterprogresso:${caller.professorId}:${caller.contractorId}`;
-      return deps.reads.get(key, () => new JsonText(JSON.stringify(booksWithProgress(deps.db, caller))));
+      return deps.reads.get(key, async () => new JsonText(JSON.stringify(await booksWithProgress(deps.db, caller))));
     }),
-    get: bearer(z.object({ IdLivro: id }), ({ body, caller, deps }) => {
-      requireVisible(deps.db, caller, 'book', body.IdLivro);
-      const book = one<Omit<BookRow, 'progress'>>(
-        deps.db,
+    get: bearer(z.object({ IdLivro: id }), async ({ body, caller, deps }) => {
+      await requireVisible(deps.db, caller, 'book', body.IdLivro);
+      const book = await deps.db.one<Omit<BookRow, 'progress'>>(
         `SELECT b.id, b.title, b.abstract, ${seriesColumn} FROM book b WHERE b.id = ?`,
         body.IdLivro,
       );

@@ -41,10 +41,10 @@ describe('professor service', () => {
     assert.equal(duplicate.status, 409);
     assert.match(await message(duplicate), /UQUsuario_Email/);
 
-    const admin = openAdmin({ dataDir: server.dataDir, bcryptCost: 4, port: server.port });
+    const admin = await openAdmin({ dataDir: server.dataDir, bcryptCost: 4, port: server.port });
     try {
       assert.deepEqual(
-        admin.registrations().map((r) => r.email),
+        (await admin.registrations()).map((r) => r.email),
         [email],
       );
       // Only the account's own password learns that the registration is still in review.
@@ -53,7 +53,7 @@ describe('professor service', () => {
       assert.equal(await signInAnswer('qualquer123'), 'E-mail ou senha incorretos.');
       await admin.approveRegistration(email);
     } finally {
-      admin.close();
+      await admin.close();
     }
     const mail = readOutbox(server.dataDir).find((m) => m.to === email);
     assert.ok(mail, 'approval e-mail');
@@ -217,13 +217,13 @@ describe('professor service', () => {
     const email = 'professora.real@valedorioclaro.edu.br';
     // Someone else registers the teacher's address first.
     assert.equal((await server.post('/api/basico/professor/registrar', registration(email))).status, 200);
-    const admin = openAdmin({ dataDir: server.dataDir, bcryptCost: 4 });
+    const admin = await openAdmin({ dataDir: server.dataDir, bcryptCost: 4 });
     try {
-      assert.throws(() => admin.refuseRegistration(demo.email), /já está ativo/);
-      admin.refuseRegistration(email);
-      assert.ok(!admin.registrations().some((pending) => pending.email === email));
+      await assert.rejects(admin.refuseRegistration(demo.email), /já está ativo/);
+      await admin.refuseRegistration(email);
+      assert.ok(!(await admin.registrations()).some((pending) => pending.email === email));
     } finally {
-      admin.close();
+      await admin.close();
     }
     assert.equal((await server.post('/api/basico/professor/registrar', registration(email))).status, 200);
   });
@@ -244,12 +244,12 @@ test('an e-mail address is one account whatever its spaces, case and accent form
       const duplicate = await server.post('/api/basico/professor/registrar', registration(variant));
       assert.equal(duplicate.status, 409, variant);
     }
-    const admin = openAdmin({ dataDir: server.dataDir, bcryptCost: 4, port: server.port });
+    const admin = await openAdmin({ dataDir: server.dataDir, bcryptCost: 4, port: server.port });
     try {
       await admin.approveRegistration(variants[1] as string);
       await admin.resetPassword(variants[0] as string, 'senhaDaJulia1');
     } finally {
-      admin.close();
+      await admin.close();
     }
     for (const variant of variants) {
       const response = await server.token({ username: variant, password: 'senhaDaJulia1', grant_type: 'password' });

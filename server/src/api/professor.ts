@@ -6,7 +6,6 @@ import { z } from 'zod';
 import { emailKey } from '../accounts/email-key';
 import { hashPassword, passwordProblem, verifyPassword } from '../accounts/passwords';
 import { setPassword } from '../accounts/set-password';
-import { one, run } from '../db/query';
 import type { Deps } from '../deps';
 import type { Caller } from '../http/auth';
 import { clientKey } from '../http/client-address';
@@ -71,9 +70,8 @@ const profileBody = z.object({
 const duplicateRegistration = 'Violação da restrição UQUsuario_Email: já existe um cadastro com este e-mail.';
 const duplicateLogin = 'Já existe um cadastro com este e-mail.';
 
-function requireClassCount(deps: Deps, contractorId: string, classes: number): void {
-  const contractor = one<{ max_classes: number }>(
-    deps.db,
+async function requireClassCount(deps: Deps, contractorId: string, classes: number): Promise<void> {
+  const contractor = await deps.db.one<{ max_classes: number }>(
     'SELECT max_classes FROM contractor WHERE id = ?',
     contractorId,
   );
@@ -82,21 +80,20 @@ function requireClassCount(deps: Deps, contractorId: string, classes: number): v
   }
 }
 
-function register(deps: Deps, body: z.infer<typeof registrationBody>): void {
+async function register(deps: Deps, body: z.infer<typeof registrationBody>): Promise<void> {
   const { db } = deps;
-  requireContractor(db, body.IdContratante);
-  if (!one(db, "SELECT 1 FROM contractor WHERE id = ? AND status = 'A'", body.IdContratante)) {
+  await requireContractor(db, body.IdContratante);
+  if (!(await db.one("SELECT 1 FROM contractor WHERE id = ? AND status = 'A'", body.IdContratante))) {
     throw badRequest('Esta rede de ensino não aceita novos cadastros.');
   }
-  requireCityOf(db, body.IdContratante, body.IdCidade);
-  requireClassCount(deps, body.IdContratante, body.QtdTurmas);
-  const series = serieIds(db, body.Series, body.IdContratante);
-  const answers = answerRows(db, body.IdContratante, body.Respostas);
+  await requireCityOf(db, body.IdContratante, body.IdCidade);
+  await requireClassCount(deps, body.IdContratante, body.QtdTurmas);
+  const series = await serieIds(db, body.Series, body.IdContratante);
+  const answers = await answerRows(db, body.IdContratante, body.Respostas);
   const professorId = randomUUID();
   try {
-    db.transaction(() => {
-      run(
-        db,
+    await db.transaction(async (tx) => {
+      await tx.run(
         `INSERT INTO professor (id, contractor_id, city_id, name, email, email_key, password_hash, status, enrollment,
            school, phone, additional_info, class_count, student_count, authorizes_publication, virtual_training,
            in_person_training, created_at)
@@ -118,8 +115,8 @@ function register(deps: Deps, body: z.infer<typeof registrationBody>): void {
         Number(body.FormacaoPresencial),
         new Date().toISOString(),
       );
-      saveProfileLists(db, professorId, series, answers);
-    })();
+      await saveProfileLists(tx, professorId, series, answers);
+    });
   } catch (error) {
     if (isUniqueEmailViolation(error)) throw conflict(duplicateRegistration);
     throw error;
@@ -131,8 +128,7 @@ async function newPasswordHash(deps: Deps, professorId: string, body: z.infer<ty
     if (body.Senha) throw badRequest('Informe a senha atual para definir uma nova senha.');
     return undefined;
   }
-  const stored = one<{ password_hash: string | null }>(
-    deps.db,
+  const stored = await deps.db.one<{ password_hash: string | null }>(
     'SELECT password_hash FROM professor WHERE id = ?',
     professorId,
   );
@@ -147,15 +143,14 @@ async function newPasswordHash(deps: Deps, professorId: string, body: z.infer<ty
 async function editProfile(deps: Deps, caller: Caller, body: z.infer<typeof profileBody>) {
   const { db } = deps;
   const { professorId, contractorId } = caller;
-  requireCityOf(db, contractorId, body.IdCidade);
-  requireClassCount(deps, contractorId, body.QtdTurmas);
-  const series = serieIds(db, body.Series);
-  const answers = answerRows(db, contractorId, body.Respostas);
+  await requireCityOf(db, contractorId, body.IdCidade);
+  await requireClassCount(deps, contractorId, body.QtdTurmas);
+  const series = await serieIds(db, body.Series);
+  const answers = await answerRows(db, contractorId, body.Respostas);
   const passwordHash = await newPasswordHash(deps, professorId, body);
   try {
-    db.transaction(() => {
-      run(
-        db,
+    await db.transaction(async (tx) => {
+      await tx.run(
         `UPDATE professor SET email = ?, email_key = ?, city_id = ?, phone = ?, class_count = ?, student_count = ?,
            virtual_training = ?, in_person_training = ?, authorizes_publication = ?
          WHERE id = ?`,
@@ -170,10 +165,10 @@ async function editProfile(deps: Deps, caller: Caller, body: z.infer<typeof prof
         Number(body.AutorizaPublicacaoConteudo),
         professorId,
       );
-      saveProfileLists(db, professorId, series, answers);
+      await saveProfileLists(tx, professorId, series, answers);
       // The teacher's other phones sign in again; this one goes on with its session.
-      if (passwordHash) setPassword(db, professorId, passwordHash, caller.accessTokenHash);
-    })();
+      if (passwordHash) await setPassword(tx, professorId, passwordHash, caller.accessTokenHash);
+    });
   } catch (error) {
     if (isUniqueEmailViolation(error)) throw conflict(duplicateLogin);
     throw error;
@@ -199,20 +194,18 @@ async function changePhoto(deps: Deps, professorId: string): Promise<void> {
       throw badRequest('O arquivo enviado não é uma imagem.');
     }
     const file = `${professorId}${extension}`;
-    const previous = one<{ photo_file: string | null }>(
-      deps.db,
-      'SELECT photo_file FROM professor WHERE id = ?',
-      professorId,
+    const previous = (
+      await deps.db.one<{ photo_file: string | null }>('SELECT photo_file FROM professor WHERE id = ?', professorId)
     )?.photo_file;
     const move = {
       key: professorId,
       destination: path.posix.join(photosFolder, file),
       replaces: previous ? path.posix.join(photosFolder, previous) : undefined,
     };
-    deps.db.transaction(() => {
-      run(deps.db, 'UPDATE professor SET photo_file = ? WHERE id = ?', file, professorId);
-      deps.takeovers.record([move]);
-    })();
+    await deps.db.transaction(async (tx) => {
+      await tx.run('UPDATE professor SET photo_file = ? WHERE id = ?', file, professorId);
+      await deps.takeovers.record(tx, [move]);
+    });
     await deps.takeovers.complete([move]);
   });
 }
@@ -220,13 +213,13 @@ async function changePhoto(deps: Deps, professorId: string): Promise<void> {
 export const professor: Service = {
   path: 'professor',
   methods: {
-    get: bearer(z.object({ IdProfessor: id }), ({ body, caller, deps }) => {
+    get: bearer(z.object({ IdProfessor: id }), async ({ body, caller, deps }) => {
       requireSelf(caller, body.IdProfessor);
-      const record = professorRecord(deps.db, body.IdProfessor);
+      const record = await professorRecord(deps.db, body.IdProfessor);
       if (!record) throw notFound('Professor não encontrado.');
       return record;
     }),
-    registrar: open(registrationBody, ({ body, deps, request }) => {
+    registrar: open(registrationBody, async ({ body, deps, request }) => {
       requireRoom(
         [
           [deps.limits.registrationsByClient, clientKey(request.ip)],
@@ -234,7 +227,7 @@ export const professor: Service = {
         ],
         (wait) => `Muitos pedidos de cadastro. Aguarde ${wait} e tente novamente.`,
       );
-      register(deps, body);
+      await register(deps, body);
       return {};
     }),
     editaperfil: bearer(profileBody, async ({ body, caller, deps }) => {

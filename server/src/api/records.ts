@@ -1,6 +1,5 @@
 // The JSON records of the data API, member names exactly as the app reads them.
-import type { Db } from '../db/database';
-import { all, one } from '../db/query';
+import type { Queries } from '../db/connection';
 
 interface SerieRow {
   id: string;
@@ -35,22 +34,25 @@ export function contractorRecord(row: ContractorRow) {
   return { IdContratante: row.id, NomeContratante: row.name, QtdTurma: row.max_classes };
 }
 
-export function complementRecords(db: Db, where: string, ...params: unknown[]) {
-  const rows = all<{ id: string; type: number; text: string }>(
-    db,
+export async function complementRecords(db: Queries, where: string, ...params: unknown[]) {
+  const rows = await db.all<{ id: string; type: number; text: string }>(
     `SELECT id, type, text FROM complement WHERE ${where} ORDER BY position, id`,
     ...params,
   );
-  return rows.map((row) => ({
-    IdComplemento: row.id,
-    IdTipoQuestao: row.type,
-    Texto: row.text,
-    Opcoes: all<{ id: string; text: string }>(
-      db,
-      'SELECT id, text FROM complement_option WHERE complement_id = ? ORDER BY position, id',
-      row.id,
-    ).map((option) => ({ IdComplementoOpcao: option.id, Texto: option.text, IdComplemento: row.id })),
-  }));
+  return Promise.all(
+    rows.map(async (row) => {
+      const options = await db.all<{ id: string; text: string }>(
+        'SELECT id, text FROM complement_option WHERE complement_id = ? ORDER BY position, id',
+        row.id,
+      );
+      return {
+        IdComplemento: row.id,
+        IdTipoQuestao: row.type,
+        Texto: row.text,
+        Opcoes: options.map((option) => ({ IdComplementoOpcao: option.id, Texto: option.text, IdComplemento: row.id })),
+      };
+    }),
+  );
 }
 
 interface ProfessorRow {
@@ -73,9 +75,8 @@ interface ProfessorRow {
   in_person_training: number;
 }
 
-export function professorRecord(db: Db, professorId: string) {
-  const row = one<ProfessorRow>(
-    db,
+export async function professorRecord(db: Queries, professorId: string) {
+  const row = await db.one<ProfessorRow>(
     `SELECT p.*, c.contract_id, ci.name AS city_name, ci.uf
        FROM professor p JOIN contractor c ON c.id = p.contractor_id
        LEFT JOIN city ci ON ci.id = p.city_id
@@ -83,13 +84,14 @@ export function professorRecord(db: Db, professorId: string) {
     professorId,
   );
   if (!row) return undefined;
-  const series = all<SerieRow>(
-    db,
-    `SELECT ${serieColumns} FROM professor_serie ps JOIN serie s ON s.id = ps.serie_id
-      WHERE ps.professor_id = ? ORDER BY ps.position`,
-    professorId,
+  const series = (
+    await db.all<SerieRow>(
+      `SELECT ${serieColumns} FROM professor_serie ps JOIN serie s ON s.id = ps.serie_id
+        WHERE ps.professor_id = ? ORDER BY ps.position`,
+      professorId,
+    )
   ).map(serieRecord);
-  const answers = all<{
+  const answers = await db.all<{
     complement_id: string;
     type: number;
     option_id: string | null;
@@ -97,7 +99,6 @@ export function professorRecord(db: Db, professorId: string) {
     value: string | null;
     option_text: string | null;
   }>(
-    db,
     `SELECT a.complement_id, c.type, a.option_id, c.text AS question, a.value, o.text AS option_text
        FROM complement_answer a JOIN complement c ON c.id = a.complement_id
        LEFT JOIN complement_option o ON o.id = a.option_id

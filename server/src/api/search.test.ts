@@ -4,11 +4,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import Database from 'better-sqlite3';
-
 import { parseSettings } from '../config';
 import { migrations } from '../db/migrations';
-import { run } from '../db/query';
+import { SqliteDatabase } from '../db/sqlite';
 import { dataPaths } from '../paths';
 import { seed } from '../seed';
 import { contentChanges, searchAnswerTests, searchContent } from '../test-search-cases';
@@ -34,7 +32,7 @@ describe('data API: activity search at the programme’s size', () => {
 
   before(async () => {
     server = await startScaledTestServer(5);
-    withDatabase(server, (db) => db.exec(searchContent));
+    await withDatabase(server, (db) => db.exec(searchContent));
     token = (await server.signIn(scaledTeacher.email, scaledPassword)).access_token;
   });
   after(() => server.close());
@@ -60,7 +58,7 @@ describe('data API: activity search at the programme’s size', () => {
 
   test('the search follows content written by another connection', async () => {
     for (const [write, term, expected] of contentChanges) {
-      withDatabase(server, (db) => run(db, write));
+      await withDatabase(server, (db) => db.run(write));
       assert.deepEqual(await ids(term), expected, write);
     }
     assert.deepEqual(await ids('chuva'), []);
@@ -71,17 +69,17 @@ test('a data folder made before the search index answers searches from its first
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'melodara-old-'));
   try {
     // The schema and demo content as the server had them before the index.
-    const old = new Database(path.join(dataDir, 'melodara.sqlite'));
+    const old = new SqliteDatabase(path.join(dataDir, 'melodara.sqlite'));
     const before = migrations.findIndex(
       (migration) => typeof migration === 'string' && migration.includes('CREATE INDEX unit_by_book'),
     );
     for (const migration of migrations.slice(0, before)) {
-      if (typeof migration === 'string') old.exec(migration);
-      else migration(old);
+      if (typeof migration === 'string') await old.exec(migration);
+      else await migration(old);
     }
-    old.pragma(`user_version = ${before}`);
-    seed(old, parseSettings({ dataDir, bcryptCost: 4 }), dataPaths(dataDir));
-    old.close();
+    await old.exec(`PRAGMA user_version = ${before}`);
+    await seed(old, parseSettings({ dataDir, bcryptCost: 4 }), dataPaths(dataDir));
+    await old.close();
     const server = await startTestServer({ dataDir });
     try {
       const { access_token } = await server.signIn();

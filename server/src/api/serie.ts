@@ -1,6 +1,5 @@
 import { z } from 'zod';
 
-import { all } from '../db/query';
 import { id } from './access';
 import { requireContractor } from './contractor-lookup';
 import { serieColumns, serieRecord } from './records';
@@ -12,17 +11,19 @@ export const serie: Service = {
   path: 'serie',
   methods: {
     // "{}" lists every series; with a contractor, only the ones that network offers.
-    list: open(z.object({ IdContratante: id.optional() }), ({ body, deps }) => {
+    list: open(z.object({ IdContratante: id.optional() }), async ({ body, deps }) => {
       if (body.IdContratante === undefined) {
-        return all<SerieRow>(deps.db, `SELECT ${serieColumns} FROM serie s ORDER BY s.position`).map(serieRecord);
+        return (await deps.db.all<SerieRow>(`SELECT ${serieColumns} FROM serie s ORDER BY s.position`)).map(
+          serieRecord,
+        );
       }
-      requireContractor(deps.db, body.IdContratante);
-      return all<SerieRow>(
-        deps.db,
+      await requireContractor(deps.db, body.IdContratante);
+      const series = await deps.db.all<SerieRow>(
         `SELECT ${serieColumns} FROM contractor_serie cs JOIN serie s ON s.id = cs.serie_id
           WHERE cs.contractor_id = ? ORDER BY s.position`,
         body.IdContratante,
-      ).map(serieRecord);
+      );
+      return series.map(serieRecord);
     }),
   },
 };

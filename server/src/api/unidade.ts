@@ -1,6 +1,5 @@
 import { z } from 'zod';
 
-import { all, one } from '../db/query';
 import { notFound } from '../http/errors';
 import { id, requireVisible } from './access';
 import { bearer, type Service } from './service';
@@ -8,24 +7,24 @@ import { bearer, type Service } from './service';
 export const unidade: Service = {
   path: 'unidade',
   methods: {
-    list: bearer(z.object({ IdLivro: id }), ({ body, caller, deps }) => {
-      requireVisible(deps.db, caller, 'book', body.IdLivro);
-      return all<{ id: string; name: string }>(
-        deps.db,
+    list: bearer(z.object({ IdLivro: id }), async ({ body, caller, deps }) => {
+      await requireVisible(deps.db, caller, 'book', body.IdLivro);
+      const units = await deps.db.all<{ id: string; name: string }>(
         'SELECT id, name FROM unit WHERE book_id = ? ORDER BY position, id',
         body.IdLivro,
-      ).map((unit) => ({ IdUnidade: unit.id, NomeUnidade: unit.name }));
+      );
+      return units.map((unit) => ({ IdUnidade: unit.id, NomeUnidade: unit.name }));
     }),
-    get: bearer(z.object({ IdUnidade: id }), ({ body, caller, deps }) => {
-      requireVisible(deps.db, caller, 'unit', body.IdUnidade);
-      const unit = one<{
+    get: bearer(z.object({ IdUnidade: id }), async ({ body, caller, deps }) => {
+      await requireVisible(deps.db, caller, 'unit', body.IdUnidade);
+      const unit = await deps.db.one<{
         id: string;
         book_id: string;
         name: string;
         objective: string | null;
         music_content: string | null;
         other_content: string | null;
-      }>(deps.db, 'SELECT * FROM unit WHERE id = ?', body.IdUnidade);
+      }>('SELECT * FROM unit WHERE id = ?', body.IdUnidade);
       if (!unit) throw notFound('Unidade não encontrada.');
       return {
         IdUnidade: unit.id,

@@ -8,8 +8,12 @@ import Database from 'better-sqlite3';
 
 import { openDatabase } from './database';
 import { foldedEmails, migrations } from './migrations';
+import { SqliteDatabase } from './sqlite';
 
-test('a database of the previous schema keeps its sessions when opened', () => {
+const userVersion = async (db: SqliteDatabase) =>
+  (await db.one<{ user_version: number }>('PRAGMA user_version'))?.user_version;
+
+test('a database of the previous schema keeps its sessions when opened', async () => {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'melodara-db-'));
   try {
     const old = new Database(path.join(dataDir, 'melodara.sqlite'));
@@ -25,10 +29,10 @@ test('a database of the previous schema keeps its sessions when opened', () => {
     `);
     old.close();
 
-    const db = openDatabase(dataDir);
+    const db = await openDatabase(dataDir);
     try {
-      assert.equal(db.pragma('user_version', { simple: true }), migrations.length);
-      assert.deepEqual(db.prepare('SELECT * FROM access_token').all(), [
+      assert.equal(await userVersion(db), migrations.length);
+      assert.deepEqual(await db.all('SELECT * FROM access_token'), [
         {
           token_hash: 'acesso',
           professor_id: '1',
@@ -38,7 +42,7 @@ test('a database of the previous schema keeps its sessions when opened', () => {
           family_id: 'renovacao',
         },
       ]);
-      assert.deepEqual(db.prepare('SELECT * FROM refresh_token').all(), [
+      assert.deepEqual(await db.all('SELECT * FROM refresh_token'), [
         {
           token_hash: 'renovacao',
           professor_id: '1',
@@ -49,57 +53,63 @@ test('a database of the previous schema keeps its sessions when opened', () => {
         },
       ]);
     } finally {
-      db.close();
+      await db.close();
     }
   } finally {
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 });
 
-test('addresses that are one account once trimmed and case-folded stop the start, named, and nothing is merged', () => {
+test('addresses that are one account once trimmed and case-folded stop the start, named, and nothing is merged', async () => {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'melodara-db-'));
   const file = path.join(dataDir, 'melodara.sqlite');
   try {
     const before = migrations.indexOf(foldedEmails);
-    const old = new Database(file);
+    const old = new SqliteDatabase(file);
     for (const migration of migrations.slice(0, before)) {
-      if (typeof migration === 'string') old.exec(migration);
-      else migration(old);
+      if (typeof migration === 'string') await old.exec(migration);
+      else await migration(old);
     }
-    old.pragma(`user_version = ${before}`);
-    const professor = old.prepare(
-      `INSERT INTO professor (id, contractor_id, name, email, status, enrollment, school, phone,
-         authorizes_publication, virtual_training, in_person_training, created_at)
-       VALUES (?, '1', ?, ?, 'ativo', '1', 'Escola', '1', 0, 0, 0, '2024-03-01')`,
-    );
-    old.exec("INSERT INTO contractor (id, name, max_classes, status) VALUES ('1', 'Rede', 1, 'A')");
+    await old.exec(`PRAGMA user_version = ${before}`);
+    await old.exec("INSERT INTO contractor (id, name, max_classes, status) VALUES ('1', 'Rede', 1, 'A')");
     // Distinct under the old NOCASE index, which folds ASCII letters only.
-    professor.run('1', 'Júlia', 'Júlia@rede.edu.br');
-    professor.run('2', 'Júlia Dois', 'JÚLIA@rede.edu.br');
-    professor.run('3', 'Ana', 'ana@rede.edu.br');
-    professor.run('4', 'Strauß', 'strauss@rede.edu.br');
-    professor.run('5', 'Strauß Dois', 'STRAUß@rede.edu.br');
-    old.close();
+    for (const [id, name, email] of [
+      ['1', 'Júlia', 'Júlia@rede.edu.br'],
+      ['2', 'Júlia Dois', 'JÚLIA@rede.edu.br'],
+      ['3', 'Ana', 'ana@rede.edu.br'],
+      ['4', 'Strauß', 'strauss@rede.edu.br'],
+      ['5', 'Strauß Dois', 'STRAUß@rede.edu.br'],
+    ]) {
+      await old.run(
+        `INSERT INTO professor (id, contractor_id, name, email, status, enrollment, school, phone,
+           authorizes_publication, virtual_training, in_person_training, created_at)
+         VALUES (?, '1', ?, ?, 'ativo', '1', 'Escola', '1', 0, 0, 0, '2024-03-01')`,
+        id,
+        name,
+        email,
+      );
+    }
+    await old.close();
 
-    assert.throws(
-      () => openDatabase(dataDir),
+    await assert.rejects(
+      openDatabase(dataDir),
       (error: Error) =>
         error.message.includes('professor 1 "Júlia@rede.edu.br", professor 2 "JÚLIA@rede.edu.br"') &&
         error.message.includes('professor 4 "strauss@rede.edu.br", professor 5 "STRAUß@rede.edu.br"') &&
         !error.message.includes('ana@rede.edu.br'),
     );
-    const unchanged = new Database(file);
-    assert.equal(unchanged.pragma('user_version', { simple: true }), before);
-    assert.equal(unchanged.prepare('SELECT COUNT(*) FROM professor').pluck().get(), 5);
+    const unchanged = new SqliteDatabase(file);
+    assert.equal(await userVersion(unchanged), before);
+    assert.deepEqual(await unchanged.one('SELECT COUNT(*) AS n FROM professor'), { n: 5 });
     // The administrator gives the accounts addresses of their own; then the start goes on.
-    unchanged.exec("UPDATE professor SET email = 'julia2@rede.edu.br' WHERE id = '2'");
-    unchanged.exec("UPDATE professor SET email = 'strauss2@rede.edu.br' WHERE id = '5'");
-    unchanged.close();
-    const db = openDatabase(dataDir);
+    await unchanged.exec("UPDATE professor SET email = 'julia2@rede.edu.br' WHERE id = '2'");
+    await unchanged.exec("UPDATE professor SET email = 'strauss2@rede.edu.br' WHERE id = '5'");
+    await unchanged.close();
+    const db = await openDatabase(dataDir);
     try {
-      assert.equal(db.pragma('user_version', { simple: true }), migrations.length);
+      assert.equal(await userVersion(db), migrations.length);
     } finally {
-      db.close();
+      await db.close();
     }
   } finally {
     fs.rmSync(dataDir, { recursive: true, force: true });

@@ -1,31 +1,20 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import Database from 'better-sqlite3';
-
 import { makePrivateFolder, privateFileMode } from '../paths';
+import type { Database, Queries } from './connection';
 import { migrations } from './migrations';
-import { networkToken } from './search-index';
+import { SqliteDatabase } from './sqlite';
 
-export type Db = Database.Database;
-
-// Lower-cased and without diacritics, so searches ignore case and accents.
-export function fold(text: string): string {
-  return text
-    .normalize('NFD')
-    .replace(/\p{Diacritic}/gu, '')
-    .toLowerCase();
-}
-
-function migrate(db: Db): void {
-  const current = db.pragma('user_version', { simple: true }) as number;
+async function migrate(db: Database): Promise<void> {
+  const current = (await db.one<{ user_version: number }>('PRAGMA user_version'))?.user_version ?? 0;
   for (let version = current; version < migrations.length; version += 1) {
-    db.transaction(() => {
+    await db.transaction(async (tx) => {
       const migration = migrations[version] as (typeof migrations)[number];
-      if (typeof migration === 'string') db.exec(migration);
-      else migration(db);
-      db.pragma(`user_version = ${version + 1}`);
-    })();
+      if (typeof migration === 'string') await tx.exec(migration);
+      else await migration(tx);
+      await tx.exec(`PRAGMA user_version = ${version + 1}`);
+    });
   }
 }
 
@@ -39,25 +28,22 @@ function closeToOthers(folder: string): void {
   }
 }
 
-export function openDatabase(dataDir: string): Db {
+export async function openDatabase(dataDir: string): Promise<SqliteDatabase> {
   makePrivateFolder(dataDir);
   closeToOthers(dataDir);
   const file = path.join(dataDir, 'melodara.sqlite');
   // Created private before SQLite opens it: its journal files take the database file's mode.
   fs.closeSync(fs.openSync(file, 'a', privateFileMode));
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  // In WAL mode this syncs at checkpoints rather than at every commit: a crash of the server loses
-  // nothing, a power cut at most the last commits, and the file stays sound either way.
-  db.pragma('synchronous = NORMAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  db.function('fold', { deterministic: true }, (value: unknown) => (typeof value === 'string' ? fold(value) : value));
-  db.function('network_token', { deterministic: true }, (id: unknown) => networkToken(String(id)));
-  migrate(db);
+  const db = new SqliteDatabase(file);
+  try {
+    await migrate(db);
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
   return db;
 }
 
-export function isEmpty(db: Db): boolean {
-  return (db.prepare('SELECT COUNT(*) AS n FROM contractor').get() as { n: number }).n === 0;
+export async function isEmpty(db: Queries): Promise<boolean> {
+  return (await db.one('SELECT 1 FROM contractor LIMIT 1')) === undefined;
 }

@@ -1,24 +1,22 @@
 import { emailKey } from '../accounts/email-key';
-import type { Db } from './database';
+import type { Queries } from './connection';
 
 // Accounts are told apart by their e-mail address trimmed and fully case-folded, which a unique
 // index on its key enforces. Addresses that were distinct before (SQLite's NOCASE folds only
 // ASCII letters) and are one now are not merged: the database is left as it was and the start
 // refused, naming them, until an administrator has given each account an address of its own.
-export function foldedEmails(db: Db): void {
-  db.exec('ALTER TABLE professor ADD COLUMN email_key TEXT');
-  const setKey = db.prepare('UPDATE professor SET email_key = ? WHERE id = ?');
-  for (const row of db.prepare('SELECT id, email FROM professor').all() as { id: string; email: string }[]) {
-    setKey.run(emailKey(row.email), row.id);
+export async function foldedEmails(db: Queries): Promise<void> {
+  await db.exec('ALTER TABLE professor ADD COLUMN email_key TEXT');
+  for (const row of await db.all<{ id: string; email: string }>('SELECT id, email FROM professor')) {
+    await db.run('UPDATE professor SET email_key = ? WHERE id = ?', emailKey(row.email), row.id);
   }
-  const collisions = db
-    .prepare(
+  const collisions = (
+    await db.all<{ accounts: string }>(
       `SELECT group_concat('professor ' || id || ' "' || email || '"', ', ') AS accounts
          FROM (SELECT id, email, email_key FROM professor ORDER BY id)
         GROUP BY email_key HAVING COUNT(*) > 1 ORDER BY email_key`,
     )
-    .pluck()
-    .all() as string[];
+  ).map((row) => row.accounts);
   if (collisions.length > 0) {
     throw new Error(
       [
@@ -31,11 +29,11 @@ export function foldedEmails(db: Db): void {
       ].join('\n'),
     );
   }
-  db.exec('DROP INDEX UQUsuario_Email; CREATE UNIQUE INDEX UQUsuario_Email ON professor(email_key);');
+  await db.exec('DROP INDEX UQUsuario_Email; CREATE UNIQUE INDEX UQUsuario_Email ON professor(email_key);');
 }
 
 // Each entry moves the schema one version up; PRAGMA user_version records how far a database got.
-export const migrations: readonly (string | ((db: Db) => void))[] = [
+export const migrations: readonly (string | ((db: Queries) => Promise<void>))[] = [
   `
   CREATE TABLE contractor (
     id TEXT PRIMARY KEY,

@@ -189,23 +189,28 @@ describe('PostgreSQL database', { skip: !postgresInstalled() }, () => {
 
   test('the schema has the tables, columns and indexes SQLite migrates to', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'melodara-schema-'));
-    const sqlite = openDatabase(dataDir);
+    const sqlite = await openDatabase(dataDir);
     try {
       // The full-text index and its own tables are SQLite's form of the search, as the networks'
       // entries, the joined names and the version rows are PostgreSQL's.
       const sqliteTables = (
-        sqlite
-          .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'activity_search%'")
-          .pluck()
-          .all() as string[]
-      ).concat(['activity_search_entry', 'activity_search_state']);
-      const sqliteColumns = sqliteTables.flatMap((table) =>
-        (sqlite.pragma(`table_info(${table})`) as { name: string }[]).map((column) => `${table}.${column.name}`),
-      );
-      const sqliteIndexes = sqlite
-        .prepare("SELECT lower(name) FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL")
-        .pluck()
-        .all() as string[];
+        await sqlite.all<{ name: string }>(
+          "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'activity_search%'",
+        )
+      )
+        .map((row) => row.name)
+        .concat(['activity_search_entry', 'activity_search_state']);
+      const sqliteColumns: string[] = [];
+      for (const table of sqliteTables) {
+        for (const column of await sqlite.all<{ name: string }>(`PRAGMA table_info(${table})`)) {
+          sqliteColumns.push(`${table}.${column.name}`);
+        }
+      }
+      const sqliteIndexes = (
+        await sqlite.all<{ name: string }>(
+          "SELECT lower(name) AS name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL",
+        )
+      ).map((row) => row.name);
       const postgresOnly = ['activity_search_network', 'data_version', 'schema_version'];
       const postgresColumns = (
         await db.all<{ column: string }>(
@@ -228,7 +233,7 @@ describe('PostgreSQL database', { skip: !postgresInstalled() }, () => {
       );
       assert.deepEqual(postgresIndexes.sort(), sqliteIndexes.sort());
     } finally {
-      sqlite.close();
+      await sqlite.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });

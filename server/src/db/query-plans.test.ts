@@ -16,7 +16,7 @@ import {
   upload,
   withDatabase,
 } from '../test-support';
-import { preparedTexts } from './query';
+import { preparedTexts } from './sqlite';
 
 // Statements that read a whole table on purpose: every series, and the moves out of the bucket
 // still pending (rows that last only until their files have moved).
@@ -149,15 +149,18 @@ describe('query plans at the programme’s size', () => {
   }
 
   test('every statement the API prepares finds its rows through an index', async () => {
+    // Those of the start (the migrations, the seed) are not the API's.
+    const ofTheStart = new Set(preparedTexts);
     await callEverything();
-    const plans = withDatabase(server, (db) =>
-      [...preparedTexts].map((sql) => ({
-        sql,
-        steps: (db.prepare(`EXPLAIN QUERY PLAN ${withValues(sql)}`).all() as { detail: string }[]).map(
-          (row) => row.detail,
-        ),
-      })),
-    );
+    const ofTheApi = [...preparedTexts].filter((sql) => !ofTheStart.has(sql));
+    const plans = await withDatabase(server, async (db) => {
+      const explained = [];
+      for (const sql of ofTheApi) {
+        const steps = await db.all<{ detail: string }>(`EXPLAIN QUERY PLAN ${withValues(sql)}`);
+        explained.push({ sql, steps: steps.map((row) => row.detail) });
+      }
+      return explained;
+    });
     assert.ok(
       plans.some(({ sql }) => sql.includes('activity_search MATCH')),
       'the search was prepared',

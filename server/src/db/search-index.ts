@@ -1,7 +1,14 @@
 import { createHash } from 'node:crypto';
 
-import type { Db } from './database';
-import { one } from './query';
+import type { Database, Queries } from './connection';
+
+// Lower-cased and without diacritics, so searches ignore case and accents.
+export function fold(text: string): string {
+  return text
+    .normalize('NFD')
+    .replace(/\p{Diacritic}/gu, '')
+    .toLowerCase();
+}
 
 const ideographs = 0x4e00;
 const ideographCount = 20_992;
@@ -42,17 +49,17 @@ const rebuild = `
   UPDATE activity_search_state SET stale = 0;
 `;
 
-const isStale = (db: Db) =>
-  one<{ stale: number }>(db, 'SELECT stale FROM activity_search_state WHERE id = 1')?.stale === 1;
+const isStale = async (db: Queries) =>
+  (await db.one<{ stale: number }>('SELECT stale FROM activity_search_state WHERE id = 1'))?.stale === 1;
 
 // Content writes mark the index stale (triggers in the migrations); it is built again whole,
 // since a change of a position renumbers the activities after it. Content is written by the
 // seed, so this runs at the start that follows; a write by another connection is caught up with
 // by the next search.
-export function refreshSearchIndex(db: Db): void {
-  if (!isStale(db)) return;
-  db.transaction(() => {
+export async function refreshSearchIndex(db: Database): Promise<void> {
+  if (!(await isStale(db))) return;
+  await db.transaction(async (tx) => {
     // Another connection may have built it while this one waited for the write lock.
-    if (isStale(db)) db.exec(rebuild);
-  }).immediate();
+    if (await isStale(tx)) await tx.exec(rebuild);
+  });
 }

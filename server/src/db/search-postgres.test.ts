@@ -3,8 +3,8 @@ import { after, before, describe, test } from 'node:test';
 
 import { type PostgresCluster, postgresInstalled, startPostgres } from '../test-postgres';
 import { contentChanges, searchAnswerTests, searchContent } from '../test-search-cases';
-import { fold } from './database';
 import { openPostgres, type PostgresDatabase } from './postgres';
+import { fold } from './search-index';
 import { refreshSearchIndex, searchActivities } from './search-postgres';
 
 // The cases' two networks, and a book of sixty activities of one name for the limit.

@@ -1,5 +1,5 @@
 import type { Database, Queries } from './connection';
-import { fold } from './database';
+import { fold } from './search-index';
 
 // The activity search on PostgreSQL. The entries (postgres-migrations.ts) are numbered in the
 // answer's order and hold the four names folded here, by the server's own fold() (unaccent() is

@@ -10,23 +10,22 @@ import { startWalCheckpointer } from './wal-checkpointer';
 
 test('the log is copied into the database file by the worker, not by the writer', async () => {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'melodara-wal-'));
-  const db = openDatabase(dataDir);
-  const checkpointer = startWalCheckpointer(db);
+  const db = await openDatabase(dataDir);
+  const checkpointer = await startWalCheckpointer(db);
   try {
-    const size = () => fs.statSync(db.name).size;
+    const size = () => fs.statSync(db.file).size;
     const before = size();
     // About 2 MB, well below the pages at which a writer would checkpoint by itself.
-    db.exec('CREATE TABLE filler (text TEXT)');
-    const insert = db.prepare('INSERT INTO filler VALUES (?)');
-    db.transaction(() => {
-      for (let i = 0; i < 500; i += 1) insert.run('x'.repeat(4000));
-    })();
+    await db.exec('CREATE TABLE filler (text TEXT)');
+    await db.transaction(async (tx) => {
+      for (let i = 0; i < 500; i += 1) await tx.run('INSERT INTO filler VALUES (?)', 'x'.repeat(4000));
+    });
     assert.ok(size() < before + 1_000_000, 'the commit itself left the rows in the log');
     for (let attempt = 0; attempt < 200 && size() < before + 2_000_000; attempt += 1) await sleep(50);
     assert.ok(size() >= before + 2_000_000, 'the worker copied them into the file');
   } finally {
     await checkpointer.stop();
-    db.close();
+    await db.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 });

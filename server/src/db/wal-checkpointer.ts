@@ -1,7 +1,7 @@
 import { createRequire } from 'node:module';
 import { Worker } from 'node:worker_threads';
 
-import type { Db } from './database';
+import type { SqliteDatabase } from './sqlite';
 
 // Runs in the worker: its own connection copies the write-ahead log into the database file,
 // without making any writer wait, and syncs the file.
@@ -33,14 +33,14 @@ export interface WalCheckpointer {
 // A checkpoint syncs the database file, which made the write that happened to trigger it (every
 // thousand pages or so: a token grant every hundred or two) wait for the disk while every other
 // request waited for that write. A worker thread checkpoints instead, ten times a second.
-export function startWalCheckpointer(db: Db, intervalMs = 100): WalCheckpointer {
-  db.pragma(`wal_autocheckpoint = ${fallbackPages}`);
+export async function startWalCheckpointer(db: SqliteDatabase, intervalMs = 100): Promise<WalCheckpointer> {
+  await db.exec(`PRAGMA wal_autocheckpoint = ${fallbackPages}`);
   const driver = createRequire(import.meta.url).resolve('better-sqlite3');
-  const worker = new Worker(workerCode, { eval: true, workerData: { driver, file: db.name, intervalMs } });
+  const worker = new Worker(workerCode, { eval: true, workerData: { driver, file: db.file, intervalMs } });
   worker.unref();
-  // Without the worker the writers checkpoint as usual.
+  // Without the worker the writers checkpoint as usual (unless the database has been closed since).
   worker.once('error', () => {
-    if (db.open) db.pragma('wal_autocheckpoint = 1000');
+    db.exec('PRAGMA wal_autocheckpoint = 1000').catch(() => undefined);
   });
   const exited = new Promise<void>((resolve) => worker.once('exit', () => resolve()));
   return {

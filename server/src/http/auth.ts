@@ -1,7 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 
-import type { Db } from '../db/database';
-import { one } from '../db/query';
+import type { Queries } from '../db/connection';
 import type { ReadCache } from '../db/read-cache';
 import { unauthorized } from './errors';
 import { hashToken } from './secrets';
@@ -17,10 +16,9 @@ type Grant = { caller: Caller; expiresAt: number } | undefined;
 
 // Whom an access token belongs to, while the account is active; its expiry is checked by the
 // caller, so that the answer may be kept until the database changes.
-function grantOf(db: Db, accessTokenHash: string): Grant {
-  const row = one<{ professorId: string; contractorId: string; expiresAt: number }>(
-    db,
-    `SELECT p.id AS professorId, p.contractor_id AS contractorId, t.expires_at AS expiresAt
+async function grantOf(db: Queries, accessTokenHash: string): Promise<Grant> {
+  const row = await db.one<{ professorId: string; contractorId: string; expiresAt: number }>(
+    `SELECT p.id AS "professorId", p.contractor_id AS "contractorId", t.expires_at AS "expiresAt"
        FROM access_token t JOIN professor p ON p.id = t.professor_id
       WHERE t.token_hash = ? AND p.status = 'ativo'`,
     accessTokenHash,
@@ -32,12 +30,12 @@ function grantOf(db: Db, accessTokenHash: string): Grant {
   };
 }
 
-export function authenticate(db: Db, reads: ReadCache, request: FastifyRequest): Caller {
+export async function authenticate(db: Queries, reads: ReadCache, request: FastifyRequest): Promise<Caller> {
   const header = request.headers.authorization;
   const match = header ? /^Bearer\s+(\S+)$/i.exec(header) : null;
   if (!match) throw unauthorized('Acesso não autorizado. Entre novamente.');
   const tokenHash = hashToken(match[1] as string);
-  const grant = reads.get(`token:${tokenHash}`, () => grantOf(db, tokenHash));
+  const grant = await reads.get(`token:${tokenHash}`, () => grantOf(db, tokenHash));
   if (!grant || grant.expiresAt <= Date.now()) throw unauthorized();
   return grant.caller;
 }

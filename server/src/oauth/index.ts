@@ -66,7 +66,7 @@ export async function tokenEndpoint(app: FastifyInstance, deps: Deps): Promise<v
     const grantType = form.grant_type;
     const account = grantType === 'password' && typeof form.username === 'string' ? emailKey(form.username) : undefined;
     const address = clientKey(request.ip);
-    const wait = account === undefined ? undefined : throttle.attempt(account, address);
+    const wait = account === undefined ? undefined : await throttle.attempt(account, address);
     if (wait !== undefined) {
       reply.header('Retry-After', String(wait));
       return oauthError(
@@ -87,8 +87,8 @@ export async function tokenEndpoint(app: FastifyInstance, deps: Deps): Promise<v
     // Only a wrong password stays counted. A right one (also that of an account still in review)
     // ends the account's count.
     const rightPassword = !failure || failure instanceof ExplainedGrantError;
-    if (account !== undefined && rightPassword) throttle.succeeded(account, address);
-    else if (account !== undefined && failure?.name !== 'invalid_grant') throttle.forgive(account, address);
+    if (account !== undefined && rightPassword) await throttle.succeeded(account, address);
+    else if (account !== undefined && failure?.name !== 'invalid_grant') await throttle.forgive(account, address);
     // The library wraps what the model threw, a write the disk refused included.
     if (failure?.name === 'server_error' && isStorageFailure(failure.inner)) {
       return oauthError(reply, 503, 'temporarily_unavailable', storageFullMessage);

@@ -6,8 +6,7 @@ import bcrypt from 'bcryptjs';
 import { emailKey } from '../accounts/email-key';
 import { verifyPassword } from '../accounts/passwords';
 import type { Settings } from '../config';
-import type { Db } from '../db/database';
-import { one, run } from '../db/query';
+import type { Database } from '../db/connection';
 import { hashToken, sameSecret } from '../http/secrets';
 
 // A refusal whose description is already the sentence to show the teacher.
@@ -42,7 +41,7 @@ async function newHexToken(): Promise<string> {
   return randomBytes(32).toString('hex');
 }
 
-export function tokenModel(db: Db, settings: Settings): TokenModel {
+export function tokenModel(db: Database, settings: Settings): TokenModel {
   // Compared against when the account does not exist, so both cases take a bcrypt's time. Hashed
   // in the background: done synchronously it would hold up the start by a bcrypt's time.
   const absentAccountHash = bcrypt.hash(randomUUID(), settings.bcryptCost);
@@ -56,17 +55,16 @@ export function tokenModel(db: Db, settings: Settings): TokenModel {
   // A rotated refresh token presented again was copied: every token of its family ends, the
   // copier's and the owner's. A use within the grace after the rotation is taken for a concurrent
   // request of the owner's that lost the race, and only refused.
-  function revokeFamilyOfReused(tokenHash: string): void {
-    const rotated = one<{ family_id: string; rotated_at: number }>(
-      db,
+  async function revokeFamilyOfReused(tokenHash: string): Promise<void> {
+    const rotated = await db.one<{ family_id: string; rotated_at: number }>(
       'SELECT family_id, rotated_at FROM rotated_refresh_token WHERE token_hash = ?',
       tokenHash,
     );
     if (!rotated || Date.now() - rotated.rotated_at < settings.refreshReuseGrace * 1000) return;
-    db.transaction(() => {
-      run(db, 'DELETE FROM refresh_token WHERE family_id = ?', rotated.family_id);
-      run(db, 'DELETE FROM access_token WHERE family_id = ?', rotated.family_id);
-    })();
+    await db.transaction(async (tx) => {
+      await tx.run('DELETE FROM refresh_token WHERE family_id = ?', rotated.family_id);
+      await tx.run('DELETE FROM access_token WHERE family_id = ?', rotated.family_id);
+    });
   }
 
   return {
@@ -76,8 +74,7 @@ export function tokenModel(db: Db, settings: Settings): TokenModel {
     },
 
     async getUser(username, password) {
-      const professor = one<Professor>(
-        db,
+      const professor = await db.one<Professor>(
         'SELECT id, email, name, status, password_hash FROM professor WHERE email_key = ?',
         emailKey(username),
       );
@@ -98,14 +95,13 @@ export function tokenModel(db: Db, settings: Settings): TokenModel {
       const { family = randomUUID(), replacesRefreshToken: used } = owner as Owner;
       // All of a grant's writes in one transaction: the refresh token it used goes exactly when
       // its successors are stored, and the database commits once.
-      db.transaction(() => {
+      await db.transaction(async (tx) => {
         if (used !== undefined) {
-          if (run(db, 'DELETE FROM refresh_token WHERE token_hash = ?', used) === 0) {
+          if ((await tx.run('DELETE FROM refresh_token WHERE token_hash = ?', used)) === 0) {
             // Another use of the same token got there first.
             throw new OAuth2Server.InvalidGrantError('Invalid grant: refresh token has already been used');
           }
-          run(
-            db,
+          await tx.run(
             'INSERT INTO rotated_refresh_token (token_hash, family_id, rotated_at, expires_at) VALUES (?, ?, ?, ?)',
             used,
             family,
@@ -115,12 +111,11 @@ export function tokenModel(db: Db, settings: Settings): TokenModel {
         }
         if (now - lastSweep > 60_000) {
           lastSweep = now;
-          run(db, 'DELETE FROM access_token WHERE expires_at <= ?', now);
-          run(db, 'DELETE FROM refresh_token WHERE expires_at <= ?', now);
-          run(db, 'DELETE FROM rotated_refresh_token WHERE expires_at <= ?', now);
+          await tx.run('DELETE FROM access_token WHERE expires_at <= ?', now);
+          await tx.run('DELETE FROM refresh_token WHERE expires_at <= ?', now);
+          await tx.run('DELETE FROM rotated_refresh_token WHERE expires_at <= ?', now);
         }
-        run(
-          db,
+        await tx.run(
           'INSERT INTO access_token (token_hash, professor_id, client_id, expires_at, family_id) VALUES (?, ?, ?, ?, ?)',
           accessTokenHash,
           professorId,
@@ -129,8 +124,7 @@ export function tokenModel(db: Db, settings: Settings): TokenModel {
           family,
         );
         if (token.refreshToken) {
-          run(
-            db,
+          await tx.run(
             `INSERT INTO refresh_token (token_hash, professor_id, client_id, expires_at, access_token_hash, family_id)
              VALUES (?, ?, ?, ?, ?, ?)`,
             hashToken(token.refreshToken),
@@ -141,7 +135,7 @@ export function tokenModel(db: Db, settings: Settings): TokenModel {
             family,
           );
         }
-      })();
+      });
       // The members after the standard ones are the identity the app keeps, all as text.
       return {
         ...token,
@@ -157,14 +151,15 @@ export function tokenModel(db: Db, settings: Settings): TokenModel {
 
     async getRefreshToken(refreshToken) {
       const tokenHash = hashToken(refreshToken);
-      const row = one<Omit<Professor, 'password_hash'> & { client_id: string; expires_at: number; family_id: string }>(
-        db,
+      const row = await db.one<
+        Omit<Professor, 'password_hash'> & { client_id: string; expires_at: number; family_id: string }
+      >(
         `SELECT p.id, p.email, p.name, p.status, r.client_id, r.expires_at, r.family_id
            FROM refresh_token r JOIN professor p ON p.id = r.professor_id WHERE r.token_hash = ?`,
         tokenHash,
       );
       if (!row) {
-        revokeFamilyOfReused(tokenHash);
+        await revokeFamilyOfReused(tokenHash);
         return false;
       }
       if (row.status !== 'ativo') return false;
@@ -182,7 +177,7 @@ export function tokenModel(db: Db, settings: Settings): TokenModel {
     // to do so, and refused when a concurrent use has already revoked it.
     async revokeToken(token) {
       const tokenHash = hashToken(token.refreshToken as string);
-      if (!one(db, 'SELECT 1 FROM refresh_token WHERE token_hash = ?', tokenHash)) return false;
+      if (!(await db.one('SELECT 1 FROM refresh_token WHERE token_hash = ?', tokenHash))) return false;
       (token.user as Owner).replacesRefreshToken = tokenHash;
       return true;
     },

@@ -1,7 +1,6 @@
 import type { KnownAddresses } from '../accounts/known-addresses';
 import type { Settings } from '../config';
-import type { Db } from '../db/database';
-import { one, run } from '../db/query';
+import type { Database, Queries } from '../db/connection';
 import { slowedWaitMs } from '../http/rate-limit';
 
 interface Count {
@@ -18,7 +17,7 @@ interface Count {
 // at the same time count too; one that turns out right is taken back.
 export class LoginThrottle {
   constructor(
-    private readonly db: Db,
+    private readonly db: Database,
     private readonly settings: Settings,
     private readonly known: KnownAddresses,
   ) {}
@@ -27,8 +26,8 @@ export class LoginThrottle {
     return { pair: `par:${account}|${address}`, address: `ip:${address}`, account: `conta:${account}` };
   }
 
-  private row(key: string): Count | undefined {
-    return one<Count>(this.db, 'SELECT count, first_at, last_at FROM login_failure WHERE key = ?', key);
+  private row(tx: Queries, key: string): Promise<Count | undefined> {
+    return tx.one<Count>('SELECT count, first_at, last_at FROM login_failure WHERE key = ?', key);
   }
 
   private get windowMs(): number {
@@ -36,15 +35,15 @@ export class LoginThrottle {
   }
 
   // Seconds until a key counted from its first failure has room again.
-  private lockedFor(key: string, limit: number, now: number): number | undefined {
-    const row = this.row(key);
+  private async lockedFor(tx: Queries, key: string, limit: number, now: number): Promise<number | undefined> {
+    const row = await this.row(tx, key);
     if (!row || row.first_at + this.windowMs <= now || row.count < limit) return undefined;
     return Math.ceil((row.first_at + this.windowMs - now) / 1000);
   }
 
   // Seconds the account still has to wait after its last failure.
-  private slowedFor(key: string, now: number): number | undefined {
-    const row = this.row(key);
+  private async slowedFor(tx: Queries, key: string, now: number): Promise<number | undefined> {
+    const row = await this.row(tx, key);
     const lastAt = row?.last_at ?? row?.first_at;
     if (!row || lastAt === undefined || lastAt + this.windowMs <= now) return undefined;
     const left = lastAt + slowedWaitMs(row.count, this.settings.loginSlowAfter, 1000, this.windowMs) - now;
@@ -53,52 +52,56 @@ export class LoginThrottle {
 
   // The seconds to wait when the attempt is refused; otherwise it is counted as a failure until
   // forgiven, and undefined.
-  attempt(account: string, address: string): number | undefined {
+  attempt(account: string, address: string): Promise<number | undefined> {
     const keys = this.keys(account, address);
-    return this.db.transaction(() => {
+    return this.db.transaction(async (tx) => {
       const now = Date.now();
       const wait =
-        this.lockedFor(keys.pair, this.settings.loginMaxFailures, now) ??
-        this.lockedFor(keys.address, this.settings.loginFailuresPerAddress, now) ??
-        (this.known.has(account, address) ? undefined : this.slowedFor(keys.account, now));
+        (await this.lockedFor(tx, keys.pair, this.settings.loginMaxFailures, now)) ??
+        (await this.lockedFor(tx, keys.address, this.settings.loginFailuresPerAddress, now)) ??
+        ((await this.known.has(tx, account, address)) ? undefined : await this.slowedFor(tx, keys.account, now));
       if (wait !== undefined) return wait;
       // The pair and the address count from their first failure, the account from its last.
       for (const [key, since] of [
-        [keys.pair, 'first_at'],
-        [keys.address, 'first_at'],
-        [keys.account, 'COALESCE(last_at, first_at)'],
+        [keys.pair, 'login_failure.first_at'],
+        [keys.address, 'login_failure.first_at'],
+        [keys.account, 'COALESCE(login_failure.last_at, login_failure.first_at)'],
       ] as const) {
-        run(
-          this.db,
-          `INSERT INTO login_failure (key, count, first_at, last_at) VALUES (@key, 1, @now, @now)
-           ON CONFLICT(key) DO UPDATE SET
-             count = CASE WHEN ${since} <= @windowStart THEN 1 ELSE count + 1 END,
-             first_at = CASE WHEN ${since} <= @windowStart THEN @now ELSE first_at END,
-             last_at = @now`,
-          { key, now, windowStart: now - this.windowMs },
+        const windowStart = now - this.windowMs;
+        await tx.run(
+          `INSERT INTO login_failure (key, count, first_at, last_at) VALUES (?, 1, ?, ?)
+           ON CONFLICT (key) DO UPDATE SET
+             count = CASE WHEN ${since} <= ? THEN 1 ELSE login_failure.count + 1 END,
+             first_at = CASE WHEN ${since} <= ? THEN excluded.first_at ELSE login_failure.first_at END,
+             last_at = excluded.last_at`,
+          key,
+          now,
+          now,
+          windowStart,
+          windowStart,
         );
       }
       return undefined;
-    })();
+    });
   }
 
   // The attempt did not fail on its password: it no longer counts.
-  forgive(account: string, address: string): void {
+  async forgive(account: string, address: string): Promise<void> {
     const keys = Object.values(this.keys(account, address));
-    this.db.transaction(() => {
+    await this.db.transaction(async (tx) => {
       for (const key of keys) {
-        run(this.db, 'UPDATE login_failure SET count = count - 1 WHERE key = ? AND count > 0', key);
+        await tx.run('UPDATE login_failure SET count = count - 1 WHERE key = ? AND count > 0', key);
       }
-    })();
+    });
   }
 
   // The right password: the account's counts end, and the address becomes one it signs in from.
-  succeeded(account: string, address: string): void {
+  async succeeded(account: string, address: string): Promise<void> {
     const keys = this.keys(account, address);
-    this.db.transaction(() => {
-      run(this.db, 'UPDATE login_failure SET count = count - 1 WHERE key = ? AND count > 0', keys.address);
-      run(this.db, 'DELETE FROM login_failure WHERE key IN (?, ?)', keys.pair, keys.account);
-      this.known.remember(account, address);
-    })();
+    await this.db.transaction(async (tx) => {
+      await tx.run('UPDATE login_failure SET count = count - 1 WHERE key = ? AND count > 0', keys.address);
+      await tx.run('DELETE FROM login_failure WHERE key IN (?, ?)', keys.pair, keys.account);
+      await this.known.remember(tx, account, address);
+    });
   }
 }

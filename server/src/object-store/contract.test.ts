@@ -98,7 +98,7 @@ async function gatewayStore(settings: SettingsInput = {}): Promise<StoreUnderTes
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'melodara-test-'));
   let started: TestServer;
   try {
-    const admin = openAdmin({ dataDir, objectStore: gateway.objectStore, ...settings, corsOrigins: [webOrigin] });
+    const admin = await openAdmin({ dataDir, objectStore: gateway.objectStore, ...settings, corsOrigins: [webOrigin] });
     await admin.prepareStorage(gateway.uploadPrincipal).finally(() => admin.close());
     started = await startTestServer({ dataDir, objectStore: gateway.objectStore, ...settings });
   } catch (error) {
@@ -292,7 +292,7 @@ for (const [name, start] of stores) {
       assert.deepEqual(query(store.server.dataDir, 'SELECT * FROM object_takeover'), []);
 
       // The moderator opens them where the admin command says; nobody else can read them.
-      const admin = openAdmin(store.server.settings);
+      const admin = await openAdmin(store.server.settings);
       const files = await admin.evaluationFiles(path.posix.basename(evaluationFolder)).finally(() => admin.close());
       for (const { file, address } of files) {
         const bytes = URL.canParse(address)
@@ -402,14 +402,14 @@ if (onGateway) {
     after(() => store?.stop());
 
     test('expires unclaimed uploads after the upload age rounded up to whole days, and can run again', async () => {
-      const admin = openAdmin({ ...store.server.settings, uploadMaxAge: 86_401 });
+      const admin = await openAdmin({ ...store.server.settings, uploadMaxAge: 86_401 });
       try {
         assert.deepEqual(
           (await admin.prepareStorage()).filter((line) => line.startsWith('Bucket')),
           ['Bucket melodara-temporario: já existia.', 'Bucket melodara-permanente: já existia.'],
         );
       } finally {
-        admin.close();
+        await admin.close();
       }
       const { Rules } = await store.client.send(new GetBucketLifecycleConfigurationCommand({ Bucket: temporary }));
       assert.deepEqual(

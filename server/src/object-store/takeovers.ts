@@ -1,5 +1,4 @@
-import type { Db } from '../db/database';
-import { all, one, run } from '../db/query';
+import type { Database, Queries } from '../db/connection';
 import { isStorageFailure } from '../http/errors';
 import type { ObjectStore, Upload } from './object-store';
 
@@ -19,13 +18,13 @@ export interface Move {
 //   3. after the commit, `complete` moves each object (CopyObject, DeleteObject) and marks the
 //      moves done.
 // A start moves what a crash left pending (`rollForward`); the bucket's sweep keeps the objects of
-// pending moves and of claims under way (`claimedKeys`). A claim runs inside `exclusive`, so that
+// pending moves and of claims under way (`sweep`). A claim runs inside `exclusive`, so that
 // two requests naming one object cannot both find it available while the other is between steps.
 export class Takeovers {
   private readonly held = new Set<string>();
 
   constructor(
-    private readonly db: Db,
+    private readonly db: Database,
     private readonly store: ObjectStore,
   ) {}
 
@@ -41,15 +40,16 @@ export class Takeovers {
   }
 
   async available(key: string, held: ReadonlySet<string>): Promise<Upload | undefined> {
-    if (!held.has(key) || one(this.db, 'SELECT 1 FROM object_takeover WHERE object_key = ?', key)) return undefined;
+    if (!held.has(key) || (await this.db.one('SELECT 1 FROM object_takeover WHERE object_key = ?', key))) {
+      return undefined;
+    }
     return this.store.upload(key);
   }
 
   // Called inside the transaction that writes the rows naming the destinations.
-  record(moves: readonly Move[]): void {
+  async record(tx: Queries, moves: readonly Move[]): Promise<void> {
     for (const move of moves) {
-      run(
-        this.db,
+      await tx.run(
         'INSERT INTO object_takeover (object_key, destination, replaces) VALUES (?, ?, ?)',
         move.key,
         move.destination,
@@ -61,7 +61,7 @@ export class Takeovers {
   async complete(moves: readonly Move[]): Promise<void> {
     for (const move of moves) await this.move(move);
     try {
-      this.markDone(moves);
+      await this.markDone(moves);
     } catch (error) {
       // The objects are in place and the claim is whole: a full disk only leaves its record for
       // the next start to drop.
@@ -69,29 +69,31 @@ export class Takeovers {
     }
   }
 
-  // What the bucket's sweep must keep: the objects of pending moves and of claims under way.
-  claimedKeys(): Set<string> {
-    const pending = all<{ key: string }>(this.db, 'SELECT object_key AS key FROM object_takeover');
-    return new Set([...pending.map((row) => row.key), ...this.held]);
+  // Sweeps the temporary bucket, keeping the objects of pending moves and of claims under way:
+  // those under way while the pending ones were read too, since one may have recorded its moves
+  // after the read and ended before the sweep.
+  async sweep(): Promise<void> {
+    const underWay = [...this.held];
+    const pending = await this.db.all<{ key: string }>('SELECT object_key AS key FROM object_takeover');
+    this.store.sweep(new Set([...underWay, ...pending.map((row) => row.key), ...this.held]));
   }
 
   // Finishes the moves a crash interrupted. Answers the keys whose object was neither in the bucket
   // nor at its destination any more.
   async rollForward(): Promise<string[]> {
-    const pending = all<Move>(
-      this.db,
+    const pending = await this.db.all<Move>(
       'SELECT object_key AS key, destination, replaces FROM object_takeover ORDER BY object_key',
     );
     const lost: string[] = [];
     for (const move of pending) if (!(await this.move(move))) lost.push(move.key);
-    this.markDone(pending);
+    await this.markDone(pending);
     return lost;
   }
 
-  private markDone(moves: readonly Move[]): void {
-    this.db.transaction(() => {
-      for (const move of moves) run(this.db, 'DELETE FROM object_takeover WHERE object_key = ?', move.key);
-    })();
+  private async markDone(moves: readonly Move[]): Promise<void> {
+    await this.db.transaction(async (tx) => {
+      for (const move of moves) await tx.run('DELETE FROM object_takeover WHERE object_key = ?', move.key);
+    });
   }
 
   // True once the object is at its destination (moved now, or before a crash).

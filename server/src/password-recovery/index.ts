@@ -6,7 +6,6 @@ import { emailKey } from '../accounts/email-key';
 import { hashPassword, passwordProblem } from '../accounts/passwords';
 import { issueResetLink, professorOfResetToken, resetPagePath } from '../accounts/reset-links';
 import { setPassword } from '../accounts/set-password';
-import { one } from '../db/query';
 import type { Deps } from '../deps';
 import { clientKey } from '../http/client-address';
 import {
@@ -56,15 +55,15 @@ export async function passwordRecovery(app: FastifyInstance, deps: Deps): Promis
     // client is one the account signed in from.
     const account = emailKey(parsed.data.Usuario);
     const client = clientKey(request.ip);
+    const knownClient = await deps.knownAddresses.has(deps.db, account, client);
     requireRoom(
       [
         [deps.limits.recoveriesByClient, client],
-        ...(deps.knownAddresses.has(account, client) ? [] : [[deps.limits.recoveriesByEmail, account] as const]),
+        ...(knownClient ? [] : [[deps.limits.recoveriesByEmail, account] as const]),
       ],
       (wait) => `Muitos pedidos de redefinição de senha. Aguarde ${wait} e tente novamente.`,
     );
-    const professor = one<{ id: string; name: string; email: string; status: string }>(
-      deps.db,
+    const professor = await deps.db.one<{ id: string; name: string; email: string; status: string }>(
       'SELECT id, name, email, status FROM professor WHERE email_key = ?',
       account,
     );
@@ -72,7 +71,7 @@ export async function passwordRecovery(app: FastifyInstance, deps: Deps): Promis
     if (professor.status !== 'ativo') {
       throw badRequest('Seu cadastro ainda está em análise. Você receberá um e-mail quando o acesso for liberado.');
     }
-    const link = issueResetLink(deps, professor.id, deps.settings.passwordResetTtl);
+    const link = await issueResetLink(deps, professor.id, deps.settings.passwordResetTtl);
     await deps.mailer.send({
       to: professor.email,
       subject: 'Redefinição de senha do Melodara',
@@ -92,14 +91,16 @@ export async function passwordRecovery(app: FastifyInstance, deps: Deps): Promis
   app.get(resetPagePath, async (request, reply) => {
     const token = (request.query as { token?: unknown }).token;
     reply.type('text/html; charset=utf-8');
-    if (typeof token !== 'string' || !professorOfResetToken(deps, token)) return reply.code(400).send(expiredPage);
+    if (typeof token !== 'string' || !(await professorOfResetToken(deps, token))) {
+      return reply.code(400).send(expiredPage);
+    }
     return reply.send(resetFormPage(token));
   });
 
   app.post(resetPagePath, async (request, reply) => {
     reply.type('text/html; charset=utf-8');
     const parsed = resetForm.safeParse(request.body);
-    const professorId = parsed.success ? professorOfResetToken(deps, parsed.data.token) : undefined;
+    const professorId = parsed.success ? await professorOfResetToken(deps, parsed.data.token) : undefined;
     if (!parsed.success || !professorId) return reply.code(400).send(expiredPage);
     const { token, senha, confirmacao } = parsed.data;
     const problem = senha !== confirmacao ? 'As senhas digitadas não são iguais.' : passwordProblem(senha);
@@ -107,7 +108,7 @@ export async function passwordRecovery(app: FastifyInstance, deps: Deps): Promis
     const hash = await hashPassword(deps.settings, senha);
     try {
       // Also spends this link and every other one of the account.
-      setPassword(deps.db, professorId, hash);
+      await deps.db.transaction((tx) => setPassword(tx, professorId, hash));
     } catch (error) {
       if (!isStorageFailure(error)) throw error;
       return reply

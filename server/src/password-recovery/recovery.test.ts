@@ -98,11 +98,11 @@ const passwordChanges: [string, (server: TestServer) => Promise<void>][] = [
   [
     'an administrator reset',
     async (server) => {
-      const admin = openAdmin({ dataDir: server.dataDir, bcryptCost: 4 });
+      const admin = await openAdmin({ dataDir: server.dataDir, bcryptCost: 4 });
       try {
         await admin.resetPassword(demo.email, 'trocadaPeloAdmin1');
       } finally {
-        admin.close();
+        await admin.close();
       }
     },
   ],

@@ -5,7 +5,7 @@ import bcrypt from 'bcryptjs';
 
 import { emailKey } from '../accounts/email-key';
 import type { Settings } from '../config';
-import type { Db } from '../db/database';
+import type { Database, Queries } from '../db/connection';
 import { type DataPaths, makePrivateFolder, privateFileMode, serverDir } from '../paths';
 import * as content from './content';
 import { buildPdf } from './pdf';
@@ -14,14 +14,13 @@ const mediaSource = path.join(serverDir, 'src', 'seed', 'media');
 
 type Row = Record<string, string | number | null>;
 
-export function insertRows(db: Db, table: string, rows: readonly Row[]): void {
+// The rows of one table, each with the columns of the first.
+export async function insertRows(tx: Queries, table: string, rows: readonly Row[]): Promise<void> {
   const first = rows[0];
   if (!first) return;
   const columns = Object.keys(first);
-  const statement = db.prepare(
-    `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`,
-  );
-  for (const row of rows) statement.run(row);
+  const insert = `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+  for (const row of rows) await tx.run(insert, ...columns.map((column) => row[column]));
 }
 
 function writeMedia(paths: DataPaths): void {
@@ -35,44 +34,44 @@ function writeMedia(paths: DataPaths): void {
   for (const [file, [title, paragraphs]] of Object.entries(content.documents)) write(file, buildPdf(title, paragraphs));
 }
 
-export function seed(db: Db, settings: Settings, paths: DataPaths): void {
+export async function seed(db: Database, settings: Settings, paths: DataPaths): Promise<void> {
   writeMedia(paths);
   const passwordHash = bcrypt.hashSync(settings.demoPassword, settings.bcryptCost);
   const emails = [settings.demoEmail, content.secondProfessorEmail];
   const now = new Date().toISOString();
-  db.transaction(() => {
-    insertRows(db, 'contractor', content.contractors);
-    insertRows(db, 'city', content.cities);
-    insertRows(db, 'serie', content.series);
-    insertRows(db, 'contractor_serie', content.contractorSeries);
+  await db.transaction(async (tx) => {
+    await insertRows(tx, 'contractor', content.contractors);
+    await insertRows(tx, 'city', content.cities);
+    await insertRows(tx, 'serie', content.series);
+    await insertRows(tx, 'contractor_serie', content.contractorSeries);
     // Sub-questions point at options, options at their question: questions first, sub-questions last.
-    insertRows(
-      db,
+    await insertRows(
+      tx,
       'complement',
       content.complements.filter((c) => c.parent_option_id === null),
     );
-    insertRows(db, 'complement_option', content.complementOptions);
-    insertRows(
-      db,
+    await insertRows(tx, 'complement_option', content.complementOptions);
+    await insertRows(
+      tx,
       'complement',
       content.complements.filter((c) => c.parent_option_id !== null),
     );
-    insertRows(
-      db,
+    await insertRows(
+      tx,
       'book',
       content.books.map((book) => book.row),
     );
-    insertRows(db, 'book_serie', content.bookSeries);
-    insertRows(db, 'contractor_book', content.contractorBooks);
-    insertRows(db, 'unit', content.units);
-    insertRows(db, 'category', content.categories);
-    insertRows(db, 'activity', content.activities);
-    insertRows(db, 'attachment', content.attachments);
-    insertRows(db, 'quiz', content.quizzes);
-    insertRows(db, 'question', content.questions);
-    insertRows(db, 'question_option', content.questionOptions);
-    insertRows(
-      db,
+    await insertRows(tx, 'book_serie', content.bookSeries);
+    await insertRows(tx, 'contractor_book', content.contractorBooks);
+    await insertRows(tx, 'unit', content.units);
+    await insertRows(tx, 'category', content.categories);
+    await insertRows(tx, 'activity', content.activities);
+    await insertRows(tx, 'attachment', content.attachments);
+    await insertRows(tx, 'quiz', content.quizzes);
+    await insertRows(tx, 'question', content.questions);
+    await insertRows(tx, 'question_option', content.questionOptions);
+    await insertRows(
+      tx,
       'professor',
       content.professors.map((professor, index) => ({
         ...professor,
@@ -85,12 +84,12 @@ export function seed(db: Db, settings: Settings, paths: DataPaths): void {
         approved_at: now,
       })),
     );
-    insertRows(db, 'professor_serie', content.professorSeries);
-    insertRows(db, 'complement_answer', content.complementAnswers);
-    insertRows(db, 'book_progress', content.bookProgress);
+    await insertRows(tx, 'professor_serie', content.professorSeries);
+    await insertRows(tx, 'complement_answer', content.complementAnswers);
+    await insertRows(tx, 'book_progress', content.bookProgress);
     // One evaluation already approved, so the demo shows every status.
-    insertRows(db, 'evaluation', [
+    await insertRows(tx, 'evaluation', [
       { id: 'demo-avaliacao-1', quiz_id: '2', professor_id: '1', submitted_at: now, moderation: 1, moderated_at: now },
     ]);
-  })();
+  });
 }

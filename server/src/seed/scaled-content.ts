@@ -4,7 +4,7 @@
 // teacher and 10 live access and refresh tokens per teacher. At 100 copies that is 204 books,
 // 5,006 units, 50,010 activities, 20,002 teachers, 100,001 evaluations and 200,000 tokens.
 import { emailKey } from '../accounts/email-key';
-import type { Db } from '../db/database';
+import type { Database } from '../db/connection';
 import { hashToken } from '../http/secrets';
 import { insertRows } from './index';
 
@@ -216,11 +216,11 @@ function copyRows(copy: number, passwordHash: string, now: number) {
 
 // Copies `from` to `to`, in one transaction; each copy's rows arrive in the order their foreign
 // keys need.
-export function addScaledContent(db: Db, from: number, to: number, passwordHash: string): void {
+export async function addScaledContent(db: Database, from: number, to: number, passwordHash: string): Promise<void> {
   const now = Date.now();
-  db.transaction(() => {
+  await db.transaction(async (tx) => {
     for (let copy = from; copy <= to; copy += 1) {
-      for (const [table, rows] of Object.entries(copyRows(copy, passwordHash, now))) insertRows(db, table, rows);
+      for (const [table, rows] of Object.entries(copyRows(copy, passwordHash, now))) await insertRows(tx, table, rows);
     }
-  })();
+  });
 }

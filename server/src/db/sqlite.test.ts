@@ -1,0 +1,82 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, beforeEach, describe, test } from 'node:test';
+import { setImmediate as nextTurn } from 'node:timers/promises';
+
+import type { Queries } from './connection';
+import { SqliteDatabase } from './sqlite';
+
+// Transactions whose work awaits, beside statements from outside them, on one connection.
+describe('SQLite transactions', () => {
+  let dataDir: string;
+  let db: SqliteDatabase;
+  before(async () => {
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'melodara-sqlite-'));
+    db = new SqliteDatabase(path.join(dataDir, 'melodara.sqlite'));
+    await db.exec('CREATE TABLE note (id INTEGER PRIMARY KEY, text TEXT NOT NULL)');
+  });
+  beforeEach(() => db.exec('DELETE FROM note'));
+  after(async () => {
+    await db.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  const texts = async () => (await db.all<{ text: string }>('SELECT text FROM note ORDER BY id')).map((n) => n.text);
+
+  test('a statement from outside waits for the open transaction, neither seeing nor joining its writes', async () => {
+    const events: string[] = [];
+    let outside: Promise<unknown> | undefined;
+    const transaction = db.transaction(async (tx) => {
+      await tx.run("INSERT INTO note (text) VALUES ('da transação')");
+      outside = Promise.all([
+        texts().then((seen) => events.push(`lido: ${seen.join(', ')}`)),
+        db.run("INSERT INTO note (text) VALUES ('de fora')").then(() => events.push('escrito de fora')),
+      ]);
+      // Other requests' turns pass while the transaction is open.
+      for (let turn = 0; turn < 3; turn += 1) await nextTurn();
+      events.push('a transação termina');
+      throw new Error('desfeita');
+    });
+    await assert.rejects(transaction, /desfeita/);
+    await outside;
+    // Had the write from outside joined the transaction, the rollback would have taken it too.
+    assert.deepEqual(events, ['a transação termina', 'lido: ', 'escrito de fora']);
+    assert.deepEqual(await texts(), ['de fora']);
+  });
+
+  test('a transaction that throws leaves nothing, and the next one runs', async () => {
+    const failed = db.transaction(async (tx) => {
+      await tx.run("INSERT INTO note (text) VALUES ('desfeita')");
+      await nextTurn();
+      await tx.run('INSERT INTO note (text) VALUES (NULL)');
+    });
+    const next = db.transaction((tx) => tx.run("INSERT INTO note (text) VALUES ('seguinte')"));
+    await assert.rejects(failed, /NOT NULL/);
+    assert.equal(await next, 1);
+    assert.deepEqual(await texts(), ['seguinte']);
+  });
+
+  test('concurrent transactions run one after the other, each whole', async () => {
+    // Each reads the last note and writes the one after it, with a turn between: interleaved, two
+    // would read the same last note.
+    const append = (name: string) =>
+      db.transaction(async (tx) => {
+        const last = await tx.one<{ text: string }>('SELECT text FROM note ORDER BY id DESC LIMIT 1');
+        await nextTurn();
+        await tx.run('INSERT INTO note (text) VALUES (?)', `${last?.text ?? 'início'} > ${name}`);
+      });
+    await Promise.all(['a', 'b', 'c'].map(append));
+    assert.deepEqual(await texts(), ['início > a', 'início > a > b', 'início > a > b > c']);
+  });
+
+  test('the handle of an ended transaction is refused', async () => {
+    let kept: Queries | undefined;
+    await db.transaction(async (tx) => {
+      kept = tx;
+    });
+    await assert.rejects(kept!.run("INSERT INTO note (text) VALUES ('tarde')"));
+    assert.deepEqual(await texts(), []);
+  });
+});

@@ -141,6 +141,15 @@ export const settingsSchema = z.object({
   hstsIncludeSubdomains: z.boolean().default(false),
   // Absent: the built-in store, in the data folder.
   objectStore: externalStoreSchema.optional(),
+  // Absent: SQLite, in the data folder. A postgres:// address: that PostgreSQL database, which
+  // several instances of the backend may share.
+  databaseUrl: z
+    .string()
+    .regex(/^postgres(ql)?:\/\//, 'um endereço postgres://')
+    .optional(),
+  // Says that no other instance shares this one's PostgreSQL database: only then may it keep the
+  // files in the built-in store, whose size count and sweep belong to one instance.
+  singleInstance: z.boolean().default(false),
 });
 
 export type Settings = z.infer<typeof settingsSchema>;
@@ -159,7 +168,15 @@ export function parseSettings(input: SettingsInput): Settings {
   if (!result.success) {
     throw new Error(`Configuração inválida: ${z.prettifyError(result.error)}`);
   }
-  return result.data;
+  const settings = result.data;
+  if (settings.databaseUrl && !settings.objectStore && !settings.singleInstance) {
+    throw new Error(
+      'Configuração inválida: com DATABASE_URL, outras instâncias podem usar o mesmo banco, e o armazenamento ' +
+        'embutido pertence a uma só. Configure o armazenamento externo (OBJECT_STORE_*) ou, se esta for a única ' +
+        'instância, SINGLE_INSTANCE=true.',
+    );
+  }
+  return settings;
 }
 
 function int(value: string | undefined): number | undefined {
@@ -247,5 +264,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): SettingsInput {
     webContentOrigins: list(env.WEB_CONTENT_ORIGINS),
     hstsIncludeSubdomains: env.HSTS_INCLUDE_SUBDOMAINS === 'true',
     objectStore: externalStore(env),
+    databaseUrl: text(env.DATABASE_URL),
+    singleInstance: env.SINGLE_INSTANCE === 'true',
   };
 }

@@ -5,6 +5,7 @@ import { removeUncommittedEvaluationFolders } from './api/avaliacao';
 import { buildApp } from './app';
 import { parseSettings, type Settings, type SettingsInput } from './config';
 import { ReadCache } from './db/read-cache';
+import { SqliteDatabase } from './db/sqlite';
 import { startWalCheckpointer } from './db/wal-checkpointer';
 import { requestLimits } from './http/request-limits';
 import { linkBaseFor, recordStartedServer } from './mail/link-address';
@@ -23,11 +24,13 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-// Starts the backend on the given data folder (created, migrated and seeded when empty).
+// Starts the backend on the given data folder and database (created, migrated and seeded when
+// empty).
 export async function startServer(options: SettingsInput = {}): Promise<RunningServer> {
   const settings = parseSettings(options);
   const store = await openStore(settings);
-  const checkpointer = await startWalCheckpointer(store.db);
+  // PostgreSQL keeps its own log.
+  const checkpointer = store.db instanceof SqliteDatabase ? await startWalCheckpointer(store.db) : undefined;
   const objects = objectStoreOf(settings, store.paths);
   const takeovers = new Takeovers(store.db, objects);
   try {
@@ -37,7 +40,7 @@ export async function startServer(options: SettingsInput = {}): Promise<RunningS
     await removeUncommittedEvaluationFolders(store.db, objects);
     objects.sweep(new Set());
   } catch (error) {
-    await checkpointer.stop();
+    await checkpointer?.stop();
     objects.close();
     await store.close();
     throw error;
@@ -68,7 +71,7 @@ export async function startServer(options: SettingsInput = {}): Promise<RunningS
   } catch (error) {
     clearInterval(sweeper);
     await app.close();
-    await checkpointer.stop();
+    await checkpointer?.stop();
     objects.close();
     await store.close();
     throw error;
@@ -81,7 +84,7 @@ export async function startServer(options: SettingsInput = {}): Promise<RunningS
     async close() {
       clearInterval(sweeper);
       await app.close();
-      await checkpointer.stop();
+      await checkpointer?.stop();
       objects.close();
       await store.close();
     },

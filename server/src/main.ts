@@ -11,6 +11,11 @@ if (settings.webDir && fs.existsSync(settings.webDir)) console.log(`Aplicativo w
 else console.log(`Aplicativo web não encontrado em ${settings.webDir}; só a API está disponível.`);
 console.log(`Entre com: ${settings.demoEmail} / senha ${settings.demoPassword}`);
 console.log(`Dados em ${settings.dataDir}`);
+if (settings.databaseUrl) {
+  // The address without its password.
+  const database = new URL(settings.databaseUrl);
+  console.log(`Banco de dados PostgreSQL em ${database.host}${database.pathname}`);
+}
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

@@ -1,25 +1,36 @@
 import type { Settings } from './config';
+import { refreshSearchIndex } from './db/activity-search';
+import type { Database } from './db/connection';
 import { isEmpty, openDatabase } from './db/database';
-import { refreshSearchIndex } from './db/search-index';
-import type { SqliteDatabase } from './db/sqlite';
+import { openPostgres } from './db/postgres';
 import { createMailer, type Mailer } from './mail/mailer';
 import { type DataPaths, dataPaths } from './paths';
 import { seed } from './seed';
 
 export interface Store {
-  db: SqliteDatabase;
+  db: Database;
   paths: DataPaths;
   mailer: Mailer;
   close(): Promise<void>;
 }
 
-// Opens the data folder: migrates the database, seeds the demo content into an empty one and
-// brings the search index up to date with the content.
+// The database the settings name: PostgreSQL at DATABASE_URL, else SQLite in the data folder.
+export function openConfiguredDatabase(settings: Settings): Promise<Database> {
+  return settings.databaseUrl ? openPostgres(settings.databaseUrl) : openDatabase(settings.dataDir);
+}
+
+// Opens the data folder and the database: migrates it, seeds the demo content into an empty one
+// and brings the search index up to date with the content.
 export async function openStore(settings: Settings): Promise<Store> {
   const paths = dataPaths(settings.dataDir);
-  const db = await openDatabase(settings.dataDir);
-  if (await isEmpty(db)) await seed(db, settings, paths);
-  await refreshSearchIndex(db);
+  const db = await openConfiguredDatabase(settings);
+  try {
+    if (await isEmpty(db)) await seed(db, settings, paths);
+    await refreshSearchIndex(db);
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
   const mailer = createMailer(settings);
   return {
     db,

@@ -63,3 +63,40 @@ export async function refreshSearchIndex(db: Database): Promise<void> {
     if (await isStale(tx)) await tx.exec(rebuild);
   });
 }
+
+// A search answers at most this many activities: enough for the teacher to narrow the term.
+export const searchLimit = 50;
+
+const searchedNames = '{activity_name book_title unit_name category_name}';
+
+// The term as one FTS5 phrase: within double quotes everything is literal but the quote itself.
+const phrase = (term: string) => `"${term.replaceAll('"', '""')}"`;
+
+// The activities of the network `contractorId` whose activity's, book's, unit's or category's
+// folded name holds `foldedTerm` whole, in book, unit and activity order, at most searchLimit:
+// each as the JSON text of its answer.
+export async function searchActivities(db: Queries, contractorId: string, foldedTerm: string): Promise<string[]> {
+  if (!foldedTerm) return [];
+  const network = `networks : ${phrase(networkToken(contractorId))}`;
+  // Trigrams find terms of 3 characters or more through the index. Shorter ones (the app never
+  // sends them) are looked for in the network's activities in order, up to the limit.
+  const match = [...foldedTerm].length >= 3 ? `${network} AND ${searchedNames} : ${phrase(foldedTerm)}` : network;
+  // The network's token only narrows the rows down (tokens are hashes); its books decide. The
+  // entries hold their activities as answered, so the answer is only joined together.
+  const entries = await db.all<{ answer: string }>(
+    `SELECT e.answer
+       FROM activity_search s JOIN activity_search_entry e ON e.rank = s.rowid
+      WHERE activity_search MATCH ?
+        AND EXISTS (SELECT 1 FROM contractor_book cb WHERE cb.contractor_id = ? AND cb.book_id = e.book_id)
+        AND (instr(e.folded_name, ?) OR instr(e.folded_book_title, ?) OR instr(e.folded_unit_name, ?)
+             OR instr(e.folded_category_name, ?))
+      ORDER BY s.rowid LIMIT ${searchLimit}`,
+    match,
+    contractorId,
+    foldedTerm,
+    foldedTerm,
+    foldedTerm,
+    foldedTerm,
+  );
+  return entries.map((entry) => entry.answer);
+}

@@ -1,5 +1,5 @@
 import type { Database, Queries } from './connection';
-import { fold } from './search-index';
+import { fold, searchLimit } from './search-index';
 
 // The activity search on PostgreSQL. The entries (postgres-migrations.ts) are numbered in the
 // answer's order and hold the four names folded here, by the server's own fold() (unaccent() is
@@ -9,7 +9,6 @@ import { fold } from './search-index';
 // reads its network's rows in order and stops at the limit, one of a rare term finds its rows
 // through the index.
 
-const searchLimit = 50;
 // Rows written per statement while the index is built.
 const rebuildBatch = 5000;
 

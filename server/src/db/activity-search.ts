@@ -1,0 +1,12 @@
+import type { Database, Queries } from './connection';
+import * as onSqlite from './search-index';
+import * as onPostgres from './search-postgres';
+
+// The activity search's index: FTS5 on SQLite, pg_trgm on PostgreSQL, with one matching, one
+// order and one limit (the same table of cases checks both).
+const forDialect = (db: Queries) => (db.dialect === 'postgres' ? onPostgres : onSqlite);
+
+export const refreshSearchIndex = (db: Database) => forDialect(db).refreshSearchIndex(db);
+
+export const searchActivities = (db: Queries, contractorId: string, foldedTerm: string) =>
+  forDialect(db).searchActivities(db, contractorId, foldedTerm);

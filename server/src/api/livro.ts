@@ -8,9 +8,12 @@ import { bearer, JsonText, type Service } from './service';
 
 // The labels of book b's series in order, as a JSON array: a column of the book's own query, so
 // that a list of books takes one statement and not one more per book.
-const seriesColumn = `(SELECT json_group_array(
-     CASE WHEN s.name = '' THEN s.group_name ELSE s.group_name || ' - ' || s.name END ORDER BY s.position)
-   FROM book_serie bs JOIN serie s ON s.id = bs.serie_id WHERE bs.book_id = b.id) AS series`;
+const seriesLabel = `CASE WHEN s.name = '' THEN s.group_name ELSE s.group_name || ' - ' || s.name END`;
+const seriesOfBook = `FROM book_serie bs JOIN serie s ON s.id = bs.serie_id WHERE bs.book_id = b.id`;
+const seriesColumn = (db: Queries) =>
+  db.dialect === 'postgres'
+    ? `(SELECT COALESCE(json_agg(${seriesLabel} ORDER BY s.position), '[]')::text ${seriesOfBook}) AS series`
+    : `(SELECT json_group_array(${seriesLabel} ORDER BY s.position) ${seriesOfBook}) AS series`;
 
 interface BookRow {
   id: string;
@@ -30,7 +33,7 @@ const bookRecord = (book: Omit<BookRow, 'progress'>) => ({
 // The books of the caller's network, each with the caller's progress in it.
 async function booksWithProgress(db: Queries, caller: Caller) {
   const books = await db.all<BookRow>(
-    `SELECT b.id, b.title, b.abstract, COALESCE(bp.progress, 0) AS progress, ${seriesColumn}
+    `SELECT b.id, b.title, b.abstract, COALESCE(bp.progress, 0) AS progress, ${seriesColumn(db)}
        FROM contractor_book cb JOIN book b ON b.id = cb.book_id
        LEFT JOIN book_progress bp ON bp.book_id = b.id AND bp.professor_id = ?
       WHERE cb.contractor_id = ? ORDER BY b.position, b.id`,
@@ -52,7 +55,7 @@ export const livro: Service = {
     get: bearer(z.object({ IdLivro: id }), async ({ body, caller, deps }) => {
       await requireVisible(deps.db, caller, 'book', body.IdLivro);
       const book = await deps.db.one<Omit<BookRow, 'progress'>>(
-        `SELECT b.id, b.title, b.abstract, ${seriesColumn} FROM book b WHERE b.id = ?`,
+        `SELECT b.id, b.title, b.abstract, ${seriesColumn(deps.db)} FROM book b WHERE b.id = ?`,
         body.IdLivro,
       );
       if (!book) throw notFound('Caderno não encontrado.');

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { test } from 'node:test';
 
 import { readOutbox } from './mail/mailer';
+import { sqliteOnly } from './test-postgres';
 import {
   client,
   demo,
@@ -47,75 +48,79 @@ function calls(server: ServerProcess) {
   };
 }
 
-test('on a full disk every write answers 503 "try later" and keeps nothing; reads go on', async () => {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'melodara-full-'));
-  const [imageId, videoId] = [randomUUID(), randomUUID()];
-  const newcomer = 'nova.professora@valedorioclaro.edu.br';
-  try {
-    // Seeded, and the uploads of an evaluation and a photo made, while there is room.
-    let server = await startServerProcess(dataDir);
-    let token: string;
-    let phone: string;
+test(
+  'on a full disk every write answers 503 "try later" and keeps nothing; reads go on',
+  sqliteOnly('fills the SQLite file'),
+  async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'melodara-full-'));
+    const [imageId, videoId] = [randomUUID(), randomUUID()];
+    const newcomer = 'nova.professora@valedorioclaro.edu.br';
     try {
-      const api = calls(server);
-      token = ((await (await api.signIn()).json()) as { access_token: string }).access_token;
-      phone = await api.phone(token);
-      for (const key of [imageId, videoId, demo.professorId]) assert.equal((await api.upload(key)).status, 204);
-    } finally {
-      await server.stop();
-    }
-
-    server = await startServerProcess(dataDir, { fileSizeBlocks });
-    try {
-      const api = calls(server);
-      // Failed sign-ins are written down until the disk takes no more.
-      let full = false;
-      for (let guess = 0; guess < 100 && !full; guess += 1) {
-        full = (await api.signIn(`ninguem${guess}@x.org`, 'errada123')).status === 503;
+      // Seeded, and the uploads of an evaluation and a photo made, while there is room.
+      let server = await startServerProcess(dataDir);
+      let token: string;
+      let phone: string;
+      try {
+        const api = calls(server);
+        token = ((await (await api.signIn()).json()) as { access_token: string }).access_token;
+        phone = await api.phone(token);
+        for (const key of [imageId, videoId, demo.professorId]) assert.equal((await api.upload(key)).status, 204);
+      } finally {
+        await server.stop();
       }
-      assert.ok(full, 'the disk filled up');
 
-      const signIn = await api.signIn();
-      assert.equal(signIn.status, 503);
-      assert.deepEqual(await signIn.json(), { error: 'temporarily_unavailable', error_description: tryLater });
-      const writes: [string, Promise<Response>][] = [
-        ['recovery', api.recover(demo.email)],
-        ['registration', api.post('/api/basico/professor/registrar', registration(newcomer))],
-        [
-          'profile save',
-          api.post('/api/basico/professor/editaperfil', profileEdit({ Telefone: '31900000000' }), token),
-        ],
-        ['evaluation', api.post('/api/basico/avaliacao/post', evaluationAnswers(imageId, videoId), token)],
-        ['photo change', api.post('/api/basico/professor/alterarfoto', undefined, token)],
-      ];
-      for (const [name, answer] of writes) {
-        const response = await answer;
-        assert.equal(response.status, 503, name);
-        assert.deepEqual(await response.json(), { ExceptionMessage: tryLater }, name);
+      server = await startServerProcess(dataDir, { fileSizeBlocks });
+      try {
+        const api = calls(server);
+        // Failed sign-ins are written down until the disk takes no more.
+        let full = false;
+        for (let guess = 0; guess < 100 && !full; guess += 1) {
+          full = (await api.signIn(`ninguem${guess}@x.org`, 'errada123')).status === 503;
+        }
+        assert.ok(full, 'the disk filled up');
+
+        const signIn = await api.signIn();
+        assert.equal(signIn.status, 503);
+        assert.deepEqual(await signIn.json(), { error: 'temporarily_unavailable', error_description: tryLater });
+        const writes: [string, Promise<Response>][] = [
+          ['recovery', api.recover(demo.email)],
+          ['registration', api.post('/api/basico/professor/registrar', registration(newcomer))],
+          [
+            'profile save',
+            api.post('/api/basico/professor/editaperfil', profileEdit({ Telefone: '31900000000' }), token),
+          ],
+          ['evaluation', api.post('/api/basico/avaliacao/post', evaluationAnswers(imageId, videoId), token)],
+          ['photo change', api.post('/api/basico/professor/alterarfoto', undefined, token)],
+        ];
+        for (const [name, answer] of writes) {
+          const response = await answer;
+          assert.equal(response.status, 503, name);
+          assert.deepEqual(await response.json(), { ExceptionMessage: tryLater }, name);
+        }
+        assert.equal(await api.phone(token), phone, 'reads go on');
+      } finally {
+        await server.stop();
       }
-      assert.equal(await api.phone(token), phone, 'reads go on');
-    } finally {
-      await server.stop();
-    }
 
-    // With room again, each write is found undone and succeeds.
-    server = await startServerProcess(dataDir);
-    try {
-      const api = calls(server);
-      assert.equal(await api.phone(token), phone);
-      assert.deepEqual(readOutbox(dataDir), []);
-      assert.equal((await api.post('/api/basico/professor/registrar', registration(newcomer))).status, 200);
-      assert.equal(
-        (await api.post('/api/basico/avaliacao/post', evaluationAnswers(imageId, videoId), token)).status,
-        200,
-      );
-      assert.equal((await api.post('/api/basico/professor/alterarfoto', undefined, token)).status, 200);
-      assert.equal((await api.recover(demo.email)).status, 200);
-      assert.equal((await api.signIn()).status, 200);
+      // With room again, each write is found undone and succeeds.
+      server = await startServerProcess(dataDir);
+      try {
+        const api = calls(server);
+        assert.equal(await api.phone(token), phone);
+        assert.deepEqual(readOutbox(dataDir), []);
+        assert.equal((await api.post('/api/basico/professor/registrar', registration(newcomer))).status, 200);
+        assert.equal(
+          (await api.post('/api/basico/avaliacao/post', evaluationAnswers(imageId, videoId), token)).status,
+          200,
+        );
+        assert.equal((await api.post('/api/basico/professor/alterarfoto', undefined, token)).status, 200);
+        assert.equal((await api.recover(demo.email)).status, 200);
+        assert.equal((await api.signIn()).status, 200);
+      } finally {
+        await server.stop();
+      }
     } finally {
-      await server.stop();
+      fs.rmSync(dataDir, { recursive: true, force: true });
     }
-  } finally {
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  }
-});
+  },
+);

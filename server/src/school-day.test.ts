@@ -84,7 +84,7 @@ test('a school of 60 teachers behind one address registers, signs in, recovers p
         expect('second registration', await phone.json('/api/basico/professor/registrar', registration(email)), 409);
       }),
     );
-    const admin = await openAdmin({ dataDir: server.dataDir, bcryptCost: 4, port: server.port });
+    const admin = await openAdmin({ ...server.storeSettings, bcryptCost: 4, port: server.port });
     try {
       for (const { email } of school) {
         await admin.approveRegistration(email);

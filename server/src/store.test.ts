@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 
+import { passCluster } from './test-postgres';
 import { client, demo, jpegBytes, startTestServer, upload } from './test-support';
 
 test('the data folder and the files the server writes are for its own user only', async () => {
@@ -27,13 +28,10 @@ test('the data folder and the files the server writes are for its own user only'
       assert.equal(mode(folder), 0o700, folder);
     }
     const outbox = fs.readdirSync(path.join(dataDir, 'outbox')).map((name) => `outbox/${name}`);
-    const files = [
-      'melodara.sqlite',
-      'melodara.sqlite-wal',
-      'melodara.sqlite-shm',
-      'last-server.json',
-      'objects/melodara-temporario/privado',
-    ];
+    // On PostgreSQL the database keeps no file in the folder.
+    const databaseFiles =
+      passCluster === undefined ? ['melodara.sqlite', 'melodara.sqlite-wal', 'melodara.sqlite-shm'] : [];
+    const files = [...databaseFiles, 'last-server.json', 'objects/melodara-temporario/privado'];
     for (const file of [...files, ...outbox, 'media/livro-1-capa.png']) assert.equal(mode(file), 0o600, file);
   } finally {
     await server.close();

@@ -11,12 +11,13 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import bcrypt from 'bcryptjs';
 
-import type { SettingsInput } from './config';
-import { openDatabase } from './db/database';
-import type { SqliteDatabase } from './db/sqlite';
+import { parseSettings, type SettingsInput } from './config';
+import type { Database } from './db/connection';
 import { type RunningServer, startServer } from './index';
 import { addScaledContent, scaledEmail } from './seed/scaled-content';
+import { openConfiguredDatabase } from './store';
 import { demo, passwordGrant, tokenRequest, uploadForm, type UploadOptions } from './test-fixtures';
+import { createDatabase, dropDatabase, passCluster } from './test-postgres';
 
 // The fixtures that the journeys and benchmarks share load no server code.
 export * from './test-fixtures';
@@ -88,8 +89,44 @@ export const evaluationAnswers = (imageId: string, videoId: string) => ({
   ],
 });
 
+// The suite runs once on SQLite and once on PostgreSQL (scripts/run-tests.mjs): in the second pass
+// every backend a test starts gets a database of its own in the run's cluster, and the tests about
+// SQLite itself are skipped.
+// Each data folder's database in the PostgreSQL pass: a backend started again on the same folder
+// finds the data it left.
+const databases = new Map<string, string>();
+
+// What a backend on `dataDir` is given to reach its database: nothing on SQLite (the folder holds
+// the file); in the PostgreSQL pass the folder's database, and the promise that no other instance
+// shares the built-in object store (not made when an external store is given).
+export async function databaseSettings(dataDir: string, externalStore = false): Promise<SettingsInput> {
+  if (passCluster === undefined) return {};
+  let databaseUrl = databases.get(dataDir);
+  if (databaseUrl === undefined) {
+    databaseUrl = await createDatabase(passCluster);
+    databases.set(dataDir, databaseUrl);
+  }
+  return { databaseUrl, singleInstance: !externalStore };
+}
+
+// The same for a backend started as a process (the server, the admin command), in its environment.
+export async function databaseEnvironment(dataDir: string, externalStore = false): Promise<Record<string, string>> {
+  const { databaseUrl, singleInstance } = await databaseSettings(dataDir, externalStore);
+  return databaseUrl === undefined ? {} : { DATABASE_URL: databaseUrl, SINGLE_INSTANCE: String(singleInstance) };
+}
+
+// Forgets a data folder's database once the folder is gone.
+async function dropDatabaseOf(dataDir: string): Promise<void> {
+  const databaseUrl = databases.get(dataDir);
+  if (databaseUrl === undefined) return;
+  databases.delete(dataDir);
+  await dropDatabase(databaseUrl);
+}
+
 export interface TestServer extends RunningServer {
   dataDir: string;
+  // What another process (the admin command) is given to reach the same data.
+  storeSettings: SettingsInput;
   post(address: string, body?: unknown, token?: string): Promise<Response>;
   token(form: Record<string, string>, basic?: boolean): Promise<Response>;
   signIn(email?: string, password?: string): Promise<{ access_token: string; refresh_token: string }>;
@@ -97,7 +134,8 @@ export interface TestServer extends RunningServer {
 
 export async function startTestServer(overrides: SettingsInput = {}): Promise<TestServer> {
   const dataDir = overrides.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'melodara-test-'));
-  const server = await startServer({ port: 0, bcryptCost: 4, ...overrides, dataDir });
+  const storeSettings = { dataDir, ...(await databaseSettings(dataDir, overrides.objectStore !== undefined)) };
+  const server = await startServer({ port: 0, bcryptCost: 4, ...storeSettings, ...overrides });
   const post = (address: string, body?: unknown, token?: string) =>
     fetch(server.url + address, {
       method: 'POST',
@@ -116,21 +154,34 @@ export async function startTestServer(overrides: SettingsInput = {}): Promise<Te
   return {
     ...server,
     dataDir,
+    storeSettings,
     post,
     token,
     signIn,
     async close() {
       await server.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
+      await dropDatabaseOf(dataDir);
     },
   };
 }
 
 // Writes to the server's database through a connection of the test's own, as another process would.
-export async function withDatabase<T>(server: TestServer, write: (db: SqliteDatabase) => Promise<T>): Promise<T> {
-  const db = await openDatabase(server.dataDir);
+export async function withDatabase<T>(server: RunningServer, write: (db: Database) => Promise<T>): Promise<T> {
+  const db = await openConfiguredDatabase(server.settings);
   try {
     return await write(db);
+  } finally {
+    await db.close();
+  }
+}
+
+// Reads the database of the backend that ran on a data folder (perhaps killed since) through a
+// connection of the test's own.
+export async function queryDataFolder<T>(dataDir: string, sql: string): Promise<T[]> {
+  const db = await openConfiguredDatabase(parseSettings({ dataDir, ...(await databaseSettings(dataDir)) }));
+  try {
+    return await db.all<T>(sql);
   } finally {
     await db.close();
   }
@@ -238,6 +289,8 @@ export async function startServerProcess(
     fileSizeBlocks === undefined
       ? command
       : ['/bin/sh', '-c', `ulimit -f ${fileSizeBlocks} && exec "$0" "$@"`, ...command];
+  const externalStore = Object.keys(env).some((name) => name.startsWith('OBJECT_STORE_'));
+  const database = await databaseEnvironment(dataDir, externalStore);
   const child = spawn(program as string, args, {
     env: {
       ...process.env,
@@ -246,6 +299,7 @@ export async function startServerProcess(
       DATA_DIR: dataDir,
       WEB_DIR: path.join(dataDir, 'sem-app'),
       BCRYPT_COST: '4',
+      ...database,
       ...env,
     },
     stdio: ['ignore', 'pipe', 'inherit'],

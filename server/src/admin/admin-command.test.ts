@@ -7,13 +7,14 @@ import { after, before, describe, test } from 'node:test';
 
 import { startServer } from '../index';
 import { readOutbox } from '../mail/mailer';
-import { registration, startTestServer, type TestServer } from '../test-support';
+import { databaseEnvironment, databaseSettings, registration, startTestServer, type TestServer } from '../test-support';
 
 // The admin command as an administrator runs it beside the server: its own environment, in which
 // PORT and PUBLIC_URL need not be the server's. The tests run from the build, beside admin.js.
-function admin(dataDir: string, env: Record<string, string>, ...args: string[]) {
+async function admin(dataDir: string, env: Record<string, string>, ...args: string[]) {
+  const database = await databaseEnvironment(dataDir);
   return spawnSync(process.execPath, [path.join(import.meta.dirname, 'admin.js'), ...args], {
-    env: { ...process.env, PORT: '', PUBLIC_URL: '', ...env, DATA_DIR: dataDir, BCRYPT_COST: '4' },
+    env: { ...process.env, PORT: '', PUBLIC_URL: '', ...env, ...database, DATA_DIR: dataDir, BCRYPT_COST: '4' },
     encoding: 'utf8',
   });
 }
@@ -27,7 +28,7 @@ describe('the approval link that the admin command mails', () => {
   before(async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'melodara-admin-'));
     // An earlier server on the same folder, on another port: the last one to start counts.
-    const earlier = await startServer({ port: 0, dataDir, bcryptCost: 4 });
+    const earlier = await startServer({ port: 0, dataDir, bcryptCost: 4, ...(await databaseSettings(dataDir)) });
     await earlier.close();
     server = await startTestServer({ dataDir });
     assert.notEqual(earlier.port, server.port);
@@ -63,7 +64,7 @@ describe('the approval link that the admin command mails', () => {
       const email = `aprovada${index}@valedorioclaro.edu.br`;
       assert.equal((await server.post('/api/basico/professor/registrar', registration(email))).status, 200);
       prepare();
-      const run = admin(server.dataDir, env, 'aprovar-cadastro', email);
+      const run = await admin(server.dataDir, env, 'aprovar-cadastro', email);
       assert.equal(run.status, 0, run.stderr);
       const address = expected();
       assert.ok(run.stdout.includes(`Endereço do link: ${address} (`), run.stdout);
@@ -79,9 +80,9 @@ describe('the approval link that the admin command mails', () => {
     const email = 'registro-danificado@valedorioclaro.edu.br';
     assert.equal((await server.post('/api/basico/professor/registrar', registration(email))).status, 200);
     fs.writeFileSync(recordFile(), '{"publicUrl": "http://localh');
-    const run = admin(server.dataDir, {}, 'aprovar-cadastro', email);
+    const run = await admin(server.dataDir, {}, 'aprovar-cadastro', email);
     assert.equal(run.status, 1);
     assert.match(run.stderr, /last-server\.json não é um registro de servidor válido/);
-    assert.match(admin(server.dataDir, {}, 'cadastros').stdout, new RegExp(email));
+    assert.match((await admin(server.dataDir, {}, 'cadastros')).stdout, new RegExp(email));
   });
 });

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { openDatabase } from '../db/database';
 import { hashToken } from '../http/secrets';
+import { openConfiguredDatabase } from '../store';
 import { demo, otherProfessor, startTestServer, type TestServer } from '../test-support';
 
 // Everything here belongs to the other network (book 4 and its unit 6, category 7, activity 10,
@@ -53,7 +53,7 @@ describe('data API authorization', () => {
       assert.ok(((await response.json()) as { ExceptionMessage: string }).ExceptionMessage);
     }
     // The token's lifetime runs out: its row now says it expired a moment ago.
-    const db = await openDatabase(server.dataDir);
+    const db = await openConfiguredDatabase(server.settings);
     try {
       await db.run(
         'UPDATE access_token SET expires_at = ? WHERE token_hash = ?',

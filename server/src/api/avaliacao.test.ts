@@ -25,7 +25,7 @@ describe('evaluations', () => {
   };
   const post = (body: unknown) => server.post('/api/basico/avaliacao/post', body, token);
   const moderate = async (approved: boolean) => {
-    const admin = await openAdmin({ dataDir: server.dataDir, bcryptCost: 4 });
+    const admin = await openAdmin({ ...server.storeSettings, bcryptCost: 4 });
     try {
       const [pending] = await admin.evaluations();
       await admin.moderate(pending!.id, approved);

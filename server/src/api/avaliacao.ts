@@ -36,10 +36,12 @@ interface EvaluationRow {
   moderation: number | null;
 }
 
+// Of two submissions in one millisecond the later is the one still under moderation, or else the
+// one moderated last: a unit takes a new submission only once the earlier ones were rejected.
 function latestEvaluation(db: Queries, quizId: string, professorId: string): Promise<EvaluationRow | undefined> {
   return db.one<EvaluationRow>(
     `SELECT id, submitted_at, moderation FROM evaluation WHERE quiz_id = ? AND professor_id = ?
-      ORDER BY submitted_at DESC, rowid DESC LIMIT 1`,
+      ORDER BY submitted_at DESC, moderated_at IS NULL DESC, moderated_at DESC LIMIT 1`,
     quizId,
     professorId,
   );

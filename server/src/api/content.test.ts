@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { openDatabase } from '../db/database';
+import { openConfiguredDatabase } from '../store';
 import { demo, type Loose, startTestServer, type TestServer } from '../test-support';
 
 describe('data API: content of the demo teacher', () => {
@@ -42,7 +42,7 @@ describe('data API: content of the demo teacher', () => {
       ]);
     const first = await progress();
     // As the admin command does: its own connection to the same file.
-    const other = await openDatabase(server.dataDir);
+    const other = await openConfiguredDatabase(server.settings);
     try {
       const changes: [string, () => Promise<unknown>, [string, number]][] = [
         [

@@ -41,7 +41,7 @@ describe('professor service', () => {
     assert.equal(duplicate.status, 409);
     assert.match(await message(duplicate), /UQUsuario_Email/);
 
-    const admin = await openAdmin({ dataDir: server.dataDir, bcryptCost: 4, port: server.port });
+    const admin = await openAdmin({ ...server.storeSettings, bcryptCost: 4, port: server.port });
     try {
       assert.deepEqual(
         (await admin.registrations()).map((r) => r.email),
@@ -217,7 +217,7 @@ describe('professor service', () => {
     const email = 'professora.real@valedorioclaro.edu.br';
     // Someone else registers the teacher's address first.
     assert.equal((await server.post('/api/basico/professor/registrar', registration(email))).status, 200);
-    const admin = await openAdmin({ dataDir: server.dataDir, bcryptCost: 4 });
+    const admin = await openAdmin({ ...server.storeSettings, bcryptCost: 4 });
     try {
       await assert.rejects(admin.refuseRegistration(demo.email), /já está ativo/);
       await admin.refuseRegistration(email);
@@ -244,7 +244,7 @@ test('an e-mail address is one account whatever its spaces, case and accent form
       const duplicate = await server.post('/api/basico/professor/registrar', registration(variant));
       assert.equal(duplicate.status, 409, variant);
     }
-    const admin = await openAdmin({ dataDir: server.dataDir, bcryptCost: 4, port: server.port });
+    const admin = await openAdmin({ ...server.storeSettings, bcryptCost: 4, port: server.port });
     try {
       await admin.approveRegistration(variants[1] as string);
       await admin.resetPassword(variants[0] as string, 'senhaDaJulia1');

@@ -168,10 +168,12 @@ export async function saveProfileLists(
   }
 }
 
+// SQLite names the column in its message; PostgreSQL names the index (folded to lower case).
 export function isUniqueEmailViolation(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  const { code, constraint } = error as { code?: string; constraint?: string };
   return (
-    error instanceof Error &&
-    (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE' &&
-    /professor\.email/.test(error.message)
+    (code === 'SQLITE_CONSTRAINT_UNIQUE' && /professor\.email/.test(error.message)) ||
+    (code === '23505' && constraint === 'uqusuario_email')
   );
 }

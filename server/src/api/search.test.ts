@@ -9,6 +9,7 @@ import { migrations } from '../db/migrations';
 import { SqliteDatabase } from '../db/sqlite';
 import { dataPaths } from '../paths';
 import { seed } from '../seed';
+import { sqliteOnly } from '../test-postgres';
 import { contentChanges, searchAnswerTests, searchContent } from '../test-search-cases';
 import {
   type Loose,
@@ -65,33 +66,37 @@ describe('data API: activity search at the programme’s size', () => {
   });
 });
 
-test('a data folder made before the search index answers searches from its first start', async () => {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'melodara-old-'));
-  try {
-    // The schema and demo content as the server had them before the index.
-    const old = new SqliteDatabase(path.join(dataDir, 'melodara.sqlite'));
-    const before = migrations.findIndex(
-      (migration) => typeof migration === 'string' && migration.includes('CREATE INDEX unit_by_book'),
-    );
-    for (const migration of migrations.slice(0, before)) {
-      if (typeof migration === 'string') await old.exec(migration);
-      else await migration(old);
-    }
-    await old.exec(`PRAGMA user_version = ${before}`);
-    await seed(old, parseSettings({ dataDir, bcryptCost: 4 }), dataPaths(dataDir));
-    await old.close();
-    const server = await startTestServer({ dataDir });
+test(
+  'a data folder made before the search index answers searches from its first start',
+  sqliteOnly('an old SQLite file'),
+  async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'melodara-old-'));
     try {
-      const { access_token } = await server.signIn();
-      const response = await server.post('/api/basico/atividade/search', { Pesquisa: 'SILENCIO' }, access_token);
-      assert.deepEqual(
-        ((await response.json()) as Loose[]).map((result) => result.NomeAtividade),
-        ['Escutando o silêncio', 'Sons do corpo; Sons da sala'],
+      // The schema and demo content as the server had them before the index.
+      const old = new SqliteDatabase(path.join(dataDir, 'melodara.sqlite'));
+      const before = migrations.findIndex(
+        (migration) => typeof migration === 'string' && migration.includes('CREATE INDEX unit_by_book'),
       );
+      for (const migration of migrations.slice(0, before)) {
+        if (typeof migration === 'string') await old.exec(migration);
+        else await migration(old);
+      }
+      await old.exec(`PRAGMA user_version = ${before}`);
+      await seed(old, parseSettings({ dataDir, bcryptCost: 4 }), dataPaths(dataDir));
+      await old.close();
+      const server = await startTestServer({ dataDir });
+      try {
+        const { access_token } = await server.signIn();
+        const response = await server.post('/api/basico/atividade/search', { Pesquisa: 'SILENCIO' }, access_token);
+        assert.deepEqual(
+          ((await response.json()) as Loose[]).map((result) => result.NomeAtividade),
+          ['Escutando o silêncio', 'Sons do corpo; Sons da sala'],
+        );
+      } finally {
+        await server.close();
+      }
     } finally {
-      await server.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
     }
-  } finally {
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  }
-});
+  },
+);

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { type PostgresCluster, postgresInstalled, startPostgres } from '../test-postgres';
+import { type PostgresCluster, postgresTestOptions, startPostgres } from '../test-postgres';
 import type { Queries } from './connection';
 import { openDatabase } from './database';
 import { openPostgres, type PostgresDatabase } from './postgres';
@@ -13,7 +13,7 @@ import { postgresMigrations } from './postgres-migrations';
 const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
 
 // Without PostgreSQL's server these are left out (the test command says so once).
-describe('PostgreSQL database', { skip: !postgresInstalled() }, () => {
+describe('PostgreSQL database', postgresTestOptions(), () => {
   let cluster: PostgresCluster;
   let db: PostgresDatabase;
   // A second instance of the backend on the same database.

@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 
 import { readOutbox } from '../mail/mailer';
+import { sqliteOnly } from '../test-postgres';
 import {
   client,
   demo,
@@ -29,7 +30,7 @@ const wholeTableLists = [
 // The statement with each parameter replaced by a value, as EXPLAIN QUERY PLAN needs none bound.
 const withValues = (sql: string) => sql.replace(/\?|@\w+/g, "'1'");
 
-describe('query plans at the programme’s size', () => {
+describe('query plans at the programme’s size', sqliteOnly('SQLite’s query planner'), () => {
   let server: TestServer;
   before(async () => {
     server = await startScaledTestServer(10);

@@ -9,6 +9,7 @@ import type { FastifyRequest } from 'fastify';
 
 import { authenticate } from '../http/auth';
 import { hashToken } from '../http/secrets';
+import { sqliteOnly } from '../test-postgres';
 import { openDatabase } from './database';
 import { ReadCache } from './read-cache';
 import type { SqliteDatabase } from './sqlite';
@@ -22,7 +23,7 @@ function seed(db: SqliteDatabase): Promise<void> {
   `);
 }
 
-describe('read cache', () => {
+describe('read cache', sqliteOnly('over SQLite connections to one file'), () => {
   let dataDir: string;
   let db: SqliteDatabase;
   // Another connection to the same file, as the admin command opens.
@@ -102,7 +103,7 @@ describe('read cache', () => {
   });
 });
 
-describe('bearer tokens through the read cache', () => {
+describe('bearer tokens through the read cache', sqliteOnly('over SQLite connections to one file'), () => {
   let dataDir: string;
   let db: SqliteDatabase;
   let other: SqliteDatabase;

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { type PostgresCluster, postgresInstalled, startPostgres } from '../test-postgres';
+import { type PostgresCluster, postgresTestOptions, startPostgres } from '../test-postgres';
 import { contentChanges, searchAnswerTests, searchContent } from '../test-search-cases';
 import { openPostgres, type PostgresDatabase } from './postgres';
 import { fold } from './search-index';
@@ -20,7 +20,7 @@ const fixture = `
     SELECT 'j-' || (100 - n), 'suj', 'scj', 'Jogo ' || n, '', n FROM generate_series(1, 60) AS n;
 `;
 
-describe('activity search on PostgreSQL', { skip: !postgresInstalled() }, () => {
+describe('activity search on PostgreSQL', postgresTestOptions(), () => {
   let cluster: PostgresCluster;
   let db: PostgresDatabase;
   // As the route calls it: the term trimmed and folded, the index refreshed first.

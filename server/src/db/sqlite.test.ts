@@ -5,11 +5,12 @@ import path from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 
+import { sqliteOnly } from '../test-postgres';
 import type { Queries } from './connection';
 import { SqliteDatabase } from './sqlite';
 
 // Transactions whose work awaits, beside statements from outside them, on one connection.
-describe('SQLite transactions', () => {
+describe('SQLite transactions', sqliteOnly('SQLite’s own transactions'), () => {
   let dataDir: string;
   let db: SqliteDatabase;
   before(async () => {

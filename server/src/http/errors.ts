@@ -51,20 +51,43 @@ function describeFrameworkError(error: FastifyError): ApiError {
   }
 }
 
-// A write the disk refused (full, over a quota or a size limit) or could not make: SQLite has
-// rolled its transaction back, so the client may simply try again later.
-export function isStorageFailure(error: unknown): boolean {
-  const code = (error as { code?: unknown } | null)?.code;
-  if (typeof code !== 'string') return false;
-  return ['ENOSPC', 'EDQUOT', 'EFBIG', 'SQLITE_FULL'].includes(code) || code.startsWith('SQLITE_IOERR');
+// A write the disk refused (full, over a quota or a size limit) or could not make: the database
+// has rolled its transaction back, so the client may simply try again later. PostgreSQL reports
+// it as class 53 (insufficient resources: disk full, out of memory, too many connections).
+function isStorageFailure(code: string): boolean {
+  return (
+    ['ENOSPC', 'EDQUOT', 'EFBIG', 'SQLITE_FULL'].includes(code) ||
+    code.startsWith('SQLITE_IOERR') ||
+    /^53[0-9A-Z]{3}$/.test(code)
+  );
+}
+
+// The database server cannot be reached, or is shutting down (class 57P) or lost the connection
+// (class 08): nothing was committed that the client does not know of.
+function isDatabaseUnreachable(code: string): boolean {
+  return ['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EPIPE'].includes(code) || /^(57P|08)[0-9A-Z]{2,3}$/.test(code);
 }
 
 export const storageFullMessage =
   'O servidor está sem espaço para guardar dados no momento. Tente novamente mais tarde.';
+const unavailableMessage = 'O servidor está indisponível no momento. Tente novamente mais tarde.';
+
+// What to tell a client whose request failed for a while only, or undefined for any other failure.
+export function temporaryFailure(error: unknown): string | undefined {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (typeof code === 'string') {
+    if (isStorageFailure(code)) return storageFullMessage;
+    if (isDatabaseUnreachable(code)) return unavailableMessage;
+  }
+  // node-postgres ends the queries of a connection that dropped with this error, which has no code.
+  if (error instanceof Error && /^Connection terminated/.test(error.message)) return unavailableMessage;
+  return undefined;
+}
 
 export function toApiError(error: unknown): ApiError {
   if (error instanceof ApiError) return error;
-  if (isStorageFailure(error)) return new ApiError(503, storageFullMessage);
+  const temporary = temporaryFailure(error);
+  if (temporary !== undefined) return new ApiError(503, temporary);
   if (error instanceof SyntaxError) return badRequest('O corpo da requisição não é um JSON válido.');
   return describeFrameworkError(error as FastifyError);
 }

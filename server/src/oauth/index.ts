@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { emailKey } from '../accounts/email-key';
 import type { Deps } from '../deps';
 import { clientKey } from '../http/client-address';
-import { isStorageFailure, storageFullMessage, toApiError } from '../http/errors';
+import { temporaryFailure, toApiError } from '../http/errors';
 import { waitText } from '../http/rate-limit';
 import { ExplainedGrantError, tokenModel } from './model';
 import { LoginThrottle } from './throttle';
@@ -90,9 +90,8 @@ export async function tokenEndpoint(app: FastifyInstance, deps: Deps): Promise<v
     if (account !== undefined && rightPassword) await throttle.succeeded(account, address);
     else if (account !== undefined && failure?.name !== 'invalid_grant') await throttle.forgive(account, address);
     // The library wraps what the model threw, a write the disk refused included.
-    if (failure?.name === 'server_error' && isStorageFailure(failure.inner)) {
-      return oauthError(reply, 503, 'temporarily_unavailable', storageFullMessage);
-    }
+    const temporary = failure?.name === 'server_error' ? temporaryFailure(failure.inner) : undefined;
+    if (temporary !== undefined) return oauthError(reply, 503, 'temporarily_unavailable', temporary);
     if (failure) {
       if (failure.name === 'server_error') request.log.error(failure);
       reply.headers(oauthResponse.headers ?? {});

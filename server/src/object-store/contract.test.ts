@@ -15,16 +15,17 @@ import {
   PutObjectCommand,
   type S3Client,
 } from '@aws-sdk/client-s3';
-import Database from 'better-sqlite3';
 
 import { openAdmin } from '../admin/operations';
 import type { SettingsInput } from '../config';
 import { cephInstalled, startGateway } from '../test-gateway';
 import {
+  databaseSettings,
   demo,
   evaluationAnswers,
   jpegBytes,
   passwordGrant,
+  queryDataFolder,
   rawGet,
   startServerProcess,
   startTestServer,
@@ -98,7 +99,13 @@ async function gatewayStore(settings: SettingsInput = {}): Promise<StoreUnderTes
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'melodara-test-'));
   let started: TestServer;
   try {
-    const admin = await openAdmin({ dataDir, objectStore: gateway.objectStore, ...settings, corsOrigins: [webOrigin] });
+    const admin = await openAdmin({
+      dataDir,
+      ...(await databaseSettings(dataDir, true)),
+      objectStore: gateway.objectStore,
+      ...settings,
+      corsOrigins: [webOrigin],
+    });
     await admin.prepareStorage(gateway.uploadPrincipal).finally(() => admin.close());
     started = await startTestServer({ dataDir, objectStore: gateway.objectStore, ...settings });
   } catch (error) {
@@ -176,15 +183,6 @@ if (trap.call === 'http') {
 syncBuiltinESMExports();
 `;
 
-function query<T>(dataDir: string, sql: string): T[] {
-  const db = new Database(path.join(dataDir, 'melodara.sqlite'), { readonly: true });
-  try {
-    return db.prepare(sql).all() as T[];
-  } finally {
-    db.close();
-  }
-}
-
 async function accessToken(url: string): Promise<string> {
   const response = await passwordGrant(url, demo.email, demo.password);
   assert.equal(response.status, 200);
@@ -261,10 +259,12 @@ for (const [name, start] of stores) {
     const put = async (key: string, content: Buffer) =>
       assert.equal((await post(store.formAddress, uploadForm({ key, content }))).status, 204);
     // The permanent names of the rows naming these files.
-    const named = (dataDir: string, fileIds: string[]) =>
-      query<{ name: string; file: string }>(
-        dataDir,
-        "SELECT 'evaluations/' || evaluation_id || '/' || stored_file AS name, file_id AS file FROM evaluation_file ORDER BY 1",
+    const named = async (dataDir: string, fileIds: string[]) =>
+      (
+        await queryDataFolder<{ name: string; file: string }>(
+          dataDir,
+          "SELECT 'evaluations/' || evaluation_id || '/' || stored_file AS name, file_id AS file FROM evaluation_file ORDER BY 1",
+        )
       )
         .filter((row) => fileIds.includes(row.file))
         .map((row) => row.name);
@@ -281,7 +281,7 @@ for (const [name, start] of stores) {
       ).map((response) => response.status);
       assert.deepEqual(statuses.sort(), [200, statuses[1] === 409 ? 409 : 400].sort());
 
-      const names = named(store.server.dataDir, [imageId, videoId]);
+      const names = await named(store.server.dataDir, [imageId, videoId]);
       assert.equal(names.length, 2);
       const evaluationFolder = path.posix.dirname(names[0] as string);
       assert.deepEqual(await store.permanentNames(evaluationFolder), names);
@@ -289,7 +289,7 @@ for (const [name, start] of stores) {
       assert.deepEqual(await store.kept(`${evaluationFolder}/${videoId}.mp4`), videoBytes);
       assert.equal(await store.stored(imageId), undefined);
       assert.equal(await store.stored(videoId), undefined);
-      assert.deepEqual(query(store.server.dataDir, 'SELECT * FROM object_takeover'), []);
+      assert.deepEqual(await queryDataFolder(store.server.dataDir, 'SELECT * FROM object_takeover'), []);
 
       // The moderator opens them where the admin command says; nobody else can read them.
       const admin = await openAdmin(store.server.settings);
@@ -371,12 +371,12 @@ for (const [name, start] of stores) {
         } finally {
           await crashing.stop('SIGKILL');
         }
-        const names = named(dataDir, [imageId, videoId]);
+        const names = await named(dataDir, [imageId, videoId]);
         assert.equal(names.length, 2, 'the evaluation had committed');
 
         const again = await startServerProcess(dataDir, { env: store.processEnv });
         try {
-          assert.deepEqual(query(dataDir, 'SELECT * FROM object_takeover'), []);
+          assert.deepEqual(await queryDataFolder(dataDir, 'SELECT * FROM object_takeover'), []);
           assert.deepEqual(await store.permanentNames(path.posix.dirname(names[0] as string), dataDir), names);
           assert.equal(await store.stored(imageId, dataDir), undefined);
           assert.equal(await store.stored(videoId, dataDir), undefined);

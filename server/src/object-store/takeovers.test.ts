@@ -5,13 +5,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 
-import Database from 'better-sqlite3';
-
 import {
   demo,
   evaluationAnswers,
   jpegBytes,
   passwordGrant,
+  queryDataFolder,
   type ServerProcess,
   startServerProcess,
   uploadForm,
@@ -71,24 +70,17 @@ const filesUnder = (folder: string): string[] =>
         .sort()
     : [];
 
-function query<T>(dataDir: string, sql: string): T[] {
-  const db = new Database(path.join(dataDir, 'melodara.sqlite'), { readonly: true });
-  try {
-    return db.prepare(sql).all() as T[];
-  } finally {
-    db.close();
-  }
-}
-
 // Every stored evaluation has all its files, and no file lies in the evaluations folder that no
 // evaluation names; no claim is left pending.
-function assertEvaluationsWhole(dataDir: string): void {
-  const named = query<{ file: string }>(
-    dataDir,
-    "SELECT evaluation_id || '/' || stored_file AS file FROM evaluation_file ORDER BY 1",
+async function assertEvaluationsWhole(dataDir: string): Promise<void> {
+  const named = (
+    await queryDataFolder<{ file: string }>(
+      dataDir,
+      "SELECT evaluation_id || '/' || stored_file AS file FROM evaluation_file ORDER BY 1",
+    )
   ).map((row) => row.file);
   assert.deepEqual(filesUnder(path.join(dataDir, 'evaluations')), named.sort());
-  assert.deepEqual(query(dataDir, 'SELECT * FROM object_takeover'), []);
+  assert.deepEqual(await queryDataFolder(dataDir, 'SELECT * FROM object_takeover'), []);
 }
 
 async function withDataFolder(run: (dataDir: string) => Promise<void>): Promise<void> {
@@ -186,7 +178,7 @@ describe('a crash in the middle of a submission', () => {
         }
         const again = await startServerProcess(dataDir);
         try {
-          assertEvaluationsWhole(dataDir);
+          await assertEvaluationsWhole(dataDir);
           const token = await signIn(again);
           const bucket = fs.readdirSync(bucketFolder(dataDir)).sort();
           if (committed(point)) {
@@ -197,7 +189,7 @@ describe('a crash in the middle of a submission', () => {
             assert.deepEqual(bucket, [imageId, videoId].sort());
             const retry = await post(again, 'avaliacao/post', token, evaluationAnswers(imageId, videoId));
             assert.equal(retry.status, 200);
-            assertEvaluationsWhole(dataDir);
+            await assertEvaluationsWhole(dataDir);
           }
           assert.equal(filesUnder(path.join(dataDir, 'evaluations')).length, 2);
         } finally {
@@ -220,7 +212,7 @@ describe('a crash in the middle of a submission', () => {
       }
       const again = await startServerProcess(dataDir);
       try {
-        assertEvaluationsWhole(dataDir);
+        await assertEvaluationsWhole(dataDir);
         assert.equal(filesUnder(path.join(dataDir, 'evaluations')).length, 2);
         assert.equal((await evaluationResult(again, await signIn(again)))?.Moderacao, null);
       } finally {
@@ -251,7 +243,7 @@ describe('a crash in the middle of a photo change', () => {
 
         const again = await startServerProcess(dataDir);
         try {
-          assert.deepEqual(query(dataDir, 'SELECT * FROM object_takeover'), []);
+          assert.deepEqual(await queryDataFolder(dataDir, 'SELECT * FROM object_takeover'), []);
           const bucket = fs.readdirSync(bucketFolder(dataDir));
           if (committed(point)) {
             assert.deepEqual(await photo(again), pngBytes);

@@ -1,5 +1,5 @@
 import type { Database, Queries } from '../db/connection';
-import { isStorageFailure } from '../http/errors';
+import { temporaryFailure } from '../http/errors';
 import type { ObjectStore, Upload } from './object-store';
 
 export interface Move {
@@ -63,9 +63,9 @@ export class Takeovers {
     try {
       await this.markDone(moves);
     } catch (error) {
-      // The objects are in place and the claim is whole: a full disk only leaves its record for
-      // the next start to drop.
-      if (!isStorageFailure(error)) throw error;
+      // The objects are in place and the claim is whole: a full disk (or a database out of reach)
+      // only leaves its record for the next start to drop.
+      if (temporaryFailure(error) === undefined) throw error;
     }
   }
 

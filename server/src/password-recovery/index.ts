@@ -8,14 +8,7 @@ import { issueResetLink, professorOfResetToken, resetPagePath } from '../account
 import { setPassword } from '../accounts/set-password';
 import type { Deps } from '../deps';
 import { clientKey } from '../http/client-address';
-import {
-  answerWithExceptionMessages,
-  badRequest,
-  fromZod,
-  isStorageFailure,
-  notFound,
-  storageFullMessage,
-} from '../http/errors';
+import { answerWithExceptionMessages, badRequest, fromZod, notFound, temporaryFailure } from '../http/errors';
 import { escapeHtml, htmlPage } from '../http/html';
 import { requireRoom } from '../http/request-limits';
 
@@ -110,10 +103,9 @@ export async function passwordRecovery(app: FastifyInstance, deps: Deps): Promis
       // Also spends this link and every other one of the account.
       await deps.db.transaction((tx) => setPassword(tx, professorId, hash));
     } catch (error) {
-      if (!isStorageFailure(error)) throw error;
-      return reply
-        .code(503)
-        .send(htmlPage('Tente mais tarde', `<h1>Tente mais tarde</h1><p>${storageFullMessage}</p>`));
+      const temporary = temporaryFailure(error);
+      if (temporary === undefined) throw error;
+      return reply.code(503).send(htmlPage('Tente mais tarde', `<h1>Tente mais tarde</h1><p>${temporary}</p>`));
     }
     return reply.send(
       htmlPage(

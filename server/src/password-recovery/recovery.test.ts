@@ -98,7 +98,7 @@ const passwordChanges: [string, (server: TestServer) => Promise<void>][] = [
   [
     'an administrator reset',
     async (server) => {
-      const admin = await openAdmin({ dataDir: server.dataDir, bcryptCost: 4 });
+      const admin = await openAdmin({ ...server.storeSettings, bcryptCost: 4 });
       try {
         await admin.resetPassword(demo.email, 'trocadaPeloAdmin1');
       } finally {

@@ -25,11 +25,11 @@ const files =
 function runSuite(database, env) {
   console.log(`\n=== server tests on ${database}`);
   const started = Date.now();
-  const { status } = spawnSync(
-    process.execPath,
-    ['--enable-source-maps', '--test', '--test-reporter=spec', ...files],
-    { cwd: serverDir, stdio: 'inherit', env: { ...process.env, ...env } },
-  );
+  const { status } = spawnSync(process.execPath, ['--enable-source-maps', '--test', '--test-reporter=spec', ...files], {
+    cwd: serverDir,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
   const seconds = ((Date.now() - started) / 1000).toFixed(0);
   console.log(`=== server tests on ${database} ${status === 0 ? 'passed' : 'failed'} (${seconds} s)`);
   return status === 0;

@@ -36,3 +36,14 @@ export const privateFileMode = 0o600;
 export function makePrivateFolder(folder: string): void {
   fs.mkdirSync(folder, { recursive: true, mode: 0o700 });
 }
+
+// Makes the data folder, private. One made readable to others by an earlier version is closed
+// again; one owned by another user (a mount point) is left as its owner set it.
+export function openDataFolder(dataDir: string): void {
+  makePrivateFolder(dataDir);
+  try {
+    fs.chmodSync(dataDir, 0o700);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EPERM') throw error;
+  }
+}

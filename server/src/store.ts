@@ -4,7 +4,7 @@ import type { Database } from './db/connection';
 import { isEmpty, openDatabase } from './db/database';
 import { openPostgres } from './db/postgres';
 import { createMailer, type Mailer } from './mail/mailer';
-import { type DataPaths, dataPaths } from './paths';
+import { type DataPaths, dataPaths, openDataFolder } from './paths';
 import { seed } from './seed';
 
 export interface Store {
@@ -22,6 +22,8 @@ export function openConfiguredDatabase(settings: Settings): Promise<Database> {
 // Opens the data folder and the database: migrates it, seeds the demo content into an empty one
 // and brings the search index up to date with the content.
 export async function openStore(settings: Settings): Promise<Store> {
+  // Also on PostgreSQL, where the folder keeps the files and the mail only.
+  openDataFolder(settings.dataDir);
   const paths = dataPaths(settings.dataDir);
   const db = await openConfiguredDatabase(settings);
   try {

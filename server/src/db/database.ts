@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { makePrivateFolder, privateFileMode } from '../paths';
+import { openDataFolder, privateFileMode } from '../paths';
 import type { Database, Queries } from './connection';
 import { migrations } from './migrations';
 import { SqliteDatabase } from './sqlite';
@@ -18,19 +18,8 @@ async function migrate(db: Database): Promise<void> {
   }
 }
 
-// A folder made readable to others by an earlier version is closed again; one owned by another
-// user (a mount point) is left as its owner set it.
-function closeToOthers(folder: string): void {
-  try {
-    fs.chmodSync(folder, 0o700);
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'EPERM') throw error;
-  }
-}
-
 export async function openDatabase(dataDir: string): Promise<SqliteDatabase> {
-  makePrivateFolder(dataDir);
-  closeToOthers(dataDir);
+  openDataFolder(dataDir);
   const file = path.join(dataDir, 'melodara.sqlite');
   // Created private before SQLite opens it: its journal files take the database file's mode.
   fs.closeSync(fs.openSync(file, 'a', privateFileMode));

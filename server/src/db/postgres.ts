@@ -88,10 +88,13 @@ async function onOneConnection<T>(
 // Transactions are serializable: each behaves as if it ran alone, as SQLite's (which run one at a
 // time) do, so a read followed by a write that depends on it needs no locking of its own. One that
 // PostgreSQL aborts to keep that promise (a serialization failure or a deadlock) is run again
-// whole, `work` included, after a short random pause; up to this many times in all. A statement
+// whole, `work` included, after a random pause that doubles at each attempt (up to a cap), so that
+// many requests on one row (a school signing in from one address) each get through in the end;
+// up to this many times in all. A statement
 // outside a transaction runs read committed, atomic on its own: a conditional write re-reads the
 // row it waited for, so of two concurrent ones only the first matches.
-const transactionAttempts = 8;
+const transactionAttempts = 32;
+const longestPauseMs = 200;
 const retriedCodes = new Set(['40001', '40P01']);
 const isRetried = (error: unknown) => retriedCodes.has((error as { code?: string }).code ?? '');
 
@@ -123,7 +126,7 @@ export class PostgresDatabase extends PostgresQueries implements Database {
         return result;
       } catch (error) {
         if (attempt >= transactionAttempts || !isRetried(error)) throw error;
-        await sleep(Math.random() * 5 * attempt);
+        await sleep(Math.random() * Math.min(2 ** attempt, longestPauseMs));
       }
     }
   }

@@ -45,8 +45,9 @@ export async function tokenEndpoint(app: FastifyInstance, deps: Deps): Promise<v
   });
   const throttle = new LoginThrottle(deps.db, deps.settings, deps.knownAddresses);
 
-  app.setErrorHandler((error, _request, reply) => {
+  app.setErrorHandler((error, request, reply) => {
     const apiError = toApiError(error);
+    if (apiError.statusCode >= 500) request.log.error(error);
     const code =
       apiError.statusCode === 503
         ? 'temporarily_unavailable'

@@ -1,0 +1,31 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { toApiError } from './errors';
+
+const full = 'O servidor está sem espaço para guardar dados no momento. Tente novamente mais tarde.';
+const unavailable = 'O servidor está indisponível no momento. Tente novamente mais tarde.';
+const internal = 'Erro interno do servidor. Tente novamente mais tarde.';
+
+const failure = (code: string | undefined, message = 'falhou') => Object.assign(new Error(message), { code });
+
+test('a write the disk refused or a database out of reach answers 503 "try later"; any other failure 500', () => {
+  const cases: [string, Error, number, string][] = [
+    ['a full disk', failure('ENOSPC'), 503, full],
+    ['SQLite out of room', failure('SQLITE_FULL'), 503, full],
+    ['SQLite failing to write', failure('SQLITE_IOERR_WRITE'), 503, full],
+    ['PostgreSQL out of disk', failure('53100'), 503, full],
+    ['PostgreSQL out of memory', failure('53200'), 503, full],
+    ['PostgreSQL not listening', failure('ECONNREFUSED'), 503, unavailable],
+    ['PostgreSQL shutting down', failure('57P01'), 503, unavailable],
+    ['PostgreSQL losing the connection', failure('08006'), 503, unavailable],
+    ['the connection dropped', failure(undefined, 'Connection terminated unexpectedly'), 503, unavailable],
+    ['a broken constraint', failure('23505'), 500, internal],
+    ['a mistake in a statement', failure('42703'), 500, internal],
+    ['SQLite refusing a constraint', failure('SQLITE_CONSTRAINT_CHECK'), 500, internal],
+  ];
+  for (const [name, error, status, message] of cases) {
+    const answer = toApiError(error);
+    assert.deepEqual([answer.statusCode, answer.message], [status, message], name);
+  }
+});

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 
-import { startServerProcess } from './test-support';
+import { removeDataFolder, startServerProcess } from './test-support';
 
 test('the request log leaves out query strings, where reset links carry their token', async () => {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'melodara-log-'));
@@ -16,6 +16,6 @@ test('the request log leaves out query strings, where reset links carry their to
     assert.doesNotMatch(server.output(), /segredo-do-link/);
   } finally {
     await server.stop();
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    await removeDataFolder(dataDir);
   }
 });

@@ -115,8 +115,15 @@ export async function databaseEnvironment(dataDir: string, externalStore = false
   return databaseUrl === undefined ? {} : { DATABASE_URL: databaseUrl, SINGLE_INSTANCE: String(singleInstance) };
 }
 
-// Forgets a data folder's database once the folder is gone.
-async function dropDatabaseOf(dataDir: string): Promise<void> {
+// Opens the database of the backend on a data folder (perhaps killed since), as another process
+// would: its SQLite file, or in the PostgreSQL pass the folder's database.
+export async function openDataFolderDatabase(dataDir: string): Promise<Database> {
+  return openConfiguredDatabase(parseSettings({ dataDir, ...(await databaseSettings(dataDir)) }));
+}
+
+// Removes a data folder and, in the PostgreSQL pass, drops its database (closed by then).
+export async function removeDataFolder(dataDir: string): Promise<void> {
+  fs.rmSync(dataDir, { recursive: true, force: true });
   const databaseUrl = databases.get(dataDir);
   if (databaseUrl === undefined) return;
   databases.delete(dataDir);
@@ -160,8 +167,7 @@ export async function startTestServer(overrides: SettingsInput = {}): Promise<Te
     signIn,
     async close() {
       await server.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
-      await dropDatabaseOf(dataDir);
+      await removeDataFolder(dataDir);
     },
   };
 }
@@ -176,10 +182,9 @@ export async function withDatabase<T>(server: RunningServer, write: (db: Databas
   }
 }
 
-// Reads the database of the backend that ran on a data folder (perhaps killed since) through a
-// connection of the test's own.
+// Reads the database of the backend on a data folder through a connection of the test's own.
 export async function queryDataFolder<T>(dataDir: string, sql: string): Promise<T[]> {
-  const db = await openConfiguredDatabase(parseSettings({ dataDir, ...(await databaseSettings(dataDir)) }));
+  const db = await openDataFolderDatabase(dataDir);
   try {
     return await db.all<T>(sql);
   } finally {

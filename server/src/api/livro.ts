@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import type { Queries } from '../db/connection';
+import type { Dialect, Queries } from '../db/connection';
 import type { Caller } from '../http/auth';
 import { notFound } from '../http/errors';
 import { id, requireSelf, requireVisible } from './access';
@@ -10,10 +10,11 @@ import { bearer, JsonText, type Service } from './service';
 // that a list of books takes one statement and not one more per book.
 const seriesLabel = `CASE WHEN s.name = '' THEN s.group_name ELSE s.group_name || ' - ' || s.name END`;
 const seriesOfBook = `FROM book_serie bs JOIN serie s ON s.id = bs.serie_id WHERE bs.book_id = b.id`;
-const seriesColumn = (db: Queries) =>
-  db.dialect === 'postgres'
-    ? `(SELECT COALESCE(json_agg(${seriesLabel} ORDER BY s.position), '[]')::text ${seriesOfBook}) AS series`
-    : `(SELECT json_group_array(${seriesLabel} ORDER BY s.position) ${seriesOfBook}) AS series`;
+const seriesColumns: Record<Dialect, string> = {
+  sqlite: `(SELECT json_group_array(${seriesLabel} ORDER BY s.position) ${seriesOfBook}) AS series`,
+  postgres: `(SELECT COALESCE(json_agg(${seriesLabel} ORDER BY s.position), '[]')::text ${seriesOfBook}) AS series`,
+};
+const seriesColumn = (db: Queries) => seriesColumns[db.dialect];
 
 interface BookRow {
   id: string;

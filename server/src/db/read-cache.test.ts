@@ -10,11 +10,11 @@ import type { FastifyRequest } from 'fastify';
 import { authenticate } from '../http/auth';
 import { hashToken } from '../http/secrets';
 import { sqliteOnly } from '../test-postgres';
-import { openDatabase } from './database';
+import { openDataFolderDatabase, removeDataFolder } from '../test-support';
+import type { Database } from './connection';
 import { ReadCache } from './read-cache';
-import type { SqliteDatabase } from './sqlite';
 
-function seed(db: SqliteDatabase): Promise<void> {
+function seed(db: Database): Promise<void> {
   return db.exec(`
     INSERT INTO contractor (id, name, max_classes, status) VALUES ('1', 'Rede', 1, 'A');
     INSERT INTO professor (id, contractor_id, name, email, status, enrollment, school, phone,
@@ -23,23 +23,23 @@ function seed(db: SqliteDatabase): Promise<void> {
   `);
 }
 
-describe('read cache', sqliteOnly('over SQLite connections to one file'), () => {
+describe('read cache', () => {
   let dataDir: string;
-  let db: SqliteDatabase;
-  // Another connection to the same file, as the admin command opens.
-  let other: SqliteDatabase;
+  let db: Database;
+  // Another connection to the same database, as the admin command opens.
+  let other: Database;
   let reads: ReadCache;
   before(async () => {
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'melodara-reads-'));
-    db = await openDatabase(dataDir);
+    db = await openDataFolderDatabase(dataDir);
     await seed(db);
-    other = await openDatabase(dataDir);
+    other = await openDataFolderDatabase(dataDir);
     reads = new ReadCache(db, 3);
   });
   after(async () => {
     await other.close();
     await db.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    await removeDataFolder(dataDir);
   });
 
   // Reads the teacher's name through the cache, counting the reads that reach the database.
@@ -71,24 +71,28 @@ describe('read cache', sqliteOnly('over SQLite connections to one file'), () => 
 
   // A read asked for while a transaction is open waits for it to end, and keeps what it then reads.
   for (const outcome of ['commits', 'rolls back'] as const) {
-    test(`what a transaction writes is not read before it ends, and is read after it ${outcome}`, async () => {
-      const original = await name();
-      await nextTurn();
-      let readWhileOpen: Promise<string | undefined> | undefined;
-      const transaction = db.transaction(async (tx) => {
-        await tx.run("UPDATE professor SET name = 'na transação' WHERE id = '1'");
-        readWhileOpen = name();
+    test(
+      `what a transaction writes is not read before it ends, and is read after it ${outcome}`,
+      sqliteOnly('statements from outside wait for a transaction of the connection'),
+      async () => {
+        const original = await name();
         await nextTurn();
-        if (outcome === 'rolls back') throw new Error('desfaz');
-      });
-      if (outcome === 'commits') await transaction;
-      else await assert.rejects(transaction, /desfaz/);
-      const expected = outcome === 'commits' ? 'na transação' : original;
-      assert.equal(await readWhileOpen, expected);
-      await nextTurn();
-      assert.equal(await name(), expected);
-      await db.run("UPDATE professor SET name = ? WHERE id = '1'", original);
-    });
+        let readWhileOpen: Promise<string | undefined> | undefined;
+        const transaction = db.transaction(async (tx) => {
+          await tx.run("UPDATE professor SET name = 'na transação' WHERE id = '1'");
+          readWhileOpen = name();
+          await nextTurn();
+          if (outcome === 'rolls back') throw new Error('desfaz');
+        });
+        if (outcome === 'commits') await transaction;
+        else await assert.rejects(transaction, /desfaz/);
+        const expected = outcome === 'commits' ? 'na transação' : original;
+        assert.equal(await readWhileOpen, expected);
+        await nextTurn();
+        assert.equal(await name(), expected);
+        await db.run("UPDATE professor SET name = ? WHERE id = '1'", original);
+      },
+    );
   }
 
   test('keeps no more answers than its bound', async () => {
@@ -103,19 +107,19 @@ describe('read cache', sqliteOnly('over SQLite connections to one file'), () => 
   });
 });
 
-describe('bearer tokens through the read cache', sqliteOnly('over SQLite connections to one file'), () => {
+describe('bearer tokens through the read cache', () => {
   let dataDir: string;
-  let db: SqliteDatabase;
-  let other: SqliteDatabase;
+  let db: Database;
+  let other: Database;
   let reads: ReadCache;
   const token = 'token-de-teste';
   const request = { headers: { authorization: `Bearer ${token}` } } as FastifyRequest;
   const start = Date.parse('2025-03-01T12:00:00Z');
   before(async () => {
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'melodara-reads-'));
-    db = await openDatabase(dataDir);
+    db = await openDataFolderDatabase(dataDir);
     await seed(db);
-    other = await openDatabase(dataDir);
+    other = await openDataFolderDatabase(dataDir);
     reads = new ReadCache(db);
     mock.timers.enable({ apis: ['Date'], now: start });
   });
@@ -123,13 +127,13 @@ describe('bearer tokens through the read cache', sqliteOnly('over SQLite connect
     mock.timers.reset();
     await other.close();
     await db.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    await removeDataFolder(dataDir);
   });
 
   const issue = (expiresAt: number) =>
     other.run(
-      `INSERT OR REPLACE INTO access_token (token_hash, professor_id, client_id, expires_at)
-       VALUES (?, '1', 'melodara-app', ?)`,
+      `INSERT INTO access_token (token_hash, professor_id, client_id, expires_at) VALUES (?, '1', 'melodara-app', ?)
+       ON CONFLICT (token_hash) DO UPDATE SET expires_at = excluded.expires_at`,
       hashToken(token),
       expiresAt,
     );

@@ -93,6 +93,9 @@ export function tokenModel(db: Database, settings: Settings): TokenModel {
       const professorId = owner.id as string;
       const accessTokenHash = hashToken(token.accessToken);
       const { family = randomUUID(), replacesRefreshToken: used } = owner as Owner;
+      // Expired tokens are swept at most once a minute, marked so once the sweep has committed
+      // (the transaction may run more than once on PostgreSQL).
+      const sweep = now - lastSweep > 60_000;
       // All of a grant's writes in one transaction: the refresh token it used goes exactly when
       // its successors are stored, and the database commits once.
       await db.transaction(async (tx) => {
@@ -109,8 +112,7 @@ export function tokenModel(db: Database, settings: Settings): TokenModel {
             now + settings.refreshTokenTtl * 1000,
           );
         }
-        if (now - lastSweep > 60_000) {
-          lastSweep = now;
+        if (sweep) {
           await tx.run('DELETE FROM access_token WHERE expires_at <= ?', now);
           await tx.run('DELETE FROM refresh_token WHERE expires_at <= ?', now);
           await tx.run('DELETE FROM rotated_refresh_token WHERE expires_at <= ?', now);
@@ -136,6 +138,7 @@ export function tokenModel(db: Database, settings: Settings): TokenModel {
           );
         }
       });
+      if (sweep) lastSweep = now;
       // The members after the standard ones are the identity the app keeps, all as text.
       return {
         ...token,

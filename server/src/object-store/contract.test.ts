@@ -27,6 +27,7 @@ import {
   passwordGrant,
   queryDataFolder,
   rawGet,
+  removeDataFolder,
   startServerProcess,
   startTestServer,
   type TestServer,
@@ -384,7 +385,7 @@ for (const [name, start] of stores) {
           await again.stop();
         }
       } finally {
-        fs.rmSync(dataDir, { recursive: true, force: true });
+        await removeDataFolder(dataDir);
         fs.rmSync(trapFile, { force: true });
         fs.rmSync(marker, { force: true });
       }

@@ -11,6 +11,7 @@ import {
   jpegBytes,
   passwordGrant,
   queryDataFolder,
+  removeDataFolder,
   type ServerProcess,
   startServerProcess,
   uploadForm,
@@ -88,7 +89,7 @@ async function withDataFolder(run: (dataDir: string) => Promise<void>): Promise<
   try {
     await run(dataDir);
   } finally {
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    await removeDataFolder(dataDir);
   }
 }
 

@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+
 import type { Settings } from './config';
 import { refreshSearchIndex } from './db/activity-search';
 import type { Database } from './db/connection';
@@ -5,7 +7,7 @@ import { isEmpty, openDatabase } from './db/database';
 import { openPostgres } from './db/postgres';
 import { createMailer, type Mailer } from './mail/mailer';
 import { type DataPaths, dataPaths, openDataFolder } from './paths';
-import { seed } from './seed';
+import { seed, writeDemoMedia } from './seed';
 
 export interface Store {
   db: Database;
@@ -19,6 +21,16 @@ export function openConfiguredDatabase(settings: Settings): Promise<Database> {
   return settings.databaseUrl ? openPostgres(settings.databaseUrl) : openDatabase(settings.dataDir);
 }
 
+// Instances started at once on an empty PostgreSQL database all seed it: the first commit wins,
+// the others' inserts conflict with it, and they go on with the content it stored.
+async function seedUnlessAnotherInstanceDid(db: Database, settings: Settings, paths: DataPaths): Promise<void> {
+  try {
+    await seed(db, settings, paths);
+  } catch (error) {
+    if (await isEmpty(db)) throw error;
+  }
+}
+
 // Opens the data folder and the database: migrates it, seeds the demo content into an empty one
 // and brings the search index up to date with the content.
 export async function openStore(settings: Settings): Promise<Store> {
@@ -27,7 +39,9 @@ export async function openStore(settings: Settings): Promise<Store> {
   const paths = dataPaths(settings.dataDir);
   const db = await openConfiguredDatabase(settings);
   try {
-    if (await isEmpty(db)) await seed(db, settings, paths);
+    if (await isEmpty(db)) await seedUnlessAnotherInstanceDid(db, settings, paths);
+    // Another instance seeded the shared database, and the demo's files went to its own folder.
+    else if (!fs.existsSync(paths.media)) writeDemoMedia(paths);
     await refreshSearchIndex(db);
   } catch (error) {
     await db.close();

@@ -23,7 +23,8 @@ export async function insertRows(tx: Queries, table: string, rows: readonly Row[
   for (const row of rows) await tx.run(insert, ...columns.map((column) => row[column]));
 }
 
-function writeMedia(paths: DataPaths): void {
+// The demo content's files, in this instance's data folder.
+export function writeDemoMedia(paths: DataPaths): void {
   makePrivateFolder(paths.media);
   const write = (name: string, bytes: Buffer) =>
     fs.writeFileSync(path.join(paths.media, name), bytes, { mode: privateFileMode });
@@ -35,7 +36,7 @@ function writeMedia(paths: DataPaths): void {
 }
 
 export async function seed(db: Database, settings: Settings, paths: DataPaths): Promise<void> {
-  writeMedia(paths);
+  writeDemoMedia(paths);
   const passwordHash = bcrypt.hashSync(settings.demoPassword, settings.bcryptCost);
   const emails = [settings.demoEmail, content.secondProfessorEmail];
   const now = new Date().toISOString();

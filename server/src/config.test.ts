@@ -52,3 +52,26 @@ describe('the external object store settings', () => {
     );
   });
 });
+
+describe('PostgreSQL and the object store', () => {
+  const databaseUrl = { DATABASE_URL: 'postgres://melodara@127.0.0.1:5432/melodara' };
+  const refused =
+    /com DATABASE_URL, outras instâncias podem usar o mesmo banco, e o armazenamento embutido pertence a uma só/;
+
+  test('with the built-in store and nothing saying this instance is alone, the start is refused', () => {
+    for (const singleInstance of [{}, { SINGLE_INSTANCE: 'false' }, { SINGLE_INSTANCE: '1' }]) {
+      assert.throws(() => parseSettings(settingsFromEnv({ ...databaseUrl, ...singleInstance })), { message: refused });
+    }
+  });
+
+  const accepted: [string, Record<string, string>][] = [
+    ['SINGLE_INSTANCE=true', { ...databaseUrl, SINGLE_INSTANCE: 'true' }],
+    ['an external store', { ...databaseUrl, ...gateway }],
+    ['SQLite, without DATABASE_URL', {}],
+  ];
+  for (const [name, env] of accepted) {
+    test(`${name} lets it start`, () => {
+      assert.equal(parseSettings(settingsFromEnv(env)).databaseUrl, env.DATABASE_URL);
+    });
+  }
+});

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -17,5 +18,32 @@ test('the request log leaves out query strings, where reset links carry their to
   } finally {
     await server.stop();
     await removeDataFolder(dataDir);
+  }
+});
+
+test('PostgreSQL with the built-in store is refused at start, naming what to set', () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'melodara-refused-'));
+  try {
+    // Refused before any connection: the address needs no database behind it.
+    const started = spawnSync(process.execPath, [path.join(import.meta.dirname, 'main.js')], {
+      env: {
+        ...process.env,
+        PORT: '0',
+        DATA_DIR: dataDir,
+        DATABASE_URL: 'postgres://melodara@127.0.0.1:1/melodara',
+        SINGLE_INSTANCE: '',
+        OBJECT_STORE_ENDPOINT: '',
+      },
+      encoding: 'utf8',
+      timeout: 30_000,
+    });
+    assert.notEqual(started.status, 0);
+    assert.match(
+      started.stderr,
+      /Configure o armazenamento externo \(OBJECT_STORE_\*\) ou, se esta for a única instância, SINGLE_INSTANCE=true\./,
+    );
+    assert.doesNotMatch(started.stdout, /Servidor Melodara em/);
+  } finally {
+    fs.rmSync(dataDir, { recursive: true, force: true });
   }
 });

@@ -6,8 +6,8 @@ import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { setTimeout as sleep } from 'node:timers/promises';
 import { after, before, describe, test } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
 
 import { openAdmin } from './admin/operations';
 import { readOutbox } from './mail/mailer';
@@ -123,7 +123,7 @@ describe(
 
     test('a refresh token sent to both at once is renewed by one, refused by the other, and the family lives on', async () => {
       let tokens = await signIn(a.url);
-      for (let round = 0; round < 20; round += 1) {
+      for (let round = 0; round < 50; round += 1) {
         const answers = await Promise.all(both.map(({ url }) => refresh(url, tokens.refresh_token)));
         const statuses = answers.map((answer) => answer.status);
         assert.deepEqual([...statuses].sort(), [200, 400], `round ${round}: ${statuses.join(', ')}`);

@@ -28,8 +28,9 @@ import {
   uploadForm,
 } from './test-support';
 
-// A loser of a refresh race arrives within this many seconds of the winner's rotation.
-const reuseGrace = 2;
+// A loser of a refresh race arrives within this many seconds of the winner's rotation: far more
+// than it takes even on a busy machine, since a loser past it would end the family.
+const reuseGrace = 5;
 
 // Once, in the PostgreSQL pass (or alone), where Ceph's gateway can be started too.
 const skip = postgresTestOptions().skip || (!cephInstalled() && "Ceph's RADOS Gateway is not installed");

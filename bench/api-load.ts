@@ -3,7 +3,8 @@
 // under 50 connections for a bare route (without and with a JSON body), one data API call and the
 // refresh grant: requests per second, p99 latency, the server's CPU time per request (steadier
 // than the rate on a busy machine), each with its ratio to the bare route and the figure it aims
-// at. Asserts nothing.
+// at. On each database BENCH_DATABASE names (see bench-database.ts), one table after the other,
+// each measured beside its own bare route. Asserts nothing.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -21,6 +22,7 @@ import {
   start,
   stop,
 } from './backend-load';
+import { type BenchDatabase, benchDatabases, databaseNames, withDatabase } from './bench-database';
 
 const run = { seconds: 10, warmUp: 2 };
 const starts = 5;
@@ -41,26 +43,39 @@ async function timeStarts(script: string, firstCall: string, env?: NodeJS.Proces
   return { startMs: median(times), idleMB };
 }
 
-function row(name: string, { result, cpuMicros }: Measured, bare?: Measured, target?: { ratio: number; p99: number }) {
+interface Target {
+  ratio: number;
+  p99: number;
+}
+
+const aim = (ratio: number | undefined, result: Measured['result'], target?: Target) =>
+  target
+    ? `  (meta ≥ ${target.ratio}× e p99 < ${target.p99} ms: ` +
+      `${ratio! >= target.ratio && result.latency.p99 < target.p99 && failures(result) === 0 ? 'atingida' : 'NÃO atingida'})`
+    : '';
+
+function row(name: string, { result, cpuMicros }: Measured, bare?: Measured, target?: Target) {
   const rate = result.requests.average;
   const ratio = bare ? rate / bare.result.requests.average : undefined;
   const cpuRatio = bare?.cpuMicros && cpuMicros ? bare.cpuMicros / cpuMicros : undefined;
-  const failed = failures(result);
-  const aim = target
-    ? `  (meta ≥ ${target.ratio}× e p99 < ${target.p99} ms: ` +
-      `${ratio! >= target.ratio && result.latency.p99 < target.p99 && failed === 0 ? 'atingida' : 'NÃO atingida'})`
-    : '';
   return (
     `${name.padEnd(38)} ${rate.toFixed(0).padStart(6)} req/s${ratio === undefined ? '' : ` ${ratio.toFixed(2)}×`}` +
     `  p99 ${String(result.latency.p99).padStart(3)} ms` +
     `  CPU ${cpuMicros === undefined ? 'n/d' : `${cpuMicros.toFixed(0)} µs`}/pedido` +
-    `${cpuRatio === undefined ? '' : ` ${cpuRatio.toFixed(2)}×`}  falhas ${failed}${aim}`
+    `${cpuRatio === undefined ? '' : ` ${cpuRatio.toFixed(2)}×`}  falhas ${failures(result)}${aim(ratio, result, target)}`
   );
 }
 
 const megabytes = (value: number | undefined) => (value === undefined ? 'n/d' : `${value.toFixed(0)} MB`);
 
-async function main(): Promise<void> {
+// The data call's aim: on SQLite against the bare route, on PostgreSQL against the bare route given
+// the same JSON body.
+const progressTargets: Record<BenchDatabase, { bare?: Target; withBody?: Target }> = {
+  sqlite: { bare: { ratio: 0.4, p99: 15 } },
+  postgres: { withBody: { ratio: 0.25, p99: 25 } },
+};
+
+async function benchmark(database: BenchDatabase, databaseEnv: NodeJS.ProcessEnv): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'melodara-bench-'));
   // A cheap hash cost only speeds up the sign-ins that fill the token pool; none is measured.
   const backendEnv = {
@@ -69,6 +84,7 @@ async function main(): Promise<void> {
     DATA_DIR: dataDir,
     WEB_DIR: path.join(dataDir, 'sem-app'),
     BCRYPT_COST: '4',
+    ...databaseEnv,
   };
   try {
     // The first start creates and seeds the database; the measured ones open it as a restart does.
@@ -82,13 +98,16 @@ async function main(): Promise<void> {
         `  ${(backend.startMs / bare.startMs).toFixed(2)}× (meta < 2×)`,
     );
     console.log(`\n${connections} conexões, ${run.seconds} s cada:`);
-    await loadRuns(backendEnv);
+    await loadRuns(backendEnv, progressTargets[database]);
   } finally {
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }
 
-async function loadRuns(backendEnv: NodeJS.ProcessEnv): Promise<void> {
+async function loadRuns(
+  backendEnv: NodeJS.ProcessEnv,
+  progressTarget: (typeof progressTargets)[BenchDatabase],
+): Promise<void> {
   const bare = await start(bareServer, '/');
   const dataCallBody = { 'Content-Type': 'application/json; charset=utf-8' };
   let bareRoute: Measured;
@@ -127,10 +146,11 @@ async function loadRuns(backendEnv: NodeJS.ProcessEnv): Promise<void> {
       },
       run,
     );
-    console.log(row('POST /api/basico/livro/obterprogresso', progress, bareRoute, { ratio: 0.4, p99: 15 }));
+    console.log(row('POST /api/basico/livro/obterprogresso', progress, bareRoute, progressTarget.bare));
+    const withBody = progress.result.requests.average / bareWithBody.result.requests.average;
     console.log(
-      `${''.padEnd(38)} ${(progress.result.requests.average / bareWithBody.result.requests.average).toFixed(2)}×` +
-        ' o Fastify puro com corpo JSON',
+      `${''.padEnd(38)} ${withBody.toFixed(2)}× o Fastify puro com corpo JSON` +
+        aim(withBody, progress.result, progressTarget.withBody),
     );
 
     const pool: string[] = [];
@@ -138,6 +158,13 @@ async function loadRuns(backendEnv: NodeJS.ProcessEnv): Promise<void> {
     console.log(row('POST /oauth/token (refresh_token)', refresh, bareRoute, { ratio: 0.25, p99: 30 }));
   } finally {
     await stop(backend);
+  }
+}
+
+async function main(): Promise<void> {
+  for (const database of benchDatabases()) {
+    console.log(`\n=== ${databaseNames[database]}\n`);
+    await withDatabase(database, ({ env }) => benchmark(database, env));
   }
 }
 

@@ -4,7 +4,8 @@
 // data folder. Prints, side by side, requests per second, p50 and p99 at 50 connections for each
 // call a teacher's app makes, as a teacher of the last generated network, and the books call
 // alone and beside one connection that searches (or refreshes its token) without pause. Asserts
-// nothing; the targets are printed beside the figures.
+// nothing; the targets are printed beside the figures. On each database BENCH_DATABASE names (see
+// bench-database.ts), one table after the other.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -12,7 +13,6 @@ import path from 'node:path';
 import type { Request, Result } from 'autocannon';
 import bcrypt from 'bcryptjs';
 
-import { openDatabase } from '../server/src/db/database';
 import { activityWord, addScaledContent, scaledEmail } from '../server/src/seed/scaled-content';
 import {
   backendMain,
@@ -28,6 +28,13 @@ import {
   type Started,
   stop,
 } from './backend-load';
+import {
+  type BenchDatabase,
+  benchDatabases,
+  databaseNames,
+  type DatabaseUnderTest,
+  withDatabase,
+} from './bench-database';
 
 const run = { seconds: 5, warmUp: 1 };
 const copies = 100;
@@ -150,9 +157,9 @@ async function measureAll(server: Started, network: number): Promise<Figures> {
   };
 }
 
-async function generate(dataDir: string, from: number, to: number): Promise<number> {
+async function generate(database: DatabaseUnderTest, dataDir: string, from: number, to: number): Promise<number> {
   const began = performance.now();
-  const db = await openDatabase(dataDir);
+  const db = await database.open(dataDir);
   try {
     await addScaledContent(db, from, to, bcrypt.hashSync(password, bcryptCost));
   } finally {
@@ -165,7 +172,7 @@ const cell = (result: Result) =>
   `${result.requests.average.toFixed(0).padStart(6)} ${String(result.latency.p50).padStart(5)} ` +
   `${String(result.latency.p99).padStart(5)}${failures(result) ? ` (${failures(result)} falhas)` : ''}`;
 
-function printTable(small: Figures, large: Figures): void {
+function printTable(small: Figures, large: Figures, dataCallP99: number): void {
   const head = (label: string) => `${label.padStart(6 + 6 + 6 + 2)}`;
   console.log(`\n${connections} conexões, ${run.seconds} s cada (req/s, p50 ms, p99 ms):`);
   console.log(`${''.padEnd(40)} ${head('×1')}   ${head('×100')}`);
@@ -175,7 +182,7 @@ function printTable(small: Figures, large: Figures): void {
       ? ''
       : name.startsWith('oauth/token')
         ? `  meta p99 < 40 ms: ${big.latency.p99 < 40 && !failures(big) ? 'atingida' : 'NÃO atingida'}`
-        : `  meta p99 < 20 ms: ${big.latency.p99 < 20 && !failures(big) ? 'atingida' : 'NÃO atingida'}`;
+        : `  meta p99 < ${dataCallP99} ms: ${big.latency.p99 < dataCallP99 && !failures(big) ? 'atingida' : 'NÃO atingida'}`;
     console.log(`${name.padEnd(40)} ${cell(result)}   ${cell(big)}${aim}`);
   }
   console.log('\nlivro/obterprogresso (50 conexões) ao lado de uma conexão sem pausa:');
@@ -198,7 +205,7 @@ function printTable(small: Figures, large: Figures): void {
   );
 }
 
-async function main(): Promise<void> {
+async function benchmark(database: DatabaseUnderTest, dataCallP99: number): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'melodara-bench-scale-'));
   const env = {
     PORT: '0',
@@ -207,11 +214,12 @@ async function main(): Promise<void> {
     WEB_DIR: path.join(dataDir, 'sem-app'),
     BCRYPT_COST: String(bcryptCost),
     TRUST_PROXY: 'true',
+    ...database.env,
   };
   try {
     // The first start creates the database and seeds the demo content.
     await stop(await start(backendMain, '/serverdate/getdate', env));
-    const firstMs = await generate(dataDir, 1, 1);
+    const firstMs = await generate(database, dataDir, 1, 1);
     let server = await start(backendMain, '/serverdate/getdate', env);
     console.log(`×1: conteúdo de demonstração e uma rede gerada (${firstMs.toFixed(0)} ms para gerar)`);
     let small: Figures;
@@ -220,7 +228,7 @@ async function main(): Promise<void> {
     } finally {
       await stop(server);
     }
-    const restMs = await generate(dataDir, 2, copies);
+    const restMs = await generate(database, dataDir, 2, copies);
     console.log(`×100: mais ${copies - 1} redes geradas em ${(restMs / 1000).toFixed(1)} s (meta < 60 s)`);
     server = await start(backendMain, '/serverdate/getdate', env);
     console.log(`servidor pronto em ${(server.startMs / 1000).toFixed(1)} s`);
@@ -230,9 +238,19 @@ async function main(): Promise<void> {
     } finally {
       await stop(server);
     }
-    printTable(small, large);
+    printTable(small, large, dataCallP99);
   } finally {
     fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+// Every data call's p99 at ×100 aims under this, in ms.
+const dataCallP99s: Record<BenchDatabase, number> = { sqlite: 20, postgres: 25 };
+
+async function main(): Promise<void> {
+  for (const database of benchDatabases()) {
+    console.log(`\n=== ${databaseNames[database]}\n`);
+    await withDatabase(database, (under) => benchmark(under, dataCallP99s[database]));
   }
 }
 

@@ -4,9 +4,8 @@
 // teacher and 10 live access and refresh tokens per teacher. At 100 copies that is 204 books,
 // 5,006 units, 50,010 activities, 20,002 teachers, 100,001 evaluations and 200,000 tokens.
 import { emailKey } from '../accounts/email-key';
-import type { Database } from '../db/connection';
+import type { Database, Queries } from '../db/connection';
 import { hashToken } from '../http/secrets';
-import { insertRows } from './index';
 
 type Row = Record<string, string | number | null>;
 
@@ -214,13 +213,31 @@ function copyRows(copy: number, passwordHash: string, now: number) {
   return rows;
 }
 
+// Rows go in by the hundreds, one multi-row INSERT each, in the form both databases take: a round
+// trip per row to PostgreSQL would take minutes at 100 copies. Hundreds of rows keep the
+// parameters of one statement well under either database's limit.
+const rowsPerInsert = 500;
+
+async function insertInChunks(tx: Queries, table: string, rows: readonly Row[]): Promise<void> {
+  const columns = Object.keys(rows[0] ?? {});
+  const tuple = `(${columns.map(() => '?').join(', ')})`;
+  for (let start = 0; start < rows.length; start += rowsPerInsert) {
+    const chunk = rows.slice(start, start + rowsPerInsert);
+    await tx.run(
+      `INSERT INTO ${table} (${columns.join(', ')}) VALUES ${chunk.map(() => tuple).join(', ')}`,
+      ...chunk.flatMap((row) => columns.map((column) => row[column])),
+    );
+  }
+}
+
 // Copies `from` to `to`, in one transaction; each copy's rows arrive in the order their foreign
 // keys need.
 export async function addScaledContent(db: Database, from: number, to: number, passwordHash: string): Promise<void> {
   const now = Date.now();
   await db.transaction(async (tx) => {
     for (let copy = from; copy <= to; copy += 1) {
-      for (const [table, rows] of Object.entries(copyRows(copy, passwordHash, now))) await insertRows(tx, table, rows);
+      for (const [table, rows] of Object.entries(copyRows(copy, passwordHash, now)))
+        await insertInChunks(tx, table, rows);
     }
   });
 }

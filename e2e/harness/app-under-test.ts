@@ -13,8 +13,10 @@ let webAppExport: Promise<boolean> | undefined;
 export type AppUnderTest = {
   origin: string;
   dataDir: string;
-  // What the admin command needs besides the data folder (the external store's settings).
+  // What the admin command needs besides the data folder (the database's and the external store's
+  // settings), as its environment and as openAdmin's settings.
   adminEnv: Record<string, string>;
+  adminSettings: SettingsInput;
   stop(): Promise<void>;
 };
 
@@ -24,6 +26,7 @@ async function serve(webDir: string, settings: SettingsInput = {}) {
   return {
     origin: `http://127.0.0.1:${server.port}`,
     dataDir,
+    adminSettings: { ...settings, dataDir },
     async stop() {
       await server.close();
       rmSync(dataDir, { recursive: true, force: true });
@@ -33,13 +36,22 @@ async function serve(webDir: string, settings: SettingsInput = {}) {
 
 /**
  * The reference backend with a fresh database on a free port, serving the web app as `npm start`
- * does: the same build works at any origin. `webDir` serves another copy of the export.
+ * does: the same build works at any origin. `webDir` serves another copy of the export;
+ * `databaseUrl` names an empty PostgreSQL database to use instead of SQLite in the data folder.
  */
-export async function startAppUnderTest({ webDir = webAppDir }: { webDir?: string } = {}): Promise<AppUnderTest> {
+export async function startAppUnderTest({
+  webDir = webAppDir,
+  databaseUrl,
+}: { webDir?: string; databaseUrl?: string } = {}): Promise<AppUnderTest> {
   // Checked once per process: every journey of a file serves the same build.
   webAppExport ??= exportServedWebApp();
   await webAppExport;
-  return { ...(await serve(webDir)), adminEnv: {} };
+  if (!databaseUrl) return { ...(await serve(webDir)), adminEnv: {} };
+  // The built-in object store is this one backend's alone.
+  return {
+    ...(await serve(webDir, { databaseUrl, singleInstance: true })),
+    adminEnv: { DATABASE_URL: databaseUrl, SINGLE_INSTANCE: 'true' },
+  };
 }
 
 // The gateway's port when it is free, so that the web build naming it is made once.

@@ -42,7 +42,7 @@ export async function sendFirstUnitEvaluation(app: AppUnderTest): Promise<void> 
 
 /** Moderates the evaluation waiting for it, as the administrator's command does. */
 export async function moderatePendingEvaluation(app: AppUnderTest, approved: boolean): Promise<void> {
-  const admin = await openAdmin({ dataDir: app.dataDir });
+  const admin = await openAdmin(app.adminSettings);
   try {
     const [pending] = await admin.evaluations();
     if (!pending) throw new Error('no evaluation waits for moderation');

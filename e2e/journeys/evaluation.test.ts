@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { after, before, test } from 'node:test';
 
 import { openAdmin } from '@melodara/server';
 import type { Page } from 'playwright-core';
@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core';
 import { repoRoot } from '../../scripts/app-fingerprint.mjs';
 import { runAdmin } from '../harness/admin-command.ts';
 import { openPhonePage, type PhonePage } from '../harness/browser.ts';
-import { type Journey, setUpJourneys } from '../harness/journey.ts';
+import { describeOnBothDatabases, type Journey, setUpJourneys } from '../harness/journey.ts';
 import { button, text } from '../harness/screen.ts';
 import {
   answerRequiredQuestions,
@@ -63,7 +63,7 @@ async function moderateAndReopen(
   verdict: 'aprovar-avaliacao' | 'reprovar-avaliacao',
   verdictText: string,
 ) {
-  const admin = await openAdmin({ dataDir: app.dataDir });
+  const admin = await openAdmin(app.adminSettings);
   const [pending] = await admin.evaluations();
   await admin.close();
   assert.ok(pending, 'an evaluation waits for moderation');
@@ -73,8 +73,8 @@ async function moderateAndReopen(
   await text(page, verdictText).waitFor();
 }
 
-describe('answering an evaluation', () => {
-  const journey = setUpJourneys({ freshDatabaseEach: true });
+describeOnBothDatabases('answering an evaluation', (database) => {
+  const journey = setUpJourneys({ freshDatabaseEach: true, database });
 
   test('a photo, a video and the required answers are sent with progress; the unit shows moderation, then approval', async () => {
     const { page, context, consoleErrors } = await atTheEvaluation(journey);
@@ -152,7 +152,7 @@ describe('answering an evaluation', () => {
     await button(page, 'Remover imagem 1').waitFor();
     assert.equal(await page.getByRole('radio', { name: 'Sim, todos' }).isChecked(), true);
     assert.deepEqual(posts, []);
-    const admin = await openAdmin({ dataDir: journey.app.dataDir });
+    const admin = await openAdmin(journey.app.adminSettings);
     assert.deepEqual(await admin.evaluations(), []);
     await admin.close();
     await context.close();

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
+import { test } from 'node:test';
 
 import { readOutbox } from '@melodara/server';
 import type { Page } from 'playwright-core';
 
 import { openPhonePage, type PhonePage } from '../harness/browser.ts';
-import { type Journey, setUpJourneys } from '../harness/journey.ts';
+import { describeOnBothDatabases, type Journey, setUpJourneys } from '../harness/journey.ts';
 import { button, checkbox, field, text, typeInto } from '../harness/screen.ts';
 import { loginIntro, passIntro } from '../harness/teacher.ts';
 
@@ -27,8 +27,8 @@ async function signIn(page: Page, email: string, password: string, remember: boo
   await button(page, 'Entrar').click();
 }
 
-describe('signing in and out', () => {
-  const journey = setUpJourneys({ freshDatabaseEach: true });
+describeOnBothDatabases('signing in and out', (database) => {
+  const journey = setUpJourneys({ freshDatabaseEach: true, database });
 
   test('the app opened at a free port signs in, every request of the page going to that origin', async () => {
     const origin = journey.app.origin;

@@ -28,16 +28,38 @@ const types: pg.CustomTypesConfig = {
 
 const wroteRows = (result: pg.QueryResult) => result.command !== 'SELECT' && result.rowCount !== 0;
 
+// Each statement's text gets a name the first time it runs: a pooled connection then parses it
+// once, and later runs send only its parameters. The backend's statements are a fixed set; past
+// this many texts the rest run unnamed, so that no connection keeps an unbounded number.
+const maxNamedStatements = 2000;
+
+class NamedStatements {
+  private readonly byText = new Map<string, { name?: string; text: string }>();
+
+  of(sql: string): { name?: string; text: string } {
+    let statement = this.byText.get(sql);
+    if (!statement) {
+      const text = numberedPlaceholders(sql);
+      statement = this.byText.size < maxNamedStatements ? { name: `s${this.byText.size}`, text } : { text };
+      if (statement.name) this.byText.set(sql, statement);
+    }
+    return statement;
+  }
+}
+
 // The statements of one connection: the pool's (each its own transaction) or a transaction's.
 class PostgresQueries implements Queries {
   readonly dialect = 'postgres';
   // Statements run here that changed something, or may have.
   writes = 0;
 
-  constructor(private readonly connection: pg.Pool | pg.PoolClient) {}
+  constructor(
+    private readonly connection: pg.Pool | pg.PoolClient,
+    protected readonly statements: NamedStatements,
+  ) {}
 
   private async query(sql: string, params: Params): Promise<pg.QueryResult> {
-    const result = await this.connection.query(numberedPlaceholders(sql), params as unknown[]);
+    const result = await this.connection.query({ ...this.statements.of(sql), values: params as unknown[] });
     if (wroteRows(result)) this.writes += 1;
     return result;
   }
@@ -109,7 +131,7 @@ export class PostgresDatabase extends PostgresQueries implements Database {
   };
 
   constructor(private readonly pool: pg.Pool) {
-    super(pool);
+    super(pool, new NamedStatements());
   }
 
   async transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T> {
@@ -117,7 +139,7 @@ export class PostgresDatabase extends PostgresQueries implements Database {
       try {
         let wrote = false;
         const result = await onOneConnection(this.pool, 'BEGIN ISOLATION LEVEL SERIALIZABLE', async (client) => {
-          const tx = new PostgresQueries(client);
+          const tx = new PostgresQueries(client, this.statements);
           const value = await work(tx);
           wrote = tx.writes > 0;
           return value;

@@ -233,15 +233,19 @@ async function insertInChunks(tx: Queries, table: string, rows: readonly Row[]):
 // Copies `from` to `to`, in one transaction; each copy's rows arrive in the order their foreign
 // keys need. PostgreSQL checks each row's foreign keys with a plan it keeps per connection, made
 // for the tables' sizes as last analyzed: analyzed small, the plan reads the whole referenced table
-// for every row, and the copies take minutes. Analyzing after each copy (it counts this
-// transaction's own rows) has it planned again for the sizes the tables have reached.
+// for every row, and the copies take minutes. Analyzing (which counts this transaction's own rows)
+// each time the copies made so far have doubled has it planned again for the sizes reached, at the
+// cost of a few analyses.
 export async function addScaledContent(db: Database, from: number, to: number, passwordHash: string): Promise<void> {
   const now = Date.now();
   await db.transaction(async (tx) => {
     for (let copy = from; copy <= to; copy += 1) {
       const rows = Object.entries(copyRows(copy, passwordHash, now));
       for (const [table, tableRows] of rows) await insertInChunks(tx, table, tableRows);
-      if (tx.dialect === 'postgres') await tx.exec(`ANALYZE ${rows.map(([table]) => table).join(', ')}`);
+      const made = copy - from + 1;
+      if (tx.dialect === 'postgres' && (made & (made - 1)) === 0) {
+        await tx.exec(`ANALYZE ${rows.map(([table]) => table).join(', ')}`);
+      }
     }
   });
 }

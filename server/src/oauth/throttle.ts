@@ -1,6 +1,7 @@
 import type { KnownAddresses } from '../accounts/known-addresses';
 import type { Settings } from '../config';
 import type { Database, Queries } from '../db/connection';
+import { oneAtATime } from '../db/one-at-a-time';
 import { slowedWaitMs } from '../http/rate-limit';
 
 interface Count {
@@ -16,6 +17,12 @@ interface Count {
 // signed in from before. An attempt counts before its password is checked, so that guesses sent
 // at the same time count too; one that turns out right is taken back.
 export class LoginThrottle {
+  // The counts of one account or one address (a school's) are rows that concurrent sign-ins all
+  // write. On PostgreSQL such transactions fail serialization and start again, and enough of them
+  // at once kept failing past their retries; taken one at a time here, only another instance's
+  // can collide. On SQLite transactions take turns anyway.
+  private readonly inTurn = oneAtATime();
+
   constructor(
     private readonly db: Database,
     private readonly settings: Settings,
@@ -24,6 +31,10 @@ export class LoginThrottle {
 
   private keys(account: string, address: string) {
     return { pair: `par:${account}|${address}`, address: `ip:${address}`, account: `conta:${account}` };
+  }
+
+  private counted<T>(work: (tx: Queries) => Promise<T>): Promise<T> {
+    return this.inTurn(() => this.db.transaction(work));
   }
 
   private row(tx: Queries, key: string): Promise<Count | undefined> {
@@ -54,7 +65,7 @@ export class LoginThrottle {
   // forgiven, and undefined.
   attempt(account: string, address: string): Promise<number | undefined> {
     const keys = this.keys(account, address);
-    return this.db.transaction(async (tx) => {
+    return this.counted(async (tx) => {
       const now = Date.now();
       const wait =
         (await this.lockedFor(tx, keys.pair, this.settings.loginMaxFailures, now)) ??
@@ -88,7 +99,7 @@ export class LoginThrottle {
   // The attempt did not fail on its password: it no longer counts.
   async forgive(account: string, address: string): Promise<void> {
     const keys = Object.values(this.keys(account, address));
-    await this.db.transaction(async (tx) => {
+    await this.counted(async (tx) => {
       for (const key of keys) {
         await tx.run('UPDATE login_failure SET count = count - 1 WHERE key = ? AND count > 0', key);
       }
@@ -98,7 +109,7 @@ export class LoginThrottle {
   // The right password: the account's counts end, and the address becomes one it signs in from.
   async succeeded(account: string, address: string): Promise<void> {
     const keys = this.keys(account, address);
-    await this.db.transaction(async (tx) => {
+    await this.counted(async (tx) => {
       await tx.run('UPDATE login_failure SET count = count - 1 WHERE key = ? AND count > 0', keys.address);
       await tx.run('DELETE FROM login_failure WHERE key IN (?, ?)', keys.pair, keys.account);
       await this.known.remember(tx, account, address);

@@ -63,6 +63,12 @@ describe('data API: activity search at the programme’s size', () => {
       assert.deepEqual(await ids(term), expected, write);
     }
     assert.deepEqual(await ids('chuva'), []);
+    // The answers carry the category's colour, which the activity's page and results draw.
+    await withDatabase(server, (db) => db.run("UPDATE category SET color = '#123456' WHERE id = 'sc0'"));
+    assert.deepEqual(
+      (await search('coro')).map((found) => found.Cor),
+      ['#123456'],
+    );
   });
 });
 

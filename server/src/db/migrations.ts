@@ -390,4 +390,12 @@ export const migrations: readonly (string | ((db: Queries) => Promise<void>))[] 
   INSERT INTO activity_search (activity_search, rank) VALUES ('pgsz', 1000);
   UPDATE activity_search_state SET stale = 1;
   `,
+  // A category's colour is in the search's answers too: a new colour makes the index stale, and
+  // indexes built before this keep old colours until rebuilt.
+  `
+  DROP TRIGGER activity_search_on_category_update;
+  CREATE TRIGGER activity_search_on_category_update AFTER UPDATE OF name, color ON category
+    BEGIN UPDATE activity_search_state SET stale = 1 WHERE stale = 0; END;
+  UPDATE activity_search_state SET stale = 1;
+  `,
 ];

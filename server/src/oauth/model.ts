@@ -52,6 +52,22 @@ export function tokenModel(db: Database, settings: Settings): TokenModel {
   });
   let lastSweep = 0;
 
+  // Expired tokens are swept at most once a minute, in a transaction beside the grant's rather
+  // than inside it: a sweep of many rows would hold the grant up, and on PostgreSQL every grant
+  // running at the same time collided with it and started again. A failed sweep is left to the
+  // grant after it.
+  function sweepExpired(now: number): void {
+    if (now - lastSweep <= 60_000) return;
+    lastSweep = now;
+    db.transaction(async (tx) => {
+      await tx.run('DELETE FROM access_token WHERE expires_at <= ?', now);
+      await tx.run('DELETE FROM refresh_token WHERE expires_at <= ?', now);
+      await tx.run('DELETE FROM rotated_refresh_token WHERE expires_at <= ?', now);
+    }).catch(() => {
+      lastSweep = 0;
+    });
+  }
+
   // A rotated refresh token presented again was copied: every token of its family ends, the
   // copier's and the owner's. A use within the grace after the rotation is taken for a concurrent
   // request of the owner's that lost the race, and only refused.
@@ -93,9 +109,7 @@ export function tokenModel(db: Database, settings: Settings): TokenModel {
       const professorId = owner.id as string;
       const accessTokenHash = hashToken(token.accessToken);
       const { family = randomUUID(), replacesRefreshToken: used } = owner as Owner;
-      // Expired tokens are swept at most once a minute, marked so once the sweep has committed
-      // (the transaction may run more than once on PostgreSQL).
-      const sweep = now - lastSweep > 60_000;
+      sweepExpired(now);
       // All of a grant's writes in one transaction: the refresh token it used goes exactly when
       // its successors are stored, and the database commits once.
       await db.transaction(async (tx) => {
@@ -111,11 +125,6 @@ export function tokenModel(db: Database, settings: Settings): TokenModel {
             now,
             now + settings.refreshTokenTtl * 1000,
           );
-        }
-        if (sweep) {
-          await tx.run('DELETE FROM access_token WHERE expires_at <= ?', now);
-          await tx.run('DELETE FROM refresh_token WHERE expires_at <= ?', now);
-          await tx.run('DELETE FROM rotated_refresh_token WHERE expires_at <= ?', now);
         }
         await tx.run(
           'INSERT INTO access_token (token_hash, professor_id, client_id, expires_at, family_id) VALUES (?, ?, ?, ?, ?)',
@@ -138,7 +147,6 @@ export function tokenModel(db: Database, settings: Settings): TokenModel {
           );
         }
       });
-      if (sweep) lastSweep = now;
       // The members after the standard ones are the identity the app keeps, all as text.
       return {
         ...token,

@@ -52,18 +52,19 @@ export function tokenModel(db: Database, settings: Settings): TokenModel {
   });
   let lastSweep = 0;
 
-  // Expired tokens are swept at most once a minute, in a transaction beside the grant's rather
-  // than inside it: a sweep of many rows would hold the grant up, and on PostgreSQL every grant
-  // running at the same time collided with it and started again. A failed sweep is left to the
-  // grant after it.
+  // Expired tokens are swept at most once a minute, beside the grant rather than inside its
+  // transaction: a sweep of many rows would hold the grant up. Each table's expired rows go in one
+  // statement of its own, outside any transaction: on PostgreSQL a serializable sweep collided with
+  // every grant inserting beside the range it read, and both started again. A failed sweep is left
+  // to a grant after it.
   function sweepExpired(now: number): void {
     if (now - lastSweep <= 60_000) return;
     lastSweep = now;
-    db.transaction(async (tx) => {
-      await tx.run('DELETE FROM access_token WHERE expires_at <= ?', now);
-      await tx.run('DELETE FROM refresh_token WHERE expires_at <= ?', now);
-      await tx.run('DELETE FROM rotated_refresh_token WHERE expires_at <= ?', now);
-    }).catch(() => {
+    (async () => {
+      for (const table of ['access_token', 'refresh_token', 'rotated_refresh_token']) {
+        await db.run(`DELETE FROM ${table} WHERE expires_at <= ?`, now);
+      }
+    })().catch(() => {
       lastSweep = 0;
     });
   }

@@ -42,11 +42,13 @@ function startCluster() {
   return { folder: value('POSTGRES_DIR'), url: value('DATABASE_URL') };
 }
 
-const results = [runSuite('SQLite', { MELODARA_TEST_POSTGRES: '' })];
+// A DATABASE_URL of the shell that runs the tests would reach every backend a test starts as a
+// process: each pass names its own database.
+const results = [runSuite('SQLite', { MELODARA_TEST_POSTGRES: '', DATABASE_URL: '' })];
 if (spawnSync('bash', [clusterScript, 'installed'], { stdio: 'ignore' }).status === 0) {
   const cluster = startCluster();
   try {
-    results.push(runSuite('PostgreSQL', { MELODARA_TEST_POSTGRES: cluster.url }));
+    results.push(runSuite('PostgreSQL', { MELODARA_TEST_POSTGRES: cluster.url, DATABASE_URL: '' }));
   } finally {
     execFileSync('bash', [clusterScript, 'stop', cluster.folder]);
   }

@@ -337,9 +337,16 @@ const schema = `
      AND c.relname NOT IN ('data_version', 'schema_version');
 `;
 
+// The bump must find its counter row through the primary key. Once the table's statistics are
+// gathered, a sequential scan of its one page is the cheaper plan, and in a serializable
+// transaction a sequential scan takes a read lock on the whole table: any two concurrent writers
+// then each read the row the other wrote, and one of them fails serialization (at 50 concurrent
+// token refreshes, thousands of retries and answers of over a second).
+const versionBumpByKey = `ALTER FUNCTION data_version_bump() SET enable_seqscan = off;`;
+
 // Each entry moves the schema one version up; schema_version records how far a database got.
 // PostgreSQL started from SQLite's final schema, so its first version is that schema whole.
-export const postgresMigrations: readonly string[] = [schema];
+export const postgresMigrations: readonly string[] = [schema, versionBumpByKey];
 
 // Any number that no other part of the system takes as an advisory lock.
 const migrationLock = 7_223_401_551;

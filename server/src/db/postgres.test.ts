@@ -4,6 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import pg from 'pg';
+
 import { type PostgresCluster, postgresTestOptions, startPostgres } from '../test-postgres';
 import type { Queries } from './connection';
 import { openDatabase } from './database';
@@ -166,6 +168,34 @@ describe('PostgreSQL database', postgresTestOptions(), () => {
     const before = await db.changeStamp();
     await db.run("INSERT INTO note (id, body) VALUES (43, 'minha')");
     assert.notEqual(await db.changeStamp(), before);
+    await db.run('DELETE FROM note');
+  });
+
+  test('concurrent transactions writing different rows both commit, with the version table analysed', async () => {
+    // Statistics as autovacuum gathers them on a live server, under which the version bump's
+    // plan must still read only its own counter row.
+    await db.exec('ANALYZE data_version');
+    // Raw connections, so that a serialization failure shows rather than being retried; of
+    // different counter rows, as a pool's connections mostly are.
+    const connect = async () => {
+      const client = new pg.Client({ connectionString: cluster.url });
+      await client.connect();
+      const { rows } = await client.query<{ slot: number }>('SELECT pg_backend_pid() % 64 AS slot');
+      return { client, slot: rows[0]!.slot };
+    };
+    const opened = [await connect()];
+    while (opened.at(-1)!.slot === opened[0]!.slot) opened.push(await connect());
+    const [a, b] = [opened[0]!.client, opened.at(-1)!.client];
+    try {
+      for (const client of [a, b]) await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE');
+      await a.query("INSERT INTO note (id, body) VALUES (50, 'de a')");
+      await b.query("INSERT INTO note (id, body) VALUES (51, 'de b')");
+      await a.query('COMMIT');
+      await b.query('COMMIT');
+    } finally {
+      await Promise.all(opened.map(({ client }) => client.end()));
+    }
+    assert.deepEqual(await db.all('SELECT id FROM note ORDER BY id'), [{ id: 50 }, { id: 51 }]);
     await db.run('DELETE FROM note');
   });
 

@@ -33,6 +33,17 @@ const wroteRows = (result: pg.QueryResult) => result.command !== 'SELECT' && res
 // this many texts the rest run unnamed, so that no connection keeps an unbounded number.
 const maxNamedStatements = 2000;
 
+// Statements whose best plan depends on their parameters' values go unnamed, planned afresh at
+// each run: after five runs of a named statement PostgreSQL may keep a generic plan, one that
+// knows no values.
+const plannedEachRun = new Set<string>();
+
+/** Marks `sql` as planned with its parameters at each run; returns it. */
+export function planEachRun(sql: string): string {
+  plannedEachRun.add(sql);
+  return sql;
+}
+
 class NamedStatements {
   private readonly byText = new Map<string, { name?: string; text: string }>();
 
@@ -40,8 +51,10 @@ class NamedStatements {
     let statement = this.byText.get(sql);
     if (!statement) {
       const text = numberedPlaceholders(sql);
-      statement = this.byText.size < maxNamedStatements ? { name: `s${this.byText.size}`, text } : { text };
-      if (statement.name) this.byText.set(sql, statement);
+      if (plannedEachRun.has(sql)) statement = { text };
+      else if (this.byText.size < maxNamedStatements) statement = { name: `s${this.byText.size}`, text };
+      else return { text };
+      this.byText.set(sql, statement);
     }
     return statement;
   }

@@ -53,6 +53,40 @@ describe('activity search on PostgreSQL', postgresTestOptions(), () => {
     assert.deepEqual(await ids('jogo'), expected);
   });
 
+  test("a term found in every network reads no more than the teacher's network, run after run", async () => {
+    // A hundred networks of sixty activities, each in a unit named with the term, with the
+    // statistics a live database has: a plan blind to the term reads all 6,000 matches.
+    const large = await openPostgres(await cluster.newDatabase());
+    try {
+      await large.exec(`
+        INSERT INTO contractor (id, name, max_classes, status) SELECT 'n' || k, 'Rede ' || k, 10, 'A' FROM generate_series(1, 100) k;
+        INSERT INTO book (id, title, abstract, cover_file, pdf_file, position) SELECT 'b' || k, 'Caderno ' || k, '', 'c.png', 'p.pdf', k FROM generate_series(1, 100) k;
+        INSERT INTO contractor_book (contractor_id, book_id) SELECT 'n' || k, 'b' || k FROM generate_series(1, 100) k;
+        INSERT INTO unit (id, book_id, name, cover_file, position) SELECT 'u' || k, 'b' || k, 'Sons do corpo', 'u.jpeg', 1 FROM generate_series(1, 100) k;
+        INSERT INTO category (id, book_id, name, color, position) SELECT 'c' || k, 'b' || k, 'Roda', '#6D4C41', 1 FROM generate_series(1, 100) k;
+        INSERT INTO activity (id, unit_id, category_id, name, content_html, position)
+          SELECT 'a' || k || '-' || n, 'u' || k, 'c' || k, 'Jogo ' || n, '', n FROM generate_series(1, 100) k, generate_series(1, 60) n;
+      `);
+      await refreshSearchIndex(large);
+      await large.exec('ANALYZE');
+      const runs = 8;
+      // On one connection, whose statements PostgreSQL may plan once for all runs after five.
+      const fetched = await large.transaction(async (tx) => {
+        for (let run = 0; run < runs; run += 1) {
+          assert.equal((await searchActivities(tx, 'n100', fold('sons'))).length, 50);
+        }
+        return (
+          await tx.one<{ rows: number }>(
+            "SELECT pg_stat_get_xact_tuples_fetched('activity_search_entry'::regclass) AS rows",
+          )
+        )?.rows;
+      });
+      assert.ok(fetched !== undefined && fetched <= runs * 60, `${fetched} rows read in ${runs} searches`);
+    } finally {
+      await large.close();
+    }
+  });
+
   test('the search follows content written by another connection', async () => {
     const other = await openPostgres(cluster.url);
     try {

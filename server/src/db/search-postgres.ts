@@ -1,4 +1,5 @@
 import type { Database, Queries } from './connection';
+import { planEachRun } from './postgres';
 import { fold, searchLimit } from './search-index';
 
 // The activity search on PostgreSQL. The entries (postgres-migrations.ts) are numbered in the
@@ -89,6 +90,19 @@ export async function refreshSearchIndex(db: Database): Promise<void> {
 // LIKE's own characters, and its escape character, stand for themselves in the term.
 const likePattern = (term: string) => `%${term.replace(/[\\%_]/g, '\\$&')}%`;
 
+// Planned with its term at each run: a common term is found fastest by walking the network's
+// entries in order up to the limit, a rare one through the trigram index. A generic plan, blind
+// to the term, took the index for every term, and for a common one read and sorted its matches in
+// every network.
+const searchStatement = planEachRun(
+  `SELECT e.answer
+     FROM activity_search_network n JOIN activity_search_entry e ON e.rank = n.rank
+    WHERE n.contractor_id = ? AND e.folded_names LIKE ?
+      AND (e.folded_name LIKE ? OR e.folded_book_title LIKE ? OR e.folded_unit_name LIKE ?
+           OR e.folded_category_name LIKE ?)
+    ORDER BY n.rank LIMIT ${searchLimit}`,
+);
+
 // The activities of the network `contractorId` whose activity's, book's, unit's or category's
 // folded name holds `foldedTerm` whole, in book, unit and activity order, at most searchLimit:
 // each as the JSON text of its answer.
@@ -97,12 +111,7 @@ export async function searchActivities(db: Queries, contractorId: string, folded
   if (!foldedTerm) return [];
   const pattern = likePattern(foldedTerm);
   const entries = await db.all<{ answer: string }>(
-    `SELECT e.answer
-       FROM activity_search_network n JOIN activity_search_entry e ON e.rank = n.rank
-      WHERE n.contractor_id = ? AND e.folded_names LIKE ?
-        AND (e.folded_name LIKE ? OR e.folded_book_title LIKE ? OR e.folded_unit_name LIKE ?
-             OR e.folded_category_name LIKE ?)
-      ORDER BY n.rank LIMIT ${searchLimit}`,
+    searchStatement,
     contractorId,
     pattern,
     pattern,

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import type { Queries } from '../db/connection';
+import type { Deps } from '../deps';
 import type { Caller } from '../http/auth';
 import { forbidden, notFound } from '../http/errors';
 
@@ -34,15 +34,25 @@ const owners = {
 
 export type ContentKind = keyof typeof owners;
 
-// Content is visible only to professors whose contracting network has its book.
-export async function requireVisible(db: Queries, caller: Caller, kind: ContentKind, contentId: string): Promise<void> {
+// Content is visible only to professors whose contracting network has its book. Every content
+// call makes this check: the owner and the grant are read in one statement (on a database server
+// each statement is a round trip), and the outcome is kept until the data changes.
+export async function requireVisible(
+  { db, reads }: Pick<Deps, 'db' | 'reads'>,
+  caller: Caller,
+  kind: ContentKind,
+  contentId: string,
+): Promise<void> {
   const [sql, missing] = owners[kind];
-  const owner = await db.one<{ bookId: string }>(sql, contentId);
-  if (!owner) throw notFound(missing);
-  const granted = await db.one(
-    'SELECT 1 FROM contractor_book WHERE contractor_id = ? AND book_id = ?',
-    caller.contractorId,
-    owner.bookId,
+  const owner = await reads.get(JSON.stringify(['visible', kind, caller.contractorId, contentId]), () =>
+    db.one<{ granted: unknown }>(
+      `SELECT EXISTS (SELECT 1 FROM contractor_book c WHERE c.contractor_id = ? AND c.book_id = o."bookId") AS granted
+         FROM (${sql}) o`,
+      caller.contractorId,
+      contentId,
+    ),
   );
-  if (!granted) throw forbidden('Este conteúdo não está disponível para a sua rede de ensino.');
+  if (!owner) throw notFound(missing);
+  // EXISTS is a boolean on PostgreSQL, 0 or 1 on SQLite.
+  if (!owner.granted) throw forbidden('Este conteúdo não está disponível para a sua rede de ensino.');
 }

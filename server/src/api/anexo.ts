@@ -31,10 +31,10 @@ export const anexo: Service = {
       let where: string;
       let owner: string;
       if (body.IdAtividade !== undefined) {
-        await requireVisible(deps.db, caller, 'activity', body.IdAtividade);
+        await requireVisible(deps, caller, 'activity', body.IdAtividade);
         [where, owner] = ['a.id = ?', body.IdAtividade];
       } else if (body.IdLivro !== undefined) {
-        await requireVisible(deps.db, caller, 'book', body.IdLivro);
+        await requireVisible(deps, caller, 'book', body.IdLivro);
         [where, owner] = ['u.book_id = ?', body.IdLivro];
       } else {
         throw badRequest('Informe a atividade ("IdAtividade") ou o caderno ("IdLivro").');

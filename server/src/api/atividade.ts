@@ -24,7 +24,7 @@ export const atividade: Service = {
       z.object({ IdUnidade: id.optional(), IdCategoria: id.optional() }),
       async ({ body, caller, deps }) => {
         if (body.IdUnidade !== undefined) {
-          await requireVisible(deps.db, caller, 'unit', body.IdUnidade);
+          await requireVisible(deps, caller, 'unit', body.IdUnidade);
           const activities = await deps.db.all<ActivityRow>(
             `SELECT ${activityColumns} ${activityFrom} WHERE a.unit_id = ? ORDER BY a.position, a.id`,
             body.IdUnidade,
@@ -37,7 +37,7 @@ export const atividade: Service = {
           }));
         }
         if (body.IdCategoria !== undefined) {
-          await requireVisible(deps.db, caller, 'category', body.IdCategoria);
+          await requireVisible(deps, caller, 'category', body.IdCategoria);
           const activities = await deps.db.all<ActivityRow>(
             `SELECT ${activityColumns} ${activityFrom} WHERE a.category_id = ?
               ORDER BY u.position, a.position, a.id`,

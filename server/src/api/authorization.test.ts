@@ -43,6 +43,31 @@ describe('data API authorization', () => {
     }
   });
 
+  test("a book taken from the teacher's network is refused at the next call, and served again once given back", async () => {
+    const { access_token } = await server.signIn();
+    // Book 1, its unit 1 and the unit's questionnaire 1, all of the demo teacher's network.
+    const calls: [string, unknown][] = [
+      ['unidade/list', { IdLivro: '1' }],
+      ['questionario/list', { IdUnidade: '1' }],
+      ['avaliacao/resultado', { IdQuestionario: '1', IdProfessor: demo.professorId }],
+    ];
+    const statuses = async () =>
+      Promise.all(
+        calls.map(async ([address, body]) => (await server.post(`/api/basico/${address}`, body, access_token)).status),
+      );
+    assert.deepEqual(await statuses(), [200, 200, 200]);
+    // As the admin command does: its own connection to the same database.
+    const other = await openConfiguredDatabase(server.settings);
+    try {
+      await other.run("DELETE FROM contractor_book WHERE contractor_id = ? AND book_id = '1'", demo.contractorId);
+      assert.deepEqual(await statuses(), [403, 403, 403]);
+      await other.run("INSERT INTO contractor_book (contractor_id, book_id) VALUES (?, '1')", demo.contractorId);
+      assert.deepEqual(await statuses(), [200, 200, 200]);
+    } finally {
+      await other.close();
+    }
+  });
+
   test('a missing, unknown or expired bearer token is refused with 401', async () => {
     const body = { IdProfessor: demo.professorId };
     const { access_token } = await server.signIn();

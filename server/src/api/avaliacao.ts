@@ -185,7 +185,7 @@ export const avaliacao: Service = {
   methods: {
     resultado: bearer(z.object({ IdQuestionario: id, IdProfessor: id }), async ({ body, caller, deps }) => {
       requireSelf(caller, body.IdProfessor);
-      await requireVisible(deps.db, caller, 'quiz', body.IdQuestionario);
+      await requireVisible(deps, caller, 'quiz', body.IdQuestionario);
       const latest = await latestEvaluation(deps.db, body.IdQuestionario, body.IdProfessor);
       if (!latest) return null;
       return {
@@ -197,7 +197,7 @@ export const avaliacao: Service = {
     }),
     post: bearer(answersBody, async ({ body, caller, deps }) => {
       requireSelf(caller, body.IdProfessor);
-      await requireVisible(deps.db, caller, 'quiz', body.IdQuestionario);
+      await requireVisible(deps, caller, 'quiz', body.IdQuestionario);
       await submit(deps, body);
       return {};
     }),

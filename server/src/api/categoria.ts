@@ -7,7 +7,7 @@ export const categoria: Service = {
   path: 'categoria',
   methods: {
     list: bearer(z.object({ IdLivro: id }), async ({ body, caller, deps }) => {
-      await requireVisible(deps.db, caller, 'book', body.IdLivro);
+      await requireVisible(deps, caller, 'book', body.IdLivro);
       const categories = await deps.db.all<{ id: string; name: string; color: string }>(
         'SELECT id, name, color FROM category WHERE book_id = ? ORDER BY position, id',
         body.IdLivro,

@@ -205,6 +205,11 @@ describe('data API: content of the demo teacher', () => {
         ['4', false, 0],
       ],
     );
+    assert.deepEqual(quiz.Questoes[0].Opcoes, [
+      { IdQuestao: '1', IdOpcao: '1', Descricao: 'Sim, todos' },
+      { IdQuestao: '1', IdOpcao: '2', Descricao: 'A maioria' },
+      { IdQuestao: '1', IdOpcao: '3', Descricao: 'Poucos' },
+    ]);
     assert.deepEqual(await call('questionario/list', { IdUnidade: '3' }), []);
   });
 });

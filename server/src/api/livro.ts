@@ -54,7 +54,7 @@ export const livro: Service = {
       return deps.reads.get(key, async () => new JsonText(JSON.stringify(await booksWithProgress(deps.db, caller))));
     }),
     get: bearer(z.object({ IdLivro: id }), async ({ body, caller, deps }) => {
-      await requireVisible(deps.db, caller, 'book', body.IdLivro);
+      await requireVisible(deps, caller, 'book', body.IdLivro);
       const book = await deps.db.one<Omit<BookRow, 'progress'>>(
         `SELECT b.id, b.title, b.abstract, ${seriesColumn(deps.db)} FROM book b WHERE b.id = ?`,
         body.IdLivro,

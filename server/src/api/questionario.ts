@@ -3,68 +3,73 @@ import { z } from 'zod';
 import { id, requireVisible } from './access';
 import { bearer, type Service } from './service';
 
-interface QuestionRow {
-  id: string;
+// One row per option, or per question without options, or per quiz without questions.
+interface QuizRow {
   quiz_id: string;
+  unit_id: string;
+  quiz_name: string;
+  question_id: string | null;
   indicator: string;
   text: string;
   required: number;
+  option_id: string | null;
+  description: string;
 }
 
-// Rows grouped by a key, each group in the rows' order.
-function groupBy<T>(rows: T[], key: (row: T) => string): Map<string, T[]> {
-  const groups = new Map<string, T[]>();
-  for (const row of rows) {
-    const group = groups.get(key(row));
-    if (group) group.push(row);
-    else groups.set(key(row), [row]);
-  }
-  return groups;
+interface Question {
+  IdQuestao: string;
+  Indicador: string;
+  Questao: string;
+  Obrigatoria: boolean;
+  Opcoes: { IdQuestao: string; IdOpcao: string; Descricao: string }[];
 }
 
 export const questionario: Service = {
   path: 'questionario',
   methods: {
-    // The unit's quizzes, their questions and the questions' options in three statements, whatever
+    // The unit's quizzes, their questions and the questions' options in one statement, whatever
     // their number: each statement is a round trip to a database server.
-    list: bearer(z.object({ IdUnidade: id }), async ({ body, caller, deps: { db } }) => {
-      await requireVisible(db, caller, 'unit', body.IdUnidade);
-      const [quizzes, questions, options] = await Promise.all([
-        db.all<{ id: string; unit_id: string; name: string }>(
-          'SELECT id, unit_id, name FROM quiz WHERE unit_id = ? ORDER BY position, id',
-          body.IdUnidade,
-        ),
-        db.all<QuestionRow>(
-          `SELECT q.id, q.quiz_id, q.indicator, q.text, q.required
-             FROM question q JOIN quiz z ON z.id = q.quiz_id
-            WHERE z.unit_id = ? ORDER BY q.position, q.id`,
-          body.IdUnidade,
-        ),
-        db.all<{ id: string; question_id: string; description: string }>(
-          `SELECT o.id, o.question_id, o.description
-             FROM question_option o JOIN question q ON q.id = o.question_id JOIN quiz z ON z.id = q.quiz_id
-            WHERE z.unit_id = ? ORDER BY o.position, o.id`,
-          body.IdUnidade,
-        ),
-      ]);
-      const questionsOf = groupBy(questions, (question) => question.quiz_id);
-      const optionsOf = groupBy(options, (option) => option.question_id);
-      return quizzes.map((quiz) => ({
-        IdQuestionario: quiz.id,
-        IdUnidade: quiz.unit_id,
-        NomeQuestionario: quiz.name,
-        Questoes: (questionsOf.get(quiz.id) ?? []).map((question) => ({
-          IdQuestao: question.id,
-          Indicador: question.indicator,
-          Questao: question.text,
-          Obrigatoria: question.required === 1,
-          Opcoes: (optionsOf.get(question.id) ?? []).map((option) => ({
-            IdQuestao: question.id,
-            IdOpcao: option.id,
-            Descricao: option.description,
-          })),
-        })),
-      }));
+    list: bearer(z.object({ IdUnidade: id }), async ({ body, caller, deps }) => {
+      await requireVisible(deps, caller, 'unit', body.IdUnidade);
+      const rows = await deps.db.all<QuizRow>(
+        `SELECT z.id AS quiz_id, z.unit_id, z.name AS quiz_name,
+                q.id AS question_id, q.indicator, q.text, q.required, o.id AS option_id, o.description
+           FROM quiz z
+           LEFT JOIN question q ON q.quiz_id = z.id
+           LEFT JOIN question_option o ON o.question_id = q.id
+          WHERE z.unit_id = ?
+          ORDER BY z.position, z.id, q.position, q.id, o.position, o.id`,
+        body.IdUnidade,
+      );
+      const quizzes = new Map<
+        string,
+        { IdQuestionario: string; IdUnidade: string; NomeQuestionario: string; Questoes: Question[] }
+      >();
+      const questions = new Map<string, Question>();
+      for (const row of rows) {
+        let quiz = quizzes.get(row.quiz_id);
+        if (!quiz) {
+          quiz = { IdQuestionario: row.quiz_id, IdUnidade: row.unit_id, NomeQuestionario: row.quiz_name, Questoes: [] };
+          quizzes.set(row.quiz_id, quiz);
+        }
+        if (row.question_id === null) continue;
+        let question = questions.get(row.question_id);
+        if (!question) {
+          question = {
+            IdQuestao: row.question_id,
+            Indicador: row.indicator,
+            Questao: row.text,
+            Obrigatoria: row.required === 1,
+            Opcoes: [],
+          };
+          questions.set(row.question_id, question);
+          quiz.Questoes.push(question);
+        }
+        if (row.option_id !== null) {
+          question.Opcoes.push({ IdQuestao: row.question_id, IdOpcao: row.option_id, Descricao: row.description });
+        }
+      }
+      return [...quizzes.values()];
     }),
   },
 };

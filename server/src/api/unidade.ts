@@ -8,7 +8,7 @@ export const unidade: Service = {
   path: 'unidade',
   methods: {
     list: bearer(z.object({ IdLivro: id }), async ({ body, caller, deps }) => {
-      await requireVisible(deps.db, caller, 'book', body.IdLivro);
+      await requireVisible(deps, caller, 'book', body.IdLivro);
       const units = await deps.db.all<{ id: string; name: string }>(
         'SELECT id, name FROM unit WHERE book_id = ? ORDER BY position, id',
         body.IdLivro,
@@ -16,7 +16,7 @@ export const unidade: Service = {
       return units.map((unit) => ({ IdUnidade: unit.id, NomeUnidade: unit.name }));
     }),
     get: bearer(z.object({ IdUnidade: id }), async ({ body, caller, deps }) => {
-      await requireVisible(deps.db, caller, 'unit', body.IdUnidade);
+      await requireVisible(deps, caller, 'unit', body.IdUnidade);
       const unit = await deps.db.one<{
         id: string;
         book_id: string;

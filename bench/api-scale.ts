@@ -162,6 +162,9 @@ async function generate(database: DatabaseUnderTest, dataDir: string, from: numb
   const db = await database.open(dataDir);
   try {
     await addScaledContent(db, from, to, bcrypt.hashSync(password, bcryptCost));
+    // The statistics autovacuum gathers on a live PostgreSQL within a minute of such a load, so
+    // that every run measures the plans the field gets, not whichever came first.
+    if (db.dialect === 'postgres') await db.exec('ANALYZE');
   } finally {
     await db.close();
   }

@@ -13,14 +13,8 @@
 # create no bucket of its own.
 set -euo pipefail
 
-die() {
-  echo "ceph-s3: $*" >&2
-  exit 1
-}
-
-free_port() {
-  node -e "const s = require('node:net').createServer().listen(0, '127.0.0.1', () => { console.log(s.address().port); s.close(); });"
-}
+name=ceph-s3
+. "$(dirname "${BASH_SOURCE[0]}")/throwaway-cluster.sh"
 
 port_in_use() {
   ! node -e "const s = require('node:net').createServer().once('error', () => process.exit(1)).listen($1, '127.0.0.1', () => s.close());"
@@ -159,14 +153,7 @@ EOF
 
 case "${1:-}" in
   start)
-    made=false
-    if [ -z "${2:-}" ]; then
-      dir=$(mktemp -d "${TMPDIR:-/tmp}/melodara-ceph-XXXXXX")
-      made=true
-    else
-      mkdir -p "$2"
-      dir=$(cd "$2" && pwd)
-    fi
+    take_folder "${2:-}"
     [ -e "$dir/ceph.conf" ] && die "$dir already holds a cluster"
     # A start that fails half-way stops what it had started, shows the logs' ends, and removes the
     # folder it made.

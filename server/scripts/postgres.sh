@@ -13,14 +13,8 @@
 # role may create databases (for tests that want one each) and the trusted extensions.
 set -euo pipefail
 
-die() {
-  echo "postgres: $*" >&2
-  exit 1
-}
-
-free_port() {
-  node -e "const s = require('node:net').createServer().listen(0, '127.0.0.1', () => { console.log(s.address().port); s.close(); });"
-}
+name=postgres
+. "$(dirname "${BASH_SOURCE[0]}")/throwaway-cluster.sh"
 
 # Debian's pg_config may come from libpq-dev and name a folder without the server: the newest
 # installed server's binaries are taken then.
@@ -102,14 +96,7 @@ case "${1:-}" in
     ;;
   start)
     bindir=$(find_bindir) || die "PostgreSQL's server is not installed (apt-get install postgresql)"
-    made=false
-    if [ -z "${2:-}" ]; then
-      dir=$(mktemp -d "${TMPDIR:-/tmp}/melodara-postgres-XXXXXX")
-      made=true
-    else
-      mkdir -p "$2"
-      dir=$(cd "$2" && pwd)
-    fi
+    take_folder "${2:-}"
     [ -e "$dir/data" ] && die "$dir already holds a cluster"
     # The owner's tools start in a folder they can read.
     cd "$dir"

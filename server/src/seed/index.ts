@@ -40,39 +40,27 @@ export async function seed(db: Database, settings: Settings, paths: DataPaths): 
   const passwordHash = bcrypt.hashSync(settings.demoPassword, settings.bcryptCost);
   const emails = [settings.demoEmail, content.secondProfessorEmail];
   const now = new Date().toISOString();
-  await db.transaction(async (tx) => {
-    await insertRows(tx, 'contractor', content.contractors);
-    await insertRows(tx, 'city', content.cities);
-    await insertRows(tx, 'serie', content.series);
-    await insertRows(tx, 'contractor_serie', content.contractorSeries);
-    // Sub-questions point at options, options at their question: questions first, sub-questions last.
-    await insertRows(
-      tx,
-      'complement',
-      content.complements.filter((c) => c.parent_option_id === null),
-    );
-    await insertRows(tx, 'complement_option', content.complementOptions);
-    await insertRows(
-      tx,
-      'complement',
-      content.complements.filter((c) => c.parent_option_id !== null),
-    );
-    await insertRows(
-      tx,
-      'book',
-      content.books.map((book) => book.row),
-    );
-    await insertRows(tx, 'book_serie', content.bookSeries);
-    await insertRows(tx, 'contractor_book', content.contractorBooks);
-    await insertRows(tx, 'unit', content.units);
-    await insertRows(tx, 'category', content.categories);
-    await insertRows(tx, 'activity', content.activities);
-    await insertRows(tx, 'attachment', content.attachments);
-    await insertRows(tx, 'quiz', content.quizzes);
-    await insertRows(tx, 'question', content.questions);
-    await insertRows(tx, 'question_option', content.questionOptions);
-    await insertRows(
-      tx,
+  // In an order that each row's references are already in: sub-questions point at options,
+  // options at their question, so questions come first and sub-questions last.
+  const tables: [string, readonly Row[]][] = [
+    ['contractor', content.contractors],
+    ['city', content.cities],
+    ['serie', content.series],
+    ['contractor_serie', content.contractorSeries],
+    ['complement', content.complements.filter((c) => c.parent_option_id === null)],
+    ['complement_option', content.complementOptions],
+    ['complement', content.complements.filter((c) => c.parent_option_id !== null)],
+    ['book', content.books.map((book) => book.row)],
+    ['book_serie', content.bookSeries],
+    ['contractor_book', content.contractorBooks],
+    ['unit', content.units],
+    ['category', content.categories],
+    ['activity', content.activities],
+    ['attachment', content.attachments],
+    ['quiz', content.quizzes],
+    ['question', content.questions],
+    ['question_option', content.questionOptions],
+    [
       'professor',
       content.professors.map((professor, index) => ({
         ...professor,
@@ -84,13 +72,26 @@ export async function seed(db: Database, settings: Settings, paths: DataPaths): 
         created_at: now,
         approved_at: now,
       })),
-    );
-    await insertRows(tx, 'professor_serie', content.professorSeries);
-    await insertRows(tx, 'complement_answer', content.complementAnswers);
-    await insertRows(tx, 'book_progress', content.bookProgress);
+    ],
+    ['professor_serie', content.professorSeries],
+    ['complement_answer', content.complementAnswers],
+    ['book_progress', content.bookProgress],
     // One evaluation already approved, so the demo shows every status.
-    await insertRows(tx, 'evaluation', [
-      { id: 'demo-avaliacao-1', quiz_id: '2', professor_id: '1', submitted_at: now, moderation: 1, moderated_at: now },
-    ]);
+    [
+      'evaluation',
+      [
+        {
+          id: 'demo-avaliacao-1',
+          quiz_id: '2',
+          professor_id: '1',
+          submitted_at: now,
+          moderation: 1,
+          moderated_at: now,
+        },
+      ],
+    ],
+  ];
+  await db.transaction(async (tx) => {
+    for (const [table, rows] of tables) await insertRows(tx, table, rows);
   });
 }

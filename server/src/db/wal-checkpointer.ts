@@ -9,21 +9,30 @@ const workerCode = `
 const { parentPort, workerData } = require('node:worker_threads');
 const Database = require(workerData.driver);
 const db = new Database(workerData.file);
-const timer = setInterval(() => {
+let timer;
+let last = '';
+const pass = () => {
+  let again = false;
   try {
-    db.pragma('wal_checkpoint(PASSIVE)');
+    // Again at once while the log grows or the copy moves on, not while a reader holds it back.
+    const [{ log, checkpointed }] = db.pragma('wal_checkpoint(PASSIVE)');
+    again = \`\${log}/\${checkpointed}\` !== last;
+    last = \`\${log}/\${checkpointed}\`;
   } catch {
     // Busy or locked: the next turn tries again.
   }
-}, workerData.intervalMs);
+  timer = setTimeout(pass, again ? 1 : workerData.intervalMs);
+};
+timer = setTimeout(pass, workerData.intervalMs);
 parentPort.once('message', () => {
-  clearInterval(timer);
+  clearTimeout(timer);
   db.close();
   parentPort.close();
 });
 `;
 
-// Past this many log pages a writer checkpoints by itself, should the worker fall behind.
+// Past this many log pages a writer checkpoints by itself. Under writes without pause the worker's
+// checkpoints never reach the log's end, and only a writer's lets the log start over.
 const fallbackPages = 10_000;
 
 export interface WalCheckpointer {
@@ -32,7 +41,10 @@ export interface WalCheckpointer {
 
 // A checkpoint syncs the database file, which made the write that happened to trigger it (every
 // thousand pages or so: a token grant every hundred or two) wait for the disk while every other
-// request waited for that write. A worker thread checkpoints instead, ten times a second.
+// request waited for that write. A worker thread checkpoints instead: every `intervalMs` while
+// the log stands still, and again at once while it grows, so that the writer's own checkpoint
+// finds little left to copy and sync (at ×100 token refreshes without pause, its pauses went
+// from about 55 ms to 6–30 ms).
 export async function startWalCheckpointer(db: SqliteDatabase, intervalMs = 100): Promise<WalCheckpointer> {
   await db.exec(`PRAGMA wal_autocheckpoint = ${fallbackPages}`);
   const driver = createRequire(import.meta.url).resolve('better-sqlite3');

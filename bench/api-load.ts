@@ -22,7 +22,7 @@ import {
   start,
   stop,
 } from './backend-load';
-import { type BenchDatabase, benchDatabases, databaseNames, withDatabase } from './bench-database';
+import { type BenchDatabase, onEachBenchDatabase } from './bench-database';
 
 const run = { seconds: 10, warmUp: 2 };
 const starts = 5;
@@ -161,11 +161,4 @@ async function loadRuns(
   }
 }
 
-async function main(): Promise<void> {
-  for (const database of benchDatabases()) {
-    console.log(`\n=== ${databaseNames[database]}\n`);
-    await withDatabase(database, ({ env }) => benchmark(database, env));
-  }
-}
-
-void main();
+void onEachBenchDatabase((database, { env }) => benchmark(database, env));

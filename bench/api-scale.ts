@@ -28,13 +28,7 @@ import {
   type Started,
   stop,
 } from './backend-load';
-import {
-  type BenchDatabase,
-  benchDatabases,
-  databaseNames,
-  type DatabaseUnderTest,
-  withDatabase,
-} from './bench-database';
+import { type BenchDatabase, type DatabaseUnderTest, onEachBenchDatabase } from './bench-database';
 
 const run = { seconds: 5, warmUp: 1 };
 const copies = 100;
@@ -250,11 +244,4 @@ async function benchmark(database: DatabaseUnderTest, dataCallP99: number): Prom
 // Every data call's p99 at ×100 aims under this, in ms.
 const dataCallP99s: Record<BenchDatabase, number> = { sqlite: 20, postgres: 25 };
 
-async function main(): Promise<void> {
-  for (const database of benchDatabases()) {
-    console.log(`\n=== ${databaseNames[database]}\n`);
-    await withDatabase(database, (under) => benchmark(under, dataCallP99s[database]));
-  }
-}
-
-void main();
+void onEachBenchDatabase((database, under) => benchmark(under, dataCallP99s[database]));

@@ -1,16 +1,16 @@
 // Which databases a backend benchmark runs on: BENCH_DATABASE=sqlite, postgres or both (the default
 // when PostgreSQL is installed here, else sqlite). A PostgreSQL run starts its own throwaway cluster
 // and stops it afterwards.
-import type { Database } from '../server/src/db/connection';
+import type { Database, Dialect } from '../server/src/db/connection';
 import { openDatabase } from '../server/src/db/database';
 import { openPostgres } from '../server/src/db/postgres';
 import { postgresInstalled, startPostgres } from '../server/src/test-postgres';
 
-export type BenchDatabase = 'sqlite' | 'postgres';
+export type BenchDatabase = Dialect;
 
-export const databaseNames: Record<BenchDatabase, string> = { sqlite: 'SQLite', postgres: 'PostgreSQL' };
+const databaseNames: Record<BenchDatabase, string> = { sqlite: 'SQLite', postgres: 'PostgreSQL' };
 
-export function benchDatabases(setting = process.env.BENCH_DATABASE): BenchDatabase[] {
+function benchDatabases(setting = process.env.BENCH_DATABASE): BenchDatabase[] {
   switch (setting ?? (postgresInstalled() ? 'both' : 'sqlite')) {
     case 'sqlite':
       return ['sqlite'];
@@ -32,10 +32,7 @@ export interface DatabaseUnderTest {
 
 // Runs `work` with the database; a PostgreSQL cluster lives only as long as `work`. The built-in
 // object store is this one backend's alone, as SINGLE_INSTANCE declares.
-export async function withDatabase<T>(
-  database: BenchDatabase,
-  work: (under: DatabaseUnderTest) => Promise<T>,
-): Promise<T> {
+async function withDatabase<T>(database: BenchDatabase, work: (under: DatabaseUnderTest) => Promise<T>): Promise<T> {
   if (database === 'sqlite') return work({ env: {}, open: openDatabase });
   const cluster = await startPostgres();
   try {
@@ -45,5 +42,15 @@ export async function withDatabase<T>(
     });
   } finally {
     await cluster.stop();
+  }
+}
+
+// Runs `work` on each database BENCH_DATABASE names, one after the other, each under a heading.
+export async function onEachBenchDatabase(
+  work: (database: BenchDatabase, under: DatabaseUnderTest) => Promise<void>,
+): Promise<void> {
+  for (const database of benchDatabases()) {
+    console.log(`\n=== ${databaseNames[database]}\n`);
+    await withDatabase(database, (under) => work(database, under));
   }
 }

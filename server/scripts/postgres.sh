@@ -76,15 +76,14 @@ CREATE ROLE melodara LOGIN CREATEDB PASSWORD '$password';
 CREATE DATABASE melodara OWNER melodara;
 EOF
   local url="postgres://melodara:$password@127.0.0.1:$port/melodara"
-  # The role signs in over TCP and can create the extensions the schema uses (Debian ships them
-  # in the server's package).
+  # The role signs in over TCP and can create the extension the schema uses (Debian ships it in
+  # the server's package).
   "$bindir/psql" -X -q -v ON_ERROR_STOP=1 "$url" >/dev/null <<EOF ||
 BEGIN;
 CREATE EXTENSION pg_trgm;
-CREATE EXTENSION unaccent;
 ROLLBACK;
 EOF
-    die "the extensions pg_trgm and unaccent cannot be created (apt-get install postgresql-contrib)"
+    die "the extension pg_trgm cannot be created (apt-get install postgresql-contrib)"
 
   echo "POSTGRES_DIR=$dir"
   echo "DATABASE_URL=$url"

@@ -42,7 +42,6 @@ export interface EvaluationSummary {
   files: number;
 }
 
-// The administrator's operations on a data folder, for the admin command and for tests.
 // A teacher's progress in a book: the share of its units with an evaluation that have one of the
 // teacher's approved. Worked out again at every verdict on one of them.
 async function updateBookProgress(tx: Queries, evaluationId: string): Promise<void> {
@@ -62,6 +61,8 @@ async function updateBookProgress(tx: Queries, evaluationId: string): Promise<vo
   );
 }
 
+// The administrator's operations on the configured database and data folder, for the admin
+// command and for tests.
 export async function openAdmin(options: SettingsInput = {}) {
   const settings = parseSettings(options);
   const store = await openStore(settings);

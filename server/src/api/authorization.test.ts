@@ -2,8 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { hashToken } from '../http/secrets';
-import { openConfiguredDatabase } from '../store';
-import { demo, otherProfessor, startTestServer, type TestServer } from '../test-support';
+import { demo, otherProfessor, startTestServer, type TestServer, withDatabase } from '../test-support';
 
 // Everything here belongs to the other network (book 4 and its unit 6, category 7, activity 10,
 // attachment 13, questionnaire 5) or to the other teacher.
@@ -57,15 +56,12 @@ describe('data API authorization', () => {
       );
     assert.deepEqual(await statuses(), [200, 200, 200]);
     // As the admin command does: its own connection to the same database.
-    const other = await openConfiguredDatabase(server.settings);
-    try {
+    await withDatabase(server, async (other) => {
       await other.run("DELETE FROM contractor_book WHERE contractor_id = ? AND book_id = '1'", demo.contractorId);
       assert.deepEqual(await statuses(), [403, 403, 403]);
       await other.run("INSERT INTO contractor_book (contractor_id, book_id) VALUES (?, '1')", demo.contractorId);
       assert.deepEqual(await statuses(), [200, 200, 200]);
-    } finally {
-      await other.close();
-    }
+    });
   });
 
   test('a missing, unknown or expired bearer token is refused with 401', async () => {
@@ -78,16 +74,9 @@ describe('data API authorization', () => {
       assert.ok(((await response.json()) as { ExceptionMessage: string }).ExceptionMessage);
     }
     // The token's lifetime runs out: its row now says it expired a moment ago.
-    const db = await openConfiguredDatabase(server.settings);
-    try {
-      await db.run(
-        'UPDATE access_token SET expires_at = ? WHERE token_hash = ?',
-        Date.now() - 1,
-        hashToken(access_token),
-      );
-    } finally {
-      await db.close();
-    }
+    await withDatabase(server, (db) =>
+      db.run('UPDATE access_token SET expires_at = ? WHERE token_hash = ?', Date.now() - 1, hashToken(access_token)),
+    );
     const expired = await server.post('/api/basico/livro/obterprogresso', body, access_token);
     assert.equal(expired.status, 401);
     assert.deepEqual(await expired.json(), { ExceptionMessage: 'Sua sessão expirou. Entre novamente.' });

@@ -41,7 +41,7 @@ describe('data API: content of the demo teacher', () => {
         book.TotalProgresso,
       ]);
     const first = await progress();
-    // As the admin command does: its own connection to the same file.
+    // As the admin command does: its own connection to the same database.
     const other = await openConfiguredDatabase(server.settings);
     try {
       const changes: [string, () => Promise<unknown>, [string, number]][] = [

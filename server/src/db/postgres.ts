@@ -11,7 +11,7 @@ import { migratePostgres } from './postgres-migrations';
 const placeholderOrSkipped =
   /[eE]'(?:[^'\\]|\\.|'')*'|'(?:[^']|'')*'|"(?:[^"]|"")*"|--[^\n]*|\/\*[\s\S]*?\*\/|\$([A-Za-z_][A-Za-z0-9_]*)?\$[\s\S]*?\$\1\$|\?/g;
 
-export function numberedPlaceholders(sql: string): string {
+function numberedPlaceholders(sql: string): string {
   let count = 0;
   return sql.replace(placeholderOrSkipped, (match) => (match === '?' ? `$${(count += 1)}` : match));
 }
@@ -134,10 +134,10 @@ const retriedCodes = new Set(['40001', '40P01']);
 const isRetried = (error: unknown) => retriedCodes.has((error as { code?: string }).code ?? '');
 
 export class PostgresDatabase extends PostgresQueries implements Database {
-  // The version row is read once per turn of the event loop, the requests of that turn sharing
-  // the read: each of them was received before it was sent, so it sees every commit those
-  // requests' callers could know of. This instance's own writes are counted apart and join the
-  // stamp at once, as SQLite's total_changes() does.
+  // The version counters' sum is read once per turn of the event loop, the requests of that turn
+  // sharing the read: each of them was received before it was sent, so it sees every commit
+  // those requests' callers could know of. This instance's own writes are counted apart and join
+  // the stamp at once, as SQLite's total_changes() does.
   private versionOfThisTurn: Promise<number> | undefined;
   private readonly endTurn = () => {
     this.versionOfThisTurn = undefined;
@@ -182,9 +182,13 @@ export class PostgresDatabase extends PostgresQueries implements Database {
   }
 }
 
+// Connections per instance. More made no request faster: at ×100, 16 ran the search slower, the
+// queries contending inside PostgreSQL.
+const poolSize = 10;
+
 // Opens the pool and brings the schema up to date. Migrating runs read committed (see
 // migratePostgres), not in a serializable transaction.
-export async function openPostgres(url: string, poolSize = 10): Promise<PostgresDatabase> {
+export async function openPostgres(url: string): Promise<PostgresDatabase> {
   const pool = new pg.Pool({ connectionString: url, max: poolSize, types });
   // A pooled connection that the server closes while idle is dropped by the pool, which opens
   // another when one is next needed; without a listener the event would end the process.

@@ -28,7 +28,7 @@ const wholeTableLists = [
 ];
 
 // The statement with each parameter replaced by a value, as EXPLAIN QUERY PLAN needs none bound.
-const withValues = (sql: string) => sql.replace(/\?|@\w+/g, "'1'");
+const withValues = (sql: string) => sql.replace(/\?/g, "'1'");
 
 describe('query plans at the programme’s size', sqliteOnly('SQLite’s query planner'), () => {
   let server: TestServer;

@@ -68,8 +68,7 @@ function isDatabaseUnreachable(code: string): boolean {
   return ['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EPIPE'].includes(code) || /^(57P|08)[0-9A-Z]{2,3}$/.test(code);
 }
 
-export const storageFullMessage =
-  'O servidor está sem espaço para guardar dados no momento. Tente novamente mais tarde.';
+const storageFullMessage = 'O servidor está sem espaço para guardar dados no momento. Tente novamente mais tarde.';
 const unavailableMessage = 'O servidor está indisponível no momento. Tente novamente mais tarde.';
 
 // What to tell a client whose request failed for a while only, or undefined for any other failure.

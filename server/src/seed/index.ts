@@ -15,7 +15,7 @@ const mediaSource = path.join(serverDir, 'src', 'seed', 'media');
 type Row = Record<string, string | number | null>;
 
 // The rows of one table, each with the columns of the first.
-export async function insertRows(tx: Queries, table: string, rows: readonly Row[]): Promise<void> {
+async function insertRows(tx: Queries, table: string, rows: readonly Row[]): Promise<void> {
   const first = rows[0];
   if (!first) return;
   const columns = Object.keys(first);

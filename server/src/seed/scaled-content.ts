@@ -240,11 +240,11 @@ export async function addScaledContent(db: Database, from: number, to: number, p
   const now = Date.now();
   await db.transaction(async (tx) => {
     for (let copy = from; copy <= to; copy += 1) {
-      const rows = Object.entries(copyRows(copy, passwordHash, now));
-      for (const [table, tableRows] of rows) await insertInChunks(tx, table, tableRows);
+      const tables = Object.entries(copyRows(copy, passwordHash, now));
+      for (const [table, rows] of tables) await insertInChunks(tx, table, rows);
       const made = copy - from + 1;
       if (tx.dialect === 'postgres' && (made & (made - 1)) === 0) {
-        await tx.exec(`ANALYZE ${rows.map(([table]) => table).join(', ')}`);
+        await tx.exec(`ANALYZE ${tables.map(([table]) => table).join(', ')}`);
       }
     }
   });

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { refreshSearchIndex, searchActivities } from '../db/activity-search';
+import { refreshSearchIndex, searchAnswer } from '../db/activity-search';
 import { fold } from '../db/search-index';
 import { badRequest } from '../http/errors';
 import { id, requireVisible } from './access';
@@ -64,8 +64,7 @@ export const atividade: Service = {
         await refreshSearchIndex(deps.db);
         return true;
       });
-      const entries = await searchActivities(deps.db, caller.contractorId, term);
-      return new JsonText(`[${entries.join(',')}]`);
+      return new JsonText(await searchAnswer(deps.db, caller.contractorId, term));
     }),
   },
 };

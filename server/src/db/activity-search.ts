@@ -8,5 +8,5 @@ const forDialect = (db: Queries) => (db.dialect === 'postgres' ? onPostgres : on
 
 export const refreshSearchIndex = (db: Database) => forDialect(db).refreshSearchIndex(db);
 
-export const searchActivities = (db: Queries, contractorId: string, foldedTerm: string) =>
-  forDialect(db).searchActivities(db, contractorId, foldedTerm);
+export const searchAnswer = (db: Queries, contractorId: string, foldedTerm: string) =>
+  forDialect(db).searchAnswer(db, contractorId, foldedTerm);

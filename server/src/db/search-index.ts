@@ -74,9 +74,9 @@ const phrase = (term: string) => `"${term.replaceAll('"', '""')}"`;
 
 // The activities of the network `contractorId` whose activity's, book's, unit's or category's
 // folded name holds `foldedTerm` whole, in book, unit and activity order, at most searchLimit:
-// each as the JSON text of its answer.
-export async function searchActivities(db: Queries, contractorId: string, foldedTerm: string): Promise<string[]> {
-  if (!foldedTerm) return [];
+// the JSON text of the answer, an array of them.
+export async function searchAnswer(db: Queries, contractorId: string, foldedTerm: string): Promise<string> {
+  if (!foldedTerm) return '[]';
   const network = `networks : ${phrase(networkToken(contractorId))}`;
   // Trigrams find terms of 3 characters or more through the index. Shorter ones (the app never
   // sends them) are looked for in the network's activities in order, up to the limit.
@@ -98,5 +98,5 @@ export async function searchActivities(db: Queries, contractorId: string, folded
     foldedTerm,
     foldedTerm,
   );
-  return entries.map((entry) => entry.answer);
+  return `[${entries.map((entry) => entry.answer).join(',')}]`;
 }

@@ -5,7 +5,7 @@ import { type PostgresCluster, postgresTestOptions, startPostgres } from '../tes
 import { contentChanges, searchAnswerTests, searchContent } from '../test-search-cases';
 import { openPostgres, type PostgresDatabase } from './postgres';
 import { fold } from './search-index';
-import { refreshSearchIndex, searchActivities } from './search-postgres';
+import { refreshSearchIndex, searchAnswer } from './search-postgres';
 
 // The cases' two networks, and a book of sixty activities of one name for the limit.
 const fixture = `
@@ -26,7 +26,7 @@ describe('activity search on PostgreSQL', postgresTestOptions(), () => {
   // As the route calls it: the term trimmed and folded, the index refreshed first.
   const search = async (term: string, network = 'g1') => {
     await refreshSearchIndex(db);
-    return (await searchActivities(db, network, fold(term.trim()))).map((answer) => JSON.parse(answer));
+    return JSON.parse(await searchAnswer(db, network, fold(term.trim()))) as Record<string, unknown>[];
   };
   const ids = async (term: string, network?: string) =>
     (await search(term, network)).map((result) => result.IdAtividade as string);
@@ -73,7 +73,7 @@ describe('activity search on PostgreSQL', postgresTestOptions(), () => {
       // On one connection, whose statements PostgreSQL may plan once for all runs after five.
       const fetched = await large.transaction(async (tx) => {
         for (let run = 0; run < runs; run += 1) {
-          assert.equal((await searchActivities(tx, 'n100', fold('sons'))).length, 50);
+          assert.equal(JSON.parse(await searchAnswer(tx, 'n100', fold('sons'))).length, 50);
         }
         return (
           await tx.one<{ rows: number }>(

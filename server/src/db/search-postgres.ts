@@ -94,23 +94,24 @@ const likePattern = (term: string) => `%${term.replace(/[\\%_]/g, '\\$&')}%`;
 // entries in order up to the limit, a rare one through the trigram index. A generic plan, blind
 // to the term, took the index for every term, and for a common one read and sorted its matches in
 // every network.
+// The answers are joined here, so that the server receives one row rather than one per activity.
 const searchStatement = planEachRun(
-  `SELECT e.answer
-     FROM activity_search_network n JOIN activity_search_entry e ON e.rank = n.rank
-    WHERE n.contractor_id = ? AND e.folded_names LIKE ?
-      AND (e.folded_name LIKE ? OR e.folded_book_title LIKE ? OR e.folded_unit_name LIKE ?
-           OR e.folded_category_name LIKE ?)
-    ORDER BY n.rank LIMIT ${searchLimit}`,
+  `SELECT '[' || coalesce(string_agg(found.answer, ',' ORDER BY found.rank), '') || ']' AS answers
+     FROM (SELECT e.answer, n.rank
+             FROM activity_search_network n JOIN activity_search_entry e ON e.rank = n.rank
+            WHERE n.contractor_id = ? AND e.folded_names LIKE ?
+              AND (e.folded_name LIKE ? OR e.folded_book_title LIKE ? OR e.folded_unit_name LIKE ?
+                   OR e.folded_category_name LIKE ?)
+            ORDER BY n.rank LIMIT ${searchLimit}) found`,
 );
 
 // The activities of the network `contractorId` whose activity's, book's, unit's or category's
 // folded name holds `foldedTerm` whole, in book, unit and activity order, at most searchLimit:
-// each as the JSON text of its answer.
-// An empty term finds nothing.
-export async function searchActivities(db: Queries, contractorId: string, foldedTerm: string): Promise<string[]> {
-  if (!foldedTerm) return [];
+// the JSON text of the answer, an array of them. An empty term finds nothing.
+export async function searchAnswer(db: Queries, contractorId: string, foldedTerm: string): Promise<string> {
+  if (!foldedTerm) return '[]';
   const pattern = likePattern(foldedTerm);
-  const entries = await db.all<{ answer: string }>(
+  const found = await db.one<{ answers: string }>(
     searchStatement,
     contractorId,
     pattern,
@@ -119,5 +120,5 @@ export async function searchActivities(db: Queries, contractorId: string, folded
     pattern,
     pattern,
   );
-  return entries.map((entry) => entry.answer);
+  return found?.answers ?? '[]';
 }

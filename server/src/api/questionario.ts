@@ -16,6 +16,13 @@ interface QuizRow {
   description: string;
 }
 
+interface Quiz {
+  IdQuestionario: string;
+  IdUnidade: string;
+  NomeQuestionario: string;
+  Questoes: Question[];
+}
+
 interface Question {
   IdQuestao: string;
   Indicador: string;
@@ -41,10 +48,7 @@ export const questionario: Service = {
           ORDER BY z.position, z.id, q.position, q.id, o.position, o.id`,
         body.IdUnidade,
       );
-      const quizzes = new Map<
-        string,
-        { IdQuestionario: string; IdUnidade: string; NomeQuestionario: string; Questoes: Question[] }
-      >();
+      const quizzes = new Map<string, Quiz>();
       const questions = new Map<string, Question>();
       for (const row of rows) {
         let quiz = quizzes.get(row.quiz_id);

@@ -10,14 +10,14 @@ const { parentPort, workerData } = require('node:worker_threads');
 const Database = require(workerData.driver);
 const db = new Database(workerData.file);
 let timer;
-let last = '';
+let last = { log: 0, checkpointed: 0 };
 const pass = () => {
   let again = false;
   try {
     // Again at once while the log grows or the copy moves on, not while a reader holds it back.
-    const [{ log, checkpointed }] = db.pragma('wal_checkpoint(PASSIVE)');
-    again = \`\${log}/\${checkpointed}\` !== last;
-    last = \`\${log}/\${checkpointed}\`;
+    const [now] = db.pragma('wal_checkpoint(PASSIVE)');
+    again = now.log !== last.log || now.checkpointed !== last.checkpointed;
+    last = now;
   } catch {
     // Busy or locked: the next turn tries again.
   }

@@ -69,11 +69,12 @@ describe('read cache', () => {
     });
   }
 
-  // A read asked for while a transaction is open waits for it to end, and keeps what it then reads.
+  // A read asked for while a transaction is open answers at once with what is committed, and the
+  // first read after the commit, in the same turn, has what the transaction wrote.
   for (const outcome of ['commits', 'rolls back'] as const) {
     test(
       `what a transaction writes is not read before it ends, and is read after it ${outcome}`,
-      sqliteOnly('statements from outside wait for a transaction of the connection'),
+      sqliteOnly('a read from outside answers at once'),
       async () => {
         const original = await name();
         await nextTurn();
@@ -84,12 +85,10 @@ describe('read cache', () => {
           await nextTurn();
           if (outcome === 'rolls back') throw new Error('desfaz');
         });
-        if (outcome === 'commits') await transaction;
-        else await assert.rejects(transaction, /desfaz/);
         const expected = outcome === 'commits' ? 'na transação' : original;
-        assert.equal(await readWhileOpen, expected);
-        await nextTurn();
-        assert.equal(await name(), expected);
+        const afterwards = (outcome === 'commits' ? transaction : assert.rejects(transaction, /desfaz/)).then(name);
+        assert.equal(await afterwards, expected);
+        assert.equal(await readWhileOpen, original);
         await db.run("UPDATE professor SET name = ? WHERE id = '1'", original);
       },
     );

@@ -5,11 +5,13 @@ import path from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 
+import BetterSqlite3 from 'better-sqlite3';
+
 import { sqliteOnly } from '../test-postgres';
 import type { Queries } from './connection';
 import { SqliteDatabase } from './sqlite';
 
-// Transactions whose work awaits, beside statements from outside them, on one connection.
+// Transactions whose work awaits, beside statements from outside them.
 describe('SQLite transactions', sqliteOnly('SQLite’s own transactions'), () => {
   let dataDir: string;
   let db: SqliteDatabase;
@@ -26,7 +28,7 @@ describe('SQLite transactions', sqliteOnly('SQLite’s own transactions'), () =>
 
   const texts = async () => (await db.all<{ text: string }>('SELECT text FROM note ORDER BY id')).map((n) => n.text);
 
-  test('a statement from outside waits for the open transaction, neither seeing nor joining its writes', async () => {
+  test('a read from outside answers at once with what is committed; a write from outside waits for the open transaction and does not join it', async () => {
     const events: string[] = [];
     let outside: Promise<unknown> | undefined;
     const transaction = db.transaction(async (tx) => {
@@ -43,8 +45,48 @@ describe('SQLite transactions', sqliteOnly('SQLite’s own transactions'), () =>
     await assert.rejects(transaction, /desfeita/);
     await outside;
     // Had the write from outside joined the transaction, the rollback would have taken it too.
-    assert.deepEqual(events, ['a transação termina', 'lido: ', 'escrito de fora']);
+    assert.deepEqual(events, ['lido: ', 'a transação termina', 'escrito de fora']);
     assert.deepEqual(await texts(), ['de fora']);
+  });
+
+  test('the writes of one turn are each acknowledged only once on disk, and one that fails leaves the others', async () => {
+    const disk = new BetterSqlite3(db.file, { readonly: true });
+    try {
+      const onDisk = (text: string) => disk.prepare('SELECT 1 FROM note WHERE text = ?').get(text) !== undefined;
+      const write = (text: string | null) =>
+        db.transaction((tx) => tx.run('INSERT INTO note (text) VALUES (?)', text)).then(() => onDisk(text!));
+      const outcomes = await Promise.allSettled([
+        write('primeira'),
+        write(null),
+        db.run("INSERT INTO note (text) VALUES ('de fora')").then(() => onDisk('de fora')),
+        write('última'),
+      ]);
+      assert.deepEqual(
+        outcomes.map((outcome) => (outcome.status === 'fulfilled' ? outcome.value : 'recusada')),
+        [true, 'recusada', true, true],
+      );
+      assert.deepEqual(await texts(), ['primeira', 'de fora', 'última']);
+    } finally {
+      disk.close();
+    }
+  });
+
+  test('when the commit fails, every write of its turn fails and none is kept', async () => {
+    // Checked only at the commit: the one way to make a commit fail short of a full disk.
+    await db.exec(`CREATE TABLE IF NOT EXISTS tag (
+      note_id INTEGER REFERENCES note (id) DEFERRABLE INITIALLY DEFERRED)`);
+    const outcomes = await Promise.allSettled([
+      db.transaction((tx) => tx.run("INSERT INTO note (text) VALUES ('inocente')")),
+      db.transaction((tx) => tx.run('INSERT INTO tag (note_id) VALUES (999)')),
+      db.run("INSERT INTO note (text) VALUES ('de fora')"),
+    ]);
+    assert.deepEqual(
+      outcomes.map((outcome) => outcome.status),
+      ['rejected', 'rejected', 'rejected'],
+    );
+    assert.deepEqual(await texts(), []);
+    await db.transaction((tx) => tx.run("INSERT INTO note (text) VALUES ('seguinte')"));
+    assert.deepEqual(await texts(), ['seguinte']);
   });
 
   test('a transaction that throws leaves nothing, and the next one runs', async () => {

@@ -18,65 +18,110 @@ function settled<T>(step: () => T): Promise<T> {
   }
 }
 
-// The database in one SQLite file, on one better-sqlite3 connection. The connection answers at
-// once, but a transaction whose work awaits leaves the event loop free for other requests: while
-// one is open, every other statement and transaction waits for it to end, in the order they came,
-// so that none joins it or reads what it has not committed. With none open, a statement runs at
-// once and its promise is already settled.
+// One better-sqlite3 connection and the statements prepared on it, each once.
+class Connection {
+  private readonly statements = new Map<string, Statement>();
+
+  constructor(readonly handle: BetterSqlite3.Database) {
+    handle.pragma('busy_timeout = 5000');
+    handle.function('fold', { deterministic: true }, (value: unknown) =>
+      typeof value === 'string' ? fold(value) : value,
+    );
+    handle.function('network_token', { deterministic: true }, (id: unknown) => networkToken(String(id)));
+  }
+
+  statement(sql: string): Statement {
+    let prepared = this.statements.get(sql);
+    if (!prepared) {
+      prepared = this.handle.prepare(sql);
+      this.statements.set(sql, prepared);
+      texts.add(sql);
+    }
+    return prepared;
+  }
+}
+
+// The writes of one turn of the event loop, committed together. Each waits for the commit, so
+// that none is acknowledged before it is on disk or fails alone when the commit fails.
+interface Batch {
+  committed: Promise<void>;
+  settle(error?: unknown): void;
+}
+
+function newBatch(): Batch {
+  let settle!: Batch['settle'];
+  const committed = new Promise<void>((resolve, reject) => {
+    settle = (error) => (error === undefined ? resolve() : reject(error));
+  });
+  // Awaited by every write of the batch that succeeded; one whose own work failed does not.
+  committed.catch(nothing);
+  return { committed, settle };
+}
+
+// The database in one SQLite file, on two better-sqlite3 connections.
+// - Reads from outside a transaction go to a read-only connection and answer at once, from what is
+//   committed: never from a transaction still open.
+// - Transactions and writes go to the other connection, one after the other in the order they
+//   came (a transaction whose work awaits leaves the event loop free, and the writes behind it
+//   wait). Those of one turn share one SQLite transaction, each in a savepoint of its own, and
+//   commit together at the end of the turn: a commit writes every page it changed to the log, and
+//   a token grant's pages are mostly the same index pages as the next one's.
 export class SqliteDatabase implements Database {
   readonly dialect = 'sqlite';
   readonly all: Queries['all'];
   readonly one: Queries['one'];
   readonly run: Queries['run'];
   readonly exec: Queries['exec'];
-  private readonly connection: BetterSqlite3.Database;
-  // Statements are prepared once and reused.
-  private readonly statements = new Map<string, Statement>();
+  private readonly writer: Connection;
+  private readonly reader: Connection;
   private readonly dataVersion: Statement<[], number>;
-  private readonly totalChanges: Statement<[], number>;
-  // The end of the transactions (and of the statements waiting behind them) not yet finished.
+  // The end of the writes (and of the transactions) not yet run.
   private queue: Promise<void> | undefined;
+  private batch: Batch | undefined;
   // data_version costs a read transaction (system calls on the shared-memory index, which cost
   // a cheap request a tenth of its time): it is read once per turn of the event loop, which the
-  // requests handled in that turn share. A commit elsewhere is seen by every request read after
-  // the turn it happened in.
+  // requests handled in that turn share, and again after each commit of this process's. A commit
+  // elsewhere (the admin command) is seen by every request read after the turn it happened in.
   private versionOfThisTurn: number | undefined;
   private readonly endTurn = () => {
     this.versionOfThisTurn = undefined;
   };
 
   constructor(readonly file: string) {
-    const connection = new BetterSqlite3(file);
-    connection.pragma('journal_mode = WAL');
+    const writer = new BetterSqlite3(file);
+    writer.pragma('journal_mode = WAL');
     // In WAL mode this syncs at checkpoints rather than at every commit: a crash of the server
     // loses nothing, a power cut at most the last commits, and the file stays sound either way.
-    connection.pragma('synchronous = NORMAL');
-    connection.pragma('foreign_keys = ON');
-    connection.pragma('busy_timeout = 5000');
-    connection.function('fold', { deterministic: true }, (value: unknown) =>
-      typeof value === 'string' ? fold(value) : value,
-    );
-    connection.function('network_token', { deterministic: true }, (id: unknown) => networkToken(String(id)));
-    this.connection = connection;
-    this.dataVersion = connection.prepare<[], number>('PRAGMA data_version').pluck();
-    this.totalChanges = connection.prepare<[], number>('SELECT total_changes()').pluck();
-    ({ all: this.all, one: this.one, run: this.run, exec: this.exec } = this.queries((step) => this.whenFree(step)));
+    writer.pragma('synchronous = NORMAL');
+    writer.pragma('foreign_keys = ON');
+    this.writer = new Connection(writer);
+    this.reader = new Connection(new BetterSqlite3(file, { readonly: true }));
+    this.dataVersion = this.reader.handle.prepare<[], number>('PRAGMA data_version').pluck();
+    const read = this.reader;
+    this.all = <T>(sql: string, ...params: Params) => settled(() => read.statement(sql).all(...params) as T[]);
+    this.one = <T>(sql: string, ...params: Params) =>
+      settled(() => read.statement(sql).get(...params) as T | undefined);
+    this.run = (sql, ...params) => this.inBatch(() => settled(() => this.writer.statement(sql).run(...params).changes));
+    this.exec = (sql) =>
+      this.inTurn(() => {
+        // Schema changes and settings run outside any transaction.
+        this.commit();
+        this.writer.handle.exec(sql);
+      });
   }
 
-  // BEGIN IMMEDIATE takes the write lock at the start: a transaction that read first and wrote
-  // later could find that another connection (the admin command) wrote meanwhile, and fail
-  // without waiting; this one waits for the lock, up to the busy timeout.
   transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T> {
-    return this.inTurn(async () => {
-      this.connection.exec('BEGIN IMMEDIATE');
+    return this.inBatch(async () => {
+      const writer = this.writer.handle;
+      writer.exec('SAVEPOINT work');
       const inside = this.insideTransaction();
       try {
         const result = await work(inside.tx);
-        this.connection.exec('COMMIT');
+        writer.exec('RELEASE work');
         return result;
       } catch (error) {
-        // A failed statement may have rolled the transaction back already.
-        if (this.connection.inTransaction) this.connection.exec('ROLLBACK');
+        // Some failures (a full disk) roll the whole transaction back, which inBatch sees.
+        if (writer.inTransaction) writer.exec('ROLLBACK TO work; RELEASE work');
         throw error;
       } finally {
         inside.end();
@@ -84,35 +129,67 @@ export class SqliteDatabase implements Database {
     });
   }
 
-  // data_version changes when another connection (the admin command) commits, total_changes()
-  // when this one writes, so the pair names the database's state exactly.
   changeStamp(): Promise<string> {
-    return this.whenFree(() => {
+    return settled(() => {
       if (this.versionOfThisTurn === undefined) {
         this.versionOfThisTurn = this.dataVersion.get() as number;
         setImmediate(this.endTurn);
       }
-      return `${this.versionOfThisTurn}.${this.totalChanges.get() as number}`;
+      return String(this.versionOfThisTurn);
     });
   }
 
   close(): Promise<void> {
-    return this.inTurn(() => void this.connection.close());
+    return this.inTurn(() => {
+      this.commit();
+      this.writer.handle.close();
+      this.reader.handle.close();
+    });
   }
 
-  private statement(sql: string): Statement {
-    let prepared = this.statements.get(sql);
-    if (!prepared) {
-      prepared = this.connection.prepare(sql);
-      this.statements.set(sql, prepared);
-      texts.add(sql);
+  // Runs `write` in this turn's batch, opening it if none is, and answers once it has committed.
+  // BEGIN IMMEDIATE takes the write lock at the start: a transaction that read first and wrote
+  // later could find that another connection (the admin command) wrote meanwhile, and fail
+  // without waiting; this one waits for the lock, up to the busy timeout.
+  private async inBatch<T>(write: () => Promise<T>): Promise<T> {
+    const { batch, result } = await this.inTurn(async () => {
+      if (this.batch === undefined) {
+        this.writer.handle.exec('BEGIN IMMEDIATE');
+        const opened = newBatch();
+        this.batch = opened;
+        setImmediate(() => void this.inTurn(() => this.commit(opened)));
+      }
+      const current = this.batch;
+      try {
+        return { batch: current, result: await write() };
+      } catch (error) {
+        if (!this.writer.handle.inTransaction) this.fail(current, error);
+        throw error;
+      }
+    });
+    await batch.committed;
+    return result;
+  }
+
+  // Commits `batch` (by default the open one) unless it has ended already.
+  private commit(batch = this.batch): void {
+    if (batch === undefined || batch !== this.batch) return;
+    try {
+      this.writer.handle.exec('COMMIT');
+    } catch (error) {
+      if (this.writer.handle.inTransaction) this.writer.handle.exec('ROLLBACK');
+      this.fail(batch, error);
+      return;
     }
-    return prepared;
+    this.batch = undefined;
+    this.versionOfThisTurn = undefined;
+    batch.settle();
   }
 
-  // At once when no transaction is open or waiting, otherwise after them.
-  private whenFree<T>(step: () => T): Promise<T> {
-    return this.queue === undefined ? settled(step) : this.inTurn(step);
+  // The batch's transaction is gone: every write in it fails with `error`.
+  private fail(batch: Batch, error: unknown): void {
+    if (this.batch === batch) this.batch = undefined;
+    batch.settle(error);
   }
 
   private inTurn<T>(step: () => T | Promise<T>): Promise<T> {
@@ -129,24 +206,21 @@ export class SqliteDatabase implements Database {
   // commit would be outside any transaction, in another caller's turn.
   private insideTransaction(): { tx: Queries; end(): void } {
     let open = true;
-    const tx = this.queries((step) =>
-      open ? settled(step) : Promise.reject(new Error('statement after the end of its transaction')),
-    );
+    const execute = <T>(step: () => T) =>
+      open ? settled(step) : Promise.reject(new Error('statement after the end of its transaction'));
+    const writer = this.writer;
     return {
-      tx,
+      tx: {
+        dialect: this.dialect,
+        all: <T>(sql: string, ...params: Params) => execute(() => writer.statement(sql).all(...params) as T[]),
+        one: <T>(sql: string, ...params: Params) =>
+          execute(() => writer.statement(sql).get(...params) as T | undefined),
+        run: (sql, ...params) => execute(() => writer.statement(sql).run(...params).changes),
+        exec: (sql) => execute(() => void writer.handle.exec(sql)),
+      },
       end() {
         open = false;
       },
-    };
-  }
-
-  private queries(execute: <T>(step: () => T) => Promise<T>): Queries {
-    return {
-      dialect: this.dialect,
-      all: <T>(sql: string, ...params: Params) => execute(() => this.statement(sql).all(...params) as T[]),
-      one: <T>(sql: string, ...params: Params) => execute(() => this.statement(sql).get(...params) as T | undefined),
-      run: (sql, ...params) => execute(() => this.statement(sql).run(...params).changes),
-      exec: (sql) => execute(() => void this.connection.exec(sql)),
     };
   }
 }

@@ -9,6 +9,8 @@ export const preparedTexts: ReadonlySet<string> = texts;
 
 const nothing = () => undefined;
 
+const endOfTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
 // Runs a synchronous step and hands its outcome over as a settled promise.
 function settled<T>(step: () => T): Promise<T> {
   try {
@@ -41,8 +43,8 @@ class Connection {
   }
 }
 
-// The writes of one turn of the event loop, committed together. Each waits for the commit, so
-// that none is acknowledged before it is on disk or fails alone when the commit fails.
+// The writes committed together. Each waits for the commit, so that none is acknowledged before
+// it is in the log, and all fail when the commit fails.
 interface Batch {
   committed: Promise<void>;
   settle(error?: unknown): void;
@@ -63,9 +65,9 @@ function newBatch(): Batch {
 //   committed: never from a transaction still open.
 // - Transactions and writes go to the other connection, one after the other in the order they
 //   came (a transaction whose work awaits leaves the event loop free, and the writes behind it
-//   wait). Those of one turn share one SQLite transaction, each in a savepoint of its own, and
-//   commit together at the end of the turn: a commit writes every page it changed to the log, and
-//   a token grant's pages are mostly the same index pages as the next one's.
+//   wait). Those of one turn of the event loop share one SQLite transaction, each in a savepoint
+//   of its own, and commit together: a commit writes every page it changed to the log, and a token
+//   grant's pages are mostly the same index pages as the next one's.
 export class SqliteDatabase implements Database {
   readonly dialect = 'sqlite';
   readonly all: Queries['all'];
@@ -148,16 +150,19 @@ export class SqliteDatabase implements Database {
   }
 
   // Runs `write` in this turn's batch, opening it if none is, and answers once it has committed.
+  // A batch opens at the end of the turn, so that it takes every write of the turn, and commits
+  // once no write is left waiting. Between two batches the checkpoint worker then has a whole
+  // turn to copy the log to its end, and the next commit can start the log over, rather than the
+  // writer having to checkpoint it.
   // BEGIN IMMEDIATE takes the write lock at the start: a transaction that read first and wrote
   // later could find that another connection (the admin command) wrote meanwhile, and fail
   // without waiting; this one waits for the lock, up to the busy timeout.
   private async inBatch<T>(write: () => Promise<T>): Promise<T> {
     const { batch, result } = await this.inTurn(async () => {
       if (this.batch === undefined) {
+        await endOfTurn();
         this.writer.handle.exec('BEGIN IMMEDIATE');
-        const opened = newBatch();
-        this.batch = opened;
-        setImmediate(() => void this.inTurn(() => this.commit(opened)));
+        this.batch = newBatch();
       }
       const current = this.batch;
       try {
@@ -171,9 +176,10 @@ export class SqliteDatabase implements Database {
     return result;
   }
 
-  // Commits `batch` (by default the open one) unless it has ended already.
-  private commit(batch = this.batch): void {
-    if (batch === undefined || batch !== this.batch) return;
+  // Commits the open batch, if any.
+  private commit(): void {
+    const batch = this.batch;
+    if (batch === undefined) return;
     try {
       this.writer.handle.exec('COMMIT');
     } catch (error) {
@@ -197,7 +203,9 @@ export class SqliteDatabase implements Database {
     const done = result.then(nothing, nothing);
     this.queue = done;
     void done.then(() => {
-      if (this.queue === done) this.queue = undefined;
+      if (this.queue !== done) return;
+      this.queue = undefined;
+      this.commit();
     });
     return result;
   }

@@ -31,9 +31,12 @@ parentPort.once('message', () => {
 });
 `;
 
-// Past this many log pages a writer checkpoints by itself. Under writes without pause the worker's
-// checkpoints never reach the log's end, and only a writer's lets the log start over.
-const fallbackPages = 10_000;
+// Past this many log pages (about 120 MB) a writer checkpoints by itself, which holds every
+// request up for the sync (20–47 ms at ×100 token refreshes without pause). Under writes without
+// pause the log starts over only when a batch begins after the worker has copied it to its end
+// (see SqliteDatabase); this bound is for when that keeps missing. At 10,000 pages it was reached
+// every second or two of such writes, and the refresh grant's p99 followed those pauses.
+const fallbackPages = 30_000;
 
 export interface WalCheckpointer {
   stop(): Promise<void>;

@@ -185,12 +185,10 @@ export function tokenModel(db: Database, settings: Settings): TokenModel {
     },
 
     // Rotation: a refresh token works once. The token is revoked by saveToken, in the transaction
-    // that stores its successors, so that it goes exactly when they arrive; here the grant is told
-    // to do so, and refused when a concurrent use has already revoked it.
+    // that stores its successors, so that it goes exactly when they arrive, and a concurrent use
+    // that revoked it first makes that transaction fail; here the grant is only told to do so.
     async revokeToken(token) {
-      const tokenHash = hashToken(token.refreshToken as string);
-      if (!(await db.one('SELECT 1 FROM refresh_token WHERE token_hash = ?', tokenHash))) return false;
-      (token.user as Owner).replacesRefreshToken = tokenHash;
+      (token.user as Owner).replacesRefreshToken = hashToken(token.refreshToken as string);
       return true;
     },
   };

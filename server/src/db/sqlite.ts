@@ -176,15 +176,20 @@ export class SqliteDatabase implements Database {
     return result;
   }
 
-  // Commits the open batch, if any.
+  // Commits the open batch, if any. Never throws: it also runs when the last write has ended.
   private commit(): void {
     const batch = this.batch;
     if (batch === undefined) return;
     try {
       this.writer.handle.exec('COMMIT');
     } catch (error) {
-      if (this.writer.handle.inTransaction) this.writer.handle.exec('ROLLBACK');
       this.fail(batch, error);
+      try {
+        // Left open by some failures (a full disk).
+        if (this.writer.handle.inTransaction) this.writer.handle.exec('ROLLBACK');
+      } catch {
+        // The writes already report the commit's failure; a next BEGIN reports this one.
+      }
       return;
     }
     this.batch = undefined;

@@ -20,14 +20,16 @@ export class LoginThrottle {
   // The counts of one account or one address (a school's) are rows that concurrent sign-ins all
   // write. On PostgreSQL such transactions fail serialization and start again, and enough of them
   // at once kept failing past their retries; taken one at a time here, only another instance's
-  // can collide. On SQLite transactions take turns anyway.
-  private readonly inTurn = oneAtATime();
+  // can collide. On SQLite transactions take turns anyway, and those of one turn commit together.
+  private readonly inTurn: <T>(task: () => Promise<T>) => Promise<T>;
 
   constructor(
     private readonly db: Database,
     private readonly settings: Settings,
     private readonly known: KnownAddresses,
-  ) {}
+  ) {
+    this.inTurn = db.dialect === 'postgres' ? oneAtATime() : (task) => task();
+  }
 
   private keys(account: string, address: string) {
     return { pair: `par:${account}|${address}`, address: `ip:${address}`, account: `conta:${account}` };

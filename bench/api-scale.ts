@@ -3,7 +3,8 @@
 // evaluations, 200,000 tokens), made by the backend's own migrations and seed code in a temporary
 // data folder. Prints, side by side, requests per second, p50 and p99 at 50 connections for each
 // call a teacher's app makes, as a teacher of the last generated network, and the books call
-// alone and beside one connection that searches (or refreshes its token) without pause. Asserts
+// beside one connection that searches (or refreshes its token) without pause, against the books
+// call alone just before. Asserts
 // nothing; the targets are printed beside the figures. On each database BENCH_DATABASE names (see
 // bench-database.ts), one table after the other.
 import fs from 'node:fs';
@@ -40,16 +41,19 @@ const commonTerm = 'sons';
 
 const json = { 'Content-Type': 'application/json; charset=utf-8' };
 
-// A run of obterprogresso and what the one other connection did meanwhile.
+// A run of obterprogresso alone, one beside another connection right after it, and what that
+// connection did meanwhile.
 interface Beside {
+  alone: Result;
   result: Result;
   beside: Result;
 }
 
+const besideRatio = (pair: Beside) => pair.result.requests.average / pair.alone.requests.average;
+
 interface Figures {
   rows: Map<string, Result>;
-  // obterprogresso alone, and beside one connection searching or refreshing without pause.
-  progressAlone: Result;
+  // obterprogresso alone and beside one connection searching or refreshing without pause.
   progressBesideSearch: Beside;
   progressBesideRefresh: Beside;
   searchAnswerBytes: { rare: number; common: number };
@@ -96,19 +100,27 @@ function passwordRequest(teachers: number): Request {
   };
 }
 
-// obterprogresso at 50 connections while one more connection sends `other` without pause.
+// obterprogresso at 50 connections alone, then while one more connection sends `other` without
+// pause; three such pairs, the one of median ratio. Each pair is measured back to back: this
+// machine's throughput drifts by up to 40 % between runs minutes apart, which a ratio against the
+// table's figure took for the other connection's doing.
 async function progressBeside(
   server: Started,
   progress: Request,
   other: Request,
   before?: () => Promise<void>,
 ): Promise<Beside> {
-  await before?.();
-  const [result, beside] = await Promise.all([
-    load(server.url, progress, run.seconds),
-    load(server.url, other, run.seconds, 1),
-  ]);
-  return { result, beside };
+  const pairs: Beside[] = [];
+  for (let pair = 0; pair < 3; pair += 1) {
+    const alone = await load(server.url, progress, run.seconds);
+    await before?.();
+    const [result, beside] = await Promise.all([
+      load(server.url, progress, run.seconds),
+      load(server.url, other, run.seconds, 1),
+    ]);
+    pairs.push({ alone, result, beside });
+  }
+  return pairs.sort((a, b) => besideRatio(a) - besideRatio(b))[1]!;
 }
 
 // As the first teacher of the last generated network, whose activities come last in the search's
@@ -144,7 +156,6 @@ async function measureAll(server: Started, network: number): Promise<Figures> {
   const search = calls[1]![1];
   return {
     rows,
-    progressAlone: rows.get('livro/obterprogresso')!,
     progressBesideSearch: await progressBeside(server, progress, search),
     progressBesideRefresh: await progressBeside(server, progress, refreshRequest(pool), fill),
     searchAnswerBytes: { rare: await answerBytes(url, calls[0]![1]), common: await answerBytes(url, search) },
@@ -187,11 +198,12 @@ function printTable(small: Figures, large: Figures, dataCallP99: number): void {
     [`buscando "${commonTerm}"`, (f: Figures) => f.progressBesideSearch],
     ['renovando o token (cada renovação é uma escrita)', (f: Figures) => f.progressBesideRefresh],
   ] as const) {
-    const ratios = [small, large].map((f) => pick(f).result.requests.average / f.progressAlone.requests.average);
-    const side = (f: Figures) => `a outra: ${pick(f).beside.requests.average.toFixed(0)} req/s`;
+    const ratios = [small, large].map((f) => besideRatio(pick(f)));
+    const side = (f: Figures) =>
+      `sozinho ${pick(f).alone.requests.average.toFixed(0)} req/s; a outra: ${pick(f).beside.requests.average.toFixed(0)} req/s`;
     console.log(
-      `  ${label.padEnd(48)} ×1 ${cell(pick(small).result)} (${ratios[0]!.toFixed(2)}× sozinho; ${side(small)})   ` +
-        `×100 ${cell(pick(large).result)} (${ratios[1]!.toFixed(2)}× sozinho; ${side(large)})` +
+      `  ${label.padEnd(48)} ×1 ${cell(pick(small).result)} (${ratios[0]!.toFixed(2)}×; ${side(small)})   ` +
+        `×100 ${cell(pick(large).result)} (${ratios[1]!.toFixed(2)}×; ${side(large)})` +
         (label.startsWith('buscando') ? `  meta ≥ 0.8×: ${ratios[1]! >= 0.8 ? 'atingida' : 'NÃO atingida'}` : ''),
     );
   }

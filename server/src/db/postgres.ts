@@ -137,7 +137,7 @@ export class PostgresDatabase extends PostgresQueries implements Database {
   // The version counters' sum is read once per turn of the event loop, the requests of that turn
   // sharing the read: each of them was received before it was sent, so it sees every commit
   // those requests' callers could know of. This instance's own writes are counted apart and join
-  // the stamp at once, as SQLite's total_changes() does.
+  // the stamp at once, as SQLite's stamp is read again after each commit of its own.
   private versionOfThisTurn: Promise<number> | undefined;
   private readonly endTurn = () => {
     this.versionOfThisTurn = undefined;

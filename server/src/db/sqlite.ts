@@ -32,7 +32,18 @@ class Connection {
     handle.function('network_token', { deterministic: true }, (id: unknown) => networkToken(String(id)));
   }
 
-  statement(sql: string): Statement {
+  // The statements on this connection, each run through `execute`.
+  queries(execute: <T>(step: () => T) => Promise<T>): Queries {
+    return {
+      dialect: 'sqlite',
+      all: <T>(sql: string, ...params: Params) => execute(() => this.statement(sql).all(...params) as T[]),
+      one: <T>(sql: string, ...params: Params) => execute(() => this.statement(sql).get(...params) as T | undefined),
+      run: (sql, ...params) => execute(() => this.statement(sql).run(...params).changes),
+      exec: (sql) => execute(() => void this.handle.exec(sql)),
+    };
+  }
+
+  private statement(sql: string): Statement {
     let prepared = this.statements.get(sql);
     if (!prepared) {
       prepared = this.handle.prepare(sql);
@@ -99,11 +110,9 @@ export class SqliteDatabase implements Database {
     this.writer = new Connection(writer);
     this.reader = new Connection(new BetterSqlite3(file, { readonly: true }));
     this.dataVersion = this.reader.handle.prepare<[], number>('PRAGMA data_version').pluck();
-    const read = this.reader;
-    this.all = <T>(sql: string, ...params: Params) => settled(() => read.statement(sql).all(...params) as T[]);
-    this.one = <T>(sql: string, ...params: Params) =>
-      settled(() => read.statement(sql).get(...params) as T | undefined);
-    this.run = (sql, ...params) => this.inBatch(() => settled(() => this.writer.statement(sql).run(...params).changes));
+    ({ all: this.all, one: this.one } = this.reader.queries(settled));
+    const writes = this.writer.queries(settled);
+    this.run = (sql, ...params) => this.inBatch(() => writes.run(sql, ...params));
     this.exec = (sql) =>
       this.inTurn(() => {
         // Schema changes and settings run outside any transaction.
@@ -221,16 +230,8 @@ export class SqliteDatabase implements Database {
     let open = true;
     const execute = <T>(step: () => T) =>
       open ? settled(step) : Promise.reject(new Error('statement after the end of its transaction'));
-    const writer = this.writer;
     return {
-      tx: {
-        dialect: this.dialect,
-        all: <T>(sql: string, ...params: Params) => execute(() => writer.statement(sql).all(...params) as T[]),
-        one: <T>(sql: string, ...params: Params) =>
-          execute(() => writer.statement(sql).get(...params) as T | undefined),
-        run: (sql, ...params) => execute(() => writer.statement(sql).run(...params).changes),
-        exec: (sql) => execute(() => void writer.handle.exec(sql)),
-      },
+      tx: this.writer.queries(execute),
       end() {
         open = false;
       },

@@ -1,7 +1,8 @@
-/** @type {import('jest').Config} */
-module.exports = {
-  preset: 'jest-expo',
-  globalSetup: '<rootDir>/src/test-support/build-reference-backend.ts',
+const { getAndroidPreset, getIOSPreset } = require('jest-expo/config/getPlatformPreset');
+
+// What both phone platforms' runs share; each run resolves the platform's own files (.android,
+// .ios, .native) and inlines its Platform.OS.
+const shared = {
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
@@ -13,4 +14,18 @@ module.exports = {
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-vector-icons|@noble/.*|@likashefqet/.*))',
   ],
+};
+
+/** @param {import('jest').Config} preset */
+function forPlatform({ watchPlugins: _watchOnly, ...preset }) {
+  // The app's own mappings come first: the first pattern that matches wins.
+  return { ...preset, ...shared, moduleNameMapper: { ...shared.moduleNameMapper, ...preset.moduleNameMapper } };
+}
+
+/** @type {import('jest').Config} */
+module.exports = {
+  // Once for both runs: the tests run the reference backend from its build.
+  globalSetup: '<rootDir>/src/test-support/build-reference-backend.ts',
+  watchPlugins: getIOSPreset().watchPlugins,
+  projects: [forPlatform(getIOSPreset()), forPlatform(getAndroidPreset())],
 };

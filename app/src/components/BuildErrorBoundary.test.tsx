@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Button, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { BuildErrorBoundary } from '@/components/BuildErrorBoundary';
 
@@ -10,7 +10,11 @@ function Broken(): never {
 
 function Counter() {
   const [count, setCount] = useState(0);
-  return <Button title={`Contar ${count}`} onPress={() => setCount(count + 1)} />;
+  return (
+    <Pressable accessibilityRole="button" onPress={() => setCount(count + 1)}>
+      <Text>{`Contar ${count}`}</Text>
+    </Pressable>
+  );
 }
 
 test('a part that throws while drawing shows "Algo deu errado!" and the rest of the page keeps working', () => {

@@ -2,7 +2,7 @@ import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useRef } from 'react';
-import { Button as NativeButton, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { Poppable, type PoppableHandle } from '@/components/Poppable';
 import { ToolkitProvider } from '@/components/ToolkitProvider';
@@ -27,8 +27,12 @@ function GuardedPage({ onConfirm }: { onConfirm: (navigation: Navigation) => voi
   return (
     <Poppable ref={poppable} prompt="Deseja sair?" onConfirm={() => onConfirm(navigation)}>
       <Text>Página protegida</Text>
-      <NativeButton title="Seta voltar" onPress={() => navigation.goBack()} />
-      <NativeButton title="Controle voltar" onPress={() => poppable.current?.requestBack()} />
+      <Pressable accessibilityRole="button" onPress={() => navigation.goBack()}>
+        <Text>Seta voltar</Text>
+      </Pressable>
+      <Pressable accessibilityRole="button" onPress={() => poppable.current?.requestBack()}>
+        <Text>Controle voltar</Text>
+      </Pressable>
     </Poppable>
   );
 }

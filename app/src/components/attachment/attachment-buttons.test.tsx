@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PDFDocument } from 'pdf-lib';
 import type { ReactElement } from 'react';
-import { Pressable, Text } from 'react-native';
+import { Platform, Pressable, Text } from 'react-native';
 
 import { AudioAttachmentButton } from '@/components/attachment/AudioAttachmentButton';
 import { DocumentAttachmentButton } from '@/components/attachment/DocumentAttachmentButton';
@@ -85,6 +85,9 @@ function pushedParams(name: string): Record<string, string> {
 
 beforeEach(() => jest.clearAllMocks());
 
+// The platform's default handler for web addresses: on iOS its in-app browser view, elsewhere the browser.
+const webAddressHandler = Platform.OS === 'ios' ? openInAppBrowser : openAddress;
+
 describe('DocumentAttachmentButton', () => {
   it('reports "/documentattachment" and opens the PDF address it could open', async () => {
     jest.mocked(canOpenAddress).mockResolvedValue(true);
@@ -93,8 +96,7 @@ describe('DocumentAttachmentButton', () => {
     );
     fireEvent.press(screen.getByRole('button', { name: 'Guia' }));
     const address = `${backend().url}/resources/livro/anexos/5.pdf`;
-    // The test renderer is iOS: the document shows in the in-app browser view.
-    await waitFor(() => expect(openInAppBrowser).toHaveBeenCalledWith(address));
+    await waitFor(() => expect(webAddressHandler).toHaveBeenCalledWith(address));
     expect(mockLogScreen).toHaveBeenCalledWith('/documentattachment');
   });
 
@@ -127,7 +129,7 @@ describe.each([
     jest.mocked(canOpenAddress).mockImplementation(async (url) => url.startsWith('https://'));
     renderButton(<SiteButton attachment={link} />);
     fireEvent.press(screen.getByRole('button', { name: `Vídeo no ${site}` }));
-    await waitFor(() => expect(openInAppBrowser).toHaveBeenCalledWith('https://example.org/v/9'));
+    await waitFor(() => expect(webAddressHandler).toHaveBeenCalledWith('https://example.org/v/9'));
     expect(canOpenAddress).toHaveBeenNthCalledWith(1, `${scheme}example.org/v/9`);
   });
 });

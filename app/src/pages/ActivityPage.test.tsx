@@ -1,5 +1,5 @@
 // Categories, the activity page and the book's media lists against the reference backend.
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { attachmentListControl } from '@/components/attachment/attachment-control';
@@ -13,8 +13,10 @@ import { ActivityPage } from '@/pages/ActivityPage';
 import { AttachmentListPage } from '@/pages/AttachmentListPage';
 import { CategoryPage } from '@/pages/CategoryPage';
 import { InBookPage } from '@/pages/InBookPage';
+import { isOffline } from '@/platform/connectivity';
 import { setString } from '@/platform/preferences';
 import { Session } from '@/session';
+import { fakeTimers, letBarGo, until } from '@/test-support/fake-timer-waits';
 import { demoTeacher, withReferenceBackend } from '@/test-support/reference-backend';
 import { renderPages } from '@/test-support/render-pages';
 import { signInAs } from '@/test-support/sign-in';
@@ -22,6 +24,7 @@ import { signInAs } from '@/test-support/sign-in';
 jest.mock('@/platform/configuration-asset', () => ({ readJsonAsset: jest.fn() }));
 jest.mock('@/platform/secure-store', () => require('@/test-support/memory-secure-store'));
 jest.mock('@/platform/back-button', () => require('@/test-support/fake-back-button'));
+jest.mock('@/platform/connectivity', () => ({ isOffline: jest.fn(async () => false) }));
 
 withReferenceBackend();
 
@@ -77,6 +80,67 @@ describe('the activity page', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Voltar' }));
     await waitFor(() => expect(activity.attachments).not.toBe(first));
     expect(activity.attachments).toHaveLength(4);
+  });
+});
+
+describe('the activity page whose content does not load', () => {
+  // The web view is the device boundary: its load-error and HTTP-error events come from the platform.
+  const loadError = (code: number, description: string) => ({ nativeEvent: { code, description, url: '' } });
+  const retry = () => screen.queryByRole('button', { name: 'Tentar novamente' });
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    ['offline', true, -2, 'net::ERR_NAME_NOT_RESOLVED', 'Verifique sua conexão com a internet!'],
+    ['with the server refusing', false, -6, 'net::ERR_CONNECTION_REFUSED', 'Nenhuma resposta do servidor!'],
+    ["past Android's time-out", false, -8, 'net::ERR_TIMED_OUT', 'Tente novamente mais tarde!'],
+    ["past iOS's time-out", false, -1001, 'The request timed out.', 'Tente novamente mais tarde!'],
+  ])(
+    '%s the frame gives way to the message and "Tentar novamente"; the strip stays',
+    async (_case, offline, code, description, message) => {
+      jest.mocked(isOffline).mockResolvedValueOnce(offline);
+      openActivity('1', 'Escutando o silêncio');
+      await screen.findByText('Vídeo da aula');
+      fireEvent(content(), 'error', loadError(code, description));
+
+      await waitFor(() => expect(retry()).toBeOnTheScreen());
+      expect(screen.queryByLabelText('Conteúdo da atividade')).not.toBeOnTheScreen();
+      // In the bar and in the frame's place.
+      expect(screen.getAllByText(message)).toHaveLength(2);
+      expect(screen.getByText('Vídeo da aula')).toBeOnTheScreen();
+    },
+  );
+
+  test('an error status leaves only "Tentar novamente", which loads the content again', async () => {
+    openActivity('4', 'Marcha do pulso\\nJogo do eco');
+    await waitFor(() => expect(content()).toBeOnTheScreen());
+    fireEvent(content(), 'httpError', {
+      nativeEvent: { statusCode: 503, description: 'Service Unavailable', url: '' },
+    });
+    const button = await screen.findByRole('button', { name: 'Tentar novamente' });
+    expect(screen.queryByText(/Service Unavailable|Error loading page/)).not.toBeOnTheScreen();
+
+    fireEvent.press(button);
+    expect(content().props.source.uri).toMatch(/\/resources\/atividade\/conteudo\/4\.html$/);
+    expect(content()).toHaveStyle({ height: screenHeight - 24 - 56 });
+    expect(retry()).not.toBeOnTheScreen();
+  });
+
+  test('a failure of a view already left stays unshown, in the frame and in a bar', async () => {
+    fakeTimers();
+    openActivity('4', 'Marcha do pulso\\nJogo do eco');
+    await until(() => screen.queryByLabelText('Conteúdo da atividade') !== null, 'the content');
+    const { onError: firstViewError } = content().props;
+    fireEvent(content(), 'httpError', { nativeEvent: { statusCode: 500, description: '', url: '' } });
+    await until(() => retry() !== null, '"Tentar novamente"');
+    fireEvent.press(retry()!);
+
+    // The first view's late report, after the teacher asked again.
+    jest.mocked(isOffline).mockResolvedValueOnce(true);
+    await act(async () => firstViewError(loadError(-2, 'net::ERR_NAME_NOT_RESOLVED')));
+    // The first failure's bar goes; nothing comes after it.
+    await letBarGo();
+    expect(content()).toBeOnTheScreen();
+    expect(screen.queryByText('Verifique sua conexão com a internet!', { includeHiddenElements: true })).toBeNull();
   });
 });
 

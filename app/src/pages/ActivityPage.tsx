@@ -1,14 +1,17 @@
 import { type RouteProp, useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { attachmentControl } from '@/components/attachment/attachment-control';
 import { AttachmentChipsList } from '@/components/attachment/AttachmentChipsList';
 import { inlineActivityName } from '@/components/book/activity-title';
+import { FailedLoad } from '@/components/FailedLoad';
 import { TitleBar } from '@/components/TitleBar';
-import { WebView } from '@/platform/web-view';
+import { WebView, type WebViewLoadFailure } from '@/platform/web-view';
+import { webPageFailure } from '@/services/web-page-failure';
 import { hexStringToColor } from '@/utils/colors';
 import { Configuration } from '@/utils/configuration';
+import { reportLoadFailure } from '@/utils/content-load';
 import { debugLog } from '@/utils/debug-log';
 import type { AppNavigation, RootStackParamList } from '@/utils/navigation-types';
 import { Theming } from '@/utils/theming';
@@ -27,6 +30,25 @@ export function ActivityPage() {
   // How many loads have finished; each one redraws the strip.
   const [loaded, setLoaded] = useState(0);
   const color = hexStringToColor(activity.colorHex ?? '');
+  // Each attempt at the content is a view of its own; its failure stands in its place until the
+  // teacher tries again. A failure that arrives after its attempt was left is dropped.
+  const [attempt, setAttempt] = useState(0);
+  const [failure, setFailure] = useState<{ attempt: number; message: string }>();
+  const shownAttempt = useRef<number | undefined>(attempt);
+  useEffect(() => {
+    shownAttempt.current = attempt;
+    return () => {
+      shownAttempt.current = undefined;
+    };
+  }, [attempt]);
+  const contentFailed = useCallback(
+    (loadFailure: WebViewLoadFailure) => {
+      void webPageFailure(loadFailure).then((error) => {
+        if (shownAttempt.current === attempt) setFailure({ attempt, message: reportLoadFailure(error) });
+      });
+    },
+    [attempt],
+  );
 
   // Loaded anew each time the page is shown again (back from a viewer); a failure keeps the last
   // list loaded, and the body waits only for the first load.
@@ -60,12 +82,20 @@ export function ActivityPage() {
               backgroundColor={Theming.defaultTheme.app.background}
             />
           )}
-          <WebView
-            url={activityContentAddress(activity.activityId)}
-            style={{ height: contentHeight }}
-            accessibilityLabel="Conteúdo da atividade"
-            keepsGestures
-          />
+          {failure?.attempt === attempt ? (
+            <View style={[styles.failure, { height: contentHeight }]}>
+              <FailedLoad message={failure.message} onRetry={() => setAttempt(attempt + 1)} />
+            </View>
+          ) : (
+            <WebView
+              key={attempt}
+              url={activityContentAddress(activity.activityId)}
+              style={{ height: contentHeight }}
+              accessibilityLabel="Conteúdo da atividade"
+              keepsGestures
+              onLoadFailure={contentFailed}
+            />
+          )}
         </ScrollView>
       )}
     </View>
@@ -74,4 +104,5 @@ export function ActivityPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
+  failure: { justifyContent: 'center' },
 });

@@ -6,6 +6,14 @@ export type WebViewHandle = {
   clearCache: () => void;
 };
 
+/** Why the view's page itself could not be shown. */
+export type WebViewLoadFailure =
+  /** No answer: no connection, a server that cannot be reached; the platform's own error. */
+  | { kind: 'no-answer'; error: unknown }
+  | { kind: 'timeout' }
+  /** The server answered with an error status. */
+  | { kind: 'status'; status: number };
+
 export type WebViewProps = {
   url: string;
   /** Swiping from an edge goes back and forward in the page's history (default: on). */
@@ -19,5 +27,7 @@ export type WebViewProps = {
   accessibilityLabel?: string;
   /** Inside a scrolling page: every touch that starts in the view stays with the view. */
   keepsGestures?: boolean;
+  /** Called when the page itself cannot be loaded (not one of its parts); the view then shows nothing of its own. */
+  onLoadFailure?: (failure: WebViewLoadFailure) => void;
   ref?: Ref<WebViewHandle>;
 };

@@ -1,9 +1,23 @@
 import { useImperativeHandle, useRef } from 'react';
+import { View } from 'react-native';
 import { WebView as NativeWebView } from 'react-native-webview';
+import type { WebViewErrorEvent, WebViewHttpErrorEvent } from 'react-native-webview/lib/WebViewTypes';
 
-import type { WebViewProps } from '@/platform/web-view-types';
+import type { WebViewLoadFailure, WebViewProps } from '@/platform/web-view-types';
 
-export type { WebViewHandle } from '@/platform/web-view-types';
+export type { WebViewHandle, WebViewLoadFailure } from '@/platform/web-view-types';
+
+// The platforms' codes for a load that took too long: Android's WebViewClient.ERROR_TIMEOUT, iOS's
+// NSURLErrorTimedOut.
+const timeoutCodes = new Set([-8, -1001]);
+
+function loadFailure({ nativeEvent }: WebViewErrorEvent): WebViewLoadFailure {
+  if (timeoutCodes.has(nativeEvent.code)) return { kind: 'timeout' };
+  return { kind: 'no-answer', error: new Error(nativeEvent.description, { cause: nativeEvent }) };
+}
+
+// Where the owner shows the failure, the library's own (English) error page stays blank.
+const blank = () => <View />;
 
 /** A page of the web inside the app. */
 export function WebView({
@@ -15,6 +29,7 @@ export function WebView({
   allowsSwipeNavigation = true,
   mediaPlaybackRequiresUserAction = true,
   scriptsEnabled = true,
+  onLoadFailure,
 }: WebViewProps) {
   const view = useRef<NativeWebView>(null);
   useImperativeHandle(ref, () => ({ clearCache: () => view.current?.clearCache?.(true) }), []);
@@ -28,6 +43,12 @@ export function WebView({
       allowsBackForwardNavigationGestures={allowsSwipeNavigation}
       mediaPlaybackRequiresUserAction={mediaPlaybackRequiresUserAction}
       nestedScrollEnabled={keepsGestures}
+      {...(onLoadFailure && {
+        onError: (event: WebViewErrorEvent) => onLoadFailure(loadFailure(event)),
+        onHttpError: ({ nativeEvent }: WebViewHttpErrorEvent) =>
+          onLoadFailure({ kind: 'status', status: nativeEvent.statusCode }),
+        renderError: blank,
+      })}
     />
   );
 }

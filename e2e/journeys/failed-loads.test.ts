@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { assertAccessible } from '../harness/accessibility.ts';
 import { openPhonePage } from '../harness/browser.ts';
@@ -28,9 +28,9 @@ describe('a teacher who loses the connection while browsing a book', () => {
 
   /**
    * Offline, `load` fails: the message shows in the bar and beside "Tentar novamente". Back online,
-   * the control loads what `loaded` names, and goes.
+   * the control loads what `loaded` names (a text of the page, or one found elsewhere), and goes.
    */
-  async function failOfflineThenRetry(load: () => Promise<void>, loaded: string, where: string) {
+  async function failOfflineThenRetry(load: () => Promise<void>, loaded: string | Locator, where: string) {
     // The bar of the step before must not stand for this one's.
     await messageBar().waitFor({ state: 'detached' });
     await context.setOffline(true);
@@ -42,7 +42,7 @@ describe('a teacher who loses the connection while browsing a book', () => {
     await assertAccessible(page, where);
     await context.setOffline(false);
     await retry.first().click();
-    await text(page, loaded).waitFor();
+    await (typeof loaded === 'string' ? text(page, loaded) : loaded).waitFor();
     assert.equal(await retry.count(), 0);
   }
 
@@ -79,7 +79,25 @@ describe('a teacher who loses the connection while browsing a book', () => {
       'a category that failed to load',
     );
     await text(page, '• SONS DO CORPO').click();
-    const content = page.frameLocator('iframe[title="Conteúdo da atividade"]');
-    await content.getByText('Explore com a turma os sons que o corpo produz').waitFor();
+    await activityText().waitFor();
   });
+
+  // The content is a frame from the resource server: offline it would show the browser's own page.
+  test('an activity opened offline says why in its content\'s place, and "Tentar novamente" shows the content', async () => {
+    await button(page, 'Voltar').click();
+    await failOfflineThenRetry(
+      async () => {
+        await text(page, '• SONS DO CORPO').click();
+        await button(page, 'Tentar novamente').waitFor();
+        assert.equal(await page.locator('iframe[title="Conteúdo da atividade"]').count(), 0);
+      },
+      activityText(),
+      'an activity whose content failed to load',
+    );
+  });
+
+  const activityText = () =>
+    page
+      .frameLocator('iframe[title="Conteúdo da atividade"]')
+      .getByText('Explore com a turma os sons que o corpo produz');
 });

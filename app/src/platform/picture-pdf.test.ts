@@ -1,4 +1,5 @@
 import * as Print from 'expo-print';
+import { Platform } from 'react-native';
 
 import { picturePdfBase64 } from '@/platform/picture-pdf';
 import { fakeJpeg } from '@/test-support/jpeg';
@@ -37,8 +38,6 @@ describe('picturePdfBase64 on phones', () => {
     expect(printToFile).toHaveBeenCalledTimes(1);
     const [options] = printToFile.mock.calls[0];
     expect(options).toMatchObject({ base64: true, margins: { left: 0, top: 0, right: 0, bottom: 0 } });
-    expect(options?.width).toBeCloseTo(mm(210), 6);
-    expect(options?.height).toBeCloseTo(mm(297), 6);
 
     const html = options?.html ?? '';
     const page = declarations(html, '@page');
@@ -56,6 +55,32 @@ describe('picturePdfBase64 on phones', () => {
     const sources = [...html.matchAll(/<img src="([^"]*)"/g)].map((match) => match[1]);
     expect(sources).toEqual([`data:${type};base64,${Buffer.from(bytes).toString('base64')}`]);
   });
+
+  const printedSize = async () => {
+    await picturePdfBase64(pngSignature);
+    const [options] = printToFile.mock.calls[0];
+    return { width: options?.width ?? 0, height: options?.height ?? 0 };
+  };
+
+  // Skipped on Android: the size there is whole points, tested below.
+  (Platform.OS === 'ios' ? it : it.skip)(
+    'asks iOS for A4 within 0.01 pt as it reads the size (32-bit floats)',
+    async () => {
+      const { width, height } = await printedSize();
+      expect(Math.abs(Math.fround(width) - mm(210))).toBeLessThan(0.01);
+      expect(Math.abs(Math.fround(height) - mm(297))).toBeLessThan(0.01);
+    },
+  );
+
+  // Skipped on iOS, which takes fractional points. Android's print service cuts the fraction off
+  // and makes mils of the points: A4 (595.28 × 841.89 pt) is best asked for as 595 × 842.
+  (Platform.OS === 'android' ? it : it.skip)(
+    'asks Android for A4 to the nearest whole point on each side',
+    async () => {
+      const { width, height } = await printedSize();
+      expect([width, height]).toEqual([595, 842]);
+    },
+  );
 
   it('refuses a picture that is neither JPEG nor PNG without printing', async () => {
     const gif = new TextEncoder().encode('GIF89a');

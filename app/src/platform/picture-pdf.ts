@@ -1,7 +1,13 @@
 import * as Print from 'expo-print';
+import { Platform } from 'react-native';
 
 import { a4 } from '@/utils/a4-page';
 import { picturePageHtml } from '@/utils/picture-page-html';
+
+// Android's print service takes the page in whole points, cutting off any fraction, and makes
+// mils (1/1000 inch) of them: A4 to the nearest whole point on each side comes closest. iOS
+// takes fractional points.
+const printedPage = Platform.OS === 'android' ? { width: Math.round(a4.width), height: Math.round(a4.height) } : a4;
 
 /**
  * The picture's one-page A4 PDF (Base64), drawn by the platform's print service from a page
@@ -10,8 +16,8 @@ import { picturePageHtml } from '@/utils/picture-page-html';
 export async function picturePdfBase64(bytes: Uint8Array): Promise<string> {
   const { base64 } = await Print.printToFileAsync({
     html: picturePageHtml(bytes),
-    width: a4.width,
-    height: a4.height,
+    width: printedPage.width,
+    height: printedPage.height,
     margins: { left: 0, top: 0, right: 0, bottom: 0 },
     base64: true,
   });

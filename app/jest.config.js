@@ -26,6 +26,7 @@ function forPlatform({ watchPlugins: _watchOnly, ...preset }) {
 module.exports = {
   // Once for both runs: the tests run the reference backend from its build.
   globalSetup: '<rootDir>/src/test-support/build-reference-backend.ts',
+  // Watch plugins belong to the whole run; Jest refuses them in a project.
   watchPlugins: getIOSPreset().watchPlugins,
   projects: [forPlatform(getIOSPreset()), forPlatform(getAndroidPreset())],
 };

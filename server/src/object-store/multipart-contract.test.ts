@@ -16,6 +16,7 @@ import {
 import { Upload } from '@aws-sdk/lib-storage';
 import { getSignedUrl } from '@aws-sdk/s3-request-presigner';
 
+import type { SettingsInput } from '../config';
 import { cephInstalled } from '../test-gateway';
 import { evaluationAnswers, jpegBytes, uploadForm } from '../test-support';
 import * as testStores from './test-stores';
@@ -340,3 +341,48 @@ for (const [name, start, leeway] of stores) {
     });
   });
 }
+
+describe("the built-in store's limits on multipart uploads", () => {
+  const withServer = async (settings: SettingsInput, run: (client: S3Client) => Promise<void>) => {
+    const store = await builtInStore(settings);
+    const client = uploadClient(store);
+    try {
+      await run(client);
+    } finally {
+      client.destroy();
+      await store.stop();
+    }
+  };
+  const begin = async (client: S3Client, key: string) =>
+    (await client.send(new CreateMultipartUploadCommand({ Bucket: temporary, Key: key }))).UploadId as string;
+  const part = (key: string, uploadId: string, number: number, body: Buffer) =>
+    new UploadPartCommand({ Bucket: temporary, Key: key, UploadId: uploadId, PartNumber: number, Body: body });
+
+  test('a part that would take the whole past the upload limit is refused as it arrives; one sent again is not counted twice', () =>
+    withServer({ maxUploadBytes: 11 * MiB }, async (client) => {
+      const key = randomUUID();
+      const uploadId = await begin(client, key);
+      await client.send(part(key, uploadId, 1, parts[0]!));
+      await client.send(part(key, uploadId, 2, parts[1]!));
+      await client.send(part(key, uploadId, 2, parts[1]!));
+      assert.deepEqual(await errorOf(client.send(part(key, uploadId, 3, Buffer.alloc(2 * MiB)))), {
+        code: 'EntityTooLarge',
+        status: 400,
+      });
+      const { Parts } = await client.send(new ListPartsCommand({ Bucket: temporary, Key: key, UploadId: uploadId }));
+      assert.deepEqual(
+        Parts?.map((stored) => stored.PartNumber),
+        [1, 2],
+      );
+    }));
+
+  test("a part that would touch the disk's reserve is refused with SlowDown", () =>
+    withServer({ diskReserveBytes: Number.MAX_SAFE_INTEGER }, async (client) => {
+      const key = randomUUID();
+      const uploadId = await begin(client, key);
+      assert.deepEqual(await errorOf(client.send(part(key, uploadId, 1, parts[2]!))), {
+        code: 'SlowDown',
+        status: 503,
+      });
+    }));
+});

@@ -51,6 +51,40 @@ describe('temporary bucket', () => {
     }
   });
 
+  test('the sweep removes multipart uploads begun longer ago than the upload age, with their parts', () => {
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'melodara-bucket-'));
+    const start = Date.now();
+    let now = start;
+    const bucket = new TemporaryBucket(
+      folder,
+      { maxAgeMs: 6 * hour, maxBytes: 10_000, diskReserveBytes: 0 },
+      () => now,
+    );
+    try {
+      const upload = bucket.beginMultipart('video-em-partes');
+      const part = bucket.begin(10);
+      fs.writeFileSync(part.file, Buffer.alloc(10));
+      part.wrote(10);
+      part.commitPart(upload, 1, 'a'.repeat(32));
+
+      now = start + 5 * hour;
+      assert.deepEqual(bucket.sweep(), []);
+      assert.deepEqual(
+        bucket.parts(upload).map((kept) => kept.number),
+        [1],
+      );
+      // The room its part took is counted until it goes.
+      assert.throws(() => bucket.begin(9_995), { code: 'SlowDown' });
+      now = start + 7 * hour;
+      assert.equal(bucket.sweep().length, 1);
+      assert.equal(bucket.multipart(upload.id), undefined);
+      assert.deepEqual(fs.readdirSync(folder), []);
+      bucket.begin(9_995).discard();
+    } finally {
+      fs.rmSync(folder, { recursive: true, force: true });
+    }
+  });
+
   test('the start-up sweep removes half-written files and expired objects', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'melodara-test-'));
     const folder = bucketOf(dataDir);

@@ -39,8 +39,8 @@ export interface StoreUnderTest {
 
 const readIfThere = async (file: string) => (fs.existsSync(file) ? fs.readFileSync(file) : undefined);
 
-export async function builtInStore(): Promise<StoreUnderTest> {
-  const server = await startTestServer();
+export async function builtInStore(settings: SettingsInput = {}): Promise<StoreUnderTest> {
+  const server = await startTestServer(settings);
   const bucketOf = (dataDir: string) => path.join(dataDir, 'objects', temporary);
   return {
     server,

@@ -217,6 +217,14 @@ for (const [name, start, leeway] of stores) {
       ]);
       if (leeway.answersEtag || done.ETag) assert.equal(unquoted(done.ETag), unquoted(multipartEtag(parts)));
       assert.deepEqual(await store.stored(key), whole);
+      // Sent again, its answer lost on the way: answered the same, the object as it was.
+      const again = await complete(key, uploadId, [
+        [1, one],
+        [2, two],
+        [3, three],
+      ]);
+      if (leeway.answersEtag || again.ETag) assert.equal(unquoted(again.ETag), unquoted(multipartEtag(parts)));
+      assert.deepEqual(await store.stored(key), whole);
       assert.match((await errorOf(listed(key, uploadId))).code, leeway.unknownListed);
     });
 

@@ -210,21 +210,20 @@ for (const [name, start, leeway] of stores) {
       }
       assert.equal(await store.stored(key), undefined);
 
-      const done = await complete(key, uploadId, [
+      const inOrder: [number, string][] = [
         [1, one],
         [2, two],
         [3, three],
-      ]);
-      if (leeway.answersEtag || done.ETag) assert.equal(unquoted(done.ETag), unquoted(multipartEtag(parts)));
-      assert.deepEqual(await store.stored(key), whole);
-      // Sent again, its answer lost on the way: answered the same, the object as it was.
-      const again = await complete(key, uploadId, [
-        [1, one],
-        [2, two],
-        [3, three],
-      ]);
-      if (leeway.answersEtag || again.ETag) assert.equal(unquoted(again.ETag), unquoted(multipartEtag(parts)));
-      assert.deepEqual(await store.stored(key), whole);
+      ];
+      // The second time as when the first answer was lost on the way: answered the same, the object
+      // as it was.
+      for (const attempt of ['first', 'again']) {
+        const done = await complete(key, uploadId, inOrder);
+        if (leeway.answersEtag || done.ETag) {
+          assert.equal(unquoted(done.ETag), unquoted(multipartEtag(parts)), attempt);
+        }
+        assert.deepEqual(await store.stored(key), whole, attempt);
+      }
       assert.match((await errorOf(listed(key, uploadId))).code, leeway.unknownListed);
     });
 
@@ -260,27 +259,39 @@ for (const [name, start, leeway] of stores) {
         PartNumber: 1,
         Body: parts[2],
       });
-      // Sent as part 2 once signed as part 1.
-      const tampering = uploadClient(store);
-      tampering.middlewareStack.add(
-        (next) => (args) => {
-          (args.request as { query: Record<string, string> }).query.partNumber = '2';
-          return next(args);
-        },
-        { step: 'deserialize' },
-      );
-      const stale = uploadClient(store, { clockOffsetMs: -20 * 60_000 });
-      const otherSecret = uploadClient(store, { secret: 'outro-segredo' });
+      // Changed once signed: sent as part 2, or with other bytes of the same length.
+      const tampered = (change: (request: { query: Record<string, string>; body: unknown }) => void) => {
+        const tampering = uploadClient(store);
+        tampering.middlewareStack.add(
+          (next) => (args) => {
+            change(args.request as { query: Record<string, string>; body: unknown });
+            return next(args);
+          },
+          { step: 'deserialize' },
+        );
+        return tampering;
+      };
+      const clients = {
+        otherPart: tampered((request) => {
+          request.query.partNumber = '2';
+        }),
+        otherBytes: tampered((request) => {
+          request.body = Buffer.alloc(parts[2]!.length, 7);
+        }),
+        stale: uploadClient(store, { clockOffsetMs: -20 * 60_000 }),
+        otherSecret: uploadClient(store, { secret: 'outro-segredo' }),
+      };
       try {
-        const refusals: [string, S3Client, RegExp][] = [
-          ['tampered', tampering, /SignatureDoesNotMatch/],
-          ['of another secret', otherSecret, /SignatureDoesNotMatch/],
-          ['twenty minutes old', stale, /RequestTimeTooSkewed|AccessDenied/],
+        const refusals: [string, S3Client, RegExp, number][] = [
+          ['sent as another part', clients.otherPart, /^SignatureDoesNotMatch$/, 403],
+          ['sent with other bytes', clients.otherBytes, /^(XAmzContentSHA256Mismatch|BadDigest)$/, 400],
+          ['of another secret', clients.otherSecret, /^SignatureDoesNotMatch$/, 403],
+          ['twenty minutes old', clients.stale, /^(RequestTimeTooSkewed|AccessDenied)$/, 403],
         ];
-        for (const [refused, by, code] of refusals) {
+        for (const [refused, by, code, expectedStatus] of refusals) {
           const { code: got, status } = await errorOf(by.send(partCommand));
           assert.match(got, code, refused);
-          assert.equal(status, 403, refused);
+          assert.equal(status, expectedStatus, refused);
         }
         // A presigned address, once past its expiry, and before it.
         const address = (signingDate: Date) => getSignedUrl(client, partCommand, { expiresIn: 60, signingDate });
@@ -293,7 +304,7 @@ for (const [name, start, leeway] of stores) {
         assert.equal(inTime.status, 200);
         assert.equal(inTime.headers.get('etag'), `"${md5(parts[2]!).toString('hex')}"`);
       } finally {
-        for (const other of [tampering, stale, otherSecret]) other.destroy();
+        for (const other of Object.values(clients)) other.destroy();
       }
     });
 

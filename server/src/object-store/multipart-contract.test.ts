@@ -308,21 +308,24 @@ for (const [name, start, leeway] of stores) {
       }
     });
 
-    test("a browser at the web app's origin may send parts and read their ETag", async () => {
+    test("a browser at the web app's origin may send, list and abort parts, and read a part's ETag", async () => {
       const key = randomUUID();
       const address = `${store.endpoint}/${temporary}/${key}?partNumber=1&uploadId=x`;
-      const preflight = await fetch(address, {
-        method: 'OPTIONS',
-        headers: {
-          Origin: webOrigin,
-          'Access-Control-Request-Method': 'PUT',
-          'Access-Control-Request-Headers': 'authorization,content-type,x-amz-content-sha256,x-amz-date',
-        },
-      });
-      assert.ok(preflight.ok, `preflight answered ${preflight.status}`);
-      assert.equal(preflight.headers.get('access-control-allow-origin'), webOrigin);
-      assert.match(preflight.headers.get('access-control-allow-methods') ?? '', /PUT/);
-      assert.match(preflight.headers.get('access-control-allow-headers') ?? '', /x-amz-content-sha256/i);
+      // The parts, their list and the abort.
+      for (const method of ['PUT', 'GET', 'DELETE']) {
+        const preflight = await fetch(address, {
+          method: 'OPTIONS',
+          headers: {
+            Origin: webOrigin,
+            'Access-Control-Request-Method': method,
+            'Access-Control-Request-Headers': 'authorization,content-type,x-amz-content-sha256,x-amz-date',
+          },
+        });
+        assert.ok(preflight.ok, `preflight of ${method} answered ${preflight.status}`);
+        assert.equal(preflight.headers.get('access-control-allow-origin'), webOrigin);
+        assert.match(preflight.headers.get('access-control-allow-methods') ?? '', new RegExp(method));
+        assert.match(preflight.headers.get('access-control-allow-headers') ?? '', /x-amz-content-sha256/i);
+      }
 
       const uploadId = await begin(key);
       const presigned = await getSignedUrl(

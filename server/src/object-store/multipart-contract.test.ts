@@ -65,16 +65,19 @@ const errorOf = async (promise: Promise<unknown>) => {
 const ACL = 'bucket-owner-full-control';
 const unquoted = (etag: string | undefined) => etag?.replaceAll('"', '');
 
-// Ceph 16's gateway joins a list of parts out of order by their numbers instead of refusing it,
-// may leave the completed object's ETag out of its answer, and answers calls on an upload it no
-// longer has with AccessDenied (ListParts) or InternalError (CompleteMultipartUpload).
+// Ceph 16's gateway takes parts numbered outside S3's range, joins a list of parts out of order by
+// their numbers instead of refusing it, may leave the completed object's ETag out of its answer,
+// and answers calls on an upload it no longer has with AccessDenied (ListParts) or InternalError
+// (CompleteMultipartUpload).
 interface Leeway {
+  checksPartNumbers: boolean;
   checksPartOrder: boolean;
   answersEtag: boolean;
   unknownListed: RegExp;
   unknownCompleted: RegExp;
 }
 const strict = {
+  checksPartNumbers: true,
   checksPartOrder: true,
   answersEtag: true,
   unknownListed: /^NoSuchUpload$/,
@@ -86,6 +89,7 @@ if (cephInstalled()) {
     "Ceph's RADOS Gateway",
     gatewayStore,
     {
+      checksPartNumbers: false,
       checksPartOrder: false,
       answersEtag: false,
       unknownListed: /^(NoSuchUpload|AccessDenied)$/,
@@ -139,6 +143,7 @@ for (const [name, start, leeway] of stores) {
         queueSize: 2,
       }).done();
       assert.equal(result.Key, key);
+      if (leeway.answersEtag || result.ETag) assert.equal(unquoted(result.ETag), unquoted(multipartEtag(parts)));
       assert.deepEqual(await store.stored(key), whole);
     });
 
@@ -227,9 +232,16 @@ for (const [name, start, leeway] of stores) {
       assert.match((await errorOf(listed(key, uploadId))).code, leeway.unknownListed);
     });
 
-    test('a part below 5 MiB that is not the last is refused at completion', async () => {
+    test('parts are numbered from 1 to 10,000, and one below 5 MiB that is not the last is refused at completion', async () => {
       const key = randomUUID();
       const uploadId = await begin(key);
+      for (const number of leeway.checksPartNumbers ? [0, 10_001] : []) {
+        assert.deepEqual(
+          await errorOf(sendPart(key, uploadId, number, parts[2]!)),
+          { code: 'InvalidArgument', status: 400 },
+          `part ${number}`,
+        );
+      }
       const named: [number, string][] = [
         [1, await sendPart(key, uploadId, 1, parts[2]!)],
         [2, await sendPart(key, uploadId, 2, parts[2]!)],

@@ -4,8 +4,10 @@ import {
   CopyObjectCommand,
   DeleteObjectCommand,
   GetObjectCommand,
+  HeadBucketCommand,
   HeadObjectCommand,
   ListObjectsV2Command,
+  PutObjectCommand,
   type S3Client,
 } from '@aws-sdk/client-s3';
 import { getSignedUrl } from '@aws-sdk/s3-request-presigner';
@@ -15,6 +17,11 @@ import { notFound } from '../http/errors';
 import { revalidatedCaching } from '../http/static-files';
 
 const statusOf = (error: unknown) => (error as { $metadata?: { httpStatusCode?: number } }).$metadata?.httpStatusCode;
+
+const missingBucket = (bucket: string, endpoint?: string) =>
+  new Error(
+    `O bucket ${bucket} não existe${endpoint ? ` em ${endpoint}` : ''}: crie-o com "npm run admin -- preparar-armazenamento".`,
+  );
 
 // The objects of one store, as the backend uses them: existence and size, the copy into another
 // bucket, removal, listing, and an object sent on to a client.
@@ -58,7 +65,7 @@ export class S3Objects {
         )
         .catch((error: unknown) => {
           if ((error as Error).name !== 'NoSuchBucket') throw error;
-          throw new Error(`O bucket ${bucket} não existe: crie-o com "npm run admin -- preparar-armazenamento".`);
+          throw missingBucket(bucket);
         });
       const names = delimiter
         ? page.CommonPrefixes?.map((common) => common.Prefix)
@@ -67,6 +74,41 @@ export class S3Objects {
       token = page.IsTruncated ? page.NextContinuationToken : undefined;
     } while (token);
     return found;
+  }
+
+  // Rejects with what the operator must do when the bucket is missing, or with why the store did
+  // not answer.
+  async requireBucket(bucket: string, endpoint: string): Promise<void> {
+    try {
+      await this.client.send(new HeadBucketCommand({ Bucket: bucket }));
+    } catch (error) {
+      if (statusOf(error) === 404) throw missingBucket(bucket, endpoint);
+      const why = (error as { code?: string }).code ?? (error as Error).name;
+      throw new Error(
+        `O armazenamento externo em ${endpoint} não respondeu ao consultar o bucket ${bucket} (${why}).`,
+        {
+          cause: error,
+        },
+      );
+    }
+  }
+
+  // A small text object, or undefined when there is none under the key.
+  async text(bucket: string, key: string): Promise<string | undefined> {
+    try {
+      const object = await this.client.send(new GetObjectCommand({ Bucket: bucket, Key: key }));
+      return await (object.Body as { transformToString(): Promise<string> }).transformToString();
+    } catch (error) {
+      if ((error as Error).name === 'NoSuchBucket') throw missingBucket(bucket);
+      if (statusOf(error) === 404) return undefined;
+      throw error;
+    }
+  }
+
+  async putText(bucket: string, key: string, text: string): Promise<void> {
+    await this.client.send(
+      new PutObjectCommand({ Bucket: bucket, Key: key, Body: text, ContentType: 'application/json' }),
+    );
   }
 
   // The object's first bytes (an image's signature).

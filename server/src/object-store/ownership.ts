@@ -42,8 +42,15 @@ const permanentBucketOf = (settings: Settings) =>
 async function ownerOf(objects: ObjectStore): Promise<Owner | undefined> {
   const text = await objects.permanentText(markerName);
   if (text === undefined) return undefined;
-  const owner = JSON.parse(text) as Partial<Owner>;
-  if (typeof owner.database !== 'string') throw new Error(`${markerName} do armazenamento permanente é inválido.`);
+  let owner: Partial<Owner> | undefined;
+  try {
+    owner = JSON.parse(text) as Partial<Owner>;
+  } catch {
+    owner = undefined;
+  }
+  if (typeof owner?.database !== 'string') {
+    throw new Error(`${markerName} do armazenamento permanente está danificado: confira-o ou adote o armazenamento.`);
+  }
   return { database: owner.database, where: String(owner.where ?? 'desconhecido') };
 }
 
@@ -85,7 +92,8 @@ export async function adoptPermanentBucket(
   objects: ObjectStore,
   settings: Settings,
 ): Promise<{ previous: Owner | undefined; now: Owner }> {
-  const previous = await ownerOf(objects);
+  // A damaged marker is what the adoption repairs.
+  const previous = await ownerOf(objects).catch(() => undefined);
   const now: Owner = { database: await databaseIdOf(db), where: databaseDescription(settings) };
   await objects.writePermanentText(markerName, JSON.stringify(now));
   return { previous, now };

@@ -24,8 +24,9 @@ class NoRetryAfterTimeout extends StandardRetryStrategy {
   }
 }
 
-// The backend's own client of the external store (never the app's upload key).
-export function s3ClientOf(store: ExternalStoreSettings): S3Client {
+// The backend's own client of the external store (never the app's upload key). Without the rule
+// for silent answers, for bodies sent on to a client, whose silence S3Objects tells apart.
+export function s3ClientOf(store: ExternalStoreSettings, silentAnswers: 'given up' | 'watched' = 'given up'): S3Client {
   const client = new S3Client({
     endpoint: store.endpoint,
     region: store.region,
@@ -34,7 +35,10 @@ export function s3ClientOf(store: ExternalStoreSettings): S3Client {
     // Newer SDKs send bodies with trailing checksums, which Ceph 16's gateway refuses (411).
     requestChecksumCalculation: 'WHEN_REQUIRED',
     responseChecksumValidation: 'WHEN_REQUIRED',
-    requestHandler: { connectionTimeout: connectTimeoutMs, socketTimeout: silentAnswerTimeoutMs },
+    requestHandler: {
+      connectionTimeout: connectTimeoutMs,
+      socketTimeout: silentAnswers === 'given up' ? silentAnswerTimeoutMs : undefined,
+    },
     retryStrategy: new NoRetryAfterTimeout(3),
   });
   // The SDK's time-outs carry no code: given one, they answer 503 as an unreachable database does.
@@ -66,6 +70,7 @@ export function bucketAddress(store: ExternalStoreSettings, bucket: string): URL
 // expires unclaimed uploads, so there is nothing to sweep here.
 export class ExternalStore implements ObjectStore {
   private readonly client: S3Client;
+  private readonly sending: S3Client;
   private readonly objects: S3Objects;
   private readonly permanent: string;
   private readonly endpoint: string;
@@ -75,7 +80,8 @@ export class ExternalStore implements ObjectStore {
     private readonly temporary: string,
   ) {
     this.client = s3ClientOf(store);
-    this.objects = new S3Objects(this.client);
+    this.sending = s3ClientOf(store, 'watched');
+    this.objects = new S3Objects(this.client, { client: this.sending, silentMs: silentAnswerTimeoutMs });
     this.permanent = store.permanentBucket;
     this.endpoint = store.endpoint;
   }
@@ -136,5 +142,6 @@ export class ExternalStore implements ObjectStore {
 
   close(): void {
     this.client.destroy();
+    this.sending.destroy();
   }
 }

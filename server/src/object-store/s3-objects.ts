@@ -1,4 +1,4 @@
-import type { Readable } from 'node:stream';
+import type { IncomingMessage } from 'node:http';
 
 import {
   CopyObjectCommand,
@@ -23,10 +23,40 @@ const missingBucket = (bucket: string, endpoint?: string) =>
     `O bucket ${bucket} não existe${endpoint ? ` em ${endpoint}` : ''}: crie-o com "npm run admin -- preparar-armazenamento".`,
   );
 
+// The client's rule for a silent answer counts every quiet moment of its connection, also those in
+// which this server holds a body back because the phone it sends it on to reads slowly (a large
+// photo on a slow line would be cut). A body sent on is therefore read by a client without that
+// rule, and only the store's own silence counts: no answer yet, or a body that flows and brings
+// nothing.
+const silence = (silentMs: number) =>
+  Object.assign(new Error(`O armazenamento não enviou nada por ${silentMs} ms.`), { code: 'ETIMEDOUT' });
+
+// Watches the connection's byte count rather than the body's data, which a listener would start
+// flowing before the reply reads it.
+function cutWhenSilent(body: IncomingMessage, silentMs: number): void {
+  const { socket } = body;
+  let bytes = socket.bytesRead;
+  let heard = Date.now();
+  const watch = setInterval(() => {
+    // Held back, the body hears nothing by our doing.
+    if (body.isPaused() || socket.bytesRead !== bytes) {
+      bytes = socket.bytesRead;
+      heard = Date.now();
+    } else if (Date.now() - heard > silentMs) {
+      body.destroy(silence(silentMs));
+    }
+  }, silentMs / 4).unref();
+  body.once('close', () => clearInterval(watch));
+}
+
 // The objects of one store, as the backend uses them: existence and size, the copy into another
 // bucket, removal, listing, and an object sent on to a client.
 export class S3Objects {
-  constructor(private readonly client: S3Client) {}
+  constructor(
+    private readonly client: S3Client,
+    // For bodies sent on, and how long the store may send nothing before one is given up.
+    private readonly sending: { client: S3Client; silentMs: number },
+  ) {}
 
   async head(bucket: string, key: string): Promise<{ size: number; modified: Date } | undefined> {
     try {
@@ -128,16 +158,22 @@ export class S3Objects {
   // revalidated like the files it keeps itself.
   async send(request: FastifyRequest, reply: FastifyReply, bucket: string, key: string, contentType: string) {
     const asked = request.headers;
+    const { client, silentMs } = this.sending;
+    const unanswered = new AbortController();
+    const wait = setTimeout(() => unanswered.abort(silence(silentMs)), silentMs);
     try {
-      const object = await this.client.send(
-        new GetObjectCommand({
-          Bucket: bucket,
-          Key: key,
-          Range: asked.range,
-          IfNoneMatch: asked['if-none-match'],
-          IfModifiedSince: asked['if-modified-since'] ? new Date(asked['if-modified-since']) : undefined,
-        }),
-      );
+      const object = await client
+        .send(
+          new GetObjectCommand({
+            Bucket: bucket,
+            Key: key,
+            Range: asked.range,
+            IfNoneMatch: asked['if-none-match'],
+            IfModifiedSince: asked['if-modified-since'] ? new Date(asked['if-modified-since']) : undefined,
+          }),
+          { abortSignal: unanswered.signal },
+        )
+        .finally(() => clearTimeout(wait));
       reply
         .code(object.ContentRange ? 206 : 200)
         .header('Content-Type', contentType)
@@ -147,12 +183,15 @@ export class S3Objects {
       if (object.ContentRange) reply.header('Content-Range', object.ContentRange);
       if (object.ETag) reply.header('ETag', object.ETag);
       if (object.LastModified) reply.header('Last-Modified', object.LastModified.toUTCString());
-      return reply.send(object.Body as Readable);
+      const body = object.Body as IncomingMessage;
+      cutWhenSilent(body, silentMs);
+      return reply.send(body);
     } catch (error) {
       const status = statusOf(error);
       if (status === 304) return reply.code(304).header('Cache-Control', revalidatedCaching).send();
       if (status === 416) return reply.code(416).send();
       if (status === 404) throw notFound('Recurso não encontrado.');
+      if (unanswered.signal.aborted) throw unanswered.signal.reason;
       throw error;
     }
   }

@@ -4,6 +4,7 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -99,4 +100,30 @@ describe('a stopped object store', { skip: !cephInstalled() && "Ceph's RADOS Gat
       assert.equal((await fetch(`${server.url}/readyz`)).status, 200);
     },
   );
+
+  // The store is silent while the phone holds the answer back: that silence is not the store's.
+  test('a phone that reads a large photo slowly still gets all of it', { timeout: 120_000 }, async () => {
+    const large = Buffer.concat([jpegBytes, Buffer.alloc(24 * 1024 * 1024, 5)]);
+    const posted = await fetch(`${gateway.endpoint}/melodara-temporario`, {
+      method: 'POST',
+      body: uploadForm({ key: demo.professorId, content: large }),
+    });
+    assert.equal(posted.status, 204);
+    assert.equal((await server.post('/api/basico/professor/alterarfoto', undefined, token)).status, 200);
+    const received = await new Promise<Buffer>((resolve, reject) => {
+      http
+        .get(`${server.url}/resources/professor/foto/${demo.professorId}`, (answer) => {
+          const chunks: Buffer[] = [];
+          answer.on('data', (chunk: Buffer) => chunks.push(chunk));
+          answer.on('end', () => resolve(Buffer.concat(chunks)));
+          answer.on('error', reject);
+          answer.on('aborted', () => reject(new Error('the answer was cut')));
+          answer.pause();
+          setTimeout(() => answer.resume(), 15_000);
+        })
+        .on('error', reject);
+    });
+    assert.equal(received.length, large.length);
+    assert.ok(received.equals(large));
+  });
 });

@@ -5,7 +5,8 @@ import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../deps';
 
 // What a load balancer or an orchestrator asks: whether the process answers (/healthz), and
-// whether it can serve, its database and object store answering within a second (/readyz).
+// whether it can serve, its database and object store answering within a second (/readyz). Anyone
+// may ask, so a failure is named without its details (addresses of the server's own network).
 const readyWithinMs = 1000;
 
 async function answersInTime(check: () => Promise<unknown>): Promise<string> {
@@ -14,7 +15,7 @@ async function answersInTime(check: () => Promise<unknown>): Promise<string> {
     return await Promise.race([
       check().then(
         () => 'ok',
-        (error: unknown) => `erro: ${(error as Error).message}`,
+        () => 'erro',
       ),
       sleep(readyWithinMs, `sem resposta em ${readyWithinMs} ms`, { signal: late.signal }),
     ]);

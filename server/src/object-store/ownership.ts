@@ -15,7 +15,7 @@ export interface Owner {
   where: string;
 }
 
-export async function databaseIdOf(db: Queries): Promise<string> {
+async function databaseIdOf(db: Queries): Promise<string> {
   const row = await db.one<{ id: string }>('SELECT database_id AS id FROM database_identity');
   if (!row) throw new Error('O banco de dados não tem identidade (database_identity vazia).');
   return row.id;
@@ -55,7 +55,7 @@ async function ownerOf(objects: ObjectStore): Promise<Owner | undefined> {
 }
 
 const adoptHint =
-  'Se este banco for mesmo o dono (um banco restaurado), adote-o: npm run admin -- adotar-armazenamento.';
+  'Se os arquivos forem mesmo deste banco (dados restaurados num banco novo), adote-os: npm run admin -- adotar-armazenamento.';
 
 // Refuses to go on unless the permanent bucket is this database's. A bucket with no marker yet (a
 // new one, or one of an earlier version) is taken when it holds no evaluation this database does

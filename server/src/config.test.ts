@@ -89,6 +89,7 @@ describe('TRUST_PROXY', () => {
   const accepted: [string | undefined, false | string[]][] = [
     [undefined, false],
     ['false', false],
+    ['0', false],
     ['10.0.0.5', ['10.0.0.5']],
     ['10.0.0.5, 10.0.1.0/24,loopback', ['10.0.0.5', '10.0.1.0/24', 'loopback']],
   ];

@@ -214,7 +214,7 @@ function externalStore(env: NodeJS.ProcessEnv): SettingsInput['objectStore'] {
 }
 
 function trustProxy(value: string | undefined): false | string[] | undefined {
-  if (value === 'false') return false;
+  if (value === 'false' || value === '0') return false;
   if (value === 'true' || (value !== undefined && /^\d+$/.test(value))) {
     throw new Error(
       `Configuração inválida: TRUST_PROXY=${value} deixaria qualquer cliente que alcance o servidor escolher o próprio ` +

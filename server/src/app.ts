@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { dataApi } from './api';
 import type { Deps } from './deps';
+import { health } from './health';
 import { limitConnectionsPerClient } from './http/connection-limits';
 import { answerWithExceptionMessages } from './http/errors';
 import { securityHeaders } from './http/security-headers';
@@ -85,6 +86,7 @@ export async function buildApp(deps: Deps): Promise<FastifyInstance> {
   await app.register((scope) => tokenEndpoint(scope, deps));
   await app.register((scope) => dataApi(scope, deps), { prefix: '/api' });
   await app.register((scope) => serverDate(scope));
+  await app.register((scope) => health(scope, deps));
   await app.register((scope) => passwordRecovery(scope, deps));
   // With an external store the app posts its uploads there.
   const { objects } = deps;

@@ -236,6 +236,13 @@ for (const [name, start] of stores) {
       };
       const [imageId, videoId] = [randomUUID(), randomUUID()];
       try {
+        // A deployment of its own beside the suite's server: on a shared store it must take the
+        // permanent bucket over on purpose to start.
+        const objectStore = store.server.settings.objectStore;
+        if (objectStore) {
+          const admin = await openAdmin({ dataDir, ...(await databaseSettings(dataDir, true)), objectStore });
+          await admin.adoptStorage().finally(() => admin.close());
+        }
         const crashing = await startServerProcess(dataDir, {
           env,
           nodeArguments: [`--import=${new URL(`file://${trapFile}`).href}`],

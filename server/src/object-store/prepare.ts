@@ -8,17 +8,23 @@ import {
 } from '@aws-sdk/client-s3';
 
 import type { ExternalStoreSettings, Settings } from '../config';
-import { linkAddressOutsideTheServer } from '../mail/link-address';
+import { lastStartedServer, linkAddressOutsideTheServer } from '../mail/link-address';
 
 const secondsPerDay = 24 * 3600;
 
 // The web app's origins, which may post the upload form from a browser: the server's public
-// address (as the e-mailed links name it) and those allowed to call the backend.
-function webOrigins(settings: Settings): string[] {
-  const publicUrl = linkAddressOutsideTheServer(settings).url;
-  const origins = [publicUrl, ...(settings.corsOrigins ?? [])].map((address) =>
-    URL.canParse(address) ? new URL(address).origin : address,
-  );
+// address (as the e-mailed links name it), those allowed to call the backend, and this machine's
+// own names at the backend's port (the last started server's, else PORT), where the served app is
+// opened during development. A phone on the LAN opens it at an address only PUBLIC_URL or
+// CORS_ORIGINS can name.
+export function webOrigins(settings: Settings): string[] {
+  const port = lastStartedServer(settings.dataDir)?.port ?? settings.port;
+  const origins = [
+    linkAddressOutsideTheServer(settings).url,
+    ...(settings.corsOrigins ?? []),
+    `http://localhost:${port}`,
+    `http://127.0.0.1:${port}`,
+  ].map((address) => (URL.canParse(address) ? new URL(address).origin : address));
   return [...new Set(origins)];
 }
 

@@ -3,8 +3,8 @@ import { describe, test } from 'node:test';
 
 import { openPhonePage } from '../harness/browser.ts';
 import { setUpJourneys } from '../harness/journey.ts';
-import { button, text } from '../harness/screen.ts';
-import { passIntro } from '../harness/teacher.ts';
+import { button } from '../harness/screen.ts';
+import { openRegistration, passIntro } from '../harness/teacher.ts';
 
 describe('a dropdown list', () => {
   const journey = setUpJourneys();
@@ -12,8 +12,7 @@ describe('a dropdown list', () => {
   test('keeps its dividers inside the rounded corners of its dialog', async () => {
     const { page, context } = await openPhonePage(journey.browser);
     await passIntro(page, journey.app.origin);
-    await button(page, 'Não tem uma conta? Cadastre-se').click();
-    await text(page, 'CADASTRO').waitFor();
+    await openRegistration(page);
     await button(page, 'Contratante').click();
     const menu = page.getByRole('menu', { name: 'Contratante' }).filter({ visible: true });
     await menu.waitFor();

@@ -6,8 +6,8 @@ import type { Locator, Page } from 'playwright-core';
 import { assertAccessible } from '../harness/accessibility.ts';
 import { openPhonePage } from '../harness/browser.ts';
 import { setUpJourneys } from '../harness/journey.ts';
-import { button, checkbox, field, text } from '../harness/screen.ts';
-import { passIntro, signInRemembered } from '../harness/teacher.ts';
+import { button, checkbox, field, pickEntry, text } from '../harness/screen.ts';
+import { openRegistration, passIntro, signInRemembered } from '../harness/teacher.ts';
 
 type Tap = { hitControl: boolean; hitAtPoint: string; overlayUp: boolean };
 
@@ -126,15 +126,9 @@ describe('a message bar lets the taps beside it reach the page; the spinner and 
   test('the multiple-choice dialog takes the taps over the page', async () => {
     const { page, context } = await openPhonePage(journey.browser);
     await passIntro(page, journey.app.origin);
-    await button(page, 'Não tem uma conta? Cadastre-se').click();
-    await text(page, 'CADASTRO').waitFor();
-    await button(page, 'Contratante').click();
-    await page
-      .getByRole('menuitem', { name: 'Rede Municipal de Ensino de Ouro Verde', exact: true })
-      .filter({ visible: true })
-      .click();
-    const instruments = button(page, 'Quais instrumentos você toca?');
-    await instruments.click();
+    await openRegistration(page);
+    await pickEntry(page, 'Contratante', 'Rede Municipal de Ensino de Ouro Verde');
+    await button(page, 'Quais instrumentos você toca?').click();
     const choice = checkbox(page, 'Violão');
     await choice.waitFor();
     assertBlocked(await tapByPosition(page, field(page, 'Nome'), choice), 'Nome');

@@ -1,34 +1,18 @@
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
-import { repoRoot } from '../../scripts/app-fingerprint.mjs';
 import { assertAccessible } from '../harness/accessibility.ts';
 import { openPhonePage } from '../harness/browser.ts';
 import { setUpJourneys } from '../harness/journey.ts';
 import { button, text } from '../harness/screen.ts';
-import {
-  answerRequiredQuestions,
-  openUnit,
-  pickAttachment,
-  signInRemembered,
-  startEvaluation,
-} from '../harness/teacher.ts';
-
-const classPhoto = join(repoRoot, 'server/src/seed/media/unidade-1-capa.jpeg');
+import { evaluationReadyToSend } from '../harness/teacher.ts';
 
 describe('the progress of an upload', () => {
   const journey = setUpJourneys();
 
   test('"Enviando..." and "Arquivo 1 de 1 · 0%" lie on one opaque panel over the form', async () => {
     const { page, context } = await openPhonePage(journey.browser);
-    await signInRemembered(page, journey.app.origin);
-    await openUnit(page, 'O som e o silêncio', true);
-    await startEvaluation(page);
-    await button(page, 'Anexar').click();
-    await pickAttachment(page, 'Imagem', 'Tipo de Anexo', classPhoto);
-    await button(page, 'Concluir').click();
-    await answerRequiredQuestions(page);
+    await evaluationReadyToSend(page, journey.app.origin);
     // The store never answers: the progress stays up.
     await page.route('**/s3/**', () => {});
     await button(page, 'Enviar').click();

@@ -51,7 +51,11 @@ export function MultiSelectDialog<V>({ title, items, initialSelectedValues, onCl
                   aria-checked={checked}
                   style={styles.item}
                 >
-                  <CheckMark checked={checked} color={colors.accent} uncheckedColor={colors.bodyText} />
+                  <CheckMark
+                    checked={checked}
+                    color={colors.toggleableActive}
+                    uncheckedColor={colors.unselectedControl}
+                  />
                   <Text style={[styles.label, { color: colors.bodyText }]}>{item.label}</Text>
                 </Pressable>
               );

@@ -7,7 +7,8 @@ import { UploadProgress } from '@/components/UploadProgress';
 import { onSystemBack } from '@/platform/back-button';
 
 /**
- * The modal "Enviando..." spinner over the whole app, with how much of which file has been sent.
+ * The modal "Enviando..." spinner over the whole app, with how much of which file has been sent,
+ * on a panel of its own: the form's headings and texts would show through its backdrop.
  * The back key does nothing while it is up: the sending it stands for goes on and ends on its own.
  */
 export function UploadingSpinner(progress: ComponentProps<typeof UploadProgress>) {
@@ -15,7 +16,7 @@ export function UploadingSpinner(progress: ComponentProps<typeof UploadProgress>
   return (
     <Portal>
       <View style={StyleSheet.absoluteFill} accessibilityViewIsModal>
-        <LoadingSpinner message="Enviando..." sigma={1}>
+        <LoadingSpinner message="Enviando..." sigma={1} panel>
           <UploadProgress {...progress} />
         </LoadingSpinner>
       </View>

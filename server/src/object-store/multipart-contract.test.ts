@@ -359,29 +359,6 @@ for (const [name, start, leeway] of stores) {
       assert.match(part.headers.get('access-control-expose-headers') ?? '', /ETag/i);
     });
 
-    test('an evaluation takes a multipart object over into the permanent bucket', async () => {
-      const [imageId, videoId] = [randomUUID(), randomUUID()];
-      assert.equal(
-        (await fetch(store.formAddress, { method: 'POST', body: uploadForm({ key: imageId, content: jpegBytes }) }))
-          .status,
-        204,
-      );
-      await new Upload({
-        client,
-        params: { Bucket: temporary, Key: videoId, Body: whole, ACL },
-        partSize: 5 * MiB,
-      }).done();
-
-      const token = await accessToken(store.server.url);
-      const answer = await call(store.server.url, 'avaliacao/post', token, evaluationAnswers(imageId, videoId));
-      assert.equal(answer.status, 200, await answer.text());
-      const [folder] = (await store.permanentNames('evaluations')).filter((name) => name.endsWith(`${videoId}.mp4`));
-      assert.ok(folder, 'the video is in the permanent bucket');
-      assert.deepEqual(await store.kept(folder), whole);
-      assert.deepEqual(await store.kept(path.posix.join(path.posix.dirname(folder), `${imageId}.jpg`)), jpegBytes);
-      assert.equal(await store.stored(videoId), undefined);
-    });
-
     test(
       'an evaluation does not take over a multipart object larger than the upload limit',
       { skip: leeway.limitsWhole && 'the built-in store refuses such a part as it arrives (below)' },
@@ -411,6 +388,29 @@ for (const [name, start, leeway] of stores) {
         );
       },
     );
+
+    test('an evaluation takes a multipart object over into the permanent bucket', async () => {
+      const [imageId, videoId] = [randomUUID(), randomUUID()];
+      assert.equal(
+        (await fetch(store.formAddress, { method: 'POST', body: uploadForm({ key: imageId, content: jpegBytes }) }))
+          .status,
+        204,
+      );
+      await new Upload({
+        client,
+        params: { Bucket: temporary, Key: videoId, Body: whole, ACL },
+        partSize: 5 * MiB,
+      }).done();
+
+      const token = await accessToken(store.server.url);
+      const answer = await call(store.server.url, 'avaliacao/post', token, evaluationAnswers(imageId, videoId));
+      assert.equal(answer.status, 200, await answer.text());
+      const [folder] = (await store.permanentNames('evaluations')).filter((name) => name.endsWith(`${videoId}.mp4`));
+      assert.ok(folder, 'the video is in the permanent bucket');
+      assert.deepEqual(await store.kept(folder), whole);
+      assert.deepEqual(await store.kept(path.posix.join(path.posix.dirname(folder), `${imageId}.jpg`)), jpegBytes);
+      assert.equal(await store.stored(videoId), undefined);
+    });
   });
 }
 

@@ -4,6 +4,7 @@ import { Dialog, Portal, TouchableRipple } from 'react-native-paper';
 
 import MaterialIcons from '@/components/icons/MaterialIcons';
 import { inputFieldColors } from '@/components/InputFieldBox';
+import { ModalDialog } from '@/components/ModalDialog';
 import { TEntity } from '@/models/t-entity';
 import { Theming } from '@/utils/theming';
 
@@ -66,7 +67,7 @@ export function MultilineDropdownButtonFormField<T>({
         <MaterialIcons name="arrow-drop-down" size={24} color={colors.bodyText} />
       </Pressable>
       <Portal>
-        <Dialog visible={open} onDismiss={() => setOpen(false)} style={styles.dialog}>
+        <ModalDialog visible={open} onDismiss={() => setOpen(false)} style={styles.dialog}>
           <Dialog.ScrollArea style={styles.scrollArea}>
             <ScrollView role="menu" aria-label={hint}>
               {items.map((item, index) => (
@@ -83,7 +84,7 @@ export function MultilineDropdownButtonFormField<T>({
               ))}
             </ScrollView>
           </Dialog.ScrollArea>
-        </Dialog>
+        </ModalDialog>
       </Portal>
     </>
   );

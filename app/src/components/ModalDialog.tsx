@@ -8,6 +8,8 @@ import { onSystemBack } from '@/platform/back-button';
 
 type Props = {
   visible: boolean;
+  /** What a screen reader calls the dialog: its question or title. */
+  label?: string;
   /** A tap outside the dialog, the back key or, on the web, Escape. */
   onDismiss: () => void;
   /** The dialog's panel, e.g. its greatest height. */
@@ -21,7 +23,7 @@ type Props = {
  * name for the area around it (the toolkit's `Dialog` leaves it "Close modal"). The back key and
  * Escape close it, and the keyboard focus stays in it while it is open.
  */
-export function ModalDialog({ visible, onDismiss, style, children }: Props) {
+export function ModalDialog({ visible, label, onDismiss, style, children }: Props) {
   const theme = useTheme();
   const { left, right } = useSafeAreaInsets();
   const dialog = useRef<View>(null);
@@ -43,7 +45,14 @@ export function ModalDialog({ visible, onDismiss, style, children }: Props) {
           style,
         ]}
       >
-        <DialogFocus within={dialog} active={visible} style={styles.content}>
+        <DialogFocus
+          within={dialog}
+          active={visible}
+          style={styles.content}
+          role="dialog"
+          aria-modal
+          aria-label={label}
+        >
           {children}
         </DialogFocus>
       </Modal>

@@ -38,7 +38,7 @@ export function MultiSelectDialog<V>({ title, items, initialSelectedValues, onCl
 
   return (
     <Portal>
-      <ModalDialog visible onDismiss={() => onClose()} style={styles.dialog}>
+      <ModalDialog visible label={title ?? 'Title'} onDismiss={() => onClose()} style={styles.dialog}>
         <Dialog.Title>{title ?? 'Title'}</Dialog.Title>
         <Dialog.ScrollArea style={styles.scrollArea}>
           <ScrollView>

@@ -67,7 +67,7 @@ export function MultilineDropdownButtonFormField<T>({
         <MaterialIcons name="arrow-drop-down" size={24} color={colors.bodyText} />
       </Pressable>
       <Portal>
-        <ModalDialog visible={open} onDismiss={() => setOpen(false)} style={styles.dialog}>
+        <ModalDialog visible={open} label={hint} onDismiss={() => setOpen(false)} style={styles.dialog}>
           <Dialog.ScrollArea style={styles.scrollArea}>
             <ScrollView role="menu" aria-label={hint}>
               {items.map((item, index) => (

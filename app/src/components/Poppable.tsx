@@ -62,7 +62,7 @@ export function Poppable({ prompt, onConfirm, children, ref }: Props) {
     <>
       {children}
       <Portal>
-        <ModalDialog visible={asking} onDismiss={() => setAsking(false)}>
+        <ModalDialog visible={asking} label={prompt} onDismiss={() => setAsking(false)}>
           <Dialog.Title>{prompt}</Dialog.Title>
           <Dialog.Actions style={styles.actions}>
             <Button text={Global.localization.yes} onPressed={answerYes} />

@@ -6,6 +6,15 @@ type Trap = { container: HTMLElement; start: HTMLElement; opener: Element | null
 // Dialogs open over one another: only the top one holds the focus.
 const traps: Trap[] = [];
 
+// The control that opened a dialog may have lost the focus already: a page under a dialog turns
+// inert, which takes the focus from it without focusing anything else.
+let lastFocused: Element | null = null;
+if (typeof document !== 'undefined') {
+  document.addEventListener('focusin', (event) => {
+    if (event.target instanceof Element) lastFocused = event.target;
+  });
+}
+
 const tabbableSelector = 'a[href], button, input, select, textarea, [tabindex]';
 
 function tabbables(container: HTMLElement): HTMLElement[] {
@@ -50,7 +59,7 @@ export function trapFocus(container: View, start: View): () => void {
   const trap: Trap = {
     container: container as unknown as HTMLElement,
     start: start as unknown as HTMLElement,
-    opener: document.activeElement,
+    opener: lastFocused?.isConnected ? lastFocused : document.activeElement,
   };
   if (traps.length === 0) {
     document.addEventListener('keydown', onKeyDown);
@@ -70,7 +79,11 @@ export function trapFocus(container: View, start: View): () => void {
     }
     const focusLeftWithDialog = document.activeElement === null || document.activeElement === document.body;
     if (index === traps.length && (focusLeftWithDialog || trap.container.contains(document.activeElement))) {
-      (trap.opener as HTMLElement | null)?.focus?.();
+      const opener = trap.opener as HTMLElement | null;
+      opener?.focus?.();
+      // Its page may turn inert at this moment, under a dialog the choice opens (a spinner): that
+      // dialog gives the focus back to it instead.
+      if (opener !== null && document.activeElement !== opener) lastFocused = opener;
     }
   };
 }

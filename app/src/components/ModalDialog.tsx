@@ -19,9 +19,9 @@ type Props = {
 };
 
 /**
- * The Material toolkit's dialog as its `Dialog` draws it (put it in a `Portal`), on the toolkit's modal with a Portuguese
- * name for the area around it (the toolkit's `Dialog` leaves it "Close modal"). The back key and
- * Escape close it, and the keyboard focus stays in it while it is open.
+ * The Material toolkit's dialog as its `Dialog` draws it, for a `Portal`: on the toolkit's modal,
+ * whose area around the dialog gets a Portuguese name (`Dialog` leaves it "Close modal"). The back
+ * key and Escape close it, and the keyboard focus stays in it while it is open.
  */
 export function ModalDialog({ visible, label, onDismiss, style, children }: Props) {
   const theme = useTheme();

@@ -1,7 +1,8 @@
 import type { View } from 'react-native';
 
 /**
- * Takes a view out of the keyboard's reach (and a pointer's) while `inert` holds. Phones show only
- * the top page, so there is nothing to do; screen readers skip it by its `aria-hidden`.
+ * Takes a view out of the keyboard's reach (and a pointer's) while `inert` holds. On phones the
+ * page or dialog above takes every touch and screen readers skip the view by its `aria-hidden`:
+ * nothing to do.
  */
 export function setInert(_view: View, _inert: boolean): void {}

@@ -2,7 +2,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { type ReactNode, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { setInert } from '@/platform/inert';
+import { setInert } from '@/platform/focus-trap';
 import { dialogStore } from '@/utils/dialogs';
 
 const anyDialogOpen = () => dialogStore.current().length > 0;

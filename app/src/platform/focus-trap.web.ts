@@ -7,7 +7,8 @@ type Trap = { container: HTMLElement; start: HTMLElement; opener: Element | null
 const traps: Trap[] = [];
 
 // The control that opened a dialog may have lost the focus already: a page under a dialog turns
-// inert, which takes the focus from it without focusing anything else.
+// inert, which takes the focus from it without focusing anything else. Pages turn inert from the
+// start, so this module runs before the first dialog.
 let lastFocused: Element | null = null;
 if (typeof document !== 'undefined') {
   document.addEventListener('focusin', (event) => {
@@ -53,6 +54,14 @@ function onFocusIn(event: FocusEvent) {
   const trap = traps[traps.length - 1];
   if (trap === undefined || !(event.target instanceof Node) || trap.container.contains(event.target)) return;
   trap.start.focus();
+}
+
+// React Native Web drops an `inert` prop: it is set on the element.
+export function setInert(view: View, inert: boolean): void {
+  const element = view as unknown as HTMLElement;
+  const focused = document.activeElement;
+  if (inert && focused !== null && element.contains(focused)) lastFocused = focused;
+  element.inert = inert;
 }
 
 export function trapFocus(container: View, start: View): () => void {

@@ -130,9 +130,16 @@ describe('a teacher with a keyboard', () => {
     await context.close();
   });
 
-  test('a book: Escape closes its presentation, the failed load of a unit and "Deseja voltar para a lista de livros?" as the back key does', async () => {
+  test('"Deseja desconectar?", then a book: Escape closes its presentation, the failed load of a unit and "Deseja voltar para a lista de livros?" as the back key does', async () => {
     await signedIn();
     await signInRemembered(page, journey.app.origin);
+    await page.goBack();
+    const disconnect = dialog(page, 'Deseja desconectar?');
+    await disconnect.waitFor();
+    assert.ok(await holdsFocus(disconnect), 'the question has the focus');
+    await page.keyboard.press('Escape');
+    await disconnect.waitFor({ state: 'detached' });
+    await text(page, 'Com qual caderno você deseja trabalhar?').waitFor();
 
     await button(page, 'Primeiros Sons').click();
     const presentation = text(page, 'APRESENTAÇÃO', { exact: true });

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { type NativeSyntheticEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Surface } from 'react-native-paper';
 
@@ -23,6 +23,14 @@ const arrowSteps: Record<string, number> = { ArrowDown: 1, ArrowRight: 1, ArrowU
 export function QuestionCard({ question, answer, onChoose }: Props) {
   const theme = Theming.defaultTheme.app;
   const optionViews = useRef<(View | null)[]>([]);
+  // The option an arrow key checked takes the focus once it is drawn as the group's tab stop: a
+  // phone cannot focus it before.
+  const movedTo = useRef<number | undefined>(undefined);
+  useEffect(() => {
+    if (movedTo.current === undefined) return;
+    optionViews.current[movedTo.current]?.focus();
+    movedTo.current = undefined;
+  }, [answer]);
   const title = `${question.indicator ?? ''} ${question.question ?? ''} ${question.required ? '*' : ''}`;
   return (
     <Surface elevation={1} style={[Theming.defaultShape, styles.card, { backgroundColor: theme.card }]}>
@@ -38,9 +46,8 @@ export function QuestionCard({ question, answer, onChoose }: Props) {
               const step = arrowSteps[key];
               if (key === ' ') onChoose(index);
               else if (step !== undefined) {
-                const next = (index + step + options.length) % options.length;
-                onChoose(next);
-                optionViews.current[next]?.focus();
+                movedTo.current = (index + step + options.length) % options.length;
+                onChoose(movedTo.current);
               } else return;
               // Neither the page scrolls nor the key goes on to another control.
               event.preventDefault();

@@ -4,6 +4,7 @@ import { Dialog, Portal, TouchableRipple, useTheme } from 'react-native-paper';
 
 import MaterialIcons from '@/components/icons/MaterialIcons';
 import { inputFieldColors } from '@/components/InputFieldBox';
+import { ModalDialog } from '@/components/ModalDialog';
 import { TEntity } from '@/models/t-entity';
 import { Theming } from '@/utils/theming';
 
@@ -42,8 +43,7 @@ export function MultilineDropdownButtonFormField<T>({
   const colors = Theming.defaultTheme.app;
   // The toolkit rounds a dialog by seven times the theme's roundness. The list is clipped to that
   // shape, or the scroll area's dividers would stick out past the corners; the dialog itself is not,
-  // as that would cut off its shadow. The clip spans the whole dialog: the gap the toolkit puts above
-  // a dialog's first part goes inside it.
+  // as that would cut off its shadow on iOS.
   const dialogRadius = 7 * useTheme().roundness;
   const chosen = value === undefined ? undefined : items.find((item) => sameValue(item.value, value));
 
@@ -71,7 +71,7 @@ export function MultilineDropdownButtonFormField<T>({
         <MaterialIcons name="arrow-drop-down" size={24} color={colors.bodyText} />
       </Pressable>
       <Portal>
-        <Dialog visible={open} onDismiss={() => setOpen(false)} style={styles.dialog}>
+        <ModalDialog visible={open} label={hint} onDismiss={() => setOpen(false)} style={styles.dialog}>
           <View style={[styles.clip, { borderRadius: dialogRadius }]}>
             <Dialog.ScrollArea style={styles.scrollArea}>
               <ScrollView role="menu" aria-label={hint}>
@@ -90,7 +90,7 @@ export function MultilineDropdownButtonFormField<T>({
               </ScrollView>
             </Dialog.ScrollArea>
           </View>
-        </Dialog>
+        </ModalDialog>
       </Portal>
     </>
   );
@@ -104,8 +104,8 @@ const styles = StyleSheet.create({
   text: { fontSize: 16, lineHeight: 22 },
   expandedText: { flex: 1 },
   dialog: { maxHeight: '80%' },
-  clip: { overflow: 'hidden', flexShrink: 1, marginTop: 0 },
-  scrollArea: { paddingHorizontal: 0, paddingVertical: 8, flexShrink: 1, marginTop: 24 },
+  clip: { overflow: 'hidden', flexShrink: 1 },
+  scrollArea: { paddingHorizontal: 0, paddingVertical: 8, flexShrink: 1, marginTop: 0 },
   entry: { paddingHorizontal: 24, paddingVertical: 12 },
   chosenEntry: { backgroundColor: inputFieldColors.background },
 });

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import { Button } from '@/components/Button';
+import { ModalDialog } from '@/components/ModalDialog';
 import { Spacing } from '@/components/Spacing';
 import { Global } from '@/global';
 import { onSystemBack } from '@/platform/back-button';
@@ -61,14 +62,14 @@ export function Poppable({ prompt, onConfirm, children, ref }: Props) {
     <>
       {children}
       <Portal>
-        <Dialog visible={asking} onDismiss={() => setAsking(false)}>
+        <ModalDialog visible={asking} label={prompt} onDismiss={() => setAsking(false)}>
           <Dialog.Title>{prompt}</Dialog.Title>
           <Dialog.Actions style={styles.actions}>
             <Button text={Global.localization.yes} onPressed={answerYes} />
             <Spacing size={8} />
             <Button text="Não" onPressed={() => setAsking(false)} />
           </Dialog.Actions>
-        </Dialog>
+        </ModalDialog>
       </Portal>
     </>
   );

@@ -398,4 +398,6 @@ export const migrations: readonly (string | ((db: Queries) => Promise<void>))[] 
     BEGIN UPDATE activity_search_state SET stale = 1 WHERE stale = 0; END;
   UPDATE activity_search_state SET stale = 1;
   `,
+  // An upload belongs to one evaluation at most: a submission looks its files up by name.
+  `CREATE INDEX evaluation_file_by_file ON evaluation_file(file_id);`,
 ];

@@ -344,9 +344,12 @@ const schema = `
 // token refreshes, thousands of retries and answers of over a second).
 const versionBumpByKey = `ALTER FUNCTION data_version_bump() SET enable_seqscan = off;`;
 
+// As in SQLite's migrations: a submission looks its files up by name.
+const evaluationFileByFile = 'CREATE INDEX evaluation_file_by_file ON evaluation_file(file_id);';
+
 // Each entry moves the schema one version up; schema_version records how far a database got.
 // PostgreSQL started from SQLite's final schema, so its first version is that schema whole.
-export const postgresMigrations: readonly string[] = [schema, versionBumpByKey];
+export const postgresMigrations: readonly string[] = [schema, versionBumpByKey, evaluationFileByFile];
 
 // Any number that no other part of the system takes as an advisory lock.
 const migrationLock = 7_223_401_551;

@@ -7,6 +7,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 
 import type { Deps } from '../deps';
 import { clientKey } from '../http/client-address';
+import { noteFailure } from '../http/errors';
 import { escapeHtml } from '../http/html';
 import { takeAll, waitText } from '../http/rate-limit';
 import { type Accepted, acceptUpload } from './policy';
@@ -17,6 +18,7 @@ import type { ObjectUpload, TemporaryBucket } from './temporary-bucket';
 const formOverheadBytes = 1024 * 1024;
 
 function sendError(reply: FastifyReply, error: S3Error) {
+  if (error.status >= 500) noteFailure(reply.request, error);
   if (error.closesConnection) reply.header('Connection', 'close');
   const body = `<?xml version="1.0" encoding="UTF-8"?>
 <Error><Code>${error.code}</Code><Message>${escapeHtml(error.message)}</Message><RequestId>${randomUUID()}</RequestId></Error>`;
@@ -151,7 +153,7 @@ function receive(request: FastifyRequest, deps: Deps, temporary: TemporaryBucket
           upload = error;
           if (error.closesConnection) fail(error);
         } else {
-          request.log.error(error);
+          noteFailure(request, error);
           upload = notStored();
         }
       }
@@ -170,7 +172,7 @@ function receive(request: FastifyRequest, deps: Deps, temporary: TemporaryBucket
           try {
             object?.file.commit(object.key);
           } catch (error) {
-            request.log.error(error);
+            noteFailure(request, error);
             fail(notStored());
             return;
           }
@@ -197,7 +199,7 @@ export async function objectStore(app: FastifyInstance, deps: Deps, temporary: T
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500;
-    if (status >= 500) request.log.error(error);
+    if (status >= 500) noteFailure(request, error);
     return sendError(
       reply,
       status >= 500

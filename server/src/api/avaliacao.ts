@@ -107,7 +107,7 @@ function namedFiles(body: Answers) {
 
 type File = Answers['Imagens'][number];
 
-function requireAll(files: readonly File[], isMissing: (file: File, index: number) => boolean): void {
+function refuseMissing(files: readonly File[], isMissing: (file: File, index: number) => boolean): void {
   const missing = files.filter(isMissing);
   if (missing.length > 0) {
     const names = missing.map((file) => `${file.TipoArquivo} ${file.IdArquivoAvaliacao}${file.Extensao}`);
@@ -117,7 +117,7 @@ function requireAll(files: readonly File[], isMissing: (file: File, index: numbe
 
 async function requireUploaded(deps: Deps, files: readonly File[], held: ReadonlySet<string>): Promise<void> {
   const found = await Promise.all(files.map((file) => deps.takeovers.available(file.IdArquivoAvaliacao, held)));
-  requireAll(files, (_, index) => !found[index]);
+  refuseMissing(files, (_, index) => !found[index]);
 }
 
 // Inside the transaction: another instance's submission may have taken an upload since it was
@@ -129,7 +129,7 @@ async function requireUnclaimed(tx: Queries, files: readonly File[]): Promise<vo
       claimed.add(file.IdArquivoAvaliacao);
     }
   }
-  requireAll(files, (file) => claimed.has(file.IdArquivoAvaliacao));
+  refuseMissing(files, (file) => claimed.has(file.IdArquivoAvaliacao));
 }
 
 async function requireOpen(db: Queries, body: Answers): Promise<void> {
@@ -190,7 +190,7 @@ async function submit(deps: Deps, body: Answers): Promise<void> {
           );
         }
         const taken = new Set(await deps.takeovers.record(tx, moves));
-        requireAll(files, (file) => taken.has(file.IdArquivoAvaliacao));
+        refuseMissing(files, (file) => taken.has(file.IdArquivoAvaliacao));
       });
       await deps.takeovers.complete(moves);
     },

@@ -100,7 +100,7 @@ class PostgresQueries implements Queries {
 // the pool, or a new one), and for each statement. The server cancels a statement that runs (or
 // waits on a lock) too long, and ends a transaction whose client stopped sending, so that a
 // stopped instance does not hold the others' rows; the client gives up a little later on a server
-// that stopped answering at all. Migrations run without them.
+// that stopped answering at all. Migrations run without the statements' limits.
 const connectTimeoutMs = 4000;
 const statementTimeoutMs = 5000;
 const answerTimeoutMs = statementTimeoutMs + 1000;
@@ -206,7 +206,8 @@ const poolSize = 10;
 // Brings the schema up to date, then opens the pool. Migrating runs read committed (see
 // migratePostgres), not in a serializable transaction, on a connection of its own.
 export async function openPostgres(url: string): Promise<PostgresDatabase> {
-  const migrating = new pg.Pool({ connectionString: url, max: 1, types });
+  // Connecting is bounded all the same: a start must not hang on a database that stopped.
+  const migrating = new pg.Pool({ connectionString: url, max: 1, types, connectionTimeoutMillis: connectTimeoutMs });
   try {
     await onOneConnection(migrating, 'BEGIN', migratePostgres);
   } finally {

@@ -74,7 +74,11 @@ describe('a PostgreSQL that stops answering', postgresTestOptions(), () => {
       const calls: [string, () => Promise<Response>][] = [
         ['a read', () => post('professor/get', { IdProfessor: demo.professorId }, token)],
         ['a write in a transaction', () => post('professor/editaperfil', profileEdit({ QtdTurmas: 5 }), token)],
-        ['a sign-in', () => passwordGrant(server.url, demo.email, demo.password)],
+        // Sign-ins count their attempts one at a time: those behind a stuck one must not wait for it.
+        ...[1, 2, 3].map((sent): [string, () => Promise<Response>] => [
+          `sign-in ${sent}`,
+          () => passwordGrant(server.url, demo.email, demo.password),
+        ]),
       ];
 
       stopped = clusterProcesses(cluster.folder as string);
@@ -86,16 +90,20 @@ describe('a PostgreSQL that stops answering', postgresTestOptions(), () => {
         const body = (await answer.json()) as { ExceptionMessage?: string; error_description?: string };
         assert.equal(body.ExceptionMessage ?? body.error_description, unavailable, name);
       }
-      // Each 503 was logged, without request logging, with its route and cause.
-      const routes = ['/api/basico/professor/get', '/api/basico/professor/editaperfil', '/oauth/token'];
-      const logged = await loggedErrors(
-        server,
-        routes.map((route) => [route, 1]),
-      );
-      for (const route of routes) {
-        const line = logged.find((entry) => entry.route === route);
-        assert.equal(line?.status, 503, route);
-        assert.ok(line?.err?.message, `${route}: the cause`);
+      // Each 503 was logged once, without request logging, with its route and cause.
+      const failed: [string, number][] = [
+        ['/api/basico/professor/get', 1],
+        ['/api/basico/professor/editaperfil', 1],
+        ['/oauth/token', 3],
+      ];
+      const logged = await loggedErrors(server, failed);
+      for (const [route, times] of failed) {
+        const lines = logged.filter((line) => line.route === route);
+        assert.deepEqual(
+          lines.map((line) => [line.status, typeof line.err?.message]),
+          Array(times).fill([503, 'string']),
+          route,
+        );
       }
 
       resume();
@@ -106,7 +114,7 @@ describe('a PostgreSQL that stops answering', postgresTestOptions(), () => {
         if (statuses.every((status) => status === 200)) break;
         await sleep(500);
       }
-      assert.deepEqual(statuses, [200, 200, 200]);
+      assert.deepEqual(statuses, Array(calls.length).fill(200));
     },
   );
 });

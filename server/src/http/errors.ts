@@ -85,6 +85,8 @@ const unansweredDatabase = /^(Connection terminated|timeout exceeded when trying
 const storageFullMessage = 'O servidor está sem espaço para guardar dados no momento. Tente novamente mais tarde.';
 const unavailableMessage = 'O servidor está indisponível no momento. Tente novamente mais tarde.';
 
+export const unavailable = () => new ApiError(503, unavailableMessage);
+
 // What to tell a client whose request failed for a while only, or undefined for any other failure.
 export function temporaryFailure(error: unknown): string | undefined {
   const code = (error as { code?: unknown } | null)?.code;

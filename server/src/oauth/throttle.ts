@@ -2,6 +2,7 @@ import type { KnownAddresses } from '../accounts/known-addresses';
 import type { Settings } from '../config';
 import type { Database, Queries } from '../db/connection';
 import { oneAtATime } from '../db/one-at-a-time';
+import { unavailable } from '../http/errors';
 import { slowedWaitMs } from '../http/rate-limit';
 
 interface Count {
@@ -9,6 +10,10 @@ interface Count {
   first_at: number;
   last_at: number | null;
 }
+
+// How long a sign-in waits for the counting transactions ahead of it: far longer than they take
+// while the database answers; one that stopped answering makes each of them wait its time-out.
+const turnWaitLimitMs = 3000;
 
 // Failed password sign-ins, counted three ways. An account from one address, and an address over
 // all accounts (with far more room: a whole school may share one), are refused until the window
@@ -32,7 +37,7 @@ export class LoginThrottle {
     private readonly settings: Settings,
     private readonly known: KnownAddresses,
   ) {
-    this.inTurn = db.dialect === 'postgres' ? oneAtATime() : (task) => task();
+    this.inTurn = db.dialect === 'postgres' ? oneAtATime(turnWaitLimitMs, unavailable) : (task) => task();
   }
 
   private keys(account: string, address: string) {

@@ -58,7 +58,8 @@ export const atividade: Service = {
     // The whole term, folded, as part of the activity's, book's, unit's or category's name, within
     // the caller's network; in book, unit and activity order, at most searchLimit of them.
     search: bearer(
-      z.object({ Pesquisa: withoutControlCharacters(z.string().max(200)) }),
+      // A tab or a line break is blank space in a pasted term, not a mistake.
+      z.object({ Pesquisa: withoutControlCharacters(z.string().max(200), { lines: true }) }),
       async ({ body, caller, deps }) => {
         const term = fold(body.Pesquisa.trim());
         if (!term) return [];

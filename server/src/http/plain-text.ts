@@ -1,7 +1,8 @@
 import type { z } from 'zod';
 
 // Control characters (C0, DEL, C1) belong in no name, address or search term; PostgreSQL cannot
-// even store a NUL. A text written on several lines (an answer) keeps its tabs and line breaks.
+// even store a NUL. A text that may span lines (an answer, a pasted term) keeps its tabs and line
+// breaks.
 const isControl = (code: number) => code < 0x20 || (code >= 0x7f && code <= 0x9f);
 const lineCharacters = new Set([0x09, 0x0a, 0x0d]);
 

@@ -151,6 +151,23 @@ async function measureAll(server: Started, network: number): Promise<Figures> {
   const pool: string[] = [];
   const fill = () => refill(url, pool, teacher, password);
   rows.set('oauth/token (refresh_token)', (await measure(server, refreshRequest(pool), run, fill)).result);
+  // A write of the teacher's own row (and lists) at each request, the same profile each time.
+  const profileSave = dataCall(session, 'professor/editaperfil', {
+    IdProfessor: session.id,
+    Login: teacher,
+    Senha: '',
+    IdCidade: `g${network}`,
+    Telefone: '31900000000',
+    SenhaAtual: '',
+    Series: [{ IdSerie: '1' }],
+    Respostas: [],
+    QtdTurmas: 2,
+    QtdAlunos: 50,
+    FormacaoVirtual: false,
+    FormacaoPresencial: true,
+    AutorizaPublicacaoConteudo: false,
+  });
+  rows.set('professor/editaperfil', (await measure(server, profileSave, run)).result);
 
   const progress = calls[7]![1];
   const search = calls[1]![1];

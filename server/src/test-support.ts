@@ -275,6 +275,22 @@ export interface ServerProcess {
   stop(signal?: NodeJS.Signals): Promise<void>;
 }
 
+// What a server process logged at error level (pino's 50), one JSON line each, once it has
+// logged `times` lines for each route of `awaited`: a line is written after its answer was sent.
+export async function loggedErrors(server: ServerProcess, awaited: [string, number][] = []): Promise<Loose[]> {
+  for (const [route, times] of awaited) {
+    const line = `"route":${JSON.stringify(route)}`.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+    await server.printed(new RegExp(`(?:${line}[\\s\\S]*?){${times}}`));
+  }
+  return server
+    .output()
+    .split('\n')
+    .slice(0, -1)
+    .filter((line) => line.startsWith('{'))
+    .map((line) => JSON.parse(line) as Loose)
+    .filter((line) => line.level === 50);
+}
+
 export interface ProcessOptions {
   env?: Record<string, string>;
   nodeArguments?: string[];

@@ -182,12 +182,12 @@ const photoUploadWindowMs = 15 * 60_000;
 // The photo uploaded to the temporary bucket under the professor's id becomes the profile photo:
 // the professor's row names the new file and records the move in one commit, then the object is
 // moved and the previous photo removed.
+const noPhoto = () => badRequest('Nenhuma foto foi enviada. Envie a foto e tente novamente.');
+
 async function changePhoto(deps: Deps, professorId: string): Promise<void> {
   await deps.takeovers.exclusive([professorId], async (held) => {
     const uploaded = await deps.takeovers.available(professorId, held);
-    if (!uploaded || Date.now() - uploaded.uploadedAtMs > photoUploadWindowMs) {
-      throw badRequest('Nenhuma foto foi enviada. Envie a foto e tente novamente.');
-    }
+    if (!uploaded || Date.now() - uploaded.uploadedAtMs > photoUploadWindowMs) throw noPhoto();
     const extension = imageExtension(await deps.objects.uploadStart(professorId, 16));
     if (!extension) {
       await deps.objects.discardUpload(professorId);
@@ -204,7 +204,8 @@ async function changePhoto(deps: Deps, professorId: string): Promise<void> {
     };
     await deps.db.transaction(async (tx) => {
       await tx.run('UPDATE professor SET photo_file = ? WHERE id = ?', file, professorId);
-      await deps.takeovers.record(tx, [move]);
+      // Taken by a change on another instance meanwhile.
+      if ((await deps.takeovers.record(tx, [move])).length > 0) throw noPhoto();
     });
     await deps.takeovers.complete([move]);
   });

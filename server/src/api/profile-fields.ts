@@ -3,14 +3,17 @@ import { z } from 'zod';
 
 import type { Queries } from '../db/connection';
 import { badRequest } from '../http/errors';
+import { withoutControlCharacters } from '../http/plain-text';
 import { id } from './access';
 
 export const phone = z.string().regex(/^\d{11}$/);
-export const email = z
-  .string()
-  .trim()
-  .max(254)
-  .regex(/^[^\s@]+@[^\s@]+$/);
+export const email = withoutControlCharacters(
+  z
+    .string()
+    .trim()
+    .max(254)
+    .regex(/^[^\s@]+@[^\s@]+$/),
+);
 export const count = z.number().int().min(0).max(100_000);
 export const seriesField = z
   .array(z.object({ IdSerie: id }))

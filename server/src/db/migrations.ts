@@ -407,4 +407,6 @@ export const migrations: readonly (string | ((db: Queries) => Promise<void>))[] 
   );
   INSERT INTO database_identity (id, database_id) VALUES (1, lower(hex(randomblob(16))));
   `,
+  // An upload belongs to one evaluation at most: a submission looks its files up by name.
+  `CREATE INDEX evaluation_file_by_file ON evaluation_file(file_id);`,
 ];

@@ -354,9 +354,12 @@ const databaseIdentity = `
   INSERT INTO database_identity (id, database_id) VALUES (1, replace(gen_random_uuid()::text, '-', ''));
 `;
 
+// As in SQLite's migrations: a submission looks its files up by name.
+const evaluationFileByFile = 'CREATE INDEX evaluation_file_by_file ON evaluation_file(file_id);';
+
 // Each entry moves the schema one version up; schema_version records how far a database got.
 // PostgreSQL started from SQLite's final schema, so its first version is that schema whole.
-export const postgresMigrations: readonly string[] = [schema, versionBumpByKey, databaseIdentity];
+export const postgresMigrations: readonly string[] = [schema, versionBumpByKey, databaseIdentity, evaluationFileByFile];
 
 // Any number that no other part of the system takes as an advisory lock.
 const migrationLock = 7_223_401_551;

@@ -96,8 +96,22 @@ class PostgresQueries implements Queries {
   }
 }
 
-// Runs `work` in one transaction on one pooled connection. A connection whose rollback failed is
-// closed instead of going back to the pool.
+// How long the backend waits on PostgreSQL before it answers 503: for a connection (a free one of
+// the pool, or a new one), and for each statement. The server cancels a statement that runs (or
+// waits on a lock) too long, and ends a transaction whose client stopped sending, so that a
+// stopped instance does not hold the others' rows; the client gives up a little later on a server
+// that stopped answering at all. Migrations run without the statements' limits.
+const connectTimeoutMs = 4000;
+const statementTimeoutMs = 5000;
+const answerTimeoutMs = statementTimeoutMs + 1000;
+const idleTransactionTimeoutMs = 10_000;
+
+// A statement that got no answer in time: its connection is in an unknown state.
+const unanswered = (error: unknown) => error instanceof Error && error.message === 'Query read timeout';
+
+// Runs `work` in one transaction on one pooled connection. A connection whose rollback failed, or
+// that stopped answering, is closed instead of going back to the pool (the server rolls back a
+// closed connection's transaction).
 async function onOneConnection<T>(
   pool: pg.Pool,
   begin: string,
@@ -111,9 +125,12 @@ async function onOneConnection<T>(
     await client.query('COMMIT');
     return result;
   } catch (error) {
-    await client.query('ROLLBACK').catch((rollbackError: Error) => {
-      broken = rollbackError;
-    });
+    if (unanswered(error)) broken = error as Error;
+    else {
+      await client.query('ROLLBACK').catch((rollbackError: Error) => {
+        broken = rollbackError;
+      });
+    }
     throw error;
   } finally {
     client.release(broken);
@@ -186,18 +203,27 @@ export class PostgresDatabase extends PostgresQueries implements Database {
 // queries contending inside PostgreSQL.
 const poolSize = 10;
 
-// Opens the pool and brings the schema up to date. Migrating runs read committed (see
-// migratePostgres), not in a serializable transaction.
+// Brings the schema up to date, then opens the pool. Migrating runs read committed (see
+// migratePostgres), not in a serializable transaction, on a connection of its own.
 export async function openPostgres(url: string): Promise<PostgresDatabase> {
-  const pool = new pg.Pool({ connectionString: url, max: poolSize, types });
+  // Connecting is bounded all the same: a start must not hang on a database that stopped.
+  const migrating = new pg.Pool({ connectionString: url, max: 1, types, connectionTimeoutMillis: connectTimeoutMs });
+  try {
+    await onOneConnection(migrating, 'BEGIN', migratePostgres);
+  } finally {
+    await migrating.end();
+  }
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: poolSize,
+    types,
+    connectionTimeoutMillis: connectTimeoutMs,
+    query_timeout: answerTimeoutMs,
+    statement_timeout: statementTimeoutMs,
+    idle_in_transaction_session_timeout: idleTransactionTimeoutMs,
+  });
   // A pooled connection that the server closes while idle is dropped by the pool, which opens
   // another when one is next needed; without a listener the event would end the process.
   pool.on('error', () => undefined);
-  try {
-    await onOneConnection(pool, 'BEGIN', migratePostgres);
-  } catch (error) {
-    await pool.end();
-    throw error;
-  }
   return new PostgresDatabase(pool);
 }

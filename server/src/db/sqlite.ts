@@ -103,9 +103,10 @@ export class SqliteDatabase implements Database {
   constructor(readonly file: string) {
     const writer = new BetterSqlite3(file);
     writer.pragma('journal_mode = WAL');
-    // In WAL mode this syncs at checkpoints rather than at every commit: a crash of the server
-    // loses nothing, a power cut at most the last commits, and the file stays sound either way.
-    writer.pragma('synchronous = NORMAL');
+    // Each commit is on disk before it is acknowledged, so a power cut loses no acknowledged write
+    // (nor a committed takeover whose objects were moved). Commits come in batches (inBatch), one
+    // sync each, which keeps the cost small.
+    writer.pragma('synchronous = FULL');
     writer.pragma('foreign_keys = ON');
     this.writer = new Connection(writer);
     this.reader = new Connection(new BetterSqlite3(file, { readonly: true }));

@@ -37,7 +37,8 @@ async function exists(client: S3Client, bucket: string): Promise<boolean> {
   }
 }
 
-// Only the upload key's principal may put objects into the temporary bucket (and nothing else).
+// Only the upload key's principal may put objects into the temporary bucket, whole or in parts,
+// list the parts it sent and abort its multipart uploads (and nothing else).
 function uploadPolicy(bucket: string, principal: string): string {
   return JSON.stringify({
     Version: '2012-10-17',
@@ -46,7 +47,7 @@ function uploadPolicy(bucket: string, principal: string): string {
         Sid: 'EnvioPeloAplicativo',
         Effect: 'Allow',
         Principal: { AWS: [principal] },
-        Action: ['s3:PutObject'],
+        Action: ['s3:PutObject', 's3:AbortMultipartUpload', 's3:ListMultipartUploadParts'],
         Resource: [`arn:aws:s3:::${bucket}/*`],
       },
     ],
@@ -80,7 +81,8 @@ export async function prepareExternalStore(
         CORSRules: [
           {
             AllowedOrigins: origins,
-            AllowedMethods: ['POST'],
+            // PUT for the parts of multipart uploads, whose ETag the browser must read.
+            AllowedMethods: ['POST', 'PUT'],
             AllowedHeaders: ['*'],
             ExposeHeaders: ['ETag'],
             MaxAgeSeconds: 600,
@@ -97,16 +99,24 @@ export async function prepareExternalStore(
       LifecycleConfiguration: {
         Rules: [
           { ID: 'expira-envios-nao-usados', Status: 'Enabled', Filter: { Prefix: '' }, Expiration: { Days: days } },
+          {
+            ID: 'cancela-envios-em-partes-incompletos',
+            Status: 'Enabled',
+            Filter: { Prefix: '' },
+            AbortIncompleteMultipartUpload: { DaysAfterInitiation: days },
+          },
         ],
       },
     }),
   );
-  done.push(`Ciclo de vida de ${temporary}: envios não usados expiram em ${days} dia(s).`);
+  done.push(
+    `Ciclo de vida de ${temporary}: envios não usados expiram e envios em partes incompletos são cancelados em ${days} dia(s).`,
+  );
   if (uploadPrincipal) {
     await client.send(
       new PutBucketPolicyCommand({ Bucket: temporary, Policy: uploadPolicy(temporary, uploadPrincipal) }),
     );
-    done.push(`Política de ${temporary}: ${uploadPrincipal} pode enviar arquivos.`);
+    done.push(`Política de ${temporary}: ${uploadPrincipal} pode enviar arquivos, inteiros ou em partes.`);
   }
   return done;
 }

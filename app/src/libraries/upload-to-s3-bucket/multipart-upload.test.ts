@@ -1,7 +1,7 @@
-// The multipart upload against a store at the network boundary that checks each signature with
+// The multipart upload against the reference backend's store, and against a store at the network boundary that checks each signature with
 // the AWS SDK's own signer and loses connections, forgets uploads or refuses calls on demand.
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -16,7 +16,9 @@ import {
 import { isOffline, whenOnline } from '@/platform/connectivity';
 import type { MultipartRecord } from '@/platform/exam-draft-types';
 import { type FakeMultipartStore, startFakeMultipartStore } from '@/test-support/fake-multipart-store';
+import { withReferenceBackend } from '@/test-support/reference-backend';
 
+jest.mock('@/platform/configuration-asset', () => ({ readJsonAsset: jest.fn() }));
 jest.mock('@/platform/file-upload', () => require('@/test-support/node-file-upload'));
 jest.mock('@/platform/connectivity', () => ({ isOffline: jest.fn(async () => false), whenOnline: jest.fn() }));
 
@@ -176,3 +178,27 @@ describe('a store that refuses', () => {
 });
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+describe("the reference backend's store", () => {
+  const backend = withReferenceBackend();
+
+  test('takes the parts signed on the device and puts the object together under its name', async () => {
+    const { settings, dataDir } = backend();
+    await new MultipartUpload({
+      access: {
+        endpoint: settings.s3TemporaryBucketUrl,
+        accessKeyId: settings.s3AccessKey,
+        secretKeyId: settings.s3SecretKey,
+        region: 'sa-east-1',
+      },
+      key: 'video-em-partes',
+      file,
+      size: content.length,
+      onRecord: () => {},
+      link: new LinkRecovery(new AbortController().signal),
+    }).send();
+    expect(readFileSync(path.join(dataDir, 'objects', 'melodara-temporario', 'video-em-partes')).equals(content)).toBe(
+      true,
+    );
+  });
+});

@@ -38,7 +38,11 @@ jest.setTimeout(20_000);
 jest.mock('@/platform/configuration-asset', () => ({ readJsonAsset: jest.fn() }));
 jest.mock('@/platform/secure-store', () => require('@/test-support/memory-secure-store'));
 jest.mock('@/platform/back-button', () => require('@/test-support/fake-back-button'));
-jest.mock('@/platform/connectivity', () => ({ isOffline: jest.fn(async () => false), whenOnline: jest.fn() }));
+jest.mock('@/platform/connectivity', () => ({
+  isOffline: jest.fn(async () => false),
+  whenOnline: jest.fn(),
+  onOffline: jest.fn(() => () => {}),
+}));
 jest.mock('@/platform/exam-drafts', () => require('@/test-support/memory-exam-drafts'));
 // The native UUID generator does not run under Jest; Node's gives the same version-4 form.
 jest.mock('@/platform/uuid', () => ({ randomUuid: () => require('node:crypto').randomUUID() }));

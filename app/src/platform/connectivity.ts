@@ -29,3 +29,10 @@ export function whenOnline(signal?: AbortSignal): Promise<void> {
     else signal?.addEventListener('abort', aborted, { once: true });
   });
 }
+
+/** Calls back whenever the device has no connection (at once if it has none now); gives the function that stops it. */
+export function onOffline(callback: () => void): () => void {
+  return NetInfo.addEventListener((state) => {
+    if (state.isConnected === false) callback();
+  });
+}

@@ -1,4 +1,4 @@
-import { isOffline, whenOnline } from '@/platform/connectivity';
+import { isOffline, onOffline, whenOnline } from '@/platform/connectivity';
 import { transportFailure } from '@/services/transport-failure';
 
 /** How many exchanges in a row may go unanswered while the device is online before the upload gives up. */
@@ -53,10 +53,13 @@ export class LinkRecovery {
       timer = setTimeout(() => controller.abort(new Error('idle')), idleLimitMs);
     };
     touch();
+    // A request whose connection went with the device's may hang without failing: it is given up.
+    const stopWatching = onOffline(() => controller.abort(new Error('offline')));
     try {
       return await work(controller.signal, touch);
     } finally {
       clearTimeout(timer);
+      stopWatching();
       this.signal.removeEventListener('abort', stop);
     }
   }

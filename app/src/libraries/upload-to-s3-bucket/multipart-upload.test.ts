@@ -20,7 +20,11 @@ import { withReferenceBackend } from '@/test-support/reference-backend';
 
 jest.mock('@/platform/configuration-asset', () => ({ readJsonAsset: jest.fn() }));
 jest.mock('@/platform/file-upload', () => require('@/test-support/node-file-upload'));
-jest.mock('@/platform/connectivity', () => ({ isOffline: jest.fn(async () => false), whenOnline: jest.fn() }));
+jest.mock('@/platform/connectivity', () => ({
+  isOffline: jest.fn(async () => false),
+  whenOnline: jest.fn(),
+  onOffline: jest.fn(() => () => {}),
+}));
 
 const MiB = 1024 * 1024;
 const credentials = { accessKeyId: 'chave-do-envio', secretAccessKey: 'segredo-do-envio', region: 'sa-east-1' };

@@ -624,4 +624,26 @@ describe('a video above 16 MiB', () => {
     expect(name).not.toBe(first.key);
     expect(store.objects.get(name)?.length).toBe(17 * MiB + 4);
   });
+
+  test('removing a video whose upload is under way tells the store to drop that upload', async () => {
+    await openExam(units.somESilencio, 'Os alunos perceberam');
+    await attach([], [pickedFile('descartado.mp4', 17 * MiB)]);
+    choose('A maioria');
+    type('Descreva como a atividade foi realizada com a turma.', 'Gravamos.');
+    send();
+    const draftKey = draftOf(units.somESilencio.id!);
+    const underWay = () =>
+      Object.values(storedDrafts.get(draftKey)?.uploads ?? {}).find((record) =>
+        record.multipart?.parts.some((part) => part.etag),
+      );
+    await until(() => underWay() !== undefined, 'a part to arrive');
+    const { uploadId } = underWay()!.multipart!;
+    screen.unmount();
+
+    await openExam(units.somESilencio, 'Os alunos perceberam');
+    await untilShown('Vídeos:');
+    fireEvent.press(screen.getByRole('button', { name: 'Remover vídeo 1' }));
+    await until(() => !store.uploads.has(uploadId), 'the store to drop the upload');
+    expect(store.seen.some((seen) => seen.method === 'DELETE' && seen.query.get('uploadId') === uploadId)).toBe(true);
+  });
 });

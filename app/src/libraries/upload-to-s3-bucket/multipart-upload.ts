@@ -15,9 +15,13 @@ export const multipartThreshold = 16 * MiB;
 const partSize = 8 * MiB;
 /** S3's smallest part but for the last: what a link that has just dropped gets. */
 const smallestPartSize = 5 * MiB;
-const mostPartsAtOnce = 3;
-/** Parts in a row that must arrive after a drop before the link is trusted with large parts again. */
-const arrivalsToTrust = 4;
+const mostPartsAtOnce = 4;
+/**
+ * Bytes that must arrive in a row, at the start or after a drop, before the link is trusted with
+ * large parts several at once: a browser sends a request cut on a reused connection again by
+ * itself, so drops it hides cost as much as those the upload sees.
+ */
+const bytesToTrust = 32 * MiB;
 
 export type StoreAccess = {
   /** The bucket's address; objects are below it. */
@@ -61,13 +65,13 @@ type Answer = { status: number; body: string };
 
 /**
  * An S3 multipart upload signed on the device with Signature Version 4. Parts go a few at once on
- * a link that holds; after a drop, one at a time at the smallest size, as a drop loses every part
- * in flight. Parts that arrived are never sent again, in this session or after a resume.
+ * a link that has held for a while; at the start and after a drop, one at a time at the smallest
+ * size, as a drop loses every part in flight. Parts that arrived are never sent again, in this session or after a resume.
  */
 export class MultipartUpload {
   private readonly url: string;
-  private readonly cautious = { on: false, arrivedInRow: 0 };
-  private atOnce = 1;
+  /** Bytes arrived since the start or the last drop. */
+  private arrivedInRow = 0;
   private dropsInRow = 0;
 
   constructor(private readonly request: MultipartSend) {
@@ -183,7 +187,7 @@ export class MultipartUpload {
         if (answer) {
           const index = parts.findIndex((each) => each.number === part.number);
           parts[index] = { ...part, etag: answer.etag };
-          this.arrived();
+          this.arrived(part.size);
           onRecord({ uploadId, parts: parts.map((each) => ({ ...each })) });
           report();
           continue;
@@ -200,8 +204,12 @@ export class MultipartUpload {
     }
   }
 
+  private trusted(): boolean {
+    return this.arrivedInRow >= bytesToTrust;
+  }
+
   private partsAtOnce(): number {
-    return this.cautious.on ? 1 : this.atOnce;
+    return this.trusted() ? mostPartsAtOnce : 1;
   }
 
   /** A part in a hole first (lost while a later one arrived), else a new one at the end of the last. */
@@ -211,25 +219,20 @@ export class MultipartUpload {
     const last = parts.at(-1);
     const start = last ? last.start + last.size : 0;
     if (start >= this.request.size) return undefined;
-    const chosen = this.cautious.on ? smallestPartSize : partSize;
+    const chosen = this.trusted() ? partSize : smallestPartSize;
     const part = { number: (last?.number ?? 0) + 1, start, size: Math.min(chosen, this.request.size - start) };
     parts.push(part);
     return part;
   }
 
-  private arrived(): void {
+  private arrived(bytes: number): void {
     this.dropsInRow = 0;
-    if (this.cautious.on) {
-      this.cautious.arrivedInRow += 1;
-      if (this.cautious.arrivedInRow >= arrivalsToTrust) this.cautious.on = false;
-    } else this.atOnce = Math.min(mostPartsAtOnce, this.atOnce + 1);
+    this.arrivedInRow += bytes;
   }
 
   private dropped(): void {
     this.dropsInRow += 1;
-    this.cautious.on = true;
-    this.cautious.arrivedInRow = 0;
-    this.atOnce = 1;
+    this.arrivedInRow = 0;
   }
 
   private async sendPart(

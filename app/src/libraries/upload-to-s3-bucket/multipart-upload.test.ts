@@ -6,6 +6,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
+import { Platform } from 'react-native';
+
 import { LinkRecovery } from '@/libraries/upload-to-s3-bucket/link-recovery';
 import {
   MultipartUnsupported,
@@ -16,6 +18,7 @@ import {
 import { isOffline, whenOnline } from '@/platform/connectivity';
 import type { MultipartRecord } from '@/platform/exam-draft-types';
 import { type FakeMultipartStore, startFakeMultipartStore } from '@/test-support/fake-multipart-store';
+import { closedPort } from '@/test-support/local-server';
 import { withReferenceBackend } from '@/test-support/reference-backend';
 
 jest.mock('@/platform/configuration-asset', () => ({ readJsonAsset: jest.fn() }));
@@ -185,6 +188,7 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe("the reference backend's store", () => {
   const backend = withReferenceBackend();
+  afterEach(() => jest.restoreAllMocks());
 
   test('takes the parts signed on the device and puts the object together under its name', async () => {
     const { settings, dataDir } = backend();
@@ -204,5 +208,27 @@ describe("the reference backend's store", () => {
     expect(readFileSync(path.join(dataDir, 'objects', 'melodara-temporario', 'video-em-partes')).equals(content)).toBe(
       true,
     );
+  });
+
+  test('in a browser, a start without an answer while the backend answers is a store that refuses multipart', async () => {
+    // A browser hides a cross-origin refusal as a request without an answer.
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const { settings } = backend();
+    const failed = new MultipartUpload({
+      access: {
+        endpoint: `http://127.0.0.1:${await closedPort()}/melodara-temporario`,
+        accessKeyId: settings.s3AccessKey,
+        secretKeyId: settings.s3SecretKey,
+        region: 'sa-east-1',
+      },
+      key: 'sem-resposta',
+      file,
+      size: content.length,
+      onRecord: () => {},
+      link: new LinkRecovery(new AbortController().signal),
+    })
+      .send()
+      .catch((error: unknown) => error);
+    expect(await failed).toBeInstanceOf(MultipartUnsupported);
   });
 });

@@ -65,16 +65,19 @@ const errorOf = async (promise: Promise<unknown>) => {
 const ACL = 'bucket-owner-full-control';
 const unquoted = (etag: string | undefined) => etag?.replaceAll('"', '');
 
-// Ceph 16's gateway joins a list of parts out of order by their numbers instead of refusing it,
-// may leave the completed object's ETag out of its answer, and answers calls on an upload it no
-// longer has with AccessDenied (ListParts) or InternalError (CompleteMultipartUpload).
+// Ceph 16's gateway takes parts numbered outside S3's range, joins a list of parts out of order by
+// their numbers instead of refusing it, may leave the completed object's ETag out of its answer,
+// and answers calls on an upload it no longer has with AccessDenied (ListParts) or InternalError
+// (CompleteMultipartUpload).
 interface Leeway {
+  checksPartNumbers: boolean;
   checksPartOrder: boolean;
   answersEtag: boolean;
   unknownListed: RegExp;
   unknownCompleted: RegExp;
 }
 const strict = {
+  checksPartNumbers: true,
   checksPartOrder: true,
   answersEtag: true,
   unknownListed: /^NoSuchUpload$/,
@@ -86,6 +89,7 @@ if (cephInstalled()) {
     "Ceph's RADOS Gateway",
     gatewayStore,
     {
+      checksPartNumbers: false,
       checksPartOrder: false,
       answersEtag: false,
       unknownListed: /^(NoSuchUpload|AccessDenied)$/,
@@ -139,6 +143,7 @@ for (const [name, start, leeway] of stores) {
         queueSize: 2,
       }).done();
       assert.equal(result.Key, key);
+      if (leeway.answersEtag || result.ETag) assert.equal(unquoted(result.ETag), unquoted(multipartEtag(parts)));
       assert.deepEqual(await store.stored(key), whole);
     });
 
@@ -210,19 +215,33 @@ for (const [name, start, leeway] of stores) {
       }
       assert.equal(await store.stored(key), undefined);
 
-      const done = await complete(key, uploadId, [
+      const inOrder: [number, string][] = [
         [1, one],
         [2, two],
         [3, three],
-      ]);
-      if (leeway.answersEtag || done.ETag) assert.equal(unquoted(done.ETag), unquoted(multipartEtag(parts)));
-      assert.deepEqual(await store.stored(key), whole);
+      ];
+      // The second time as when the first answer was lost on the way: answered the same, the object
+      // as it was.
+      for (const attempt of ['first', 'again']) {
+        const done = await complete(key, uploadId, inOrder);
+        if (leeway.answersEtag || done.ETag) {
+          assert.equal(unquoted(done.ETag), unquoted(multipartEtag(parts)), attempt);
+        }
+        assert.deepEqual(await store.stored(key), whole, attempt);
+      }
       assert.match((await errorOf(listed(key, uploadId))).code, leeway.unknownListed);
     });
 
-    test('a part below 5 MiB that is not the last is refused at completion', async () => {
+    test('parts are numbered from 1 to 10,000, and one below 5 MiB that is not the last is refused at completion', async () => {
       const key = randomUUID();
       const uploadId = await begin(key);
+      for (const number of leeway.checksPartNumbers ? [0, 10_001] : []) {
+        assert.deepEqual(
+          await errorOf(sendPart(key, uploadId, number, parts[2]!)),
+          { code: 'InvalidArgument', status: 400 },
+          `part ${number}`,
+        );
+      }
       const named: [number, string][] = [
         [1, await sendPart(key, uploadId, 1, parts[2]!)],
         [2, await sendPart(key, uploadId, 2, parts[2]!)],
@@ -252,27 +271,39 @@ for (const [name, start, leeway] of stores) {
         PartNumber: 1,
         Body: parts[2],
       });
-      // Sent as part 2 once signed as part 1.
-      const tampering = uploadClient(store);
-      tampering.middlewareStack.add(
-        (next) => (args) => {
-          (args.request as { query: Record<string, string> }).query.partNumber = '2';
-          return next(args);
-        },
-        { step: 'deserialize' },
-      );
-      const stale = uploadClient(store, { clockOffsetMs: -20 * 60_000 });
-      const otherSecret = uploadClient(store, { secret: 'outro-segredo' });
+      // Changed once signed: sent as part 2, or with other bytes of the same length.
+      const tampered = (change: (request: { query: Record<string, string>; body: unknown }) => void) => {
+        const tampering = uploadClient(store);
+        tampering.middlewareStack.add(
+          (next) => (args) => {
+            change(args.request as { query: Record<string, string>; body: unknown });
+            return next(args);
+          },
+          { step: 'deserialize' },
+        );
+        return tampering;
+      };
+      const clients = {
+        otherPart: tampered((request) => {
+          request.query.partNumber = '2';
+        }),
+        otherBytes: tampered((request) => {
+          request.body = Buffer.alloc(parts[2]!.length, 7);
+        }),
+        stale: uploadClient(store, { clockOffsetMs: -20 * 60_000 }),
+        otherSecret: uploadClient(store, { secret: 'outro-segredo' }),
+      };
       try {
-        const refusals: [string, S3Client, RegExp][] = [
-          ['tampered', tampering, /SignatureDoesNotMatch/],
-          ['of another secret', otherSecret, /SignatureDoesNotMatch/],
-          ['twenty minutes old', stale, /RequestTimeTooSkewed|AccessDenied/],
+        const refusals: [string, S3Client, RegExp, number][] = [
+          ['sent as another part', clients.otherPart, /^SignatureDoesNotMatch$/, 403],
+          ['sent with other bytes', clients.otherBytes, /^(XAmzContentSHA256Mismatch|BadDigest)$/, 400],
+          ['of another secret', clients.otherSecret, /^SignatureDoesNotMatch$/, 403],
+          ['twenty minutes old', clients.stale, /^(RequestTimeTooSkewed|AccessDenied)$/, 403],
         ];
-        for (const [refused, by, code] of refusals) {
+        for (const [refused, by, code, expectedStatus] of refusals) {
           const { code: got, status } = await errorOf(by.send(partCommand));
           assert.match(got, code, refused);
-          assert.equal(status, 403, refused);
+          assert.equal(status, expectedStatus, refused);
         }
         // A presigned address, once past its expiry, and before it.
         const address = (signingDate: Date) => getSignedUrl(client, partCommand, { expiresIn: 60, signingDate });
@@ -285,25 +316,28 @@ for (const [name, start, leeway] of stores) {
         assert.equal(inTime.status, 200);
         assert.equal(inTime.headers.get('etag'), `"${md5(parts[2]!).toString('hex')}"`);
       } finally {
-        for (const other of [tampering, stale, otherSecret]) other.destroy();
+        for (const other of Object.values(clients)) other.destroy();
       }
     });
 
-    test("a browser at the web app's origin may send parts and read their ETag", async () => {
+    test("a browser at the web app's origin may send, list and abort parts, and read a part's ETag", async () => {
       const key = randomUUID();
       const address = `${store.endpoint}/${temporary}/${key}?partNumber=1&uploadId=x`;
-      const preflight = await fetch(address, {
-        method: 'OPTIONS',
-        headers: {
-          Origin: webOrigin,
-          'Access-Control-Request-Method': 'PUT',
-          'Access-Control-Request-Headers': 'authorization,content-type,x-amz-content-sha256,x-amz-date',
-        },
-      });
-      assert.ok(preflight.ok, `preflight answered ${preflight.status}`);
-      assert.equal(preflight.headers.get('access-control-allow-origin'), webOrigin);
-      assert.match(preflight.headers.get('access-control-allow-methods') ?? '', /PUT/);
-      assert.match(preflight.headers.get('access-control-allow-headers') ?? '', /x-amz-content-sha256/i);
+      // The parts, their list and the abort.
+      for (const method of ['PUT', 'GET', 'DELETE']) {
+        const preflight = await fetch(address, {
+          method: 'OPTIONS',
+          headers: {
+            Origin: webOrigin,
+            'Access-Control-Request-Method': method,
+            'Access-Control-Request-Headers': 'authorization,content-type,x-amz-content-sha256,x-amz-date',
+          },
+        });
+        assert.ok(preflight.ok, `preflight of ${method} answered ${preflight.status}`);
+        assert.equal(preflight.headers.get('access-control-allow-origin'), webOrigin);
+        assert.match(preflight.headers.get('access-control-allow-methods') ?? '', new RegExp(method));
+        assert.match(preflight.headers.get('access-control-allow-headers') ?? '', /x-amz-content-sha256/i);
+      }
 
       const uploadId = await begin(key);
       const presigned = await getSignedUrl(

@@ -44,10 +44,10 @@ const element = (name: string, value: string | number | boolean) => `<${name}>${
 
 // A quoted MD5, as S3 writes ETags; a completed object's is the MD5 of its parts' MD5s and their count.
 const quoted = (etag: string) => `"${etag}"`;
-const wholeEtag = (parts: readonly StoredPart[]) =>
+const wholeEtag = (md5s: readonly string[]) =>
   `${createHash('md5')
-    .update(Buffer.concat(parts.map((part) => Buffer.from(part.md5, 'hex'))))
-    .digest('hex')}-${parts.length}`;
+    .update(Buffer.concat(md5s.map((md5) => Buffer.from(md5, 'hex'))))
+    .digest('hex')}-${md5s.length}`;
 
 const entities: Record<string, string> = { quot: '"', apos: "'", amp: '&', lt: '<', gt: '>' };
 const unescapeXml = (text: string) =>
@@ -96,8 +96,13 @@ function checkPayload(payloadHash: PayloadHash, actual: string | undefined): voi
 }
 
 // Joins the parts, in their order, into the object under the upload's key, streamed from disk to
-// disk; the parts are dropped once the object is in place.
-async function assemble(temporary: TemporaryBucket, upload: MultipartUpload, parts: readonly StoredPart[]) {
+// disk; the parts are dropped once the object is in place, the answer's ETag kept.
+async function assemble(
+  temporary: TemporaryBucket,
+  upload: MultipartUpload,
+  parts: readonly StoredPart[],
+  etag: string,
+) {
   const total = parts.reduce((sum, part) => sum + part.bytes, 0);
   const object = temporary.begin(total);
   try {
@@ -119,7 +124,7 @@ async function assemble(temporary: TemporaryBucket, upload: MultipartUpload, par
     throw error;
   }
   object.commit(upload.key);
-  temporary.removeMultipart(upload);
+  temporary.completeMultipart(upload, etag);
 }
 
 // The multipart subset of S3 on the temporary bucket, signed with Signature Version 4 by the
@@ -146,12 +151,23 @@ export function multipartUploads(app: FastifyInstance, deps: Deps, temporary: Te
     return payloadHash;
   }
 
-  // The upload the request names, for its key.
-  function named(request: ObjectRequest): MultipartUpload {
+  // The upload the request names, for its key; a completed one only where asked for.
+  function named(request: ObjectRequest, completed = false): MultipartUpload {
     if (request.query.uploadId === undefined) throw notOffered();
     const upload = temporary.multipart(request.query.uploadId);
     if (!upload || upload.key !== request.params.key) throw noSuchUpload();
+    if (upload.completedEtag !== undefined && !completed) throw noSuchUpload();
     return upload;
+  }
+
+  function completed(request: ObjectRequest, reply: FastifyReply, etag: string) {
+    const { bucket, key } = request.params;
+    const location = `${request.protocol}://${request.host}/s3/${bucket}/${key}`;
+    return xml(
+      reply,
+      'CompleteMultipartUploadResult',
+      element('Location', location) + element('Bucket', bucket) + element('Key', key) + element('ETag', etag),
+    );
   }
 
   const handle =
@@ -180,12 +196,18 @@ export function multipartUploads(app: FastifyInstance, deps: Deps, temporary: Te
           element('Bucket', bucket) + element('Key', key) + element('UploadId', upload.id),
         );
       }
-      const upload = named(request);
+      const upload = named(request, true);
       const body = await readBody(request, maxCompleteBodyBytes);
       checkPayload(payloadHash, sha256Hex(body));
       const wanted = namedParts(body.toString('utf8'));
       if (wanted.some((part, index) => index > 0 && part.number <= (wanted[index - 1]?.number ?? 0))) {
         throw new S3Error(400, 'InvalidPartOrder', 'As partes devem ser listadas em ordem crescente de número.');
+      }
+      const etag = quoted(wholeEtag(wanted.map((part) => part.etag)));
+      if (upload.completedEtag !== undefined) {
+        // The same completion sent again, its answer lost: the same answer.
+        if (upload.completedEtag === etag) return completed(request, reply, etag);
+        throw noSuchUpload();
       }
       if (temporary.isAssembling(upload)) throw busy();
       const stored = new Map(temporary.parts(upload).map((part) => [part.number, part]));
@@ -206,22 +228,14 @@ export function multipartUploads(app: FastifyInstance, deps: Deps, temporary: Te
       if (parts.reduce((sum, part) => sum + part.bytes, 0) > maxWhole) throw tooLarge(maxWhole, false);
       await temporary.assemblingWhile(upload, async () => {
         try {
-          await assemble(temporary, upload, parts);
+          await assemble(temporary, upload, parts, etag);
         } catch (error) {
           if (error instanceof S3Error) throw error;
           request.log.error(error);
           throw notStored();
         }
       });
-      const location = `${request.protocol}://${request.host}/s3/${bucket}/${key}`;
-      return xml(
-        reply,
-        'CompleteMultipartUploadResult',
-        element('Location', location) +
-          element('Bucket', bucket) +
-          element('Key', key) +
-          element('ETag', quoted(wholeEtag(parts))),
-      );
+      return completed(request, reply, etag);
     }),
   );
 

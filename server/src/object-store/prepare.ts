@@ -81,8 +81,9 @@ export async function prepareExternalStore(
         CORSRules: [
           {
             AllowedOrigins: origins,
-            // PUT for the parts of multipart uploads, whose ETag the browser must read.
-            AllowedMethods: ['POST', 'PUT'],
+            // Multipart uploads: PUT for the parts, whose ETag the browser must read, GET to list
+            // them, DELETE to abort.
+            AllowedMethods: ['POST', 'PUT', 'GET', 'DELETE'],
             AllowedHeaders: ['*'],
             ExposeHeaders: ['ETag'],
             MaxAgeSeconds: 600,

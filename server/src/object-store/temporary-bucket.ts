@@ -13,6 +13,8 @@ import { keyPattern, readHead } from './storage';
 const writingPrefix = '.envio-';
 const multipartPrefix = '.partes-';
 const multipartRecord = 'envio.json';
+// Kept after completion, so that a completion sent again (its answer lost) gets the same answer.
+const completionRecord = 'concluido.json';
 const partName = /^(\d{1,5})-([0-9a-f]{32})$/;
 const uploadIdPattern = /^[0-9a-f]{32}$/;
 
@@ -30,11 +32,12 @@ interface Writing {
   written: number;
 }
 
-// A multipart upload begun and neither completed nor aborted.
+// A multipart upload begun and not aborted; once completed, its object's ETag.
 export interface MultipartUpload {
   id: string;
   key: string;
   folder: string;
+  completedEtag?: string;
 }
 
 export interface StoredPart {
@@ -169,7 +172,10 @@ export class TemporaryBucket {
     const folder = path.join(this.folder, `${multipartPrefix}${id}`);
     try {
       const { key } = JSON.parse(fs.readFileSync(path.join(folder, multipartRecord), 'utf8')) as { key: string };
-      return { id, key, folder };
+      const completion = path.join(folder, completionRecord);
+      if (!fs.existsSync(completion)) return { id, key, folder };
+      const { etag } = JSON.parse(fs.readFileSync(completion, 'utf8')) as { etag: string };
+      return { id, key, folder, completedEtag: etag };
     } catch {
       return undefined;
     }
@@ -205,10 +211,17 @@ export class TemporaryBucket {
     return this.assembling.has(upload.id);
   }
 
-  // AbortMultipartUpload, and the end of a completed one: its parts are dropped.
+  // AbortMultipartUpload: the upload and its parts are dropped.
   removeMultipart(upload: MultipartUpload): void {
     for (const part of this.parts(upload)) this.removeFile(part.file);
     fs.rmSync(upload.folder, { recursive: true, force: true });
+  }
+
+  // The end of a completed upload: its parts are dropped, the record of its answer kept until the
+  // upload would have expired.
+  completeMultipart(upload: MultipartUpload, etag: string): void {
+    fs.writeFileSync(path.join(upload.folder, completionRecord), JSON.stringify({ etag }), { mode: privateFileMode });
+    for (const part of this.parts(upload)) this.removeFile(part.file);
   }
 
   // Removes the expired objects, the multipart uploads begun longer ago than that, and the

@@ -8,11 +8,11 @@ import { test } from 'node:test';
 import { readOutbox } from './mail/mailer';
 import { sqliteOnly } from './test-postgres';
 import {
+  assertEach503LoggedOnce,
   client,
   demo,
   evaluationAnswers,
   jpegBytes,
-  loggedErrors,
   passwordGrant,
   profileEdit,
   registration,
@@ -108,15 +108,7 @@ test(
           ['/api/basico/avaliacao/post', 1],
           ['/api/basico/professor/alterarfoto', 1],
         ];
-        const logged = await loggedErrors(server, failed);
-        for (const [route, times] of failed) {
-          const lines = logged.filter((line) => line.route === route);
-          assert.deepEqual(
-            lines.map((line) => [line.status, typeof line.err?.message]),
-            Array(times).fill([503, 'string']),
-            route,
-          );
-        }
+        const logged = await assertEach503LoggedOnce(server, failed);
         assert.equal(logged.length, 7, 'nothing else logged');
       } finally {
         await server.stop();

@@ -9,7 +9,14 @@ import { after, before, describe, test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import { type PostgresCluster, postgresTestOptions, startPostgres } from './test-postgres';
-import { demo, loggedErrors, passwordGrant, profileEdit, type ServerProcess, startServerProcess } from './test-support';
+import {
+  assertEach503LoggedOnce,
+  demo,
+  passwordGrant,
+  profileEdit,
+  type ServerProcess,
+  startServerProcess,
+} from './test-support';
 
 const unavailable = 'O servidor está indisponível no momento. Tente novamente mais tarde.';
 
@@ -96,15 +103,7 @@ describe('a PostgreSQL that stops answering', postgresTestOptions(), () => {
         ['/api/basico/professor/editaperfil', 1],
         ['/oauth/token', 3],
       ];
-      const logged = await loggedErrors(server, failed);
-      for (const [route, times] of failed) {
-        const lines = logged.filter((line) => line.route === route);
-        assert.deepEqual(
-          lines.map((line) => [line.status, typeof line.err?.message]),
-          Array(times).fill([503, 'string']),
-          route,
-        );
-      }
+      await assertEach503LoggedOnce(server, failed);
 
       resume();
       // No restart: the pool opens new connections once the database answers.

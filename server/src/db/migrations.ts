@@ -1,5 +1,6 @@
 import { emailKey } from '../accounts/email-key';
 import type { Queries } from './connection';
+import { dataGroups, groupOf } from './data-groups';
 
 // Accounts are told apart by their e-mail address trimmed and fully case-folded, which a unique
 // index on its key enforces. Addresses that were distinct before (SQLite's NOCASE folds only
@@ -30,6 +31,31 @@ export async function foldedEmails(db: Queries): Promise<void> {
     );
   }
   await db.exec('DROP INDEX UQUsuario_Email; CREATE UNIQUE INDEX UQUsuario_Email ON professor(email_key);');
+}
+
+// Row triggers that move the version of the table's group (data-groups.ts) at each row it
+// changes; a table a later migration adds is tracked by calling this on it.
+export async function trackTable(db: Queries, table: string): Promise<void> {
+  const bump = `UPDATE group_version SET version = version + 1 WHERE data_group = '${groupOf(table)}'`;
+  await db.exec(
+    ['INSERT', 'UPDATE', 'DELETE']
+      .map(
+        (change) => `CREATE TRIGGER group_version_${table}_${change} AFTER ${change} ON ${table} BEGIN ${bump}; END;`,
+      )
+      .join('\n'),
+  );
+}
+
+// The versions of the data's groups, which the read cache keeps its answers under (sqlite.ts),
+// on every table there is: the full-text index's own tables change only with the search's.
+async function groupVersions(db: Queries): Promise<void> {
+  await db.exec('CREATE TABLE group_version (data_group TEXT PRIMARY KEY, version INTEGER NOT NULL) WITHOUT ROWID');
+  for (const group of dataGroups) await db.run('INSERT INTO group_version (data_group, version) VALUES (?, 0)', group);
+  const tables = await db.all<{ name: string }>(
+    `SELECT name FROM pragma_table_list
+      WHERE schema = 'main' AND type = 'table' AND name NOT LIKE 'sqlite%' AND name <> 'group_version'`,
+  );
+  for (const { name } of tables) await trackTable(db, name);
 }
 
 // Each entry moves the schema one version up; PRAGMA user_version records how far a database got.
@@ -398,4 +424,5 @@ export const migrations: readonly (string | ((db: Queries) => Promise<void>))[] 
     BEGIN UPDATE activity_search_state SET stale = 1 WHERE stale = 0; END;
   UPDATE activity_search_state SET stale = 1;
   `,
+  groupVersions,
 ];

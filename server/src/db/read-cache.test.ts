@@ -12,6 +12,7 @@ import { hashToken } from '../http/secrets';
 import { sqliteOnly } from '../test-postgres';
 import { openDataFolderDatabase, removeDataFolder } from '../test-support';
 import type { Database } from './connection';
+import type { DataGroup } from './data-groups';
 import { ReadCache } from './read-cache';
 
 function seed(db: Database): Promise<void> {
@@ -45,7 +46,7 @@ describe('read cache', () => {
   // Reads the teacher's name through the cache, counting the reads that reach the database.
   let reached = 0;
   const name = () =>
-    reads.get('name', async () => {
+    reads.get(['teacher'], 'name', async () => {
       reached += 1;
       return (await db.one<{ name: string }>("SELECT name FROM professor WHERE id = '1'"))?.name;
     });
@@ -97,13 +98,95 @@ describe('read cache', () => {
   test('keeps no more answers than its bound', async () => {
     const counted = new Map<string, number>();
     const read = (key: string) =>
-      reads.get(key, async () => {
+      reads.get(['teacher'], key, async () => {
         counted.set(key, (counted.get(key) ?? 0) + 1);
         return key;
       });
     for (const key of ['a', 'b', 'c', 'd', 'a']) await read(key);
     assert.equal(counted.get('a'), 2);
   });
+});
+
+describe('answers kept by the groups of data they were read from', () => {
+  let dataDir: string;
+  let db: Database;
+  let other: Database;
+  let reads: ReadCache;
+  before(async () => {
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'melodara-reads-'));
+    db = await openDataFolderDatabase(dataDir);
+    await seed(db);
+    await db.exec(`
+      INSERT INTO book (id, title, abstract, cover_file, pdf_file, position) VALUES ('b', 'Livro', '', 'c', 'p', 1);
+      INSERT INTO contractor_book (contractor_id, book_id) VALUES ('1', 'b');
+    `);
+    other = await openDataFolderDatabase(dataDir);
+    reads = new ReadCache(db);
+  });
+  after(async () => {
+    await other.close();
+    await db.close();
+    await removeDataFolder(dataDir);
+  });
+
+  // A read of each kind the backend keeps: of the content, of a teacher's own rows, and of a token
+  // grant (the token and its account).
+  const kept: Record<string, { groups: DataGroup[]; sql: string }> = {
+    content: { groups: ['content'], sql: "SELECT title FROM book WHERE id = 'b'" },
+    teacher: { groups: ['teacher'], sql: "SELECT phone FROM professor WHERE id = '1'" },
+    grant: { groups: ['tokens', 'teacher'], sql: "SELECT COUNT(*) AS n FROM access_token WHERE professor_id = '1'" },
+  };
+  const reached = new Map<string, number>();
+  const read = (name: string) => {
+    const { groups, sql } = kept[name]!;
+    return reads.get(groups, name, () => {
+      reached.set(name, (reached.get(name) ?? 0) + 1);
+      return db.one(sql);
+    });
+  };
+
+  let written = 0;
+  const writes: [string, (by: Database) => Promise<unknown>, string[]][] = [
+    [
+      'a token grant',
+      (by) =>
+        by.run(
+          "INSERT INTO access_token (token_hash, professor_id, client_id, expires_at) VALUES (?, '1', 'melodara-app', 1)",
+          `t${(written += 1)}`,
+        ),
+      ['grant'],
+    ],
+    [
+      "a teacher's profile save",
+      (by) => by.run("UPDATE professor SET phone = ? WHERE id = '1'", `3190000${(written += 1)}`),
+      ['teacher', 'grant'],
+    ],
+    [
+      'a content change',
+      (by) => by.run("UPDATE book SET title = ? WHERE id = 'b'", `Livro ${(written += 1)}`),
+      ['content'],
+    ],
+  ];
+  const writers: [string, () => Database][] = [
+    ['this connection', () => db],
+    ['another connection (another process or instance)', () => other],
+  ];
+  for (const [writer, by] of writers) {
+    for (const [what, write, readAgain] of writes) {
+      test(`${what} by ${writer} has only ${readAgain.join(' and ')} read again`, async () => {
+        for (const name of Object.keys(kept)) await read(name);
+        await nextTurn();
+        const before = new Map(reached);
+        await write(by());
+        await nextTurn();
+        for (const name of Object.keys(kept)) {
+          assert.deepEqual(await read(name), await db.one(kept[name]!.sql), `${name} as the database has it`);
+          const readsSince = (reached.get(name) ?? 0) - (before.get(name) ?? 0);
+          assert.equal(readsSince, readAgain.includes(name) ? 1 : 0, `${name} read again`);
+        }
+      });
+    }
+  }
 });
 
 describe('bearer tokens through the read cache', () => {

@@ -35,7 +35,7 @@ export async function authenticate(db: Queries, reads: ReadCache, request: Fasti
   const match = header ? /^Bearer\s+(\S+)$/i.exec(header) : null;
   if (!match) throw unauthorized('Acesso não autorizado. Entre novamente.');
   const tokenHash = hashToken(match[1] as string);
-  const grant = await reads.get(`token:${tokenHash}`, () => grantOf(db, tokenHash));
+  const grant = await reads.get(['tokens', 'teacher'], `token:${tokenHash}`, () => grantOf(db, tokenHash));
   if (!grant || grant.expiresAt <= Date.now()) throw unauthorized();
   return grant.caller;
 }

@@ -12,7 +12,9 @@ import type { Dialect } from './connection';
 const trackedTables: Record<Dialect, string> = {
   sqlite: `
     SELECT t.name, (SELECT COUNT(*) FROM sqlite_master g
-                     WHERE g.type = 'trigger' AND g.tbl_name = t.name AND g.name LIKE 'group_version_%') AS triggers
+                     WHERE g.type = 'trigger' AND g.tbl_name = t.name
+                       AND g.name IN ('group_version_' || t.name || '_INSERT', 'group_version_' || t.name || '_UPDATE',
+                                      'group_version_' || t.name || '_DELETE')) AS triggers
       FROM pragma_table_list t
      WHERE t.schema = 'main' AND t.type = 'table' AND t.name NOT LIKE 'sqlite%' AND t.name <> 'group_version'`,
   postgres: `

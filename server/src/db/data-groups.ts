@@ -3,7 +3,7 @@
 // command's and other instances' commits move it too), and the read cache keeps an answer while
 // the versions of the groups it was read from stay the same: a token grant leaves the content's
 // answers alone.
-export const dataGroups = ['content', 'teacher', 'tokens', 'search', 'files'] as const;
+export const dataGroups = ['content', 'teacher', 'tokens', 'grants', 'search', 'files'] as const;
 
 export type DataGroup = (typeof dataGroups)[number];
 
@@ -63,6 +63,24 @@ export const tableGroups: Readonly<Record<string, DataGroup>> = {
   // Objects of the bucket claimed by a commit and not yet moved.
   object_takeover: 'files',
 };
+
+export interface GrantChange {
+  table: string;
+  change: 'UPDATE' | 'DELETE';
+  // Only an update of one of these, when given.
+  columns?: readonly string[];
+}
+
+// The changes that can end a token grant the cache keeps (http/auth.ts), which move the 'grants'
+// version besides their table's group. A grant is read from its access token and its account's
+// status and network, and only grants found are kept: a new token, or a saved profile, ends none,
+// and no kept read depends on the tokens group itself.
+export const grantChanges: readonly GrantChange[] = [
+  { table: 'access_token', change: 'UPDATE' },
+  { table: 'access_token', change: 'DELETE' },
+  { table: 'professor', change: 'UPDATE', columns: ['status', 'contractor_id'] },
+  { table: 'professor', change: 'DELETE' },
+];
 
 export function groupOf(table: string): DataGroup {
   const group = Object.hasOwn(tableGroups, table) ? tableGroups[table] : undefined;

@@ -1,6 +1,6 @@
 import { emailKey } from '../accounts/email-key';
 import type { Queries } from './connection';
-import { dataGroups, groupOf } from './data-groups';
+import { dataGroups, type GrantChange, grantChanges, groupOf } from './data-groups';
 
 // Accounts are told apart by their e-mail address trimmed and fully case-folded, which a unique
 // index on its key enforces. Addresses that were distinct before (SQLite's NOCASE folds only
@@ -46,6 +46,13 @@ export async function trackTable(db: Queries, table: string): Promise<void> {
   );
 }
 
+const grantTrigger = ({ table, change, columns }: GrantChange) =>
+  `CREATE TRIGGER group_version_grants_${table}_${change} AFTER ${change}` +
+  (columns
+    ? ` OF ${columns.join(', ')} ON ${table} WHEN ${columns.map((c) => `OLD.${c} IS NOT NEW.${c}`).join(' OR ')}`
+    : ` ON ${table}`) +
+  ` BEGIN UPDATE group_version SET version = version + 1 WHERE data_group = 'grants'; END;`;
+
 // The versions of the data's groups, which the read cache keeps its answers under (sqlite.ts),
 // on every table there is: the full-text index's own tables change only with the search's.
 async function groupVersions(db: Queries): Promise<void> {
@@ -56,6 +63,7 @@ async function groupVersions(db: Queries): Promise<void> {
       WHERE schema = 'main' AND type = 'table' AND name NOT LIKE 'sqlite%' AND name <> 'group_version'`,
   );
   for (const { name } of tables) await trackTable(db, name);
+  await db.exec(grantChanges.map(grantTrigger).join('\n'));
 }
 
 // Each entry moves the schema one version up; PRAGMA user_version records how far a database got.

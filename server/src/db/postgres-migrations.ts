@@ -1,6 +1,6 @@
 import type pg from 'pg';
 
-import { dataGroups, tableGroups } from './data-groups';
+import { dataGroups, type GrantChange, grantChanges, tableGroups } from './data-groups';
 
 // Text compares and sorts bytewise, as SQLite's BINARY collation does, whatever the database's
 // default collation: the statements both databases share order by ids and names.
@@ -348,6 +348,15 @@ const versionBumpByKey = `ALTER FUNCTION data_version_bump() SET enable_seqscan 
 
 const sqlText = (value: string) => `'${value.replaceAll("'", "''")}'`;
 
+// A row trigger where only some columns count: transition tables take no column list.
+const grantTrigger = ({ table, change, columns }: GrantChange) =>
+  `CREATE TRIGGER group_version_grants_on_${change.toLowerCase()} AFTER ${change}` +
+  (columns
+    ? ` OF ${columns.join(', ')} ON ${table} FOR EACH ROW` +
+      ` WHEN (${columns.map((c) => `OLD.${c} IS DISTINCT FROM NEW.${c}`).join(' OR ')})`
+    : ` ON ${table} REFERENCING ${change === 'DELETE' ? 'OLD' : 'NEW'} TABLE AS changed_rows FOR EACH STATEMENT`) +
+  ` EXECUTE FUNCTION group_version_bump('grants');`;
+
 // The one version becomes one per group of the data (data-groups.ts), so that the read cache
 // keeps an answer while only the groups it was read from stay the same. Each group has its slots,
 // as the one version had. A table that a later migration adds is tracked by calling
@@ -375,15 +384,22 @@ const versionsByGroup = `
   SELECT data_group, slot, 0
     FROM unnest(ARRAY[${dataGroups.map(sqlText).join(', ')}]) AS data_group, generate_series(0, 63) AS slot;
   -- Found through the primary key, never a scan: see versionBumpByKey. Once per group in a
-  -- transaction, by statement triggers that see the rows changed, as the one version was.
+  -- transaction. Statement triggers see the rows changed, as the one version's did: a statement
+  -- that changed none moves nothing.
   CREATE FUNCTION group_version_bump() RETURNS trigger LANGUAGE plpgsql SET enable_seqscan = off AS $$
   DECLARE
     bumped text := 'melodara.bumped_' || TG_ARGV[0];
   BEGIN
-    IF current_setting(bumped, true) IS DISTINCT FROM 'yes' AND EXISTS (SELECT 1 FROM changed_rows) THEN
-      UPDATE group_version SET version = version + 1 WHERE data_group = TG_ARGV[0] AND slot = pg_backend_pid() % 64;
-      PERFORM set_config(bumped, 'yes', true);
+    IF current_setting(bumped, true) IS NOT DISTINCT FROM 'yes' THEN
+      RETURN NULL;
     END IF;
+    IF TG_LEVEL = 'STATEMENT' THEN
+      IF NOT EXISTS (SELECT 1 FROM changed_rows) THEN
+        RETURN NULL;
+      END IF;
+    END IF;
+    UPDATE group_version SET version = version + 1 WHERE data_group = TG_ARGV[0] AND slot = pg_backend_pid() % 64;
+    PERFORM set_config(bumped, 'yes', true);
     RETURN NULL;
   END $$;
   CREATE FUNCTION group_version_track(watched regclass, data_group text) RETURNS void LANGUAGE plpgsql AS $$
@@ -401,6 +417,7 @@ const versionsByGroup = `
       .map(([table, group]) => `(${sqlText(table)}, ${sqlText(group)})`)
       .join(', ')}) AS g (name, data_group) ON g.name = c.relname
    WHERE c.relkind = 'r' AND c.relnamespace = current_schema()::regnamespace;
+  ${grantChanges.map(grantTrigger).join('\n  ')}
   DO $$
   DECLARE untracked text;
   BEGIN

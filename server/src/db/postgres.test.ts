@@ -201,6 +201,29 @@ describe('PostgreSQL database', postgresTestOptions(), () => {
     await db.run('DELETE FROM note');
   });
 
+  test('concurrent transactions updating different rows of a small table each run once', async () => {
+    await db.run("INSERT INTO note (id, body) VALUES (60, 'a'), (61, 'b')");
+    // With these statistics the planner would read the table whole, a read that conflicts with
+    // every write to it.
+    await db.exec('ANALYZE note');
+    let runs = 0;
+    let arrived = 0;
+    let release!: () => void;
+    const bothUpdated = new Promise<void>((resolve) => (release = resolve));
+    const update = (by: PostgresDatabase, id: number) =>
+      by.transaction(async (tx) => {
+        runs += 1;
+        await tx.run('UPDATE note SET body = ? WHERE id = ?', `por ${id}`, id);
+        arrived += 1;
+        if (arrived === 2) release();
+        await bothUpdated;
+      });
+    await Promise.all([update(db, 60), update(other, 61)]);
+    assert.equal(runs, 2);
+    assert.deepEqual(await db.all('SELECT body FROM note ORDER BY id'), [{ body: 'por 60' }, { body: 'por 61' }]);
+    await db.run('DELETE FROM note');
+  });
+
   test('two instances starting together on an empty database migrate it once; a later start changes nothing', async () => {
     const url = await cluster.newDatabase();
     const [first, second] = await Promise.all([openPostgres(url), openPostgres(url)]);

@@ -125,6 +125,13 @@ async function onOneConnection<T>(
   }
 }
 
+// In a serializable transaction a sequential scan takes a read lock on its whole table, which
+// every concurrent writer of that table then conflicts with: on small tables, where the planner
+// prefers a scan, nearly every two concurrent profile saves of different teachers failed and ran
+// again. An index scan locks only the index pages it reads. A transaction that reads whole tables
+// on purpose turns scans back on (the search's rebuild).
+const beginTransaction = 'BEGIN ISOLATION LEVEL SERIALIZABLE; SET LOCAL enable_seqscan = off';
+
 // Transactions are serializable: each behaves as if it ran alone, as SQLite's (which run one at a
 // time) do, so a read followed by a write that depends on it needs no locking of its own. One that
 // PostgreSQL aborts to keep that promise (a serialization failure or a deadlock) is run again
@@ -160,7 +167,7 @@ export class PostgresDatabase extends PostgresQueries implements Database {
     for (let attempt = 1; ; attempt += 1) {
       try {
         let wrote = false;
-        const result = await onOneConnection(this.pool, 'BEGIN ISOLATION LEVEL SERIALIZABLE', async (client) => {
+        const result = await onOneConnection(this.pool, beginTransaction, async (client) => {
           const tx = new PostgresQueries(client, this.statements);
           const value = await work(tx);
           wrote = tx.writes > 0;

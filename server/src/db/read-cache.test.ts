@@ -119,6 +119,7 @@ describe('answers kept by the groups of data they were read from', () => {
     await db.exec(`
       INSERT INTO book (id, title, abstract, cover_file, pdf_file, position) VALUES ('b', 'Livro', '', 'c', 'p', 1);
       INSERT INTO contractor_book (contractor_id, book_id) VALUES ('1', 'b');
+      INSERT INTO access_token (token_hash, professor_id, client_id, expires_at) VALUES ('kept', '1', 'melodara-app', 1);
     `);
     other = await openDataFolderDatabase(dataDir);
     reads = new ReadCache(db);
@@ -134,7 +135,11 @@ describe('answers kept by the groups of data they were read from', () => {
   const kept: Record<string, { groups: DataGroup[]; sql: string }> = {
     content: { groups: ['content'], sql: "SELECT title FROM book WHERE id = 'b'" },
     teacher: { groups: ['teacher'], sql: "SELECT phone FROM professor WHERE id = '1'" },
-    grant: { groups: ['tokens', 'teacher'], sql: "SELECT COUNT(*) AS n FROM access_token WHERE professor_id = '1'" },
+    grant: {
+      groups: ['grants'],
+      sql: `SELECT t.expires_at, p.status FROM access_token t JOIN professor p ON p.id = t.professor_id
+             WHERE t.token_hash = 'kept'`,
+    },
   };
   const reached = new Map<string, number>();
   const read = (name: string) => {
@@ -154,11 +159,24 @@ describe('answers kept by the groups of data they were read from', () => {
           "INSERT INTO access_token (token_hash, professor_id, client_id, expires_at) VALUES (?, '1', 'melodara-app', 1)",
           `t${(written += 1)}`,
         ),
+      [],
+    ],
+    [
+      "a token's new expiry",
+      (by) => by.run("UPDATE access_token SET expires_at = expires_at + 1 WHERE token_hash = 'kept'"),
       ['grant'],
     ],
     [
       "a teacher's profile save",
       (by) => by.run("UPDATE professor SET phone = ? WHERE id = '1'", `3190000${(written += 1)}`),
+      ['teacher'],
+    ],
+    [
+      "an account's new status",
+      (by) =>
+        by.run(
+          "UPDATE professor SET status = CASE status WHEN 'ativo' THEN 'pendente' ELSE 'ativo' END WHERE id = '1'",
+        ),
       ['teacher', 'grant'],
     ],
     [
@@ -173,7 +191,7 @@ describe('answers kept by the groups of data they were read from', () => {
   ];
   for (const [writer, by] of writers) {
     for (const [what, write, readAgain] of writes) {
-      test(`${what} by ${writer} has only ${readAgain.join(' and ')} read again`, async () => {
+      test(`${what} by ${writer} has ${readAgain.join(' and ') || 'nothing'} read again`, async () => {
         for (const name of Object.keys(kept)) await read(name);
         await nextTurn();
         const before = new Map(reached);

@@ -21,8 +21,8 @@ export function groupVersionsOf(rows: readonly VersionRow[]): GroupVersions {
 }
 
 // Every table's group, the one place it is said. A table a migration adds is named here, and the
-// migration tracks it (trackTable); one a migration drops keeps its line, since the steps before
-// that one still create it.
+// migration tracks it (trackTable on SQLite, group_version_track on PostgreSQL); one a migration
+// drops keeps its line, since the steps before that one still create it.
 export const tableGroups: Readonly<Record<string, DataGroup>> = {
   // The networks and their books, as the seed and the admin command write them.
   contractor: 'content',

@@ -24,24 +24,39 @@ function seed(db: Database): Promise<void> {
   `);
 }
 
+interface Shared {
+  dataDir: string;
+  db: Database;
+  // Another connection to the same database, as the admin command (or another instance) opens.
+  other: Database;
+  reads: ReadCache;
+}
+
+// A seeded database, a second connection to it, and a cache of the first one's reads.
+async function openShared(maxEntries?: number, more = ''): Promise<Shared> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'melodara-reads-'));
+  const db = await openDataFolderDatabase(dataDir);
+  await seed(db);
+  if (more) await db.exec(more);
+  return { dataDir, db, other: await openDataFolderDatabase(dataDir), reads: new ReadCache(db, maxEntries) };
+}
+
+async function closeShared({ dataDir, db, other }: Shared): Promise<void> {
+  await other.close();
+  await db.close();
+  await removeDataFolder(dataDir);
+}
+
 describe('read cache', () => {
-  let dataDir: string;
+  let shared: Shared;
   let db: Database;
-  // Another connection to the same database, as the admin command opens.
   let other: Database;
   let reads: ReadCache;
   before(async () => {
-    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'melodara-reads-'));
-    db = await openDataFolderDatabase(dataDir);
-    await seed(db);
-    other = await openDataFolderDatabase(dataDir);
-    reads = new ReadCache(db, 3);
+    shared = await openShared(3);
+    ({ db, other, reads } = shared);
   });
-  after(async () => {
-    await other.close();
-    await db.close();
-    await removeDataFolder(dataDir);
-  });
+  after(() => closeShared(shared));
 
   // Reads the teacher's name through the cache, counting the reads that reach the database.
   let reached = 0;
@@ -108,27 +123,20 @@ describe('read cache', () => {
 });
 
 describe('answers kept by the groups of data they were read from', () => {
-  let dataDir: string;
+  let shared: Shared;
   let db: Database;
   let other: Database;
   let reads: ReadCache;
   before(async () => {
-    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'melodara-reads-'));
-    db = await openDataFolderDatabase(dataDir);
-    await seed(db);
-    await db.exec(`
-      INSERT INTO book (id, title, abstract, cover_file, pdf_file, position) VALUES ('b', 'Livro', '', 'c', 'p', 1);
-      INSERT INTO contractor_book (contractor_id, book_id) VALUES ('1', 'b');
-      INSERT INTO access_token (token_hash, professor_id, client_id, expires_at) VALUES ('kept', '1', 'melodara-app', 1);
-    `);
-    other = await openDataFolderDatabase(dataDir);
-    reads = new ReadCache(db);
+    shared = await openShared(
+      undefined,
+      `INSERT INTO book (id, title, abstract, cover_file, pdf_file, position) VALUES ('b', 'Livro', '', 'c', 'p', 1);
+       INSERT INTO contractor_book (contractor_id, book_id) VALUES ('1', 'b');
+       INSERT INTO access_token (token_hash, professor_id, client_id, expires_at) VALUES ('kept', '1', 'melodara-app', 1);`,
+    );
+    ({ db, other, reads } = shared);
   });
-  after(async () => {
-    await other.close();
-    await db.close();
-    await removeDataFolder(dataDir);
-  });
+  after(() => closeShared(shared));
 
   // A read of each kind the backend keeps: of the content, of a teacher's own rows, and of a token
   // grant (the token and its account).
@@ -208,7 +216,7 @@ describe('answers kept by the groups of data they were read from', () => {
 });
 
 describe('bearer tokens through the read cache', () => {
-  let dataDir: string;
+  let shared: Shared;
   let db: Database;
   let other: Database;
   let reads: ReadCache;
@@ -216,18 +224,13 @@ describe('bearer tokens through the read cache', () => {
   const request = { headers: { authorization: `Bearer ${token}` } } as FastifyRequest;
   const start = Date.parse('2025-03-01T12:00:00Z');
   before(async () => {
-    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'melodara-reads-'));
-    db = await openDataFolderDatabase(dataDir);
-    await seed(db);
-    other = await openDataFolderDatabase(dataDir);
-    reads = new ReadCache(db);
+    shared = await openShared();
+    ({ db, other, reads } = shared);
     mock.timers.enable({ apis: ['Date'], now: start });
   });
   after(async () => {
     mock.timers.reset();
-    await other.close();
-    await db.close();
-    await removeDataFolder(dataDir);
+    await closeShared(shared);
   });
 
   const issue = (expiresAt: number) =>

@@ -63,8 +63,8 @@ export const atividade: Service = {
       async ({ body, caller, deps }) => {
         const term = fold(body.Pesquisa.trim());
         if (!term) return [];
-        // Only a write can make the index stale: looked at again only after one.
-        await deps.reads.get('search-index-fresh', async () => {
+        // Only a content write can make the index stale, marking it so: looked at again only after one.
+        await deps.reads.get(['search'], 'search-index-fresh', async () => {
           await refreshSearchIndex(deps.db);
           return true;
         });

@@ -71,9 +71,8 @@ const duplicateRegistration = 'Violação da restrição UQUsuario_Email: já ex
 const duplicateLogin = 'Já existe um cadastro com este e-mail.';
 
 async function requireClassCount(deps: Deps, contractorId: string, classes: number): Promise<void> {
-  const contractor = await deps.db.one<{ max_classes: number }>(
-    'SELECT max_classes FROM contractor WHERE id = ?',
-    contractorId,
+  const contractor = await deps.reads.get(['content'], JSON.stringify(['max_classes', contractorId]), () =>
+    deps.db.one<{ max_classes: number }>('SELECT max_classes FROM contractor WHERE id = ?', contractorId),
   );
   if (contractor && classes > contractor.max_classes) {
     throw badRequest(`A quantidade de turmas deve ser de 1 a ${contractor.max_classes}.`);
@@ -86,9 +85,9 @@ async function register(deps: Deps, body: z.infer<typeof registrationBody>): Pro
   if (!(await db.one("SELECT 1 FROM contractor WHERE id = ? AND status = 'A'", body.IdContratante))) {
     throw badRequest('Esta rede de ensino não aceita novos cadastros.');
   }
-  await requireCityOf(db, body.IdContratante, body.IdCidade);
+  await requireCityOf(deps, body.IdContratante, body.IdCidade);
   await requireClassCount(deps, body.IdContratante, body.QtdTurmas);
-  const series = await serieIds(db, body.Series, body.IdContratante);
+  const series = await serieIds(deps, body.Series, body.IdContratante);
   const answers = await answerRows(db, body.IdContratante, body.Respostas);
   const professorId = randomUUID();
   try {
@@ -143,9 +142,9 @@ async function newPasswordHash(deps: Deps, professorId: string, body: z.infer<ty
 async function editProfile(deps: Deps, caller: Caller, body: z.infer<typeof profileBody>) {
   const { db } = deps;
   const { professorId, contractorId } = caller;
-  await requireCityOf(db, contractorId, body.IdCidade);
+  await requireCityOf(deps, contractorId, body.IdCidade);
   await requireClassCount(deps, contractorId, body.QtdTurmas);
-  const series = await serieIds(db, body.Series);
+  const series = await serieIds(deps, body.Series);
   const answers = await answerRows(db, contractorId, body.Respostas);
   const passwordHash = await newPasswordHash(deps, professorId, body);
   try {

@@ -1,14 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { viewAsProfileEditingPageWidget } from '@/components/ContractorComplementViews';
-import { DropdownInputField } from '@/components/DropdownInputField';
-import { FormButton } from '@/components/FormButton';
+import { LabelledRow } from '@/components/LabelledRow';
+import { useTeacherFormState } from '@/components/teacher-form-state';
+import { TeacherFormFields } from '@/components/TeacherFormFields';
 import { TextInputField } from '@/components/TextInputField';
 import { TitleBar } from '@/components/TitleBar';
-import { Toggle } from '@/components/Toggle';
 import { Global } from '@/global';
 import { City } from '@/models/city';
 import type { ContractorComplement } from '@/models/contractor-complement';
@@ -27,21 +27,18 @@ import { Session } from '@/session';
 import { classCountEntries } from '@/utils/class-count';
 import {
   answerEntry,
-  type ComplementAnswerMap,
   encodeOptionIds,
   knownComplements,
   multipleChoice,
   singleChoice,
 } from '@/utils/complement-answers';
 import { debugLog } from '@/utils/debug-log';
-import { FocusChain } from '@/utils/focus-chain';
 import { errorText, messageBarDurationMs, showErrorBar, showSuccessBar } from '@/utils/message-bar';
 import type { AppNavigation } from '@/utils/navigation-types';
 import { formatPhone } from '@/utils/phone-format';
 import { maskPhone } from '@/utils/phone-mask';
 import { chooseSeries, chosenSeriesText } from '@/utils/series-choice';
 import { TextController } from '@/utils/text-controller';
-import { trainingToggleTexts } from '@/utils/training-toggles';
 import { MyTuple } from '@/utils/tuple';
 import { Validation } from '@/utils/validation';
 import { digitsOnly } from '@/utils/whole-number';
@@ -70,6 +67,9 @@ function initialText(entry: ProfileTextEntry, professor: Professor | undefined):
   }
 }
 
+// "Quantidade de turmas" comes just before this entry.
+const classCountPlace = profileTextEntries.indexOf('Somatório de alunos');
+
 /** The stored answer of a complement as its control holds it. */
 function storedAnswer(complement: ContractorComplement, professor: Professor): string {
   const stored = professor.complementResponses.filter(({ id }) => id === complement.id);
@@ -86,15 +86,6 @@ function storedAnswer(complement: ContractorComplement, professor: Professor): s
   }
 }
 
-function LabelledRow({ label, children }: { label: string; children: ReactNode }) {
-  return (
-    <View style={styles.row}>
-      <Text style={styles.label}>{label}</Text>
-      <View style={styles.control}>{children}</View>
-    </View>
-  );
-}
-
 /** The signed-in teacher changes contact data, grades, classes, password, flags and extra answers. */
 export function ProfileEditingPage() {
   const navigation = useNavigation<AppNavigation>();
@@ -108,8 +99,15 @@ export function ProfileEditingPage() {
         ),
       ),
   );
-  const [focusChain] = useState(() => new FocusChain());
-  const [answers] = useState<ComplementAnswerMap>(() => new Map());
+  const form = useTeacherFormState({
+    city: professor?.city,
+    series: professor?.series,
+    classCount: professor?.classCount ?? 1,
+    virtualTraining: professor?.isVirtuallyFormed,
+    inPersonTraining: professor?.isInPersonFormed,
+    sharingConsent: professor?.authorizesContentPublication,
+  });
+  const { answers, focusChain, series, takeCities } = form;
   // A teacher who never answered them is not asked them here.
   const [complements] = useState(() =>
     professor && professor.complementResponses.length > 0 ? knownComplements(Session.contractorComplements ?? []) : [],
@@ -118,57 +116,37 @@ export function ProfileEditingPage() {
   // A save under way, or done and closing the page: another tap would send it again.
   const saving = useRef(false);
 
-  const [classCount, setClassCount] = useState(professor?.classCount ?? 1);
-  const [city, setCity] = useState(professor?.city);
-  const [cities, setCities] = useState<City[]>();
-  const [series, setSeries] = useState(() => [...(professor?.series ?? [])]);
-  const [virtualTraining, setVirtualTraining] = useState(professor?.isVirtuallyFormed ?? false);
-  const [inPersonTraining, setInPersonTraining] = useState(professor?.isInPersonFormed ?? false);
-  const [sharingConsent, setSharingConsent] = useState(professor?.authorizesContentPublication ?? false);
-
   useEffect(() => {
     let open = true;
     new ContractorCitiesService()
       .list(JSON.stringify({ IdContratante: contractor?.id ?? null }))
       .then((response) => {
         const loaded = response.jsonArray(City.fromJson);
-        if (!open) return;
-        setCities(loaded);
-        if (loaded.length === 1) setCity(loaded[0]);
+        if (open) takeCities(loaded);
       })
       .catch((error: unknown) => debugLog('cities not loaded:', error));
     return () => {
       open = false;
       clearTimeout(closing.current);
     };
-  }, [contractor]);
+  }, [contractor, takeCities]);
 
   const text = (entry: ProfileTextEntry) => entries.get(entry)!.controller.text;
 
   const saveProfile = async () => {
     if (saving.current) return;
     Keyboard.dismiss();
-    const form: ProfileForm = {
-      professorId: professor?.id,
-      text,
-      classCount,
-      city,
-      series,
-      answers,
-      virtualTraining,
-      inPersonTraining,
-      sharingConsent,
-    };
-    const problem = profileProblem(form);
+    const filled: ProfileForm = { ...form, professorId: professor?.id, text };
+    const problem = profileProblem(filled);
     if (problem !== undefined) {
       void showErrorBar(problem);
       return;
     }
-    const body = profileEditBody(form);
+    const body = profileEditBody(filled);
     saving.current = true;
     try {
       await new ProfessorService().editProfile(JSON.stringify(body));
-      if (Session.professor) applySavedProfile(Session.professor, body, form, Session.contractorComplements ?? []);
+      if (Session.professor) applySavedProfile(Session.professor, body, filled, Session.contractorComplements ?? []);
       await Session.fillBooks();
       void showSuccessBar('Alterações salvas com sucesso!', 'bottom');
       closing.current = setTimeout(() => navigation.goBack(), messageBarDurationMs);
@@ -180,25 +158,29 @@ export function ProfileEditingPage() {
 
   const openSeriesDialog = async () => {
     const chosen = await chooseSeries('Séries', Session.series ?? [], series);
-    if (chosen !== undefined) setSeries(chosen);
+    if (chosen !== undefined) form.setSeries(chosen);
   };
 
-  const entryControl = (entry: ProfileTextEntry, index: number) => {
+  const entryRow = (entry: ProfileTextEntry, index: number) => {
     const { controller, focusNode } = entries.get(entry)!;
     const last = index === profileTextEntries.length - 1;
     focusChain.place(focusNode, [4, index]);
     return (
-      <TextInputField
-        controller={controller}
-        focusNode={focusNode}
-        hintText={entry}
-        maxLines={1}
-        textInputAction={last ? 'done' : 'next'}
-        onFieldSubmitted={() => (last ? void saveProfile() : focusChain.next(focusNode))}
-        {...entryFields[entry]}
-      />
+      <LabelledRow key={entry} label={`${entry}:`}>
+        <TextInputField
+          controller={controller}
+          focusNode={focusNode}
+          hintText={entry}
+          maxLines={1}
+          textInputAction={last ? 'done' : 'next'}
+          onFieldSubmitted={() => (last ? void saveProfile() : focusChain.next(focusNode))}
+          {...entryFields[entry]}
+        />
+      </LabelledRow>
     );
   };
+
+  const entryRows = profileTextEntries.map(entryRow);
 
   return (
     <View style={styles.page}>
@@ -212,37 +194,17 @@ export function ProfileEditingPage() {
             )}
           </View>
         ))}
-        {cities !== undefined && cities.length !== 1 && (
-          <LabelledRow label="Município">
-            <DropdownInputField
-              items={cities.map(({ id, name }) => ({ value: id ?? '', label: name ?? '' }))}
-              value={city?.id}
-              hintText="Município"
-              onChanged={(id) => setCity(cities.find((candidate) => candidate.id === id))}
-            />
-          </LabelledRow>
-        )}
-        <LabelledRow label="Séries:">
-          <FormButton hint="Séries" text={chosenSeriesText(series)} onPressed={() => void openSeriesDialog()} />
-        </LabelledRow>
-        {profileTextEntries.map((entry, index) => (
-          <View key={entry}>
-            {entry === 'Somatório de alunos' && (
-              <LabelledRow label="Quantidade de turmas:">
-                <DropdownInputField
-                  items={classCountEntries(contractor?.maxClassCount)}
-                  value={String(classCount)}
-                  hintText="Quantidade de turmas"
-                  onChanged={(count) => setClassCount(Number(count))}
-                />
-              </LabelledRow>
-            )}
-            <LabelledRow label={`${entry}:`}>{entryControl(entry, index)}</LabelledRow>
-          </View>
-        ))}
-        <Toggle {...trainingToggleTexts.virtual} value={virtualTraining} onChanged={setVirtualTraining} />
-        <Toggle {...trainingToggleTexts.inPerson} value={inPersonTraining} onChanged={setInPersonTraining} />
-        <Toggle {...trainingToggleTexts.sharingConsent} value={sharingConsent} onChanged={setSharingConsent} />
+        <TeacherFormFields
+          form={form}
+          labelled
+          cityShown={form.cities?.length !== 1}
+          seriesHint="Séries"
+          seriesText={chosenSeriesText(series)}
+          onSeriesPressed={() => void openSeriesDialog()}
+          classCounts={classCountEntries(contractor?.maxClassCount)}
+          above={entryRows.slice(0, classCountPlace)}
+          below={entryRows.slice(classCountPlace)}
+        />
         <Button text={Global.localization.save} filled width="100%" onPressed={() => void saveProfile()} />
       </ScrollView>
     </View>
@@ -252,7 +214,4 @@ export function ProfileEditingPage() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   form: { padding: 16, gap: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 16 },
-  label: { flexShrink: 1, maxWidth: '40%' },
-  control: { flex: 1 },
 });

@@ -5,10 +5,10 @@ import { Keyboard, ScrollView, StyleSheet, useWindowDimensions, View } from 'rea
 import { Button } from '@/components/Button';
 import { viewAsRegistrationPageWidget } from '@/components/ContractorComplementViews';
 import { DropdownInputField } from '@/components/DropdownInputField';
-import { FormButton } from '@/components/FormButton';
+import { useTeacherFormState } from '@/components/teacher-form-state';
+import { TeacherFormFields } from '@/components/TeacherFormFields';
 import { TextInputField } from '@/components/TextInputField';
 import { TitleBar } from '@/components/TitleBar';
-import { Toggle } from '@/components/Toggle';
 import { Global } from '@/global';
 import { City } from '@/models/city';
 import { Contractor } from '@/models/contractor';
@@ -29,15 +29,13 @@ import { ProfessorService } from '@/services/professor-service';
 import { anonymousConfiguration } from '@/services/request-configuration';
 import { SeriesService } from '@/services/series-service';
 import { classCountEntries } from '@/utils/class-count';
-import { answerEntry, type ComplementAnswerMap, knownComplements } from '@/utils/complement-answers';
+import { answerEntry, knownComplements } from '@/utils/complement-answers';
 import { debugLog } from '@/utils/debug-log';
-import { FocusChain } from '@/utils/focus-chain';
 import { useLoadingSpinner } from '@/utils/loading-spinner';
 import { errorText, showErrorBar } from '@/utils/message-bar';
 import type { AppNavigation } from '@/utils/navigation-types';
 import { maskPhone } from '@/utils/phone-mask';
 import { chooseSeries, chosenSeriesText } from '@/utils/series-choice';
-import { trainingToggleTexts } from '@/utils/training-toggles';
 import { MyTuple } from '@/utils/tuple';
 import { Validation } from '@/utils/validation';
 
@@ -50,8 +48,8 @@ export function RegistrationPage() {
   const { width } = useWindowDimensions();
   const spinner = useLoadingSpinner();
   const [fields] = useState(() => new Map(registrationTextFields.map((label) => [label, new MyTuple(label)] as const)));
-  const [focusChain] = useState(() => new FocusChain());
-  const [answers] = useState<ComplementAnswerMap>(() => new Map());
+  const form = useTeacherFormState();
+  const { answers, focusChain, series } = form;
   // Each choice of contractor starts a new load; the replies of an earlier one are dropped.
   const contractorChoice = useRef(0);
 
@@ -59,14 +57,7 @@ export function RegistrationPage() {
   const [contractor, setContractor] = useState<Contractor>();
   // The contractor choice they were loaded for keys their controls, so a new list starts afresh.
   const [complements, setComplements] = useState<{ choice: number; list: ContractorComplement[] }>();
-  const [cities, setCities] = useState<City[]>();
-  const [city, setCity] = useState<City>();
   const [seriesChoices, setSeriesChoices] = useState<Serie[]>([]);
-  const [series, setSeries] = useState<Serie[]>([]);
-  const [classCount, setClassCount] = useState<number>();
-  const [virtualTraining, setVirtualTraining] = useState(false);
-  const [inPersonTraining, setInPersonTraining] = useState(false);
-  const [sharingConsent, setSharingConsent] = useState(false);
 
   const field = (label: RegistrationTextField) => fields.get(label)!;
   const text = (label: RegistrationTextField) => field(label).controller.text;
@@ -92,7 +83,7 @@ export function RegistrationPage() {
     const choice = ++contractorChoice.current;
     const current = () => choice === contractorChoice.current;
     setContractor(chosen);
-    setCity(undefined);
+    form.setCity(undefined);
     // Up from the first request, so that nothing is picked from lists still being replaced.
     spinner.show();
     const body = JSON.stringify({ IdContratante: chosen?.id ?? null });
@@ -105,8 +96,7 @@ export function RegistrationPage() {
       setComplements({ choice, list: knownComplements(loadedComplements) });
       const loadedCities = (await new ContractorCitiesService().list(body)).jsonArray(City.fromJson);
       if (!current()) return;
-      setCities(loadedCities);
-      if (loadedCities.length === 1) setCity(loadedCities[0]);
+      form.takeCities(loadedCities);
       const loadedSeries = (await new SeriesService().list(body)).jsonArray(Serie.fromJson);
       if (!current()) return;
       setSeriesChoices(loadedSeries);
@@ -123,30 +113,20 @@ export function RegistrationPage() {
       return;
     }
     const chosen = await chooseSeries(seriesLabel, seriesChoices, series);
-    if (chosen !== undefined) setSeries(chosen);
+    if (chosen !== undefined) form.setSeries(chosen);
   };
 
   const save = async () => {
     Keyboard.dismiss();
-    const form: RegistrationForm = {
-      contractor,
-      answers,
-      city,
-      series,
-      text,
-      classCount,
-      virtualTraining,
-      inPersonTraining,
-      sharingConsent,
-    };
-    const problem = validateForm(form);
+    const filled: RegistrationForm = { ...form, contractor, text };
+    const problem = validateForm(filled);
     if (problem !== undefined) {
       void showErrorBar(problem);
       return;
     }
     spinner.show();
     try {
-      await new ProfessorService().register(registrationBody(form));
+      await new ProfessorService().register(registrationBody(filled));
       spinner.close();
       navigation.dispatch(StackActions.popTo('/login'));
       navigation.dispatch(StackActions.push('/postregistration'));
@@ -197,46 +177,38 @@ export function RegistrationPage() {
             })}
           </View>
         ))}
-        {cities !== undefined && cities.length >= 2 && (
-          <DropdownInputField
-            items={cities.map(({ id, name }) => ({ value: id ?? '', label: name ?? '' }))}
-            value={city?.id}
-            hintText="Município"
-            onChanged={(id) => setCity(cities.find((candidate) => candidate.id === id))}
-          />
-        )}
-        <FormButton
-          hint={seriesLabel}
-          text={series.length > 0 ? `(${chosenSeriesText(series)})` : undefined}
-          onPressed={() => void openSeriesDialog()}
+        <TeacherFormFields
+          form={form}
+          cityShown={(form.cities?.length ?? 0) >= 2}
+          seriesHint={seriesLabel}
+          seriesText={series.length > 0 ? `(${chosenSeriesText(series)})` : undefined}
+          onSeriesPressed={() => void openSeriesDialog()}
+          classCounts={contractor && classCountEntries(contractor.maxClassCount)}
+          above={
+            <>
+              {textField('Escola', 5, { maxLength: Validation.maxEnrollmentLength })}
+              {textField('Matrícula', 6, { maxLength: Validation.maxEnrollmentLength })}
+              {textField('Nome', 7, { maxLength: Validation.maxNameLength })}
+              {textField('E-mail', 8, { keyboardType: 'emailAddress', maxLength: Validation.maxLoginLength })}
+              {textField('Telefone', 9, {
+                keyboardType: 'phone',
+                inputFormatters: [maskPhone],
+                maxLength: Validation.maxPhoneLength,
+              })}
+            </>
+          }
+          below={
+            <>
+              {/* "next" rather than a new line: a line break would only spoil the number. */}
+              {textField('Somatório de alunos', 11, { keyboardType: 'number' })}
+              {textField('Informações Adicionais', 12, {
+                keyboardType: 'multiline',
+                minLines: 5,
+                textInputAction: 'newline',
+              })}
+            </>
+          }
         />
-        {textField('Escola', 5, { maxLength: Validation.maxEnrollmentLength })}
-        {textField('Matrícula', 6, { maxLength: Validation.maxEnrollmentLength })}
-        {textField('Nome', 7, { maxLength: Validation.maxNameLength })}
-        {textField('E-mail', 8, { keyboardType: 'emailAddress', maxLength: Validation.maxLoginLength })}
-        {textField('Telefone', 9, {
-          keyboardType: 'phone',
-          inputFormatters: [maskPhone],
-          maxLength: Validation.maxPhoneLength,
-        })}
-        {contractor !== undefined && (
-          <DropdownInputField
-            items={classCountEntries(contractor.maxClassCount)}
-            value={classCount?.toString()}
-            hintText="Quantidade de turmas"
-            onChanged={(count) => setClassCount(Number(count))}
-          />
-        )}
-        {/* "next" rather than a new line: a line break would only spoil the number. */}
-        {textField('Somatório de alunos', 11, { keyboardType: 'number' })}
-        {textField('Informações Adicionais', 12, {
-          keyboardType: 'multiline',
-          minLines: 5,
-          textInputAction: 'newline',
-        })}
-        <Toggle {...trainingToggleTexts.virtual} value={virtualTraining} onChanged={setVirtualTraining} />
-        <Toggle {...trainingToggleTexts.inPerson} value={inPersonTraining} onChanged={setInPersonTraining} />
-        <Toggle {...trainingToggleTexts.sharingConsent} value={sharingConsent} onChanged={setSharingConsent} />
         <View style={styles.buttons}>
           <Button
             text={Global.localization.cancel}

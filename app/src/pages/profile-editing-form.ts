@@ -1,17 +1,10 @@
-import type { City } from '@/models/city';
 import type { ContractorComplement } from '@/models/contractor-complement';
 import { ContractorComplementResponse } from '@/models/contractor-complement-response';
 import type { Professor } from '@/models/professor';
-import type { Serie } from '@/models/serie';
+import { type TeacherBodyMembers, teacherBodyMembers, type TeacherFormValues } from '@/pages/teacher-body';
 import { Credential } from '@/services/credential';
 import { CurrentCredential } from '@/services/current-credential';
-import {
-  type ComplementAnswer,
-  type ComplementAnswerMap,
-  encodeAnswers,
-  firstAnswerProblem,
-  singleChoice,
-} from '@/utils/complement-answers';
+import { type ComplementAnswer, firstAnswerProblem, singleChoice } from '@/utils/complement-answers';
 import { unformatPhone } from '@/utils/phone-format';
 import { Validation } from '@/utils/validation';
 import { notWholeNumber, wholeNumberOf } from '@/utils/whole-number';
@@ -28,16 +21,9 @@ export const profileTextEntries = [
 export type ProfileTextEntry = (typeof profileTextEntries)[number];
 
 /** What the page holds when the teacher taps "Salvar". */
-export type ProfileForm = {
+export type ProfileForm = TeacherFormValues<number> & {
   professorId?: string;
   text: (entry: ProfileTextEntry) => string;
-  classCount: number;
-  city?: City;
-  series: readonly Serie[];
-  answers: ComplementAnswerMap;
-  virtualTraining: boolean;
-  inPersonTraining: boolean;
-  sharingConsent: boolean;
 };
 
 const passwordEntries = ['Senha Anterior', 'Nova senha', 'Confirmar nova senha'] as const;
@@ -76,14 +62,7 @@ export type ProfileEditBody = {
   IdCidade?: string;
   Telefone: string;
   SenhaAtual: string;
-  Series: { IdSerie?: string }[];
-  Respostas: ComplementAnswer[];
-  QtdTurmas: number;
-  QtdAlunos?: number;
-  FormacaoVirtual: boolean;
-  FormacaoPresencial: boolean;
-  AutorizaPublicacaoConteudo: boolean;
-};
+} & TeacherBodyMembers<number>;
 
 /** The body of a form that passed `profileProblem`. */
 export function profileEditBody(form: ProfileForm): ProfileEditBody {
@@ -94,13 +73,7 @@ export function profileEditBody(form: ProfileForm): ProfileEditBody {
     IdCidade: form.city?.id,
     Telefone: unformatPhone(form.text('Telefone')),
     SenhaAtual: form.text('Senha Anterior'),
-    Series: form.series.map((serie) => ({ IdSerie: serie.id })),
-    Respostas: encodeAnswers(form.answers),
-    QtdTurmas: form.classCount,
-    QtdAlunos: wholeNumberOf(form.text('Somatório de alunos')),
-    FormacaoVirtual: form.virtualTraining,
-    FormacaoPresencial: form.inPersonTraining,
-    AutorizaPublicacaoConteudo: form.sharingConsent,
+    ...teacherBodyMembers(form, form.text('Somatório de alunos')),
   };
 }
 

@@ -1,8 +1,7 @@
 import { Global } from '@/global';
-import type { City } from '@/models/city';
 import type { Contractor } from '@/models/contractor';
-import type { Serie } from '@/models/serie';
-import { type ComplementAnswerMap, encodeAnswers, firstAnswerProblem } from '@/utils/complement-answers';
+import { teacherBodyMembers, type TeacherFormValues } from '@/pages/teacher-body';
+import { firstAnswerProblem } from '@/utils/complement-answers';
 import { unformatPhone } from '@/utils/phone-format';
 import { Validation } from '@/utils/validation';
 import { notWholeNumber, wholeNumberOf } from '@/utils/whole-number';
@@ -22,16 +21,9 @@ export const registrationTextFields = [
 export type RegistrationTextField = (typeof registrationTextFields)[number];
 
 /** What the registration page holds when the teacher taps "Salvar". */
-export type RegistrationForm = {
+export type RegistrationForm = TeacherFormValues<number | undefined> & {
   contractor?: Contractor;
-  answers: ComplementAnswerMap;
-  city?: City;
-  series: readonly Serie[];
   text: (field: RegistrationTextField) => string;
-  classCount?: number;
-  virtualTraining: boolean;
-  inPersonTraining: boolean;
-  sharingConsent: boolean;
 };
 
 const fillTheField = (name: string | undefined) => `${Global.localization.fillTheField} "${name ?? ''}"!`;
@@ -60,6 +52,8 @@ export function validateForm(form: RegistrationForm): string | undefined {
 
 /** The registration request, members in the order the backend documents them; the form must have passed. */
 export function registrationBody(form: RegistrationForm): string {
+  // The backend documents the additional information between the answers and the counts.
+  const { Series, Respostas, ...counts } = teacherBodyMembers(form, form.text('Somatório de alunos'));
   return JSON.stringify({
     IdContratante: form.contractor?.id,
     IdCidade: form.city?.id,
@@ -68,13 +62,9 @@ export function registrationBody(form: RegistrationForm): string {
     Nome: form.text('Nome'),
     Email: form.text('E-mail'),
     Escola: form.text('Escola'),
-    Series: form.series.map((serie) => ({ IdSerie: serie.id })),
-    Respostas: encodeAnswers(form.answers),
+    Series,
+    Respostas,
     InformacoesAdicionais: form.text('Informações Adicionais'),
-    QtdTurmas: form.classCount,
-    QtdAlunos: wholeNumberOf(form.text('Somatório de alunos')),
-    FormacaoVirtual: form.virtualTraining,
-    FormacaoPresencial: form.inPersonTraining,
-    AutorizaPublicacaoConteudo: form.sharingConsent,
+    ...counts,
   });
 }

@@ -2,6 +2,7 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import type { ComponentType } from 'react';
 
 import { IntroPage } from '@/pages/IntroPage';
+import { LoginPage } from '@/pages/LoginPage';
 import { SplashPage } from '@/pages/SplashPage';
 import { lazyPage } from '@/utils/lazy-page';
 import type { PushedPageParams, RouteName } from '@/utils/navigation-types';
@@ -13,7 +14,7 @@ import type { PushedPageParams, RouteName } from '@/utils/navigation-types';
 export const routeTable: Record<RouteName, ComponentType> = {
   '/splash': SplashPage,
   '/intro': IntroPage,
-  '/login': lazyPage('LoginPage'),
+  '/login': LoginPage,
   '/menu': lazyPage('MenuPage'),
   '/book': lazyPage('InBookPage'),
   '/passwordrecovery': lazyPage('PasswordRecoveryPage'),

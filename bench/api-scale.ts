@@ -222,7 +222,7 @@ async function benchmark(database: DatabaseUnderTest, dataCallP99: number): Prom
     DATA_DIR: dataDir,
     WEB_DIR: path.join(dataDir, 'sem-app'),
     BCRYPT_COST: String(bcryptCost),
-    TRUST_PROXY: 'true',
+    TRUST_PROXY: '127.0.0.1',
     ...database.env,
   };
   try {

@@ -17,7 +17,9 @@ Comandos:
   preparar-armazenamento [--permitir-envio <principal>]
                                      cria os buckets do armazenamento externo, seu CORS e a expiração
                                      dos envios não usados; com --permitir-envio, deixa esse usuário
-                                     (a chave de envio do aplicativo) enviar ao bucket temporário`;
+                                     (a chave de envio do aplicativo) enviar ao bucket temporário
+  adotar-armazenamento               registra este banco de dados como dono do armazenamento permanente
+                                     (depois de restaurar os dados num banco novo)`;
 
 function whence(address: LinkAddress): string {
   switch (address.from) {
@@ -37,7 +39,13 @@ function show(rows: object[], empty: string): void {
 
 async function main(args: string[]): Promise<number> {
   const [command, ...rest] = args;
-  const admin = await openAdmin(settingsFromEnv(process.env));
+  let admin: Awaited<ReturnType<typeof openAdmin>>;
+  try {
+    admin = await openAdmin(settingsFromEnv(process.env));
+  } catch (error) {
+    console.error((error as Error).message);
+    return 1;
+  }
   try {
     switch (command) {
       case 'cadastros':
@@ -80,6 +88,12 @@ async function main(args: string[]): Promise<number> {
         const [option, principal] = rest;
         if (option !== undefined && (option !== '--permitir-envio' || !principal)) break;
         for (const line of await admin.prepareStorage(principal)) console.log(line);
+        return 0;
+      }
+      case 'adotar-armazenamento': {
+        const { previous, now } = await admin.adoptStorage();
+        if (previous) console.log(`Dono anterior: banco de dados ${previous.database} (${previous.where}).`);
+        console.log(`O armazenamento permanente agora pertence ao banco de dados ${now.database} (${now.where}).`);
         return 0;
       }
       case 'emails':

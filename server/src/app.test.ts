@@ -85,12 +85,15 @@ describe('Strict-Transport-Security', () => {
   });
 
   test('goes with requests that came over https through a trusted proxy, for subdomains only when asked', async () => {
-    assert.equal(await hsts({ trustProxy: true }, https), 'max-age=31536000');
     assert.equal(await hsts({ trustProxy: ['127.0.0.1'] }, https), 'max-age=31536000');
     assert.equal(
-      await hsts({ trustProxy: true, hstsIncludeSubdomains: true }, https),
+      await hsts({ trustProxy: ['loopback'], hstsIncludeSubdomains: true }, https),
       'max-age=31536000; includeSubDomains',
     );
-    assert.equal(await hsts({ trustProxy: true, hstsIncludeSubdomains: true }), null, 'plain http still has none');
+    assert.equal(
+      await hsts({ trustProxy: ['loopback'], hstsIncludeSubdomains: true }),
+      null,
+      'plain http still has none',
+    );
   });
 });

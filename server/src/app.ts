@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { dataApi } from './api';
 import type { Deps } from './deps';
+import { health } from './health';
 import { limitConnectionsPerClient } from './http/connection-limits';
 import { answerWithExceptionMessages } from './http/errors';
 import { securityHeaders } from './http/security-headers';
@@ -63,13 +64,19 @@ export async function buildApp(deps: Deps): Promise<FastifyInstance> {
     else parseJson(request, body as string, done);
   });
 
-  await app.register(cors, {
-    origin: settings.corsOrigins ?? true,
+  const common = { origin: settings.corsOrigins ?? true, exposedHeaders: ['ETag'], maxAge: 600 };
+  const apiCors = {
+    ...common,
     methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
     // The password-recovery call sends an "Access-Control-Allow-Origin" request header of its own.
     allowedHeaders: ['Authorization', 'Content-Type', 'Access-Control-Allow-Origin'],
-    exposedHeaders: ['ETag'],
-    maxAge: 600,
+  };
+  // The object store also takes the parts of multipart uploads, whose signed requests carry
+  // headers of their own (x-amz-date, x-amz-content-sha256): left unnamed, any header asked for
+  // is allowed.
+  const storeCors = { ...common, methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'] };
+  await app.register(cors, {
+    delegator: (request, callback) => callback(null, request.url.startsWith('/s3/') ? storeCors : apiCors),
   });
 
   const webDir = settings.webDir && fs.existsSync(settings.webDir) ? settings.webDir : undefined;
@@ -79,6 +86,7 @@ export async function buildApp(deps: Deps): Promise<FastifyInstance> {
   await app.register((scope) => tokenEndpoint(scope, deps));
   await app.register((scope) => dataApi(scope, deps), { prefix: '/api' });
   await app.register((scope) => serverDate(scope));
+  await app.register((scope) => health(scope, deps));
   await app.register((scope) => passwordRecovery(scope, deps));
   // With an external store the app posts its uploads there.
   const { objects } = deps;

@@ -75,3 +75,27 @@ describe('PostgreSQL and the object store', () => {
     });
   }
 });
+
+describe('TRUST_PROXY', () => {
+  const refusal = /TRUST_PROXY=.* deixaria qualquer cliente que alcance o servidor escolher o próprio endereço/;
+
+  test('believing any sender, or a hop count whatever the peer, is refused, saying why and what to set', () => {
+    for (const value of ['true', '1', '2']) {
+      assert.throws(() => settingsFromEnv({ TRUST_PROXY: value }), { message: refusal });
+    }
+    assert.throws(() => settingsFromEnv({ TRUST_PROXY: 'true' }), { message: /Informe os endereços dos proxies/ });
+  });
+
+  const accepted: [string | undefined, false | string[]][] = [
+    [undefined, false],
+    ['false', false],
+    ['0', false],
+    ['10.0.0.5', ['10.0.0.5']],
+    ['10.0.0.5, 10.0.1.0/24,loopback', ['10.0.0.5', '10.0.1.0/24', 'loopback']],
+  ];
+  test('the proxies’ addresses and ranges are believed, and only them', () => {
+    for (const [value, trusted] of accepted) {
+      assert.deepEqual(parseSettings(settingsFromEnv({ TRUST_PROXY: value })).trustProxy, trusted, value);
+    }
+  });
+});

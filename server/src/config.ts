@@ -98,9 +98,10 @@ export const settingsSchema = z.object({
   mailFrom: z.string().min(1).default('Projeto Melodara <nao-responda@melodara.org.br>'),
   smtp: smtpSchema.optional(),
   logger: z.boolean().default(false),
-  // Behind a reverse proxy: whose X-Forwarded-For to believe (true: any sender; a list: the
-  // proxies' addresses), so that the sign-in limits count the client's address, not the proxy's.
-  trustProxy: z.union([z.boolean(), z.array(z.string().min(1)).min(1)]).default(false),
+  // Behind a reverse proxy: whose X-Forwarded-For to believe (the proxies' addresses or ranges), so
+  // that the limits count the client's address, not the proxy's. Believing any sender, or a number
+  // of hops whatever the peer, would let a client reaching the server directly choose its address.
+  trustProxy: z.union([z.literal(false), z.array(z.string().min(1)).min(1)]).default(false),
 
   // The temporary bucket: unclaimed objects expire, its size is capped, and uploads stop before the
   // disk's last free bytes, which the database and the outbox need.
@@ -212,8 +213,17 @@ function externalStore(env: NodeJS.ProcessEnv): SettingsInput['objectStore'] {
   } as SettingsInput['objectStore'];
 }
 
-function trustProxy(value: string | undefined): boolean | string[] | undefined {
-  return value === 'true' || value === 'false' ? value === 'true' : list(value);
+function trustProxy(value: string | undefined): false | string[] | undefined {
+  if (value === 'false' || value === '0') return false;
+  if (value === 'true' || (value !== undefined && /^\d+$/.test(value))) {
+    throw new Error(
+      `Configuração inválida: TRUST_PROXY=${value} deixaria qualquer cliente que alcance o servidor escolher o próprio ` +
+        'endereço (com X-Forwarded-For) e escapar dos limites por endereço, ou atribuir falhas de acesso ao endereço de ' +
+        'uma escola. Informe os endereços dos proxies (ex.: TRUST_PROXY=10.0.0.5,10.0.1.0/24, ou loopback para um proxy ' +
+        'nesta máquina).',
+    );
+  }
+  return list(value);
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv): SettingsInput {

@@ -1,7 +1,6 @@
 import type { AddressInfo } from 'node:net';
 
 import { KnownAddresses } from './accounts/known-addresses';
-import { removeUncommittedEvaluationFolders } from './api/avaliacao';
 import { buildApp } from './app';
 import { parseSettings, type Settings, type SettingsInput } from './config';
 import { ReadCache } from './db/read-cache';
@@ -9,6 +8,7 @@ import { SqliteDatabase } from './db/sqlite';
 import { startWalCheckpointer } from './db/wal-checkpointer';
 import { requestLimits } from './http/request-limits';
 import { linkBaseFor, recordStartedServer } from './mail/link-address';
+import { claimPermanentBucket } from './object-store/ownership';
 import { objectStoreOf } from './object-store/stores';
 import { Takeovers } from './object-store/takeovers';
 import { openStore } from './store';
@@ -34,10 +34,12 @@ export async function startServer(options: SettingsInput = {}): Promise<RunningS
   const objects = objectStoreOf(settings, store.paths);
   const takeovers = new Takeovers(store.db, objects);
   try {
+    await objects.ready();
+    await claimPermanentBucket(store.db, objects, settings);
     // Claims a crash interrupted are finished; then what a crash left half-written, and what
-    // expired while the server was down, is removed.
+    // expired while the server was down, is removed from the temporary bucket. The permanent
+    // bucket loses nothing here: only a committed claim writes into it.
     for (const key of await takeovers.rollForward()) console.error(`Objeto reclamado e não encontrado: ${key}`);
-    await removeUncommittedEvaluationFolders(store.db, objects);
     objects.sweep(new Set());
   } catch (error) {
     await checkpointer?.stop();
@@ -67,7 +69,7 @@ export async function startServer(options: SettingsInput = {}): Promise<RunningS
     await app.listen({ port: settings.port, host: settings.host });
     port = (app.server.address() as AddressInfo).port;
     // For the admin command, whose settings may not know this server's port.
-    recordStartedServer(settings.dataDir, linkBase());
+    recordStartedServer(settings.dataDir, linkBase(), port);
   } catch (error) {
     clearInterval(sweeper);
     await app.close();

@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 
-import { removeDataFolder, startServerProcess } from './test-support';
+import { databaseEnvironment, removeDataFolder, startServerProcess } from './test-support';
 
 test('the request log leaves out query strings, where reset links carry their token', async () => {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'melodara-log-'));
@@ -38,12 +38,30 @@ test('PostgreSQL with the built-in store is refused at start, naming what to set
       timeout: 30_000,
     });
     assert.notEqual(started.status, 0);
+    // One line, which a service manager's log shows whole, and no stack trace.
     assert.match(
       started.stderr,
-      /Configure o armazenamento externo \(OBJECT_STORE_\*\) ou, se esta for a única instância, SINGLE_INSTANCE=true\./,
+      /^Não foi possível iniciar o servidor: Configuração inválida: .* Configure o armazenamento externo \(OBJECT_STORE_\*\) ou, se esta for a única instância, SINGLE_INSTANCE=true\.\n$/,
     );
     assert.doesNotMatch(started.stdout, /Servidor Melodara em/);
   } finally {
     fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+});
+
+test('the start names the database and the object store in use', async () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'melodara-banner-'));
+  const server = await startServerProcess(dataDir);
+  try {
+    await server.printed(/Armazenamento de arquivos: .*\n/);
+    const database = (await databaseEnvironment(dataDir)).DATABASE_URL;
+    const expected = database
+      ? `PostgreSQL em ${new URL(database).host}${new URL(database).pathname}`
+      : `SQLite em ${path.join(dataDir, 'melodara.sqlite')}`;
+    assert.ok(server.output().includes(`Banco de dados: ${expected}\n`), server.output());
+    assert.ok(server.output().includes(`Armazenamento de arquivos: embutido em ${dataDir}\n`), server.output());
+  } finally {
+    await server.stop();
+    await removeDataFolder(dataDir);
   }
 });

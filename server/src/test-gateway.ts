@@ -2,6 +2,7 @@
 // server/scripts/ceph-s3.sh in a temporary folder on free ports and stopped with everything it
 // started. It loads none of the server's code, so the journeys can use it too.
 import { execFile, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
@@ -35,6 +36,9 @@ export interface Gateway {
   uploadPrincipal: string;
   // Every setting the script printed (OBJECT_STORE_*), for a backend started as a process.
   env: Record<string, string>;
+  // Sends the gateway's own process a signal: SIGSTOP makes a store that stops answering, with its
+  // connections open, and SIGCONT lets it go on.
+  signal(signal: 'SIGSTOP' | 'SIGCONT'): void;
   stop(): Promise<void>;
 }
 
@@ -59,6 +63,9 @@ export async function startGateway(port?: number): Promise<Gateway> {
     },
     uploadPrincipal: printed.CEPH_S3_UPLOAD_PRINCIPAL as string,
     env,
+    signal(signal) {
+      process.kill(Number(fs.readFileSync(path.join(folder, 'run', 'client.rgw.s3.pid'), 'utf8')), signal);
+    },
     async stop() {
       await promisify(execFile)('bash', [script, 'stop', folder]);
     },

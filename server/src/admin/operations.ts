@@ -9,6 +9,7 @@ import type { Queries } from '../db/connection';
 import { type LinkAddress, linkAddressOutsideTheServer } from '../mail/link-address';
 import { readOutbox } from '../mail/mailer';
 import { s3ClientOf } from '../object-store/external-store';
+import { adoptPermanentBucket } from '../object-store/ownership';
 import { prepareExternalStore } from '../object-store/prepare';
 import { objectStoreOf } from '../object-store/stores';
 import { evaluationsFolder } from '../paths';
@@ -199,6 +200,18 @@ export async function openAdmin(options: SettingsInput = {}) {
         return await prepareExternalStore(client, settings, external, uploadPrincipal);
       } finally {
         client.destroy();
+      }
+    },
+
+    // Makes this database the owner of the permanent bucket (after a restore that gave the data a
+    // new database): answers the owner replaced and the new one.
+    async adoptStorage() {
+      const objects = objectStoreOf(settings, store.paths);
+      try {
+        await objects.ready();
+        return await adoptPermanentBucket(db, objects, settings);
+      } finally {
+        objects.close();
       }
     },
 

@@ -6,7 +6,6 @@ import { z } from 'zod';
 import type { Queries } from '../db/connection';
 import type { Deps } from '../deps';
 import { badRequest, conflict } from '../http/errors';
-import type { ObjectStore } from '../object-store/object-store';
 import { evaluationsFolder } from '../paths';
 import { id, requireSelf, requireVisible } from './access';
 import { bearer, type Service } from './service';
@@ -168,16 +167,6 @@ async function submit(deps: Deps, body: Answers): Promise<void> {
       await deps.takeovers.complete(moves);
     },
   );
-}
-
-// Evaluation folders of the permanent bucket that no evaluation names (left by a crash of an
-// earlier version, which moved the files before the commit).
-export async function removeUncommittedEvaluationFolders(db: Queries, objects: ObjectStore): Promise<void> {
-  for (const evaluationId of await objects.permanentFolders(evaluationsFolder)) {
-    if (!(await db.one('SELECT 1 FROM evaluation WHERE id = ?', evaluationId))) {
-      await objects.removePermanentFolder(path.posix.join(evaluationsFolder, evaluationId));
-    }
-  }
 }
 
 export const avaliacao: Service = {

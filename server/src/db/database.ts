@@ -18,9 +18,11 @@ async function migrate(db: Database): Promise<void> {
   }
 }
 
+export const sqliteFile = (dataDir: string) => path.join(dataDir, 'melodara.sqlite');
+
 export async function openDatabase(dataDir: string): Promise<SqliteDatabase> {
   openDataFolder(dataDir);
-  const file = path.join(dataDir, 'melodara.sqlite');
+  const file = sqliteFile(dataDir);
   // Created private before SQLite opens it: its journal files take the database file's mode.
   fs.closeSync(fs.openSync(file, 'a', privateFileMode));
   const db = new SqliteDatabase(file);

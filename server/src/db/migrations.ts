@@ -398,4 +398,13 @@ export const migrations: readonly (string | ((db: Queries) => Promise<void>))[] 
     BEGIN UPDATE activity_search_state SET stale = 1 WHERE stale = 0; END;
   UPDATE activity_search_state SET stale = 1;
   `,
+  // The database's own identity, which the permanent bucket's owner marker names: a start on
+  // another database's bucket is then refused instead of writing over its files.
+  `
+  CREATE TABLE database_identity (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    database_id TEXT NOT NULL
+  );
+  INSERT INTO database_identity (id, database_id) VALUES (1, lower(hex(randomblob(16))));
+  `,
 ];

@@ -344,9 +344,19 @@ const schema = `
 // token refreshes, thousands of retries and answers of over a second).
 const versionBumpByKey = `ALTER FUNCTION data_version_bump() SET enable_seqscan = off;`;
 
+// The database's own identity, as SQLite's migrations make it; it never changes, so no change
+// stamp follows it.
+const databaseIdentity = `
+  CREATE TABLE database_identity (
+    id bigint PRIMARY KEY CHECK (id = 1),
+    database_id ${text} NOT NULL
+  );
+  INSERT INTO database_identity (id, database_id) VALUES (1, replace(gen_random_uuid()::text, '-', ''));
+`;
+
 // Each entry moves the schema one version up; schema_version records how far a database got.
 // PostgreSQL started from SQLite's final schema, so its first version is that schema whole.
-export const postgresMigrations: readonly string[] = [schema, versionBumpByKey];
+export const postgresMigrations: readonly string[] = [schema, versionBumpByKey, databaseIdentity];
 
 // Any number that no other part of the system takes as an advisory lock.
 const migrationLock = 7_223_401_551;

@@ -7,9 +7,7 @@ import { clientKey } from './client-address';
 
 // Refuses a client's connections past the cap, so that one client cannot take every descriptor.
 // The proxies the server believes are not counted: their connections carry many clients.
-export function limitConnectionsPerClient(server: Server, max: number, trustProxy: boolean | string[]): void {
-  // Trusting any sender means every connection may be a proxy's: the proxy must keep the cap.
-  if (trustProxy === true) return;
+export function limitConnectionsPerClient(server: Server, max: number, trustProxy: false | string[]): void {
   const isProxy = trustProxy === false ? () => false : proxyAddr.compile(trustProxy);
   const open = new Map<string, number>();
   server.on('connection', (socket: Socket) => {

@@ -12,7 +12,8 @@ import { privateFileMode } from '../paths';
 
 const recordFile = (dataDir: string) => path.join(dataDir, 'last-server.json');
 
-const recordSchema = z.object({ publicUrl: z.url(), startedAt: z.iso.datetime() });
+// The port is missing from the records of earlier versions.
+const recordSchema = z.object({ publicUrl: z.url(), startedAt: z.iso.datetime(), port: z.number().int().optional() });
 
 export type StartedServer = z.infer<typeof recordSchema>;
 
@@ -27,8 +28,8 @@ export function linkBaseFor(settings: Settings, port: () => number): () => strin
 }
 
 // Written whole or not at all: the admin command may read it while a server starts.
-export function recordStartedServer(dataDir: string, publicUrl: string): void {
-  const record: StartedServer = { publicUrl, startedAt: new Date().toISOString() };
+export function recordStartedServer(dataDir: string, publicUrl: string, port: number): void {
+  const record: StartedServer = { publicUrl, startedAt: new Date().toISOString(), port };
   const partial = `${recordFile(dataDir)}.${process.pid}.partial`;
   fs.writeFileSync(partial, JSON.stringify(record), { mode: privateFileMode });
   fs.renameSync(partial, recordFile(dataDir));

@@ -259,7 +259,7 @@ describe('sign-in throttle', () => {
 
   test('behind a trusted proxy, failures are counted per forwarded client address', async () => {
     // One failure per account from an address, and four lock the address.
-    const server = await startTestServer({ loginMaxFailures: 1, loginFailuresPerAddress: 4, trustProxy: true });
+    const server = await startTestServer({ loginMaxFailures: 1, loginFailuresPerAddress: 4, trustProxy: ['loopback'] });
     const from = (address: string, form: Record<string, string>) =>
       tokenRequest(server.url, form, true, { 'X-Forwarded-For': address });
     try {
@@ -275,7 +275,7 @@ describe('sign-in throttle', () => {
   });
 
   test("an attacker's address is locked out while the teacher's phone signs in; the account is only slowed", async () => {
-    const server = await startTestServer({ loginMaxFailures: 3, loginSlowAfter: 4, trustProxy: true });
+    const server = await startTestServer({ loginMaxFailures: 3, loginSlowAfter: 4, trustProxy: ['loopback'] });
     const from = (address: string, password: string) =>
       tokenRequest(server.url, { username: demo.email, password, grant_type: 'password' }, true, {
         'X-Forwarded-For': address,

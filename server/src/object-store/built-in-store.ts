@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { notFound } from '../http/errors';
-import { inside } from '../paths';
+import { inside, privateFileMode } from '../paths';
 import type { ObjectStore, Upload } from './object-store';
 import type { TemporaryBucket } from './temporary-bucket';
 
@@ -52,8 +52,25 @@ export class BuiltInStore implements ObjectStore {
       .map((entry) => entry.name);
   }
 
-  async removePermanentFolder(folder: string): Promise<void> {
-    fs.rmSync(this.file(folder), { recursive: true, force: true });
+  async permanentText(name: string): Promise<string | undefined> {
+    try {
+      return fs.readFileSync(this.file(name), 'utf8');
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
+      throw error;
+    }
+  }
+
+  // Written whole or not at all.
+  async writePermanentText(name: string, text: string): Promise<void> {
+    const file = this.file(name);
+    const partial = `${file}.${process.pid}.partial`;
+    fs.writeFileSync(partial, text, { mode: privateFileMode });
+    fs.renameSync(partial, file);
+  }
+
+  async ready(): Promise<void> {
+    await fs.promises.access(this.dataDir, fs.constants.W_OK);
   }
 
   async permanentAddress(name: string): Promise<string> {

@@ -10,136 +10,33 @@ import { after, before, describe, test } from 'node:test';
 import {
   DeleteObjectCommand,
   GetBucketLifecycleConfigurationCommand,
-  GetObjectCommand,
-  ListObjectsV2Command,
   PutObjectCommand,
   type S3Client,
 } from '@aws-sdk/client-s3';
 
 import { openAdmin } from '../admin/operations';
-import type { SettingsInput } from '../config';
-import { cephInstalled, startGateway } from '../test-gateway';
+import { cephInstalled } from '../test-gateway';
 import {
-  databaseSettings,
   demo,
   evaluationAnswers,
   jpegBytes,
-  passwordGrant,
   queryDataFolder,
   rawGet,
   removeDataFolder,
   startServerProcess,
-  startTestServer,
-  type TestServer,
   uploadForm,
   type UploadOptions,
 } from '../test-support';
 import { s3ClientOf } from './external-store';
-
-const webOrigin = 'http://localhost:8081';
-const temporary = 'melodara-temporario';
-
-interface StoreUnderTest {
-  server: TestServer;
-  // Where the app posts its form, for this server or for another one on the same store.
-  formAddress: string;
-  formAddressFor(serverUrl: string): string;
-  // An object's bytes in the temporary bucket, if it is there; the permanent bucket's names below
-  // a prefix, and one object's bytes. Of the server's data folder unless another is given (the
-  // built-in store lives in it).
-  stored(key: string, dataDir?: string): Promise<Buffer | undefined>;
-  permanentNames(prefix: string, dataDir?: string): Promise<string[]>;
-  kept(name: string, dataDir?: string): Promise<Buffer | undefined>;
-  // A permanent object's address on the store itself, read without credentials.
-  unsignedAddress?(name: string): string;
-  // The settings of a backend process on this store, and what it must not do to crash.
-  processEnv: Record<string, string>;
-  crashBeforeRemovingUpload: object;
-  stop(): Promise<void>;
-}
-
-const readIfThere = async (file: string) => (fs.existsSync(file) ? fs.readFileSync(file) : undefined);
-
-async function builtInStore(): Promise<StoreUnderTest> {
-  const server = await startTestServer();
-  const bucketOf = (dataDir: string) => path.join(dataDir, 'objects', temporary);
-  return {
-    server,
-    formAddress: `${server.url}/s3/${temporary}`,
-    formAddressFor: (serverUrl) => `${serverUrl}/s3/${temporary}`,
-    stored: (key, dataDir = server.dataDir) => readIfThere(path.join(bucketOf(dataDir), key)),
-    async permanentNames(prefix, dataDir = server.dataDir) {
-      const folder = path.join(dataDir, prefix);
-      if (!fs.existsSync(folder)) return [];
-      return (fs.readdirSync(folder, { recursive: true }) as string[])
-        .map((name) => path.posix.join(prefix, name))
-        .filter((name) => fs.statSync(path.join(dataDir, name)).isFile())
-        .sort();
-    },
-    kept: (name, dataDir = server.dataDir) => readIfThere(path.join(dataDir, name)),
-    processEnv: {},
-    // An upload leaves the bucket by one rename, the copy and the removal at once.
-    crashBeforeRemovingUpload: { call: 'renameSync', under: 'objects' },
-    stop: () => server.close(),
-  };
-}
-
-async function bytesOf(client: S3Client, bucket: string, key: string): Promise<Buffer | undefined> {
-  try {
-    const object = await client.send(new GetObjectCommand({ Bucket: bucket, Key: key }));
-    return Buffer.from(await (object.Body as { transformToByteArray(): Promise<Uint8Array> }).transformToByteArray());
-  } catch (error) {
-    if ((error as Error).name === 'NoSuchKey') return undefined;
-    throw error;
-  }
-}
-
-// A gateway of its own, prepared by the admin command, and a backend that uses it.
-async function gatewayStore(settings: SettingsInput = {}): Promise<StoreUnderTest & { client: S3Client }> {
-  const gateway = await startGateway();
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'melodara-test-'));
-  let started: TestServer;
-  try {
-    const admin = await openAdmin({
-      dataDir,
-      ...(await databaseSettings(dataDir, true)),
-      objectStore: gateway.objectStore,
-      ...settings,
-      corsOrigins: [webOrigin],
-    });
-    await admin.prepareStorage(gateway.uploadPrincipal).finally(() => admin.close());
-    started = await startTestServer({ dataDir, objectStore: gateway.objectStore, ...settings });
-  } catch (error) {
-    // Nothing is left running when the store cannot be set up.
-    await gateway.stop();
-    fs.rmSync(dataDir, { recursive: true, force: true });
-    throw error;
-  }
-  const server = { ...started, dataDir };
-  const client = s3ClientOf(server.settings.objectStore!);
-  const permanent = gateway.objectStore.permanentBucket;
-  return {
-    server,
-    client,
-    formAddress: `${gateway.endpoint}/${temporary}`,
-    formAddressFor: () => `${gateway.endpoint}/${temporary}`,
-    stored: (key) => bytesOf(client, temporary, key),
-    permanentNames: async (prefix) =>
-      ((await client.send(new ListObjectsV2Command({ Bucket: permanent, Prefix: prefix }))).Contents ?? [])
-        .map((object) => object.Key as string)
-        .sort(),
-    kept: (name) => bytesOf(client, permanent, name),
-    unsignedAddress: (name) => `${gateway.endpoint}/${permanent}/${name}`,
-    processEnv: gateway.env,
-    crashBeforeRemovingUpload: { call: 'http', method: 'DELETE', path: `/${temporary}/` },
-    async stop() {
-      client.destroy();
-      await started.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
-      await gateway.stop();
-    },
-  };
-}
+import {
+  accessToken,
+  builtInStore,
+  call,
+  gatewayStore,
+  type StoreUnderTest,
+  temporary,
+  webOrigin,
+} from './test-stores';
 
 const post = (address: string, form: FormData) => fetch(address, { method: 'POST', body: form });
 
@@ -183,19 +80,6 @@ if (trap.call === 'http') {
 }
 syncBuiltinESMExports();
 `;
-
-async function accessToken(url: string): Promise<string> {
-  const response = await passwordGrant(url, demo.email, demo.password);
-  assert.equal(response.status, 200);
-  return ((await response.json()) as { access_token: string }).access_token;
-}
-
-const call = (url: string, address: string, token: string, body?: unknown) =>
-  fetch(`${url}/api/basico/${address}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json; charset=utf-8', Authorization: `Bearer ${token}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
 
 const pngBytes = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(40, 3)]);
 const videoBytes = Buffer.alloc(200_000, 9);
@@ -352,6 +236,13 @@ for (const [name, start] of stores) {
       };
       const [imageId, videoId] = [randomUUID(), randomUUID()];
       try {
+        // A deployment of its own beside the suite's server: on a shared store it must take the
+        // permanent bucket over on purpose to start.
+        const objectStore = store.server.settings.objectStore;
+        if (objectStore) {
+          const admin = await openAdmin({ dataDir, ...(await databaseSettings(dataDir, true)), objectStore });
+          await admin.adoptStorage().finally(() => admin.close());
+        }
         const crashing = await startServerProcess(dataDir, {
           env,
           nodeArguments: [`--import=${new URL(`file://${trapFile}`).href}`],
@@ -402,7 +293,7 @@ if (onGateway) {
     });
     after(() => store?.stop());
 
-    test('expires unclaimed uploads after the upload age rounded up to whole days, and can run again', async () => {
+    test('expires unclaimed uploads and aborts incomplete multipart ones after the upload age rounded up to whole days, and can run again', async () => {
       const admin = await openAdmin({ ...store.server.settings, uploadMaxAge: 86_401 });
       try {
         assert.deepEqual(
@@ -414,8 +305,16 @@ if (onGateway) {
       }
       const { Rules } = await store.client.send(new GetBucketLifecycleConfigurationCommand({ Bucket: temporary }));
       assert.deepEqual(
-        Rules?.map((rule) => [rule.Status, rule.Expiration?.Days]),
-        [['Enabled', 2]],
+        Rules?.map((rule) => [
+          rule.ID,
+          rule.Status,
+          rule.Expiration?.Days,
+          rule.AbortIncompleteMultipartUpload?.DaysAfterInitiation,
+        ]).sort(),
+        [
+          ['cancela-envios-em-partes-incompletos', 'Enabled', undefined, 2],
+          ['expira-envios-nao-usados', 'Enabled', 2, undefined],
+        ],
       );
     });
 

@@ -1,99 +1,20 @@
-import { createHash, randomUUID } from 'node:crypto';
-import fs from 'node:fs';
-import { finished, type Readable } from 'node:stream';
+import { finished } from 'node:stream';
 
 import busboy from 'busboy';
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Deps } from '../deps';
-import { clientKey } from '../http/client-address';
-import { escapeHtml } from '../http/html';
-import { takeAll, waitText } from '../http/rate-limit';
-import { type Accepted, acceptUpload } from './policy';
-import { S3Error, slowDown } from './s3-error';
+import { multipartUploads } from './multipart';
+import { acceptUpload } from './policy';
+import { S3Error, sendError } from './s3-error';
 import type { ObjectUpload, TemporaryBucket } from './temporary-bucket';
+import { declaredLength, throttled } from './upload-limits';
+import { interrupted, notStored, type Outcome, tooLarge, writeFile } from './write-upload';
 
 // Room for the form's text fields around the file (at most 30 fields of 32 KiB each, below).
 const formOverheadBytes = 1024 * 1024;
 
-function sendError(reply: FastifyReply, error: S3Error) {
-  if (error.closesConnection) reply.header('Connection', 'close');
-  const body = `<?xml version="1.0" encoding="UTF-8"?>
-<Error><Code>${error.code}</Code><Message>${escapeHtml(error.message)}</Message><RequestId>${randomUUID()}</RequestId></Error>`;
-  return reply.code(error.status).type('application/xml').send(body);
-}
-
 const malformed = () => new S3Error(400, 'MalformedPOSTRequest', 'O corpo não é um formulário multipart válido.');
-const notStored = () => new S3Error(500, 'InternalError', 'Não foi possível guardar o arquivo.');
-const interrupted = () => new S3Error(400, 'IncompleteBody', 'O envio do arquivo foi interrompido.');
-// The rest of a body too large is never read.
-const tooLarge = (maxSize: number) =>
-  new S3Error(400, 'EntityTooLarge', `O arquivo é maior que o permitido (${maxSize} bytes).`, true);
-
-// What became of the file part: its MD5 (the ETag) once written, or the refusal to answer with.
-type Outcome = string | S3Error;
-
-// The body's declared length, or none when it is sent in chunks.
-function declaredLength(request: FastifyRequest): number {
-  const declared = Number(request.headers['content-length']);
-  return Number.isFinite(declared) ? declared : Number.POSITIVE_INFINITY;
-}
-
-// Writes the file part to the upload's file as it arrives, within the policy's size range; what is
-// refused is dropped. Resolves once the file is closed.
-function writeFile(stream: Readable, accepted: Accepted, upload: ObjectUpload): Promise<Outcome> {
-  // The file exists already: opened without creating it, it cannot come back once removed.
-  const writer = fs.createWriteStream(upload.file, { flags: 'r+' });
-  const md5 = createHash('md5');
-  let size = 0;
-  let refused = false;
-  let written = false;
-  return new Promise((resolve) => {
-    const refuse = (error: S3Error) => {
-      if (refused) return;
-      refused = true;
-      // Unless the connection is to be closed, the rest of the part is read and dropped, so that
-      // the form can still be answered.
-      if (!error.closesConnection) stream.resume();
-      writer.destroy();
-      finished(writer, () => {
-        upload.discard();
-        resolve(error);
-      });
-    };
-    stream.on('data', (chunk: Buffer) => {
-      if (refused) return;
-      size += chunk.length;
-      if (size > accepted.maxSize) {
-        refuse(tooLarge(accepted.maxSize));
-        return;
-      }
-      md5.update(chunk);
-      upload.wrote(chunk.length);
-      if (!writer.write(chunk)) {
-        stream.pause();
-        writer.once('drain', () => stream.resume());
-      }
-    });
-    // Also when the client goes away: the parser then destroys the part with an error.
-    stream.on('error', () => refuse(interrupted()));
-    stream.on('end', () => {
-      if (refused) return;
-      if (size < accepted.minSize) {
-        refuse(new S3Error(400, 'EntityTooSmall', `O arquivo é menor que o permitido (${accepted.minSize} bytes).`));
-      } else {
-        writer.end();
-      }
-    });
-    writer.on('error', () => refuse(notStored()));
-    writer.on('finish', () => {
-      written = true;
-    });
-    writer.on('close', () => {
-      if (!refused && written) resolve(md5.digest('hex'));
-    });
-  });
-}
 
 // Reads the form: text fields first (names compared without case, as S3 does), then the file. The
 // object is stored under its key only once the whole request was read.
@@ -175,7 +96,7 @@ function receive(request: FastifyRequest, deps: Deps, temporary: TemporaryBucket
             return;
           }
           settled = true;
-          resolve(outcome);
+          resolve(outcome.md5);
         }
       });
     });
@@ -192,8 +113,10 @@ function receive(request: FastifyRequest, deps: Deps, temporary: TemporaryBucket
 
 // The built-in store's upload endpoint, writing into its temporary bucket.
 export async function objectStore(app: FastifyInstance, deps: Deps, temporary: TemporaryBucket): Promise<void> {
-  // The body is streamed by the handler, never buffered by the framework.
-  app.addContentTypeParser('multipart/form-data', (_request, _payload, done) => done(null));
+  // Bodies are streamed by the handlers, never buffered by the framework (a part is bytes, whatever
+  // type it is sent as).
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', (_request, _payload, done) => done(null));
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500;
@@ -213,11 +136,8 @@ export async function objectStore(app: FastifyInstance, deps: Deps, temporary: T
     if (!request.headers['content-type']?.toLowerCase().startsWith('multipart/form-data')) {
       return sendError(reply, new S3Error(400, 'InvalidArgument', 'O envio deve ser um formulário multipart.'));
     }
-    const wait = takeAll([[deps.limits.uploadsByClient, clientKey(request.ip)]]);
-    if (wait !== undefined) {
-      reply.header('Retry-After', String(wait));
-      return sendError(reply, slowDown(`Muitos envios em pouco tempo. Aguarde ${waitText(wait)} e tente novamente.`));
-    }
+    const refusal = throttled(deps, request, reply);
+    if (refusal) return sendError(reply, refusal);
     if (declaredLength(request) > deps.settings.maxUploadBytes + formOverheadBytes) {
       return sendError(reply, tooLarge(deps.settings.maxUploadBytes));
     }
@@ -229,4 +149,6 @@ export async function objectStore(app: FastifyInstance, deps: Deps, temporary: T
       throw error;
     }
   });
+
+  multipartUploads(app, deps, temporary);
 }

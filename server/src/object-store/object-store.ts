@@ -24,7 +24,11 @@ export interface ObjectStore {
   removePermanent(name: string): Promise<void>;
   // The names of the permanent bucket's folders below `folder` ("evaluations" gives their ids).
   permanentFolders(folder: string): Promise<string[]>;
-  removePermanentFolder(folder: string): Promise<void>;
+  // A small text object of the permanent bucket (its owner's marker), or undefined when absent.
+  permanentText(name: string): Promise<string | undefined>;
+  writePermanentText(name: string, text: string): Promise<void>;
+  // Resolves once both buckets answer; else rejects saying which is missing or out of reach.
+  ready(): Promise<void>;
   // Where a moderator opens a permanent object: a file of the data folder, or a presigned address
   // of the store valid for `seconds`.
   permanentAddress(name: string, seconds: number): Promise<string>;

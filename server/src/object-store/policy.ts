@@ -1,4 +1,5 @@
 import type { Settings } from '../config';
+import { credentialScope } from './credential';
 import { S3Error } from './s3-error';
 import { sameSignature, signingKey, signPolicy } from './sigv4';
 import { keyPattern } from './storage';
@@ -55,23 +56,11 @@ export function acceptUpload(
   if (algorithm !== 'AWS4-HMAC-SHA256') {
     throw new S3Error(400, 'InvalidArgument', 'Algoritmo de assinatura não suportado.');
   }
-  const scope = /^([^/]+)\/(\d{8})\/([^/]+)\/([^/]+)\/aws4_request$/.exec(credential);
-  if (!scope) throw new S3Error(400, 'InvalidArgument', 'Credencial malformada.');
-  const [, accessKey, date, region, service] = scope as unknown as [string, string, string, string, string];
-  if (accessKey !== settings.s3AccessKey) {
-    throw new S3Error(403, 'InvalidAccessKeyId', 'A chave de acesso informada não existe.');
-  }
-  if (region !== settings.s3Region || service !== 's3') {
-    throw new S3Error(
-      400,
-      'AuthorizationHeaderMalformed',
-      `A credencial deve ser da região ${settings.s3Region} e do serviço s3.`,
-    );
-  }
+  const { date } = credentialScope(credential, settings);
   if (!/^\d{8}T\d{6}Z$/.test(amzDate) || amzDate.slice(0, 8) !== date) {
     throw new S3Error(400, 'InvalidArgument', 'O campo X-Amz-Date não corresponde à credencial.');
   }
-  const expected = signPolicy(signingKey(settings.s3SecretKey, date, region, service), encodedPolicy);
+  const expected = signPolicy(signingKey(settings.s3SecretKey, date, settings.s3Region, 's3'), encodedPolicy);
   if (!sameSignature(signature, expected)) {
     throw new S3Error(403, 'SignatureDoesNotMatch', 'A assinatura calculada não corresponde à enviada.');
   }

@@ -8,17 +8,23 @@ import {
 } from '@aws-sdk/client-s3';
 
 import type { ExternalStoreSettings, Settings } from '../config';
-import { linkAddressOutsideTheServer } from '../mail/link-address';
+import { lastStartedServer, linkAddressOutsideTheServer } from '../mail/link-address';
 
 const secondsPerDay = 24 * 3600;
 
 // The web app's origins, which may post the upload form from a browser: the server's public
-// address (as the e-mailed links name it) and those allowed to call the backend.
-function webOrigins(settings: Settings): string[] {
-  const publicUrl = linkAddressOutsideTheServer(settings).url;
-  const origins = [publicUrl, ...(settings.corsOrigins ?? [])].map((address) =>
-    URL.canParse(address) ? new URL(address).origin : address,
-  );
+// address (as the e-mailed links name it), those allowed to call the backend, and this machine's
+// own names at the backend's port (the last started server's, else PORT), where the served app is
+// opened during development. A phone on the LAN opens it at an address only PUBLIC_URL or
+// CORS_ORIGINS can name.
+export function webOrigins(settings: Settings): string[] {
+  const port = lastStartedServer(settings.dataDir)?.port ?? settings.port;
+  const origins = [
+    linkAddressOutsideTheServer(settings).url,
+    ...(settings.corsOrigins ?? []),
+    `http://localhost:${port}`,
+    `http://127.0.0.1:${port}`,
+  ].map((address) => (URL.canParse(address) ? new URL(address).origin : address));
   return [...new Set(origins)];
 }
 
@@ -37,7 +43,8 @@ async function exists(client: S3Client, bucket: string): Promise<boolean> {
   }
 }
 
-// Only the upload key's principal may put objects into the temporary bucket (and nothing else).
+// Only the upload key's principal may put objects into the temporary bucket, whole or in parts,
+// list the parts it sent and abort its multipart uploads (and nothing else).
 function uploadPolicy(bucket: string, principal: string): string {
   return JSON.stringify({
     Version: '2012-10-17',
@@ -46,7 +53,7 @@ function uploadPolicy(bucket: string, principal: string): string {
         Sid: 'EnvioPeloAplicativo',
         Effect: 'Allow',
         Principal: { AWS: [principal] },
-        Action: ['s3:PutObject'],
+        Action: ['s3:PutObject', 's3:AbortMultipartUpload', 's3:ListMultipartUploadParts'],
         Resource: [`arn:aws:s3:::${bucket}/*`],
       },
     ],
@@ -80,7 +87,9 @@ export async function prepareExternalStore(
         CORSRules: [
           {
             AllowedOrigins: origins,
-            AllowedMethods: ['POST'],
+            // Multipart uploads: PUT for the parts, whose ETag the browser must read, GET to list
+            // them, DELETE to abort.
+            AllowedMethods: ['POST', 'PUT', 'GET', 'DELETE'],
             AllowedHeaders: ['*'],
             ExposeHeaders: ['ETag'],
             MaxAgeSeconds: 600,
@@ -97,16 +106,24 @@ export async function prepareExternalStore(
       LifecycleConfiguration: {
         Rules: [
           { ID: 'expira-envios-nao-usados', Status: 'Enabled', Filter: { Prefix: '' }, Expiration: { Days: days } },
+          {
+            ID: 'cancela-envios-em-partes-incompletos',
+            Status: 'Enabled',
+            Filter: { Prefix: '' },
+            AbortIncompleteMultipartUpload: { DaysAfterInitiation: days },
+          },
         ],
       },
     }),
   );
-  done.push(`Ciclo de vida de ${temporary}: envios não usados expiram em ${days} dia(s).`);
+  done.push(
+    `Ciclo de vida de ${temporary}: envios não usados expiram e envios em partes incompletos são cancelados em ${days} dia(s).`,
+  );
   if (uploadPrincipal) {
     await client.send(
       new PutBucketPolicyCommand({ Bucket: temporary, Policy: uploadPolicy(temporary, uploadPrincipal) }),
     );
-    done.push(`Política de ${temporary}: ${uploadPrincipal} pode enviar arquivos.`);
+    done.push(`Política de ${temporary}: ${uploadPrincipal} pode enviar arquivos, inteiros ou em partes.`);
   }
   return done;
 }

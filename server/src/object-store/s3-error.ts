@@ -1,3 +1,9 @@
+import { randomUUID } from 'node:crypto';
+
+import type { FastifyReply } from 'fastify';
+
+import { escapeHtml } from '../http/html';
+
 // A refusal answered the way the S3 service answers it: a status and an XML error code.
 export class S3Error extends Error {
   constructor(
@@ -12,3 +18,10 @@ export class S3Error extends Error {
 }
 
 export const slowDown = (message: string) => new S3Error(503, 'SlowDown', message, true);
+
+export function sendError(reply: FastifyReply, error: S3Error) {
+  if (error.closesConnection) reply.header('Connection', 'close');
+  const body = `<?xml version="1.0" encoding="UTF-8"?>
+<Error><Code>${error.code}</Code><Message>${escapeHtml(error.message)}</Message><RequestId>${randomUUID()}</RequestId></Error>`;
+  return reply.code(error.status).type('application/xml').send(body);
+}

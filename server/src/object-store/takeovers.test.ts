@@ -166,7 +166,8 @@ describe('a crash in the middle of a submission', () => {
         } finally {
           await server.stop('SIGKILL');
         }
-        // An evaluation folder left by an earlier version's crash, which no row names.
+        // An evaluation folder that no row names (an earlier version's crash left it, or it is a
+        // restored database's newer evaluation): a start removes only what its own claims name.
         const orphan = path.join(dataDir, 'evaluations', randomUUID());
         fs.mkdirSync(orphan, { recursive: true });
         fs.writeFileSync(path.join(orphan, `${randomUUID()}.jpg`), jpegBytes);
@@ -179,6 +180,8 @@ describe('a crash in the middle of a submission', () => {
         }
         const again = await startServerProcess(dataDir);
         try {
+          assert.equal(filesUnder(orphan).length, 1, 'the folder no row names is left as it was');
+          fs.rmSync(orphan, { recursive: true });
           await assertEvaluationsWhole(dataDir);
           const token = await signIn(again);
           const bucket = fs.readdirSync(bucketFolder(dataDir)).sort();

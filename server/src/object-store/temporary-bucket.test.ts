@@ -17,17 +17,26 @@ function put(folder: string, name: string, bytes: number, modifiedAt: number): v
   fs.utimesSync(path.join(folder, name), modifiedAt / 1000, modifiedAt / 1000);
 }
 
+// A bucket in a folder of its own, holding objects for 6 hours, on a clock the test moves.
+function withBucket(
+  run: (bucket: TemporaryBucket, folder: string, start: number, at: (time: number) => void) => void,
+): void {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'melodara-bucket-'));
+  const start = Date.now();
+  let now = start;
+  const bucket = new TemporaryBucket(folder, { maxAgeMs: 6 * hour, maxBytes: 10_000, diskReserveBytes: 0 }, () => now);
+  try {
+    run(bucket, folder, start, (time) => {
+      now = time;
+    });
+  } finally {
+    fs.rmSync(folder, { recursive: true, force: true });
+  }
+}
+
 describe('temporary bucket', () => {
-  test('the sweep removes unclaimed objects past their age and what no upload is writing any more', () => {
-    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'melodara-bucket-'));
-    const start = Date.now();
-    let now = start;
-    const bucket = new TemporaryBucket(
-      folder,
-      { maxAgeMs: 6 * hour, maxBytes: 10_000, diskReserveBytes: 0 },
-      () => now,
-    );
-    try {
+  test('the sweep removes unclaimed objects past their age and what no upload is writing any more', () =>
+    withBucket((bucket, folder, start, at) => {
       put(folder, 'enviado-agora', 100, start);
       put(folder, 'enviado-antes', 100, start - 5 * hour);
       put(folder, '.envio-deixado-por-uma-queda', 100, start);
@@ -37,19 +46,39 @@ describe('temporary bucket', () => {
       fs.writeFileSync(writing.file, Buffer.alloc(10));
 
       assert.deepEqual(bucket.sweep(claimed), ['.envio-deixado-por-uma-queda']);
-      now = start + 1.5 * hour;
+      at(start + 1.5 * hour);
       assert.deepEqual(bucket.sweep(claimed), ['enviado-antes']);
-      now = start + 7 * hour;
+      at(start + 7 * hour);
       assert.deepEqual(bucket.sweep(claimed), ['enviado-agora']);
       assert.deepEqual(
         fs.readdirSync(folder).sort(),
         [path.basename(writing.file), 'reclamado-por-uma-avaliacao'].sort(),
         'the upload under way and the claimed object stay',
       );
-    } finally {
-      fs.rmSync(folder, { recursive: true, force: true });
-    }
-  });
+    }));
+
+  test('the sweep removes multipart uploads begun longer ago than the upload age, with their parts', () =>
+    withBucket((bucket, folder, start, at) => {
+      const upload = bucket.beginMultipart('video-em-partes');
+      const part = bucket.begin(10);
+      fs.writeFileSync(part.file, Buffer.alloc(10));
+      part.wrote(10);
+      part.commitPart(upload, 1, 'a'.repeat(32));
+
+      at(start + 5 * hour);
+      assert.deepEqual(bucket.sweep(), []);
+      assert.deepEqual(
+        bucket.parts(upload).map((kept) => kept.number),
+        [1],
+      );
+      // The room its part took is counted until it goes.
+      assert.throws(() => bucket.begin(9_995), { code: 'SlowDown' });
+      at(start + 7 * hour);
+      assert.equal(bucket.sweep().length, 1);
+      assert.equal(bucket.multipart(upload.id), undefined);
+      assert.deepEqual(fs.readdirSync(folder), []);
+      bucket.begin(9_995).discard();
+    }));
 
   test('the start-up sweep removes half-written files and expired objects', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'melodara-test-'));

@@ -14,7 +14,7 @@ import {
   uploadHead,
   type UploadOptions,
 } from '../test-support';
-import { signingKey, signPolicy } from './sigv4';
+import { requestStringToSign, signingKey, signPolicy, signString } from './sigv4';
 
 describe('object store', () => {
   test('derives the published Signature Version 4 signing key', () => {
@@ -49,6 +49,28 @@ describe('object store', () => {
       signPolicy(key, Buffer.from(policy, 'utf8').toString('base64')),
       '8afdbf4008c03f22c2cd3cdb72e4afbb1f6a588f3255ac628749a66d7f09699e',
     );
+  });
+
+  test('signs the published GET Object example of header authentication', () => {
+    // The "Example: GET Object" of "Signature Calculations for the Authorization Header".
+    const stringToSign = requestStringToSign(
+      {
+        method: 'GET',
+        path: '/test.txt',
+        query: [],
+        headers: [
+          ['host', 'examplebucket.s3.amazonaws.com'],
+          ['range', 'bytes=0-9'],
+          ['x-amz-content-sha256', 'e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855'],
+          ['x-amz-date', '20130524T000000Z'],
+        ],
+        payloadHash: 'e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855',
+      },
+      '20130524T000000Z',
+      '20130524/us-east-1/s3/aws4_request',
+    );
+    const key = signingKey('wJalrXUtnFEMI/K7MDENG/bPxRfiCYEXAMPLEKEY', '20130524', 'us-east-1', 's3');
+    assert.equal(signString(key, stringToSign), 'f0e8bdb87c964420e857bd35b5d6ed310bd44f0170aba48dd91039c6036bdb41');
   });
 
   let server: TestServer;

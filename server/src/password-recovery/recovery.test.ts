@@ -146,7 +146,7 @@ for (const [change, makeChange] of passwordChanges) {
 }
 
 test('recovery of an address is slowed, never locked, and a client limited far higher; refusals send no e-mail', async () => {
-  const server = await startTestServer({ recoveriesPerEmail: 2, recoveriesPerClient: 4, trustProxy: true });
+  const server = await startTestServer({ recoveriesPerEmail: 2, recoveriesPerClient: 4, trustProxy: ['loopback'] });
   const attacker = '203.0.113.7';
   try {
     const answers = [];

@@ -1,6 +1,5 @@
 import { StackActions } from '@react-navigation/native';
 
-import { loadIconFonts } from '@/components/icons/icon-fonts';
 import { DeviceKeys } from '@/utils/device-keys';
 import { loadOnDemandParts } from '@/utils/lazy-part';
 import { Navigation } from '@/utils/navigation';
@@ -31,8 +30,6 @@ export async function getPostSplashPage(): Promise<'/menu' | '/login'> {
 
 /** The splash page's start sequence: the intro on a first start, else the route decided above. */
 export async function runStartSequence(navigation: AppNavigation): Promise<void> {
-  // The sign-in page waits for its icons' fonts: they come while the stored sign-in is read.
-  void loadIconFonts();
   try {
     const skipIntro = await Preferences.getBool(DeviceKeys.skipIntro);
     const route = await getPostSplashPage();

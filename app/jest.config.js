@@ -9,6 +9,8 @@ const shared = {
     // As in metro.config.js: the Material toolkit draws with the app's cut of this icon family.
     '^(@expo/|react-native-)vector-icons/MaterialCommunityIcons$':
       '<rootDir>/src/components/icons/MaterialCommunityIcons.tsx',
+    // As in metro.config.js: the toolkit's provider gets a frame that lets untaken touches through.
+    '^\\./SafeAreaProviderCompat$': '<rootDir>/src/components/ToolkitSafeAreaFrame.tsx',
   },
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/dist-android/'],
   transformIgnorePatterns: [

@@ -11,10 +11,16 @@ const settingsOverride = process.env.MELODARA_APP_SETTINGS;
 // app's own cut of that family instead.
 const toolkitIcons = ['@expo/vector-icons/MaterialCommunityIcons', 'react-native-vector-icons/MaterialCommunityIcons'];
 const appIcons = path.resolve(__dirname, 'src/components/icons/MaterialCommunityIcons.tsx');
+// Its provider's outer frame takes every touch over the whole app: it gets one that lets them through.
+const toolkitFrame = /react-native-paper[\\/].*[\\/]core$/;
+const appFrame = path.resolve(__dirname, 'src/components/ToolkitSafeAreaFrame.tsx');
 
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (toolkitIcons.includes(moduleName)) return { type: 'sourceFile', filePath: appIcons };
+  if (moduleName === './SafeAreaProviderCompat' && toolkitFrame.test(path.dirname(context.originModulePath))) {
+    return { type: 'sourceFile', filePath: appFrame };
+  }
   if (settingsOverride && /configuration[\\/]app_settings(\.json)?$/.test(moduleName)) {
     return { type: 'sourceFile', filePath: path.resolve(settingsOverride) };
   }

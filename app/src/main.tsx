@@ -1,7 +1,7 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { Component, type ComponentType, type ReactNode, useEffect, useState } from 'react';
+import { Component, type ComponentType, type ReactNode, useEffect, useMemo, useState } from 'react';
 import { Keyboard, Platform, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -10,6 +10,7 @@ import { BuildErrorBoundary } from '@/components/BuildErrorBoundary';
 import { DialogHost } from '@/components/DialogHost';
 import { loadIconFonts } from '@/components/icons/icon-fonts';
 import { MessageBarHost } from '@/components/MessageBarHost';
+import { StackPage } from '@/components/StackPage';
 import { SystemBarsFrame } from '@/components/SystemBarsFrame';
 import { Global } from '@/global';
 import type { AnalyticsClient } from '@/platform/analytics';
@@ -35,11 +36,16 @@ export async function startup(): Promise<void> {
 }
 
 function GuardedPage({ Page }: { Page: ComponentType }) {
-  return (
-    <BuildErrorBoundary>
-      <Page />
-    </BuildErrorBoundary>
+  // The same element each time: the page is not drawn again when it is covered or uncovered.
+  const page = useMemo(
+    () => (
+      <BuildErrorBoundary>
+        <Page />
+      </BuildErrorBoundary>
+    ),
+    [Page],
   );
+  return <StackPage>{page}</StackPage>;
 }
 
 /**

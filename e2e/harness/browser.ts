@@ -5,11 +5,16 @@ import { findChromium } from './chromium.ts';
 /** A phone-sized portrait page, with the console errors it printed. */
 export type PhonePage = { page: Page; context: BrowserContext; consoleErrors: string[] };
 
-export async function launchBrowser(): Promise<Browser> {
+/**
+ * `classicScrollBars`: the scroll bars take room in their box, as a desktop Firefox or Chrome draws
+ * them, instead of being hidden (headless) or laid over the content (phones).
+ */
+export async function launchBrowser({ classicScrollBars = false } = {}): Promise<Browser> {
   const { executablePath, source } = await findChromium();
   const browser = await chromium.launch({
     executablePath,
     headless: true,
+    ignoreDefaultArgs: classicScrollBars ? ['--hide-scrollbars'] : undefined,
     args: [
       '--disable-gpu',
       '--disable-quic',

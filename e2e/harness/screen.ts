@@ -25,3 +25,9 @@ export async function typeInto(page: Page, label: string, content: string): Prom
   await page.keyboard.press('ControlOrMeta+A');
   await page.keyboard.type(content);
 }
+
+/** Opens the dropdown named `fieldName` and picks its entry `entry`. */
+export async function pickEntry(page: Page, fieldName: string, entry: string): Promise<void> {
+  await button(page, fieldName).click();
+  await page.getByRole('menuitem', { name: entry, exact: true }).filter({ visible: true }).click();
+}

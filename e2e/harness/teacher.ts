@@ -1,5 +1,8 @@
+import { join } from 'node:path';
+
 import type { Page } from 'playwright-core';
 
+import { repoRoot } from '../../scripts/app-fingerprint.mjs';
 import { button, checkbox, text, typeInto } from './screen.ts';
 
 export const loginIntro = 'Preencha com seus dados e desfrute do material do Projeto Melodara.';
@@ -10,6 +13,12 @@ export async function passIntro(page: Page, origin: string): Promise<void> {
   await button(page, 'Pular').click();
   await button(page, 'Fim').click();
   await text(page, loginIntro).waitFor();
+}
+
+/** From the sign-in page: opens the registration form. */
+export async function openRegistration(page: Page): Promise<void> {
+  await button(page, 'Não tem uma conta? Cadastre-se').click();
+  await text(page, 'CADASTRO').waitFor();
 }
 
 /** Takes a fresh browser past the intro and signs the demo teacher in, with the sign-in remembered. */
@@ -55,4 +64,21 @@ export async function answerRequiredQuestions(
 ): Promise<void> {
   await page.getByRole('radio', { name: 'Sim, todos' }).click();
   await page.getByRole('textbox', { name: describeQuestion }).fill(description);
+}
+
+/** A photo of a class, from the seed's media. */
+export const classPhoto = join(repoRoot, 'server/src/seed/media/unidade-1-capa.jpeg');
+
+/**
+ * Takes a fresh browser to the first unit's evaluation with a photo attached and the required
+ * questions answered: "Enviar" sends it.
+ */
+export async function evaluationReadyToSend(page: Page, origin: string): Promise<void> {
+  await signInRemembered(page, origin);
+  await openUnit(page, 'O som e o silêncio', true);
+  await startEvaluation(page);
+  await button(page, 'Anexar').click();
+  await pickAttachment(page, 'Imagem', 'Tipo de Anexo', classPhoto);
+  await button(page, 'Concluir').click();
+  await answerRequiredQuestions(page);
 }

@@ -16,15 +16,8 @@ import { runAdmin } from '../harness/admin-command.ts';
 import { type AppOnGateway, startAppOnGateway } from '../harness/app-under-test.ts';
 import { launchBrowser, openPhonePage } from '../harness/browser.ts';
 import { button, text } from '../harness/screen.ts';
-import {
-  answerRequiredQuestions,
-  openUnit,
-  pickAttachment,
-  signInRemembered,
-  startEvaluation,
-} from '../harness/teacher.ts';
+import { classPhoto, evaluationReadyToSend } from '../harness/teacher.ts';
 
-const classPhoto = join(repoRoot, 'server/src/seed/media/unidade-1-capa.jpeg');
 const profilePhoto = join(repoRoot, 'app/assets/images/dot.png');
 
 if (cephInstalled()) {
@@ -70,13 +63,7 @@ if (cephInstalled()) {
 
     test('an evaluation with a photo, then a profile photo: the permanent bucket holds the bytes picked', async () => {
       const { page, context, consoleErrors } = await openPhonePage(browser);
-      await signInRemembered(page, app.origin);
-      await openUnit(page, 'O som e o silêncio', true);
-      await startEvaluation(page);
-      await button(page, 'Anexar').click();
-      await pickAttachment(page, 'Imagem', 'Tipo de Anexo', classPhoto);
-      await button(page, 'Concluir').click();
-      await answerRequiredQuestions(page);
+      await evaluationReadyToSend(page, app.origin);
       await button(page, 'Enviar').click();
       await text(page, 'Enviado com successo!').waitFor();
       await text(page, 'Sua avaliação desta unidade está sob moderação!').waitFor();

@@ -32,7 +32,7 @@ export async function startServer(options: SettingsInput = {}): Promise<RunningS
   // PostgreSQL keeps its own log.
   const checkpointer = store.db instanceof SqliteDatabase ? await startWalCheckpointer(store.db) : undefined;
   const objects = objectStoreOf(settings, store.paths);
-  const takeovers = new Takeovers(store.db, objects);
+  const takeovers = new Takeovers(store.db, objects, settings.maxUploadBytes);
   try {
     await objects.ready();
     await claimPermanentBucket(store.db, objects, settings);

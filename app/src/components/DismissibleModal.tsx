@@ -1,7 +1,8 @@
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, useEffect, useEffectEvent, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
+import { DialogFocus } from '@/components/DialogFocus';
 import { onSystemBack } from '@/platform/back-button';
 
 type Props = {
@@ -9,18 +10,23 @@ type Props = {
   backdrop: ReactNode;
   /** Centred above the backdrop; taps on it stay with it. */
   children?: ReactNode;
-  /** A tap outside the content or the back key. */
+  /** A tap outside the content, the back key or, on the web, Escape. */
   onDismiss: () => void;
   /** What a screen reader says for the area around the content. */
   dismissLabel: string;
 };
 
-/** A modal layer over the whole app that a tap outside its content or the back key closes. */
+/**
+ * A modal layer over the whole app that a tap outside its content or the back key closes; the
+ * keyboard focus stays in it while it is up.
+ */
 export function DismissibleModal({ backdrop, children, onDismiss, dismissLabel }: Props) {
-  useEffect(() => onSystemBack(onDismiss), [onDismiss]);
+  const modal = useRef<View>(null);
+  const dismiss = useEffectEvent(onDismiss);
+  useEffect(() => onSystemBack(() => dismiss(), { dialog: true }), []);
   return (
     <Portal>
-      <View style={StyleSheet.absoluteFill} accessibilityViewIsModal>
+      <View ref={modal} style={StyleSheet.absoluteFill} accessibilityViewIsModal>
         {backdrop}
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -29,7 +35,9 @@ export function DismissibleModal({ backdrop, children, onDismiss, dismissLabel }
           accessibilityLabel={dismissLabel}
         />
         <View style={styles.content} pointerEvents="box-none">
-          {children}
+          <DialogFocus within={modal} style={styles.focusStart} pointerEvents="box-none">
+            {children}
+          </DialogFocus>
         </View>
       </View>
     </Portal>
@@ -38,4 +46,6 @@ export function DismissibleModal({ backdrop, children, onDismiss, dismissLabel }
 
 const styles = StyleSheet.create({
   content: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  // Across the whole width, so that content may stretch to it as it would without this view.
+  focusStart: { alignSelf: 'stretch', alignItems: 'center' },
 });

@@ -14,14 +14,19 @@ type Props = {
   sigma: number;
   /** Shown under the circle, e.g. how far a long operation has come. */
   children?: ReactNode;
+  /**
+   * Draws the message, the circle and the children on an opaque panel, for texts that must read
+   * over a page whose own texts would show through the backdrop.
+   */
+  panel?: boolean;
 };
 
 /** A progress circle, with an optional message above it, on a blurred and dimmed backdrop. */
-export function LoadingSpinner({ message, sigma, children }: Props) {
-  const accent = Theming.defaultTheme.app.accent;
+export function LoadingSpinner({ message, sigma, children, panel = false }: Props) {
+  const { accent, primary } = Theming.defaultTheme.app;
   return (
     <Blur sigma={sigma}>
-      <View style={styles.column}>
+      <View style={[styles.column, panel && [styles.panel, { backgroundColor: primary }]]}>
         {message !== undefined && (
           <>
             <Text style={[styles.message, { color: accent }]}>{message}</Text>
@@ -52,5 +57,6 @@ export function ModalLoadingSpinner({ message, onDismiss }: { message?: string; 
 
 const styles = StyleSheet.create({
   column: { alignItems: 'center' },
+  panel: { borderRadius: Theming.defaultRadius, paddingHorizontal: 32, paddingVertical: 24, maxWidth: '90%' },
   message: { textDecorationLine: 'none', fontSize: 16 },
 });

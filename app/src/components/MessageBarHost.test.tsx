@@ -1,15 +1,20 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MessageBarHost } from '@/components/MessageBarHost';
 import { ToolkitProvider } from '@/components/ToolkitProvider';
 import { loadOnDemandParts } from '@/utils/lazy-part';
 import { errorText, messageBarStore, showErrorBar, showSuccessBar } from '@/utils/message-bar';
 
+// Inside the safe-area provider, as at the app's root.
 function renderHost() {
   return render(
-    <ToolkitProvider>
-      <MessageBarHost />
-    </ToolkitProvider>,
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <ToolkitProvider>
+        <MessageBarHost />
+      </ToolkitProvider>
+    </SafeAreaProvider>,
   );
 }
 
@@ -41,6 +46,22 @@ describe('message bars', () => {
 
     await act(() => jest.advanceTimersByTimeAsync(2500));
     expect(resolved).toEqual(['first', 'second']);
+    host.unmount();
+  });
+
+  // On a phone a view takes every touch that falls in it unless it passes them on. The views
+  // around the bar's own box cover the whole app, so each of them must pass them on.
+  test('every view around a bar lets the touches beside the bar through to the page', () => {
+    const host = renderHost();
+    act(() => void showErrorBar('E-mail ou senha incorretos.'));
+    type Node = { type: unknown; props: { pointerEvents?: string; style?: unknown }; parent: Node | null };
+    let node: Node | null = screen.getByText('E-mail ou senha incorretos.') as unknown as Node;
+    // Up to the box the bar is laid out in, the first one taken out of the flow.
+    while (node && StyleSheet.flatten(node.props.style as ViewStyle)?.position !== 'absolute') node = node.parent;
+    const around: string[] = [];
+    for (; node; node = node.parent) if (node.type === 'View') around.push(node.props.pointerEvents ?? 'auto');
+    expect(around.length).toBeGreaterThan(2);
+    expect(around.filter((pointerEvents) => pointerEvents !== 'box-none')).toEqual([]);
     host.unmount();
   });
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { DialogHost } from '@/components/DialogHost';
 import { loadIconFonts } from '@/components/icons/icon-fonts';
@@ -31,6 +31,10 @@ function open(options: MultiSelectDialogOptions<string>): Promise<Set<string> | 
 
 const checkbox = (label: string) => screen.getByRole('checkbox', { name: label });
 
+// The drawn box of a row: the icon font's glyph, outside the label's text.
+const boxGlyph = (label: string) =>
+  within(checkbox(label)).getByText(/^[\u{F0000}-\u{FFFFD}]$/u, { includeHiddenElements: true });
+
 // The check boxes draw icons; with their font loaded up front no icon redraws once a test has ended.
 beforeAll(() => loadIconFonts());
 
@@ -40,6 +44,14 @@ describe('MultiSelectDialog', () => {
     expect(screen.getByText('Title')).toBeOnTheScreen();
     for (const action of ['Cancelar', 'Ok']) expect(screen.getByText(action)).toHaveStyle({ color: Colors.primary });
     expect(items.map(({ label }) => checkbox(label).props.accessibilityState.checked)).toEqual([false, false, false]);
+  });
+
+  it('draws the empty and the checked box in the accent colour', () => {
+    void open({ items, initialSelectedValues: new Set(['a']) });
+    const accent = 'rgba(249, 175, 40, 1)';
+    expect(boxGlyph('Artes')).toHaveStyle({ color: accent });
+    expect(boxGlyph('Biologia')).toHaveStyle({ color: accent });
+    expect(boxGlyph('Artes').props.children).not.toBe(boxGlyph('Biologia').props.children);
   });
 
   it('returns the initial values when confirmed without changes', async () => {

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { CheckMark } from '@/components/CheckMark';
+import { ModalDialog } from '@/components/ModalDialog';
 import { showDialog } from '@/utils/dialogs';
 import { Theming } from '@/utils/theming';
 
@@ -37,7 +38,7 @@ export function MultiSelectDialog<V>({ title, items, initialSelectedValues, onCl
 
   return (
     <Portal>
-      <Dialog visible onDismiss={() => onClose()} style={styles.dialog}>
+      <ModalDialog visible label={title ?? 'Title'} onDismiss={() => onClose()} style={styles.dialog}>
         <Dialog.Title>{title ?? 'Title'}</Dialog.Title>
         <Dialog.ScrollArea style={styles.scrollArea}>
           <ScrollView>
@@ -51,7 +52,11 @@ export function MultiSelectDialog<V>({ title, items, initialSelectedValues, onCl
                   aria-checked={checked}
                   style={styles.item}
                 >
-                  <CheckMark checked={checked} color={colors.accent} uncheckedColor={colors.bodyText} />
+                  <CheckMark
+                    checked={checked}
+                    color={colors.toggleableActive}
+                    uncheckedColor={colors.unselectedControl}
+                  />
                   <Text style={[styles.label, { color: colors.bodyText }]}>{item.label}</Text>
                 </Pressable>
               );
@@ -66,7 +71,7 @@ export function MultiSelectDialog<V>({ title, items, initialSelectedValues, onCl
             Ok
           </Button>
         </Dialog.Actions>
-      </Dialog>
+      </ModalDialog>
     </Portal>
   );
 }

@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Dialog, Portal, TouchableRipple } from 'react-native-paper';
+import { Dialog, Portal, TouchableRipple, useTheme } from 'react-native-paper';
 
 import MaterialIcons from '@/components/icons/MaterialIcons';
 import { inputFieldColors } from '@/components/InputFieldBox';
+import { ModalDialog } from '@/components/ModalDialog';
 import { TEntity } from '@/models/t-entity';
 import { Theming } from '@/utils/theming';
 
@@ -40,6 +41,10 @@ export function MultilineDropdownButtonFormField<T>({
 }: Props<T>) {
   const [open, setOpen] = useState(false);
   const colors = Theming.defaultTheme.app;
+  // The toolkit rounds a dialog by seven times the theme's roundness. The list is clipped to that
+  // shape, or the scroll area's dividers would stick out past the corners; the dialog itself is not,
+  // as that would cut off its shadow on iOS.
+  const dialogRadius = 7 * useTheme().roundness;
   const chosen = value === undefined ? undefined : items.find((item) => sameValue(item.value, value));
 
   const choose = (entry: DropdownEntry<T>) => {
@@ -66,24 +71,26 @@ export function MultilineDropdownButtonFormField<T>({
         <MaterialIcons name="arrow-drop-down" size={24} color={colors.bodyText} />
       </Pressable>
       <Portal>
-        <Dialog visible={open} onDismiss={() => setOpen(false)} style={styles.dialog}>
-          <Dialog.ScrollArea style={styles.scrollArea}>
-            <ScrollView role="menu" aria-label={hint}>
-              {items.map((item, index) => (
-                <TouchableRipple
-                  key={index}
-                  accessibilityRole="menuitem"
-                  accessibilityState={{ selected: item === chosen }}
-                  onPress={() => choose(item)}
-                >
-                  <View style={[styles.entry, item === chosen && styles.chosenEntry]}>
-                    <Text style={[styles.text, { color: colors.bodyText }]}>{item.label}</Text>
-                  </View>
-                </TouchableRipple>
-              ))}
-            </ScrollView>
-          </Dialog.ScrollArea>
-        </Dialog>
+        <ModalDialog visible={open} label={hint} onDismiss={() => setOpen(false)} style={styles.dialog}>
+          <View style={[styles.clip, { borderRadius: dialogRadius }]}>
+            <Dialog.ScrollArea style={styles.scrollArea}>
+              <ScrollView role="menu" aria-label={hint}>
+                {items.map((item, index) => (
+                  <TouchableRipple
+                    key={index}
+                    accessibilityRole="menuitem"
+                    accessibilityState={{ selected: item === chosen }}
+                    onPress={() => choose(item)}
+                  >
+                    <View style={[styles.entry, item === chosen && styles.chosenEntry]}>
+                      <Text style={[styles.text, { color: colors.bodyText }]}>{item.label}</Text>
+                    </View>
+                  </TouchableRipple>
+                ))}
+              </ScrollView>
+            </Dialog.ScrollArea>
+          </View>
+        </ModalDialog>
       </Portal>
     </>
   );
@@ -97,7 +104,8 @@ const styles = StyleSheet.create({
   text: { fontSize: 16, lineHeight: 22 },
   expandedText: { flex: 1 },
   dialog: { maxHeight: '80%' },
-  scrollArea: { paddingHorizontal: 0, paddingVertical: 8, flexShrink: 1 },
+  clip: { overflow: 'hidden', flexShrink: 1 },
+  scrollArea: { paddingHorizontal: 0, paddingVertical: 8, flexShrink: 1, marginTop: 0 },
   entry: { paddingHorizontal: 24, paddingVertical: 12 },
   chosenEntry: { backgroundColor: inputFieldColors.background },
 });

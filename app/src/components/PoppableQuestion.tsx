@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import { Button } from '@/components/Button';
+import { ModalDialog } from '@/components/ModalDialog';
 import { Spacing } from '@/components/Spacing';
 import { Global } from '@/global';
 
@@ -13,18 +14,18 @@ type Props = {
   onNo: () => void;
 };
 
-/** `Poppable`'s question, drawn with the Material toolkit's dialog. */
+/** `Poppable`'s question, drawn with the Material toolkit's dialog (the back key and Escape answer "Não"). */
 export function PoppableQuestion({ prompt, visible, onYes, onNo }: Props) {
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onNo}>
+      <ModalDialog visible={visible} label={prompt} onDismiss={onNo}>
         <Dialog.Title>{prompt}</Dialog.Title>
         <Dialog.Actions style={styles.actions}>
           <Button text={Global.localization.yes} onPressed={onYes} />
           <Spacing size={8} />
           <Button text="Não" onPressed={onNo} />
         </Dialog.Actions>
-      </Dialog>
+      </ModalDialog>
     </Portal>
   );
 }

@@ -17,7 +17,10 @@ export function UploadProgress({ file, files, fraction }: Props) {
   const text = `Arquivo ${file} de ${files} · ${Math.floor(fraction * 100)}%`;
   return (
     <View style={styles.column}>
-      <ProgressBar progress={fraction} color={accent} style={styles.bar} accessibilityLabel={text} />
+      {/* On the web the toolkit's bar fills its parent's height: a box of the bar's own size holds it. */}
+      <View style={styles.bar}>
+        <ProgressBar progress={fraction} color={accent} style={styles.track} accessibilityLabel={text} />
+      </View>
       <Text style={[styles.text, { color: accent }]}>{text}</Text>
     </View>
   );
@@ -25,6 +28,7 @@ export function UploadProgress({ file, files, fraction }: Props) {
 
 const styles = StyleSheet.create({
   column: { alignItems: 'center', marginTop: 16, gap: 8 },
-  bar: { width: 200, height: 6, borderRadius: 3 },
+  bar: { width: 200, height: 6 },
+  track: { height: 6, borderRadius: 3 },
   text: { fontSize: 14 },
 });

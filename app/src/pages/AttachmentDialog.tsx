@@ -4,6 +4,7 @@ import { Portal, Surface } from 'react-native-paper';
 
 import { AttachedFiles } from '@/components/attachment/AttachedFiles';
 import { Button } from '@/components/Button';
+import { DialogFocus } from '@/components/DialogFocus';
 import { DropdownInputField } from '@/components/DropdownInputField';
 import { Spacing } from '@/components/Spacing';
 import { TitleBar } from '@/components/TitleBar';
@@ -37,7 +38,7 @@ export function AttachmentDialog({ close }: Props) {
   const [videos, setVideos] = useState<PickedFile[]>([]);
   const theme = Theming.defaultTheme.app;
 
-  useEffect(() => onSystemBack(() => close()), [close]);
+  useEffect(() => onSystemBack(() => close(), { dialog: true }), [close]);
 
   const pick = async (option: AttachmentOption) => {
     let file: PickedFile | undefined;
@@ -61,7 +62,7 @@ export function AttachmentDialog({ close }: Props) {
   const pickedOfType = attachmentType === 'Imagem' ? images : videos;
 
   return (
-    <View style={[StyleSheet.absoluteFill, { backgroundColor: theme.background }]} accessibilityViewIsModal>
+    <DialogFocus style={[StyleSheet.absoluteFill, { backgroundColor: theme.background }]} accessibilityViewIsModal>
       <TitleBar title="Anexar" onBack={() => close()} centred>
         <Button text="Concluir" textColor={theme.titleBar.text} onPressed={() => close([images, videos])} />
       </TitleBar>
@@ -95,7 +96,7 @@ export function AttachmentDialog({ close }: Props) {
           />
         </View>
       </ScrollView>
-    </View>
+    </DialogFocus>
   );
 }
 

@@ -317,6 +317,63 @@ describe('the exam page', () => {
   });
 });
 
+describe('the answer options by keyboard', () => {
+  withReferenceBackend();
+
+  // The first question's options, then the third's.
+  const firstQuestion = ['Sim, todos', 'A maioria', 'Poucos'];
+  const thirdQuestion = ['Alto', 'Médio', 'Baixo'];
+  const press = (option: string, key: string) => {
+    const preventDefault = jest.fn();
+    fireEvent(screen.getByRole('radio', { name: option }), 'keyDown', { nativeEvent: { key }, preventDefault });
+    return preventDefault;
+  };
+  const checked = (options: string[]) =>
+    options.filter((option) => screen.queryByRole('radio', { name: option, checked: true }) !== null);
+  // Which options Tab stops at: a group is one stop.
+  const tabStops = (options: string[]) =>
+    options.filter((option) => screen.getByRole('radio', { name: option }).props.tabIndex === 0);
+
+  test('Space checks the focused option; Tab stops at the checked option of each group, else at its first', async () => {
+    await openExam(units.somESilencio, 'Os alunos perceberam');
+    expect(tabStops(firstQuestion)).toEqual(['Sim, todos']);
+    expect(tabStops(thirdQuestion)).toEqual(['Alto']);
+
+    const spaceKept = press('Poucos', ' ');
+    expect(checked(firstQuestion)).toEqual(['Poucos']);
+    expect(spaceKept).toHaveBeenCalled();
+    expect(tabStops(firstQuestion)).toEqual(['Poucos']);
+    expect(checked(thirdQuestion)).toEqual([]);
+    expect(tabStops(thirdQuestion)).toEqual(['Alto']);
+  });
+
+  test('the arrow keys move the check round its own group; other keys leave it', async () => {
+    await openExam(units.somESilencio, 'Os alunos perceberam');
+    choose('Sim, todos');
+    const steps = [
+      { key: 'ArrowDown', from: 'Sim, todos', to: 'A maioria' },
+      { key: 'ArrowRight', from: 'A maioria', to: 'Poucos' },
+      { key: 'ArrowDown', from: 'Poucos', to: 'Sim, todos' },
+      { key: 'ArrowUp', from: 'Sim, todos', to: 'Poucos' },
+      { key: 'ArrowLeft', from: 'Poucos', to: 'A maioria' },
+    ];
+    for (const { key, from, to } of steps) {
+      expect(press(from, key)).toHaveBeenCalled();
+      expect({ key, checked: checked(firstQuestion), tabStops: tabStops(firstQuestion) }).toEqual({
+        key,
+        checked: [to],
+        tabStops: [to],
+      });
+    }
+    expect(checked(thirdQuestion)).toEqual([]);
+
+    for (const key of ['Tab', 'a', 'Escape']) {
+      expect(press('A maioria', key)).not.toHaveBeenCalled();
+      expect(checked(firstQuestion)).toEqual(['A maioria']);
+    }
+  });
+});
+
 describe('the draft of an evaluation', () => {
   // A backend of its own: there the unit's evaluation is still to be sent.
   const backend = withReferenceBackend();

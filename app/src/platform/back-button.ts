@@ -1,10 +1,15 @@
 import { BackHandler } from 'react-native';
 
+export type SystemBackOptions = {
+  /** A dialog or sheet is listening: on the web, Escape is its back key as well. */
+  dialog?: boolean;
+};
+
 /**
  * Calls `onBack` instead of the platform's own handling when the user presses the system back
  * key. Returns the function that stops listening.
  */
-export function onSystemBack(onBack: () => void): () => void {
+export function onSystemBack(onBack: () => void, _options?: SystemBackOptions): () => void {
   const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
     onBack();
     return true;

@@ -46,4 +46,9 @@ export const dialogStore = {
       if (mountedHosts === 0) for (const dialog of openDialogs) dialog.close();
     };
   },
+  /** For views that only follow whether dialogs are open: they draw none, so no host is counted. */
+  watch(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
 };

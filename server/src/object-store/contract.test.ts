@@ -17,6 +17,7 @@ import {
 import { openAdmin } from '../admin/operations';
 import { cephInstalled } from '../test-gateway';
 import {
+  databaseSettings,
   demo,
   evaluationAnswers,
   jpegBytes,

@@ -70,6 +70,8 @@ const unquoted = (etag: string | undefined) => etag?.replaceAll('"', '');
 // and answers calls on an upload it no longer has with AccessDenied (ListParts) or InternalError
 // (CompleteMultipartUpload).
 interface Leeway {
+  // Refuses a part that takes the whole past the upload limit (the gateway has no such limit).
+  limitsWhole: boolean;
   checksPartNumbers: boolean;
   checksPartOrder: boolean;
   answersEtag: boolean;
@@ -77,18 +79,22 @@ interface Leeway {
   unknownCompleted: RegExp;
 }
 const strict = {
+  limitsWhole: true,
   checksPartNumbers: true,
   checksPartOrder: true,
   answersEtag: true,
   unknownListed: /^NoSuchUpload$/,
   unknownCompleted: /^NoSuchUpload$/,
 };
-const stores: [string, () => Promise<StoreUnderTest>, Leeway][] = [['the built-in store', builtInStore, strict]];
+const stores: [string, (settings: SettingsInput) => Promise<StoreUnderTest>, Leeway][] = [
+  ['the built-in store', builtInStore, strict],
+];
 if (cephInstalled()) {
   stores.push([
     "Ceph's RADOS Gateway",
     gatewayStore,
     {
+      limitsWhole: false,
       checksPartNumbers: false,
       checksPartOrder: false,
       answersEtag: false,
@@ -102,8 +108,10 @@ for (const [name, start, leeway] of stores) {
   describe(`multipart upload contract: ${name}`, () => {
     let store: StoreUnderTest;
     let client: S3Client;
+    // Above the largest object the tests below send, so that one more part goes past it.
+    const maxUploadBytes = 12 * MiB;
     before(async () => {
-      store = await start();
+      store = await start({ maxUploadBytes });
       client = uploadClient(store);
     });
     after(async () => {
@@ -350,6 +358,36 @@ for (const [name, start, leeway] of stores) {
       assert.equal(part.headers.get('access-control-allow-origin'), webOrigin);
       assert.match(part.headers.get('access-control-expose-headers') ?? '', /ETag/i);
     });
+
+    test(
+      'an evaluation does not take over a multipart object larger than the upload limit',
+      { skip: leeway.limitsWhole && 'the built-in store refuses such a part as it arrives (below)' },
+      async () => {
+        const [imageId, videoId] = [randomUUID(), randomUUID()];
+        const image = uploadForm({ key: imageId, content: jpegBytes });
+        assert.equal((await fetch(store.formAddress, { method: 'POST', body: image })).status, 204);
+        const uploadId = await begin(videoId);
+        const sent = [parts[0]!, parts[1]!, parts[0]!];
+        assert.ok(Buffer.concat(sent).length > maxUploadBytes);
+        const etags: [number, string][] = [];
+        for (const [index, body] of sent.entries())
+          etags.push([index + 1, await sendPart(videoId, uploadId, index + 1, body)]);
+        await complete(videoId, uploadId, etags);
+
+        const token = await accessToken(store.server.url);
+        const answer = await call(store.server.url, 'avaliacao/post', token, evaluationAnswers(imageId, videoId));
+        assert.equal(answer.status, 400);
+        assert.match(
+          ((await answer.json()) as { ExceptionMessage: string }).ExceptionMessage,
+          new RegExp(`^Os seguintes arquivos não foram recebidos: Vídeo ${videoId}\\.mp4\\.`),
+        );
+        const kept = await store.permanentNames('evaluations');
+        assert.deepEqual(
+          kept.filter((name) => name.includes(videoId) || name.includes(imageId)),
+          [],
+        );
+      },
+    );
 
     test('an evaluation takes a multipart object over into the permanent bucket', async () => {
       const [imageId, videoId] = [randomUUID(), randomUUID()];

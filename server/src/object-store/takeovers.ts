@@ -26,6 +26,9 @@ export class Takeovers {
   constructor(
     private readonly db: Database,
     private readonly store: ObjectStore,
+    // The largest object a claim takes: a multipart upload to an external store has no size
+    // limit of its own, as the form's policy has.
+    private readonly maxBytes: number,
   ) {}
 
   // Holds the keys for the claim; a key another claim holds is not available to this one.
@@ -43,7 +46,8 @@ export class Takeovers {
     if (!held.has(key) || (await this.db.one('SELECT 1 FROM object_takeover WHERE object_key = ?', key))) {
       return undefined;
     }
-    return this.store.upload(key);
+    const upload = await this.store.upload(key);
+    return upload && upload.bytes <= this.maxBytes ? upload : undefined;
   }
 
   // Called inside the transaction that writes the rows naming the destinations.

@@ -53,6 +53,12 @@ export function BookList({ title, books, onBookPressed }: Props) {
   );
 
   const onLayout = (event: LayoutChangeEvent) => setCarouselHeight(event.nativeEvent.layout.height);
+  // The list's content fills the height inside it, which a browser drawing its scroll bar in the
+  // list (Firefox) makes shorter than the area: the cards take that height, or the bar would cut
+  // their bottoms off.
+  const onContentSizeChange = (_width: number, height: number) => {
+    if (height > 0) setCarouselHeight(height);
+  };
 
   return (
     <View style={styles.list}>
@@ -70,6 +76,7 @@ export function BookList({ title, books, onBookPressed }: Props) {
             disableIntervalMomentum
             style={webSnapping.list}
             contentContainerStyle={styles.carousel}
+            onContentSizeChange={onContentSizeChange}
             renderItem={({ item: book, index }) => (
               <View style={webSnapping.card}>
                 <BookView

@@ -37,6 +37,8 @@ export function UnitList({ title, units, onUnitPressed, failure }: Props) {
         ) : units.length === 0 ? (
           <ActivityIndicator color={theme.accent} accessibilityLabel={`Carregando ${title.toLowerCase()}`} />
         ) : (
+          // The cards take the height inside the scroll box: a browser that draws its scroll bar
+          // in the box (Firefox) would otherwise cut their bottoms off.
           <ScrollView horizontal contentContainerStyle={styles.cards}>
             {units.map((unit, index) => (
               <Pressable
@@ -44,7 +46,7 @@ export function UnitList({ title, units, onUnitPressed, failure }: Props) {
                 onPress={() => onUnitPressed(unit)}
                 accessibilityRole="button"
                 accessibilityLabel={unit.name ?? 'Unidade'}
-                style={[styles.card, { height: stripHeight - 8, width: (stripHeight - 8) * defaultCoverAspectRatio }]}
+                style={[styles.card, { width: (stripHeight - 8) * defaultCoverAspectRatio }]}
               >
                 <NetworkImage
                   uri={unitCoverAddress(unit)}
@@ -69,7 +71,7 @@ export function UnitList({ title, units, onUnitPressed, failure }: Props) {
 
 const styles = StyleSheet.create({
   strip: { justifyContent: 'center' },
-  cards: { gap: 8, paddingHorizontal: 4, alignItems: 'center' },
+  cards: { gap: 8, paddingHorizontal: 4, paddingVertical: 4 },
   card: {
     backgroundColor: '#FFFFFF',
     borderRadius: Theming.defaultRadius,

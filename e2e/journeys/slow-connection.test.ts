@@ -73,6 +73,9 @@ describe("on a school's slow connection (400 kbit/s, 400 ms)", () => {
 
     await page.goto(journey.app.origin, { waitUntil: 'commit' });
     await text(page, loginIntro).waitFor();
+    // The page of the first load shows once its icons' font is there.
+    assert.ok((await checkbox(page, 'Guardar minhas credenciais').textContent())?.includes(emptyBox));
+    assert.equal(await page.evaluate(iconFontLoaded), true);
     await typeInto(page, 'E-mail', 'professora@melodara.org.br');
     await typeInto(page, 'Senha', 'melodara123');
     await button(page, 'Entrar').click();

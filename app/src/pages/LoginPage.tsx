@@ -41,7 +41,10 @@ export function LoginPage() {
   const login = async () => {
     const spinner = showLoadingSpinner();
     try {
-      const { Session } = await loadOnDemandParts();
+      // The session's code comes on demand: without a connection it says so as a failed request does.
+      const { Session } = await loadOnDemandParts().catch(() => {
+        throw new Error(Global.localization.checkYourConnection);
+      });
       const response = await Session.login(email.text, password.text);
       await Session.fillSessionData(response.json(), remember);
       reportEvent('login');

@@ -4,9 +4,10 @@
 // data folder. Prints, side by side, requests per second, p50 and p99 at 50 connections for each
 // call a teacher's app makes, as a teacher of the last generated network, and the books call
 // beside one connection that searches (or refreshes its token) without pause, against the books
-// call alone just before. Asserts
-// nothing; the targets are printed beside the figures. On each database BENCH_DATABASE names (see
-// bench-database.ts), one table after the other.
+// call alone just before; then, at ×100, a mixed load of 200 connections, one call in five a write
+// (mixed-load.ts). Asserts nothing; the targets are printed beside the figures. On each database
+// BENCH_DATABASE names (see bench-database.ts), one table after the other, and with both, the
+// mixed loads' throughputs against each other.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -30,6 +31,7 @@ import {
   stop,
 } from './backend-load';
 import { type BenchDatabase, type DatabaseUnderTest, onEachBenchDatabase } from './bench-database';
+import { mixedLoad, mixedRun, type Teacher } from './mixed-load';
 
 const run = { seconds: 5, warmUp: 1 };
 const copies = 100;
@@ -58,6 +60,47 @@ interface Figures {
   progressBesideRefresh: Beside;
   searchAnswerBytes: { rare: number; common: number };
 }
+
+// The data calls a teacher of `network` makes, each with its row's name.
+function teacherCalls(session: Session, network: number): [string, Request][] {
+  const book = `g${network}-0`;
+  const unit = `${book}-u0`;
+  return [
+    [`atividade/search "${rareTerm}" (raro)`, dataCall(session, 'atividade/search', { Pesquisa: rareTerm })],
+    [`atividade/search "${commonTerm}" (comum)`, dataCall(session, 'atividade/search', { Pesquisa: commonTerm })],
+    ['unidade/list', dataCall(session, 'unidade/list', { IdLivro: book })],
+    ['atividade/listaatividade (unidade)', dataCall(session, 'atividade/listaatividade', { IdUnidade: unit })],
+    ['categoria/list', dataCall(session, 'categoria/list', { IdLivro: book })],
+    ['anexo/list (atividade)', dataCall(session, 'anexo/list', { IdAtividade: `${unit}-a0`, Tipo: 'Todos' })],
+    ['questionario/list', dataCall(session, 'questionario/list', { IdUnidade: unit })],
+    ['livro/obterprogresso', dataCall(session, 'livro/obterprogresso', { IdProfessor: session.id })],
+    [
+      'avaliacao/resultado',
+      dataCall(session, 'avaliacao/resultado', { IdQuestionario: `${unit}-q`, IdProfessor: session.id }),
+    ],
+  ];
+}
+
+// The 200 teachers of a generated network, each saving the profile the generated data gave it.
+const networkTeachers = (network: number): Teacher[] =>
+  Array.from({ length: 200 }, (_, index) => ({
+    email: scaledEmail(network, index),
+    profile: (session) => ({
+      IdProfessor: session.id,
+      Login: scaledEmail(network, index),
+      Senha: '',
+      SenhaAtual: '',
+      IdCidade: `g${network}`,
+      Telefone: '31900000000',
+      Series: [{ IdSerie: '1' }],
+      Respostas: [],
+      QtdTurmas: 2,
+      QtdAlunos: 50,
+      FormacaoVirtual: false,
+      FormacaoPresencial: true,
+      AutorizaPublicacaoConteudo: false,
+    }),
+  }));
 
 function dataCall(session: Session, address: string, body: unknown): Request {
   return {
@@ -129,21 +172,8 @@ async function measureAll(server: Started, network: number): Promise<Figures> {
   const { url } = server;
   const teacher = scaledEmail(network, 0);
   const session = await signIn(url, teacher, password);
-  const book = `g${network}-0`;
-  const unit = `${book}-u0`;
   const calls: [string, Request][] = [
-    [`atividade/search "${rareTerm}" (raro)`, dataCall(session, 'atividade/search', { Pesquisa: rareTerm })],
-    [`atividade/search "${commonTerm}" (comum)`, dataCall(session, 'atividade/search', { Pesquisa: commonTerm })],
-    ['unidade/list', dataCall(session, 'unidade/list', { IdLivro: book })],
-    ['atividade/listaatividade (unidade)', dataCall(session, 'atividade/listaatividade', { IdUnidade: unit })],
-    ['categoria/list', dataCall(session, 'categoria/list', { IdLivro: book })],
-    ['anexo/list (atividade)', dataCall(session, 'anexo/list', { IdAtividade: `${unit}-a0`, Tipo: 'Todos' })],
-    ['questionario/list', dataCall(session, 'questionario/list', { IdUnidade: unit })],
-    ['livro/obterprogresso', dataCall(session, 'livro/obterprogresso', { IdProfessor: session.id })],
-    [
-      'avaliacao/resultado',
-      dataCall(session, 'avaliacao/resultado', { IdQuestionario: `${unit}-q`, IdProfessor: session.id }),
-    ],
+    ...teacherCalls(session, network),
     ['oauth/token (password)', passwordRequest(network * 200)],
   ];
   const rows = new Map<string, Result>();
@@ -151,6 +181,23 @@ async function measureAll(server: Started, network: number): Promise<Figures> {
   const pool: string[] = [];
   const fill = () => refill(url, pool, teacher, password);
   rows.set('oauth/token (refresh_token)', (await measure(server, refreshRequest(pool), run, fill)).result);
+  // A write of the teacher's own row (and lists) at each request, the same profile each time.
+  const profileSave = dataCall(session, 'professor/editaperfil', {
+    IdProfessor: session.id,
+    Login: teacher,
+    Senha: '',
+    IdCidade: `g${network}`,
+    Telefone: '31900000000',
+    SenhaAtual: '',
+    Series: [{ IdSerie: '1' }],
+    Respostas: [],
+    QtdTurmas: 2,
+    QtdAlunos: 50,
+    FormacaoVirtual: false,
+    FormacaoPresencial: true,
+    AutorizaPublicacaoConteudo: false,
+  });
+  rows.set('professor/editaperfil', (await measure(server, profileSave, run)).result);
 
   const progress = calls[7]![1];
   const search = calls[1]![1];
@@ -194,9 +241,9 @@ function printTable(small: Figures, large: Figures, dataCallP99: number): void {
     console.log(`${name.padEnd(40)} ${cell(result)}   ${cell(big)}${aim}`);
   }
   console.log('\nlivro/obterprogresso (50 conexões) ao lado de uma conexão sem pausa:');
-  for (const [label, pick] of [
-    [`buscando "${commonTerm}"`, (f: Figures) => f.progressBesideSearch],
-    ['renovando o token (cada renovação é uma escrita)', (f: Figures) => f.progressBesideRefresh],
+  for (const [label, pick, aim] of [
+    [`buscando "${commonTerm}"`, (f: Figures) => f.progressBesideSearch, 0.8],
+    ['renovando o token (cada renovação é uma escrita)', (f: Figures) => f.progressBesideRefresh, 0.9],
   ] as const) {
     const ratios = [small, large].map((f) => besideRatio(pick(f)));
     const side = (f: Figures) =>
@@ -204,7 +251,7 @@ function printTable(small: Figures, large: Figures, dataCallP99: number): void {
     console.log(
       `  ${label.padEnd(48)} ×1 ${cell(pick(small).result)} (${ratios[0]!.toFixed(2)}×; ${side(small)})   ` +
         `×100 ${cell(pick(large).result)} (${ratios[1]!.toFixed(2)}×; ${side(large)})` +
-        (label.startsWith('buscando') ? `  meta ≥ 0.8×: ${ratios[1]! >= 0.8 ? 'atingida' : 'NÃO atingida'}` : ''),
+        `  meta ≥ ${aim}×: ${ratios.every((ratio) => ratio >= aim) ? 'atingida' : 'NÃO atingida'}`,
     );
   }
   const bytes = (f: Figures) => `raro ${f.searchAnswerBytes.rare} B, comum ${f.searchAnswerBytes.common} B`;
@@ -214,7 +261,29 @@ function printTable(small: Figures, large: Figures, dataCallP99: number): void {
   );
 }
 
-async function benchmark(database: DatabaseUnderTest, dataCallP99: number): Promise<void> {
+const mixedP99 = 100;
+const mixedRatio = 0.5;
+
+function printMixed(mixed: Result): void {
+  console.log(
+    `\nCarga mista, ×${copies}: ${mixedRun.connections} conexões, ${mixedRun.seconds} s, uma chamada em cinco uma escrita ` +
+      '(salvar o perfil, renovar o token), as outras as chamadas acima (req/s, p50 ms, p99 ms):',
+  );
+  const met = mixed.latency.p99 < mixedP99 && !failures(mixed);
+  console.log(`  ${cell(mixed)}  meta p99 < ${mixedP99} ms, sem falhas: ${met ? 'atingida' : 'NÃO atingida'}`);
+}
+
+function printMixedRatio(sqlite: Result, postgres: Result): void {
+  const ratio = postgres.requests.average / sqlite.requests.average;
+  console.log(
+    `\n=== Carga mista, PostgreSQL ante SQLite: ${ratio.toFixed(2)}× ` +
+      `(${postgres.requests.average.toFixed(0)} ante ${sqlite.requests.average.toFixed(0)} req/s)` +
+      `  meta ≥ ${mixedRatio}×: ${ratio >= mixedRatio ? 'atingida' : 'NÃO atingida'}`,
+  );
+}
+
+// Prints the database's table; answers its mixed load's figures.
+async function benchmark(database: DatabaseUnderTest, dataCallP99: number): Promise<Result> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'melodara-bench-scale-'));
   const env = {
     PORT: '0',
@@ -242,12 +311,18 @@ async function benchmark(database: DatabaseUnderTest, dataCallP99: number): Prom
     server = await start(backendMain, '/serverdate/getdate', env);
     console.log(`servidor pronto em ${(server.startMs / 1000).toFixed(1)} s`);
     let large: Figures;
+    let mixed: Result;
     try {
       large = await measureAll(server, copies);
+      mixed = await mixedLoad(server.url, networkTeachers(copies), password, (session) =>
+        teacherCalls(session, copies).map(([, request]) => request),
+      );
     } finally {
       await stop(server);
     }
     printTable(small, large, dataCallP99);
+    printMixed(mixed);
+    return mixed;
   } finally {
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
@@ -256,4 +331,10 @@ async function benchmark(database: DatabaseUnderTest, dataCallP99: number): Prom
 // Every data call's p99 at ×100 aims under this, in ms.
 const dataCallP99s: Record<BenchDatabase, number> = { sqlite: 20, postgres: 25 };
 
-void onEachBenchDatabase((database, under) => benchmark(under, dataCallP99s[database]));
+const mixedLoads = new Map<BenchDatabase, Result>();
+void onEachBenchDatabase(async (database, under) => {
+  mixedLoads.set(database, await benchmark(under, dataCallP99s[database]));
+}).then(() => {
+  const [sqlite, postgres] = [mixedLoads.get('sqlite'), mixedLoads.get('postgres')];
+  if (sqlite && postgres) printMixedRatio(sqlite, postgres);
+});

@@ -95,22 +95,24 @@ export async function refill(url: string, pool: string[], email?: string, passwo
   while (pool.length < connections * 2) pool.push((await signIn(url, email, password)).refresh_token);
 }
 
+export const formHeaders = { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' };
+
+export const refreshBody = (refreshToken = '') =>
+  new URLSearchParams({
+    grant_type: 'refresh_token',
+    refresh_token: refreshToken,
+    client_id: client.id,
+    client_secret: client.secret,
+    app_version: 'bench',
+  }).toString();
+
 // The refresh grant, taking each token from the pool and putting its successor back.
 export function refreshRequest(pool: string[]): Request {
   return {
     method: 'POST',
     path: '/oauth/token',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
-    setupRequest: (request) => ({
-      ...request,
-      body: new URLSearchParams({
-        grant_type: 'refresh_token',
-        refresh_token: pool.shift() ?? '',
-        client_id: client.id,
-        client_secret: client.secret,
-        app_version: 'bench',
-      }).toString(),
-    }),
+    headers: formHeaders,
+    setupRequest: (request) => ({ ...request, body: refreshBody(pool.shift()) }),
     onResponse: (status, body) => {
       if (status === 200) pool.push((JSON.parse(body) as { refresh_token: string }).refresh_token);
     },

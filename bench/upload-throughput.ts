@@ -1,8 +1,9 @@
 // Upload benchmark: one 300 MB file sent to the reference backend's object store through the web
-// build (a teacher's evaluation in Chromium: the picked file in an XMLHttpRequest form) and through
-// curl with a form signed the same way; then the same to Ceph's RADOS Gateway (where its packages
-// are installed), with the backend configured for it. Prints the throughputs and the browser's
-// memory while it uploads; asserts nothing.
+// build (a teacher's evaluation in Chromium: the file from the draft's copy, by multipart upload)
+// and through curl with a form signed the same way; then the same to Ceph's RADOS Gateway (where its
+// packages are installed), with the backend configured for it. Prints the throughputs and the
+// browser's memory while it uploads; then a 48 MB video through a link that cuts every connection
+// at each 12 MB passed: whether it arrived, and the bytes sent per byte of the file. Asserts nothing.
 import { execFile, execFileSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
@@ -14,6 +15,7 @@ import type { CDPSession, Page } from 'playwright-core';
 
 import { type AppUnderTest, startAppOnGateway, startAppUnderTest } from '../e2e/harness/app-under-test.ts';
 import { launchBrowser, openPhonePage } from '../e2e/harness/browser.ts';
+import { startFaultProxy } from '../e2e/harness/fault-proxy.ts';
 import { button, text } from '../e2e/harness/screen.ts';
 import {
   answerRequiredQuestions,
@@ -127,8 +129,9 @@ async function measure(app: AppUnderTest, formAddress: string, file: string, sto
     let answeredAt = 0;
     let status = 0;
     const isUpload = (url: string) => url.startsWith(formAddress);
+    // From the first request of the upload (the form, or the multipart start) to its last answer.
     page.on('request', (request) => {
-      if (isUpload(request.url())) sentAt = performance.now();
+      if (isUpload(request.url()) && sentAt === 0) sentAt = performance.now();
     });
     page.on('response', (response) => {
       if (isUpload(response.url())) {
@@ -164,6 +167,41 @@ async function measure(app: AppUnderTest, formAddress: string, file: string, sto
   }
 }
 
+/** A 48 MB video through a link that cuts every connection at each 12 MB the browser sent. */
+async function measureCutLink(app: AppUnderTest, folder: string) {
+  const videoSize = 48 * 1_000_000;
+  const file = join(folder, 'aula-cortada.mp4');
+  writeFileSync(file, '');
+  truncateSync(file, videoSize);
+  const proxy = await startFaultProxy(app.origin);
+  const browser = await launchBrowser();
+  try {
+    const { page } = await openPhonePage(browser);
+    await openEvaluation(page, proxy.origin);
+    await button(page, 'Anexar').click();
+    await pickAttachment(page, 'Vídeo', 'Tipo de Anexo', file);
+    await button(page, 'Concluir').click();
+    await button(page, 'Remover vídeo 1').waitFor({ timeout: 120_000 });
+    const before = proxy.sent;
+    proxy.cutEvery(12 * 1_000_000);
+    const started = performance.now();
+    await button(page, 'Enviar').click();
+    const arrived = await text(page, 'Sua avaliação desta unidade está sob moderação!')
+      .waitFor({ timeout: 300_000 })
+      .then(() => true)
+      .catch(() => false);
+    const seconds = (performance.now() - started) / 1000;
+    console.log('\nenlace cortado a cada 12 MB (armazenamento embutido)');
+    console.log(
+      `vídeo de 48 MB: ${arrived ? 'chegou' : 'não chegou'} em ${seconds.toFixed(1)} s; ` +
+        `${((proxy.sent - before) / videoSize).toFixed(2)} bytes enviados por byte do arquivo`,
+    );
+  } finally {
+    await browser.close();
+    await proxy.close();
+  }
+}
+
 async function main() {
   const folder = mkdtempSync(join(tmpdir(), 'melodara-bench-'));
   const file = join(folder, 'aula.mp4');
@@ -175,6 +213,12 @@ async function main() {
       await measure(app, `${app.origin}/s3/melodara-temporario`, file, 'armazenamento embutido');
     } finally {
       await app.stop();
+    }
+    const cutApp = await startAppUnderTest();
+    try {
+      await measureCutLink(cutApp, folder);
+    } finally {
+      await cutApp.stop();
     }
     if (!cephInstalled()) {
       console.log('\nRADOS Gateway do Ceph não instalado (apt-get install ceph-mon ceph-osd radosgw): medição pulada.');

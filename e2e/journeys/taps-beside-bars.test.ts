@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { ElementHandle, Locator, Page } from 'playwright-core';
 
 import { assertAccessible } from '../harness/accessibility.ts';
 import { openPhonePage } from '../harness/browser.ts';
@@ -16,10 +16,13 @@ type Tap = { hitControl: boolean; hitAtPoint: string; overlayUp: boolean };
  * `overlay` (a message bar, a spinner, a dialog) should be up: what the browser hit then (the
  * control or something over it) and whether the overlay was still up at that moment.
  */
-async function tapByPosition(page: Page, control: Locator, overlay: Locator): Promise<Tap> {
+async function tapByPosition(page: Page, control: Locator | ElementHandle<Element>, overlay: Locator): Promise<Tap> {
   const box = await control.boundingBox();
   assert.ok(box, 'the control is laid out');
-  const [target, over] = await Promise.all([control.elementHandle(), overlay.elementHandle()]);
+  const [target, over] = await Promise.all([
+    'elementHandle' in control ? control.elementHandle() : control,
+    overlay.elementHandle(),
+  ]);
   await page.evaluate(
     ([target, over]) => {
       (window as unknown as { tapSeen: Promise<Tap> }).tapSeen = new Promise((resolve) =>
@@ -114,10 +117,12 @@ describe('a message bar lets the taps beside it reach the page; the spinner and 
     });
     await field(page, 'E-mail').fill('professora@melodara.org.br');
     await field(page, 'Senha').fill('melodara123');
+    // Found while it can be: under a modal layer the page is hidden from the roles' tree.
+    const email = await field(page, 'E-mail').elementHandle();
     await button(page, 'Entrar').tap();
     const spinner = button(page, 'Dispensar carregamento');
     await spinner.waitFor();
-    assertBlocked(await tapByPosition(page, field(page, 'E-mail'), spinner), 'E-mail');
+    assertBlocked(await tapByPosition(page, email, spinner), 'E-mail');
     answer();
     await text(page, 'Com qual caderno você deseja trabalhar?').waitFor();
     await context.close();
@@ -128,10 +133,12 @@ describe('a message bar lets the taps beside it reach the page; the spinner and 
     await passIntro(page, journey.app.origin);
     await openRegistration(page);
     await pickEntry(page, 'Contratante', 'Rede Municipal de Ensino de Ouro Verde');
+    // Found while it can be: under a dialog the page is hidden from the roles' tree.
+    const name = await field(page, 'Nome').elementHandle();
     await button(page, 'Quais instrumentos você toca?').click();
     const choice = checkbox(page, 'Violão');
     await choice.waitFor();
-    assertBlocked(await tapByPosition(page, field(page, 'Nome'), choice), 'Nome');
+    assertBlocked(await tapByPosition(page, name, choice), 'Nome');
     await context.close();
   });
 });

@@ -7,7 +7,7 @@ import { dataApi } from './api';
 import type { Deps } from './deps';
 import { health } from './health';
 import { limitConnectionsPerClient } from './http/connection-limits';
-import { answerWithExceptionMessages } from './http/errors';
+import { answerWithExceptionMessages, logServerErrors } from './http/errors';
 import { securityHeaders } from './http/security-headers';
 import { cutSlowBodies } from './http/slow-bodies';
 import { serveFiles } from './http/static-files';
@@ -40,7 +40,8 @@ export async function buildApp(deps: Deps): Promise<FastifyInstance> {
   const { settings } = deps;
   const headersTimeoutMs = settings.headersTimeout * 1000;
   const app = Fastify({
-    logger: settings.logger && requestLog,
+    // Without LOG_REQUESTS only the 5xx answers are logged (see logServerErrors).
+    logger: settings.logger ? requestLog : { level: 'error' },
     bodyLimit: settings.bodyLimit,
     trustProxy: settings.trustProxy,
     // Headers that do not arrive in time close the connection (checked four times per limit).
@@ -82,6 +83,7 @@ export async function buildApp(deps: Deps): Promise<FastifyInstance> {
   const webDir = settings.webDir && fs.existsSync(settings.webDir) ? settings.webDir : undefined;
   await serveFiles(app, webDir, deps.paths.media);
 
+  logServerErrors(app);
   answerWithExceptionMessages(app);
   await app.register((scope) => tokenEndpoint(scope, deps));
   await app.register((scope) => dataApi(scope, deps), { prefix: '/api' });

@@ -12,7 +12,7 @@ import type { DataPaths } from './paths';
 
 export interface Deps {
   db: Database;
-  // Answers kept until the database changes.
+  // Answers kept until the data they were read from changes.
   reads: ReadCache;
   settings: Settings;
   paths: DataPaths;

@@ -8,6 +8,7 @@ import { test } from 'node:test';
 import { readOutbox } from './mail/mailer';
 import { sqliteOnly } from './test-postgres';
 import {
+  assertEach503LoggedOnce,
   client,
   demo,
   evaluationAnswers,
@@ -50,7 +51,7 @@ function calls(server: ServerProcess) {
 
 test(
   'on a full disk every write answers 503 "try later" and keeps nothing; reads go on',
-  sqliteOnly('fills the SQLite file'),
+  { ...sqliteOnly('fills the SQLite file'), timeout: 120_000 },
   async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'melodara-full-'));
     const [imageId, videoId] = [randomUUID(), randomUUID()];
@@ -98,6 +99,17 @@ test(
           assert.deepEqual(await response.json(), { ExceptionMessage: tryLater }, name);
         }
         assert.equal(await api.phone(token), phone, 'reads go on');
+        // Each 503 was logged once, though request logging is off, with its route and its cause.
+        const failed: [string, number][] = [
+          ['/oauth/token', 2],
+          ['/password-recovery', 1],
+          ['/api/basico/professor/registrar', 1],
+          ['/api/basico/professor/editaperfil', 1],
+          ['/api/basico/avaliacao/post', 1],
+          ['/api/basico/professor/alterarfoto', 1],
+        ];
+        const logged = await assertEach503LoggedOnce(server, failed);
+        assert.equal(logged.length, 7, 'nothing else logged');
       } finally {
         await server.stop();
       }

@@ -47,6 +47,8 @@ export interface PostgresCluster {
   // Makes an empty database for one test and names it as the role's URL to it.
   newDatabase(): Promise<string>;
   stop(): Promise<void>;
+  // The folder of a cluster started for the caller alone (its data and pid file), else undefined.
+  folder?: string;
 }
 
 // Runs one statement as the cluster's role, on the database `url` names.
@@ -77,9 +79,10 @@ export async function dropDatabase(databaseUrl: string): Promise<void> {
   await asRole(new URL('/postgres', databaseUrl).href, `DROP DATABASE ${name}`);
 }
 
-// The pass's cluster when there is one (stopped by the runner), else a cluster of the caller's own.
-export async function startPostgres(): Promise<PostgresCluster> {
-  if (passCluster !== undefined) {
+// The pass's cluster when there is one (stopped by the runner), else (or when asked for) a cluster
+// of the caller's own.
+export async function startPostgres({ own = false } = {}): Promise<PostgresCluster> {
+  if (passCluster !== undefined && !own) {
     const url = passCluster;
     return { url: await createDatabase(url), newDatabase: () => createDatabase(url), stop: async () => undefined };
   }
@@ -89,6 +92,7 @@ export async function startPostgres(): Promise<PostgresCluster> {
   const url = new URL(printed.DATABASE_URL as string).href;
   return {
     url,
+    folder,
     newDatabase: () => createDatabase(url),
     async stop() {
       await promisify(execFile)('bash', [script, 'stop', folder]);

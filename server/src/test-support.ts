@@ -1,5 +1,6 @@
 // Helpers for the black-box tests: a fresh server on a temporary data folder, and clients that
 // speak to it the way the app does.
+import assert from 'node:assert/strict';
 import { type ChildProcess, spawn } from 'node:child_process';
 import { once } from 'node:events';
 import fs from 'node:fs';
@@ -275,6 +276,53 @@ export interface ServerProcess {
   stop(signal?: NodeJS.Signals): Promise<void>;
 }
 
+// What a server process logged at error level (pino's 50), one JSON line each, once it has
+// logged `times` lines for each route of `awaited`: a line is written after its answer was sent.
+export async function loggedErrors(server: ServerProcess, awaited: [string, number][] = []): Promise<Loose[]> {
+  for (const [route, times] of awaited) {
+    const line = `"route":${JSON.stringify(route)}`.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+    await server.printed(new RegExp(`(?:${line}[\\s\\S]*?){${times}}`));
+  }
+  return server
+    .output()
+    .split('\n')
+    .slice(0, -1)
+    .filter((line) => line.startsWith('{'))
+    .map((line) => JSON.parse(line) as Loose)
+    .filter((line) => line.level === 50);
+}
+
+// Each route of `failed` answered 503 its number of times, each logged once at error level with
+// its cause, though request logging is off; answers what was logged.
+export async function assertEach503LoggedOnce(server: ServerProcess, failed: [string, number][]): Promise<Loose[]> {
+  const logged = await loggedErrors(server, failed);
+  for (const [route, times] of failed) {
+    const lines = logged.filter((line) => line.route === route);
+    assert.deepEqual(
+      lines.map((line) => [line.status, typeof line.err?.message]),
+      Array(times).fill([503, 'string']),
+      route,
+    );
+  }
+  return logged;
+}
+
+// The environment of a built server or admin command run as a process on the data folder, on the
+// pass's database; `env` comes last.
+export async function processEnvironment(dataDir: string, env: Record<string, string>): Promise<NodeJS.ProcessEnv> {
+  const externalStore = Object.keys(env).some((name) => name.startsWith('OBJECT_STORE_'));
+  return {
+    ...process.env,
+    PORT: '0',
+    HOST: '127.0.0.1',
+    DATA_DIR: dataDir,
+    WEB_DIR: path.join(dataDir, 'sem-app'),
+    BCRYPT_COST: '4',
+    ...(await databaseEnvironment(dataDir, externalStore)),
+    ...env,
+  };
+}
+
 export interface ProcessOptions {
   env?: Record<string, string>;
   nodeArguments?: string[];
@@ -294,19 +342,8 @@ export async function startServerProcess(
     fileSizeBlocks === undefined
       ? command
       : ['/bin/sh', '-c', `ulimit -f ${fileSizeBlocks} && exec "$0" "$@"`, ...command];
-  const externalStore = Object.keys(env).some((name) => name.startsWith('OBJECT_STORE_'));
-  const database = await databaseEnvironment(dataDir, externalStore);
   const child = spawn(program as string, args, {
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      WEB_DIR: path.join(dataDir, 'sem-app'),
-      BCRYPT_COST: '4',
-      ...database,
-      ...env,
-    },
+    env: await processEnvironment(dataDir, env),
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   let output = '';

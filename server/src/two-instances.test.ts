@@ -271,6 +271,73 @@ describe('two instances sharing one PostgreSQL database and one external store',
     assert.ok((progressAfter[0] ?? 0) > (progressBefore[0] ?? 0), `progress ${progressBefore} → ${progressAfter}`);
   });
 
+  test('one upload named by two evaluations sent through both at once goes to one; the other is told it never arrived', async () => {
+    const { access_token: token } = await signIn(a.url);
+    const image = (fileId: string) => [{ IdArquivoAvaliacao: fileId, TipoArquivo: 'Imagem', Extensao: '.jpg' }];
+    // Two units' evaluations, each refused after its round so that the unit takes another.
+    const evaluations = [
+      (fileId: string) => ({
+        IdQuestionario: '3',
+        IdProfessor: demo.professorId,
+        Videos: [],
+        Imagens: image(fileId),
+        Questoes: [{ IdQuestao: '7', Conteudo: 'Batemos palmas e pés.' }],
+      }),
+      (fileId: string) => ({
+        IdQuestionario: '4',
+        IdProfessor: demo.professorId,
+        Videos: [],
+        Imagens: image(fileId),
+        Questoes: [{ IdQuestao: '8', Conteudo: '' }],
+      }),
+    ];
+    const { operations } = await admin();
+    try {
+      for (let round = 0; round < 10; round += 1) {
+        const fileId = randomUUID();
+        const form = uploadForm({ key: fileId, content: jpegBytes });
+        assert.equal(
+          (await fetch(`${gateway.endpoint}/melodara-temporario`, { method: 'POST', body: form })).status,
+          204,
+        );
+        const instances = round % 2 === 0 ? [a, b] : [b, a];
+        const answers = await Promise.all(
+          instances.map(({ url }, index) => call(url, 'avaliacao/post', token, evaluations[index]!(fileId))),
+        );
+        const statuses = answers.map((answer) => answer.status);
+        assert.deepEqual([...statuses].sort(), [200, 400], `round ${round}: ${statuses.join(', ')}`);
+        assert.deepEqual(await answers[statuses.indexOf(400)]!.json(), {
+          ExceptionMessage: `Os seguintes arquivos não foram recebidos: Imagem ${fileId}.jpg. Envie a avaliação novamente.`,
+        });
+        const pending = (await operations.evaluations()).filter((evaluation) => evaluation.email === demo.email);
+        assert.deepEqual(
+          pending.map((evaluation) => evaluation.files),
+          [1],
+          `round ${round}`,
+        );
+        await operations.moderate(pending[0]!.id, false);
+      }
+    } finally {
+      await operations.close();
+    }
+  });
+
+  test('saves of one profile sent at once through both answer 200, or 503 "indisponível" past the retries', async () => {
+    const { access_token: token } = await signIn(b.url);
+    const answers = await Promise.all(
+      Array.from({ length: 100 }, (_, index) =>
+        call(both[index % 2]!.url, 'professor/editaperfil', token, profileEdit({ QtdTurmas: 1 + (index % 9) })),
+      ),
+    );
+    for (const answer of answers) {
+      if (answer.status === 200) continue;
+      assert.equal(answer.status, 503);
+      assert.deepEqual(await answer.json(), {
+        ExceptionMessage: 'O servidor está indisponível no momento. Tente novamente mais tarde.',
+      });
+    }
+  });
+
   test('failed sign-ins count across the instances', async () => {
     // Five wrong passwords from one address lock the account there, wherever they were sent.
     for (const [index, { url }] of [a, b, a, b, a].entries()) {

@@ -9,10 +9,12 @@ type Props = {
   files: number;
   /** The share of that file sent so far, from 0 to 1. */
   fraction: number;
+  /** The connection is gone: the sending waits for it. */
+  waiting?: boolean;
 };
 
 /** Which file of how many is being sent, and how much of it: "Arquivo 2 de 3 · 45%". */
-export function UploadProgress({ file, files, fraction }: Props) {
+export function UploadProgress({ file, files, fraction, waiting }: Props) {
   const accent = Theming.defaultTheme.app.accent;
   const text = `Arquivo ${file} de ${files} · ${Math.floor(fraction * 100)}%`;
   return (
@@ -22,6 +24,7 @@ export function UploadProgress({ file, files, fraction }: Props) {
         <ProgressBar progress={fraction} color={accent} style={styles.track} accessibilityLabel={text} />
       </View>
       <Text style={[styles.text, { color: accent }]}>{text}</Text>
+      {waiting && <Text style={[styles.text, { color: accent }]}>Aguardando conexão…</Text>}
     </View>
   );
 }

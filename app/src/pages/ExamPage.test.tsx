@@ -8,15 +8,19 @@ import { pathToFileURL } from 'node:url';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { UnitView } from '@/components/unit/UnitView';
+import { UploadToS3 } from '@/libraries/upload-to-s3-bucket/upload-to-s3';
 import { BookUnit } from '@/models/book/book-unit';
 import { ExamPage } from '@/pages/ExamPage';
-import { uploadFile } from '@/platform/file-upload';
+import { isOffline, whenOnline } from '@/platform/connectivity';
+import { uploadFile, uploadFilePart } from '@/platform/file-upload';
 import { pickMedia } from '@/platform/media-picker';
 import { ExamService } from '@/services/exam-service';
 import { QuizService } from '@/services/quiz-service';
+import { ServiceError } from '@/services/service-error';
 import { Session } from '@/session';
 import { storeEvaluation } from '@/test-support/evaluations';
 import { pressSystemBack } from '@/test-support/fake-back-button';
+import { type FakeMultipartStore, startFakeMultipartStore } from '@/test-support/fake-multipart-store';
 import { fakeTimers, letBarGo, until, untilShown } from '@/test-support/fake-timer-waits';
 import { closedPort } from '@/test-support/local-server';
 import { storedDrafts } from '@/test-support/memory-exam-drafts';
@@ -34,7 +38,11 @@ jest.setTimeout(20_000);
 jest.mock('@/platform/configuration-asset', () => ({ readJsonAsset: jest.fn() }));
 jest.mock('@/platform/secure-store', () => require('@/test-support/memory-secure-store'));
 jest.mock('@/platform/back-button', () => require('@/test-support/fake-back-button'));
-jest.mock('@/platform/connectivity', () => ({ isOffline: jest.fn(async () => false) }));
+jest.mock('@/platform/connectivity', () => ({
+  isOffline: jest.fn(async () => false),
+  whenOnline: jest.fn(),
+  onOffline: jest.fn(() => () => {}),
+}));
 jest.mock('@/platform/exam-drafts', () => require('@/test-support/memory-exam-drafts'));
 // The native UUID generator does not run under Jest; Node's gives the same version-4 form.
 jest.mock('@/platform/uuid', () => ({ randomUuid: () => require('node:crypto').randomUUID() }));
@@ -42,7 +50,11 @@ jest.mock('@/platform/media-picker', () => ({ pickMedia: jest.fn() }));
 jest.mock('@/platform/video-thumbnail', () => ({ firstFrameThumbnail: jest.fn(async () => 'file:///miniatura.jpg') }));
 jest.mock('@/platform/file-upload', () => {
   const node = jest.requireActual('@/test-support/node-file-upload');
-  return { localFileSize: node.localFileSize, uploadFile: jest.fn(node.uploadFile) };
+  return {
+    localFileSize: node.localFileSize,
+    uploadFile: jest.fn(node.uploadFile),
+    uploadFilePart: jest.fn(node.uploadFilePart),
+  };
 });
 
 // The seeded units and what their questionnaires ask.
@@ -294,27 +306,6 @@ describe('the exam page', () => {
       expect(screen.getByLabelText(question)).toHaveDisplayValue('Batemos palmas e pés.');
     },
   );
-
-  test('after a refused upload "Enviar" sends everything again, under new names', async () => {
-    await openExam(units.corpoERitmo, 'Descreva a atividade de percussão');
-    await attach([pickedFile('primeira.jpg'), pickedFile('segunda.jpg')]);
-    type('Descreva a atividade de percussão corporal.', 'Batemos palmas e pés.');
-    await loadSettings({ ...backend().settings, s3SecretKey: 'outra-chave' });
-    send();
-    await untilShown('Falha ao enviar o anexo! Erro 403');
-    await letBarGo();
-
-    await loadSettings(backend().settings);
-    send();
-    for (const _photo of ['primeira.jpg', 'segunda.jpg']) {
-      await untilShown('Enviado com successo!');
-      await letBarGo();
-    }
-    await untilShown(underModeration);
-    const names = jest.mocked(uploadFile).mock.calls.map(([request]) => request.fields[0][1]);
-    expect(names).toHaveLength(3);
-    expect(new Set(names).size).toBe(3);
-  });
 });
 
 describe('the answer options by keyboard', () => {
@@ -458,5 +449,258 @@ describe('the draft of an evaluation', () => {
     renderPages({ '/unit': UnitView }, [{ name: '/unit', params: { unit: units.corpoERitmo } }]);
     await untilShown(underModeration);
     await until(() => !storedDrafts.has(draftOf(units.corpoERitmo.id!)), 'the draft to go');
+  });
+});
+
+/** The object names of the files posted so far, in order. */
+const postedNames = () => jest.mocked(uploadFile).mock.calls.map(([request]) => request.fields[0][1]);
+/** The file names an answers object names, images then videos. */
+const namedIn = (body: unknown) => {
+  const { Imagens, Videos } = JSON.parse(body as string) as Record<string, { IdArquivoAvaliacao: string }[]>;
+  return [...Imagens, ...Videos].map((file) => file.IdArquivoAvaliacao);
+};
+
+/** Waits for each of the uploads' success bars in turn. */
+async function eachArrived(count: number) {
+  for (let index = 0; index < count; index += 1) {
+    await untilShown('Enviado com successo!');
+    await letBarGo();
+  }
+}
+
+/** Makes every file the draft says arrived look that many minutes older, as a later start finds them. */
+function arrivedEarlier(unitId: string, minutes: number) {
+  const draft = storedDrafts.get(draftOf(unitId))!;
+  const uploads = Object.fromEntries(
+    Object.entries(draft.uploads ?? {}).map(([id, record]) => [
+      id,
+      record.arrivedAt === undefined ? record : { ...record, arrivedAt: record.arrivedAt - minutes * 60_000 },
+    ]),
+  );
+  storedDrafts.set(draftOf(unitId), { ...draft, uploads });
+}
+
+const realUploadFile = jest.requireActual('@/test-support/node-file-upload').uploadFile;
+const realPost = ExamService.prototype.post;
+
+describe('sending again after a failure', () => {
+  const backend = withReferenceBackend();
+  const storedObject = (key: string) => path.join(backend().dataDir, 'objects', 'melodara-temporario', key);
+
+  test.each([
+    {
+      minutes: 59,
+      unit: units.corpoERitmo,
+      question: 'Descreva a atividade de percussão',
+      keptName: true,
+      outcome: 'keeps its name and is not sent again',
+    },
+    {
+      minutes: 61,
+      unit: units.cantigas,
+      question: 'Quais cantigas',
+      keptName: false,
+      outcome: 'goes again under a new name',
+    },
+  ])(
+    'a photo that arrived $minutes minutes before the next "Enviar" $outcome',
+    async ({ minutes, unit, question, keptName }) => {
+      await openExam(unit, question);
+      const post = jest.spyOn(ExamService.prototype, 'post');
+      await attach([pickedFile('chegou.jpg'), pickedFile('recusada.jpg')]);
+      if (unit === units.corpoERitmo) type('Descreva a atividade de percussão corporal.', 'Batemos palmas.');
+      jest
+        .mocked(uploadFile)
+        .mockImplementationOnce(realUploadFile)
+        .mockImplementationOnce(async () => ({ status: 403 }));
+      send();
+      await eachArrived(1);
+      await untilShown('Falha ao enviar o anexo! Erro 403');
+      await letBarGo();
+      expect(post).not.toHaveBeenCalled();
+      const [arrived, refused] = postedNames();
+      await until(
+        () => Object.values(storedDrafts.get(draftOf(unit.id!))?.uploads ?? {}).some((record) => record.arrivedAt),
+        'the draft to keep the arrival',
+      );
+      screen.unmount();
+
+      // Opened again later, from the draft.
+      arrivedEarlier(unit.id!, minutes);
+      await openExam(unit, question);
+      await untilShown('Imagens:');
+      send();
+      await eachArrived(keptName ? 1 : 2);
+      await untilShown(underModeration);
+      const names = postedNames();
+      if (keptName) {
+        expect(names).toEqual([arrived, refused, refused]);
+        expect(namedIn(post.mock.calls[0][0])).toEqual([arrived, refused]);
+      } else {
+        expect(names).toHaveLength(4);
+        expect(names[2]).not.toBe(arrived);
+        expect(namedIn(post.mock.calls[0][0])).toEqual([names[2], refused]);
+      }
+    },
+  );
+
+  test('a photo the backend says it did not receive goes again under a new name, then the answers', async () => {
+    await openExam(units.somESilencio, 'Os alunos perceberam');
+    await attach([pickedFile('perdida.jpg')]);
+    choose('A maioria');
+    type('Descreva como a atividade foi realizada com a turma.', 'Batemos pés.');
+    // The object is gone from the store before the answers reach the backend.
+    const post = jest.spyOn(ExamService.prototype, 'post').mockImplementationOnce(function (this: ExamService, body) {
+      rmSync(storedObject(postedNames()[0]));
+      return realPost.call(this, body);
+    });
+    send();
+    await eachArrived(1);
+    await untilShown(/^Os seguintes arquivos não foram recebidos: Imagem /);
+    await letBarGo();
+
+    send();
+    await eachArrived(1);
+    await untilShown(underModeration);
+    const [lost, again] = postedNames();
+    expect(again).not.toBe(lost);
+    expect(post).toHaveBeenCalledTimes(2);
+    expect(namedIn(post.mock.calls[1][0])).toEqual([again]);
+  });
+});
+
+describe("an answers' post whose answer was lost", () => {
+  withReferenceBackend();
+
+  test.each([
+    { arrived: true, unit: units.corpoERitmo, question: 'Descreva a atividade de percussão', posts: 1 },
+    { arrived: false, unit: units.cantigas, question: 'Quais cantigas', posts: 2 },
+  ])(
+    'when the post had arrived ($arrived), the next "Enviar" asks the unit first and ends on the unit page, posted $posts times in all',
+    async ({ arrived, unit, question, posts }) => {
+      await openExam(unit, question);
+      await attach([pickedFile('foto.jpg')]);
+      if (unit === units.corpoERitmo) type('Descreva a atividade de percussão corporal.', 'Cantamos.');
+      const post = jest.spyOn(ExamService.prototype, 'post').mockImplementationOnce(async function (
+        this: ExamService,
+        body,
+      ) {
+        if (arrived) await realPost.call(this, body);
+        throw new ServiceError('Nenhuma resposta do servidor!');
+      });
+      send();
+      await eachArrived(1);
+      await untilShown('Nenhuma resposta do servidor!');
+      await letBarGo();
+
+      send();
+      await untilShown(underModeration);
+      expect(uploadFile).toHaveBeenCalledTimes(1);
+      expect(post).toHaveBeenCalledTimes(posts);
+      expect(screen.queryByText(/já está sob moderação/)).toBeNull();
+    },
+  );
+});
+
+describe('a video above 16 MiB', () => {
+  const backend = withReferenceBackend();
+  const MiB = 1024 * 1024;
+  let store: FakeMultipartStore;
+  beforeAll(async () => {
+    const { s3AccessKey, s3SecretKey } = backend().settings;
+    store = await startFakeMultipartStore({
+      accessKeyId: s3AccessKey,
+      secretAccessKey: s3SecretKey,
+      region: 'sa-east-1',
+    });
+    // What the parts made is handed to the backend's own store, which the answers' post checks.
+    store.onObject = async (key, body) => {
+      const whole = path.join(folder, `inteiro-${key}`);
+      writeFileSync(whole, body);
+      const answer = await UploadToS3.post({
+        imagePathOfPhone: { uri: pathToFileURL(whole).href },
+        imagePathInS3Bucket: key,
+        bucketName: 'melodara-temporario',
+        accessKeyId: s3AccessKey,
+        secretKeyId: s3SecretKey,
+        region: 'sa-east-1',
+        s3Endpoint: backend().settings.s3TemporaryBucketUrl,
+      });
+      expect(answer.status).toBe(204);
+    };
+  });
+  afterAll(() => store.close());
+  beforeEach(async () => {
+    jest.mocked(uploadFilePart).mockClear();
+    await loadSettings({ ...backend().settings, s3TemporaryBucketUrl: store.url });
+  });
+
+  test('goes by parts; offline, the panel says "Aguardando conexão…" and the upload goes on once the connection is back', async () => {
+    await openExam(units.corpoERitmo, 'Descreva a atividade de percussão');
+    const post = jest.spyOn(ExamService.prototype, 'post');
+    await attach([], [pickedFile('ensaio.mp4', 17 * MiB)]);
+    type('Descreva a atividade de percussão corporal.', 'Tocamos.');
+    let back = () => {};
+    jest.mocked(isOffline).mockResolvedValueOnce(true);
+    jest.mocked(whenOnline).mockImplementationOnce(() => new Promise<void>((resolve) => (back = resolve)));
+    store.dropParts(1);
+    send();
+    await untilShown('Aguardando conexão…');
+    expect(screen.getByText(/^Arquivo 1 de 1 · \d+%$/)).toBeOnTheScreen();
+    await act(async () => back());
+    await eachArrived(1);
+    await untilShown(underModeration);
+    expect(screen.queryByText('Aguardando conexão…')).toBeNull();
+    const [name] = namedIn(post.mock.calls[0][0]);
+    expect(store.objects.get(name)?.length).toBe(17 * MiB + 4);
+    expect(uploadFilePart).toHaveBeenCalled();
+  });
+
+  test('an upload the store forgot while the page was away starts again under a new name', async () => {
+    await openExam(units.cantigas, 'Quais cantigas');
+    const post = jest.spyOn(ExamService.prototype, 'post');
+    await attach([], [pickedFile('ensaio-longo.mp4', 17 * MiB)]);
+    send();
+    const draftKey = draftOf(units.cantigas.id!);
+    const partKept = () =>
+      Object.values(storedDrafts.get(draftKey)?.uploads ?? {}).some((record) =>
+        record.multipart?.parts.some((part) => part.etag),
+      );
+    await until(partKept, 'a part to arrive');
+    const [first] = Object.values(storedDrafts.get(draftKey)!.uploads!);
+    screen.unmount();
+    // The bucket's lifecycle removed the unfinished upload.
+    store.uploads.clear();
+
+    await openExam(units.cantigas, 'Quais cantigas');
+    await untilShown('Vídeos:');
+    send();
+    await eachArrived(1);
+    await untilShown(underModeration);
+    const [name] = namedIn(post.mock.calls[0][0]);
+    expect(name).not.toBe(first.key);
+    expect(store.objects.get(name)?.length).toBe(17 * MiB + 4);
+  });
+
+  test('removing a video whose upload is under way tells the store to drop that upload', async () => {
+    await openExam(units.somESilencio, 'Os alunos perceberam');
+    await attach([], [pickedFile('descartado.mp4', 17 * MiB)]);
+    choose('A maioria');
+    type('Descreva como a atividade foi realizada com a turma.', 'Gravamos.');
+    send();
+    const draftKey = draftOf(units.somESilencio.id!);
+    const underWay = () =>
+      Object.values(storedDrafts.get(draftKey)?.uploads ?? {}).find((record) =>
+        record.multipart?.parts.some((part) => part.etag),
+      );
+    await until(() => underWay() !== undefined, 'a part to arrive');
+    const { uploadId } = underWay()!.multipart!;
+    screen.unmount();
+
+    await openExam(units.somESilencio, 'Os alunos perceberam');
+    await untilShown('Vídeos:');
+    fireEvent.press(screen.getByRole('button', { name: 'Remover vídeo 1' }));
+    await until(() => !store.uploads.has(uploadId), 'the store to drop the upload');
+    expect(store.seen.some((seen) => seen.method === 'DELETE' && seen.query.get('uploadId') === uploadId)).toBe(true);
   });
 });

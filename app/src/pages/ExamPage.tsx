@@ -10,7 +10,10 @@ import { QuestionCard } from '@/components/QuestionCard';
 import { Spacing } from '@/components/Spacing';
 import { TitleBar } from '@/components/TitleBar';
 import { TitleHeader } from '@/components/TitleHeader';
+import { isSentForGood } from '@/components/unit/evaluation-status';
 import { UploadingSpinner } from '@/components/UploadingSpinner';
+import { LinkRecovery } from '@/libraries/upload-to-s3-bucket/link-recovery';
+import type { ExamFileJson } from '@/models/question/exam';
 import { type Question } from '@/models/question/question';
 import { Quiz } from '@/models/question/quiz';
 import { openAttachmentDialog } from '@/pages/AttachmentDialog';
@@ -18,17 +21,26 @@ import { prepareExam } from '@/pages/prepare-exam';
 import type { PickedFile } from '@/platform/media-picker';
 import { ExamService } from '@/services/exam-service';
 import { QuizService } from '@/services/quiz-service';
+import { ServiceError } from '@/services/service-error';
 import { Session } from '@/session';
 import { debugLog } from '@/utils/debug-log';
+import { abandonEvaluationFile, sendEvaluationFile } from '@/utils/evaluation-file-upload';
 import type { Answer } from '@/utils/exam-answers';
 import { answersFromDraft, draftAnswersOf, ExamDraftKeeper } from '@/utils/exam-draft';
 import { useLoadingSpinner } from '@/utils/loading-spinner';
 import { errorText, showErrorBar } from '@/utils/message-bar';
 import type { AppNavigation, RootStackParamList } from '@/utils/navigation-types';
-import { upload } from '@/utils/s3';
 import { Theming } from '@/utils/theming';
 
-type Progress = { file: number; files: number; fraction: number };
+type Progress = { file: number; files: number; fraction: number; waiting?: boolean };
+
+/** Whether the backend holds the teacher's evaluation of the questionnaire, under moderation or approved. */
+async function evaluationSentForGood(quizId: string | undefined): Promise<boolean> {
+  const response = await new ExamService().result(
+    JSON.stringify({ IdQuestionario: quizId ?? null, IdProfessor: Session.professor?.id ?? null }),
+  );
+  return isSentForGood(response.json());
+}
 
 /** The unit's questionnaire; undefined when it cannot be loaded or read, which shows no questions. */
 async function loadQuiz(unitId: string | undefined): Promise<Quiz | undefined> {
@@ -65,9 +77,11 @@ export function ExamPage() {
   const submitting = useRef(false);
   // A page closed before its files went out (back during the checks) sends nothing more.
   const closed = useRef(false);
+  const stopSending = useRef<AbortController>(undefined);
   useEffect(
     () => () => {
       closed.current = true;
+      stopSending.current?.abort();
     },
     [],
   );
@@ -119,6 +133,7 @@ export function ExamPage() {
     const without = (list: readonly PickedFile[]) => list.filter((item) => item !== file);
     if (from === 'images') setImages(without);
     else setVideos(without);
+    abandonEvaluationFile(draft.uploadOf(file));
     void draft.discard(file);
   };
 
@@ -127,32 +142,67 @@ export function ExamPage() {
   const submit = async () => {
     const exam = await prepareExam(answers, images, videos);
     if (!exam || !quiz || closed.current) return;
-    try {
-      const json = exam.toJson(quiz.quizId, Session.professor?.id);
-      const uploads = [
-        ...exam.imageFiles.map((file, index) => [file, json.Imagens[index].IdArquivoAvaliacao] as const),
-        ...exam.videoFiles.map((file, index) => [file, json.Videos[index].IdArquivoAvaliacao] as const),
-      ];
-      for (const [index, [file, name]] of uploads.entries()) {
-        const shown = { file: index + 1, files: uploads.length };
-        setProgress({ ...shown, fraction: 0 });
-        const answer = await upload(file, name, (fraction) => setProgress({ ...shown, fraction }));
-        // The answers are sent only when every file they name has arrived; the bar said why not.
-        if (answer.status >= 250) {
-          setProgress(undefined);
-          return;
-        }
-      }
-      const body = JSON.stringify(json);
-      debugLog('answers:', body);
-      await new ExamService().post(body);
+    const stop = new AbortController();
+    stopSending.current = stop;
+    const finish = async () => {
       await draft.remove();
       setProgress(undefined);
       // Back to the unit page as it was, arguments kept.
       navigation.dispatch(StackActions.popTo('/unit', undefined, { merge: true }));
+    };
+    try {
+      // The last answers may have arrived though their answer did not: never a second evaluation.
+      if (draft.postUnanswered && (await evaluationSentForGood(quiz.quizId))) {
+        await finish();
+        return;
+      }
+      const json = exam.toJson(quiz.quizId, Session.professor?.id);
+      const uploads = [
+        ...images.map((file, index) => [file, json.Imagens[index]] as const),
+        ...videos.map((file, index) => [file, json.Videos[index]] as const),
+      ];
+      const link = new LinkRecovery(stop.signal, (waiting) => setProgress((shown) => shown && { ...shown, waiting }));
+      const names = new Map<ExamFileJson, string>();
+      for (const [index, [file, entry]] of uploads.entries()) {
+        const shown = { file: index + 1, files: uploads.length };
+        setProgress({ ...shown, fraction: 0 });
+        const name = await sendEvaluationFile({
+          file,
+          record: draft.uploadOf(file),
+          onRecord: (record) => void draft.recordUpload(file, record),
+          onProgress: (fraction) => setProgress((current) => ({ ...shown, fraction, waiting: current?.waiting })),
+          link,
+        });
+        // The answers are sent only when every file they name has arrived; the bar said why not.
+        if (name === undefined) {
+          setProgress(undefined);
+          return;
+        }
+        names.set(entry, name);
+      }
+      const named = (files: readonly ExamFileJson[]) =>
+        files.map((file) => ({ ...file, IdArquivoAvaliacao: names.get(file) ?? file.IdArquivoAvaliacao }));
+      const body = JSON.stringify({ ...json, Imagens: named(json.Imagens), Videos: named(json.Videos) });
+      debugLog('answers:', body);
+      await draft.markPostUnanswered(true);
+      try {
+        await new ExamService().post(body);
+      } catch (error) {
+        if (error instanceof ServiceError && error.status !== undefined) {
+          await draft.markPostUnanswered(false);
+          // Files the backend did not find go again, under new names, with the next "Enviar".
+          for (const [file] of uploads) {
+            const record = draft.uploadOf(file);
+            if (record && error.message.includes(record.key)) await draft.recordUpload(file, undefined);
+          }
+        }
+        throw error;
+      }
+      await finish();
     } catch (error) {
       setProgress(undefined);
-      void showErrorBar(errorText(error), 'top');
+      // A page left during the sending stops it; its draft keeps where it was for the next "Enviar".
+      if (!closed.current) void showErrorBar(errorText(error), 'top');
     }
   };
 

@@ -9,3 +9,30 @@ export async function isOffline(): Promise<boolean> {
   const state = await NetInfo.fetch();
   return state.isConnected === false;
 }
+
+/** Resolves once the device has a connection again; rejects when the signal aborts first. */
+export function whenOnline(signal?: AbortSignal): Promise<void> {
+  return new Promise((resolve, reject) => {
+    let settled = false;
+    const settle = (outcome: () => void) => {
+      if (settled) return;
+      settled = true;
+      outcome();
+      // The listener may be called with the current state before addEventListener returns.
+      queueMicrotask(() => stop());
+    };
+    const aborted = () => settle(() => reject(signal?.reason));
+    const stop = NetInfo.addEventListener((state) => {
+      if (state.isConnected !== false) settle(resolve);
+    });
+    if (signal?.aborted) aborted();
+    else signal?.addEventListener('abort', aborted, { once: true });
+  });
+}
+
+/** Calls back whenever the device has no connection (at once if it has none now); gives the function that stops it. */
+export function onOffline(callback: () => void): () => void {
+  return NetInfo.addEventListener((state) => {
+    if (state.isConnected === false) callback();
+  });
+}

@@ -41,7 +41,13 @@ export async function writeDraft(draftKey: string, draft: StoredDraft): Promise<
     draftId,
   });
   draftFile(draftKey).write(
-    JSON.stringify({ answers: draft.answers, images: draft.images.map(describe), videos: draft.videos.map(describe) }),
+    JSON.stringify({
+      answers: draft.answers,
+      images: draft.images.map(describe),
+      videos: draft.videos.map(describe),
+      uploads: draft.uploads,
+      postUnanswered: draft.postUnanswered,
+    }),
   );
 }
 
@@ -49,8 +55,15 @@ export async function writeDraft(draftKey: string, draft: StoredDraft): Promise<
 export async function readDraft(draftKey: string): Promise<StoredDraft | undefined> {
   const file = draftFile(draftKey);
   if (!file.exists) return undefined;
-  const json = JSON.parse(await file.text()) as { answers?: unknown; images?: unknown; videos?: unknown };
-  return { answers: json.answers, images: keptFiles(json.images), videos: keptFiles(json.videos) };
+  const json = JSON.parse(await file.text()) as Record<string, unknown>;
+  return {
+    answers: json.answers,
+    images: keptFiles(json.images),
+    videos: keptFiles(json.videos),
+    // Checked by the draft's keeper, as every stored value is.
+    uploads: json.uploads as StoredDraft['uploads'],
+    postUnanswered: json.postUnanswered === true,
+  };
 }
 
 export async function removeDraft(draftKey: string): Promise<void> {

@@ -11,7 +11,13 @@ const draftsStore = 'avaliacoes';
 const filesStore = 'arquivos';
 
 type FileRecord = { draftKey: string; draftId: string; blob: Blob; fileName?: string | null; mimeType?: string };
-type DraftRecord = { answers: unknown; images: string[]; videos: string[] };
+type DraftRecord = {
+  answers: unknown;
+  images: string[];
+  videos: string[];
+  uploads?: unknown;
+  postUnanswered?: boolean;
+};
 
 function request<T>(operation: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -86,6 +92,8 @@ export async function writeDraft(draftKey: string, draft: StoredDraft): Promise<
     answers: draft.answers,
     images: draft.images.map((file) => file.draftId),
     videos: draft.videos.map((file) => file.draftId),
+    uploads: draft.uploads,
+    postUnanswered: draft.postUnanswered,
   };
   await withStores('readwrite', (drafts) => request(drafts.put(record, draftKey)));
 }
@@ -112,7 +120,14 @@ export async function readDraft(draftKey: string): Promise<StoredDraft | undefin
           },
         ];
       });
-    return { answers: record.answers, images: restore(record.images), videos: restore(record.videos) };
+    return {
+      answers: record.answers,
+      images: restore(record.images),
+      videos: restore(record.videos),
+      // Checked by the draft's keeper, as every stored value is.
+      uploads: record.uploads as StoredDraft['uploads'],
+      postUnanswered: record.postUnanswered === true,
+    };
   });
 }
 

@@ -23,3 +23,23 @@ export interface MultipartUpload {
 export interface UploadAnswer {
   readonly status: number;
 }
+
+/** One byte range of a file sent as the body of a PUT (a part of a multipart upload). */
+export interface FilePartUpload {
+  readonly url: string;
+  readonly headers: Readonly<Record<string, string>>;
+  readonly file: LocalFile;
+  /** The first byte of the range, and the one just after its last. */
+  readonly start: number;
+  readonly end: number;
+  /** The bytes of the range sent so far. */
+  readonly onProgress?: (bytesSent: number) => void;
+  readonly signal?: AbortSignal;
+}
+
+/** The store's answer to a part: its ETag, null where the platform cannot read it, and its body. */
+export interface PartAnswer {
+  readonly status: number;
+  readonly etag: string | null;
+  readonly body: string;
+}

@@ -1,6 +1,12 @@
 import { File, UploadType } from 'expo-file-system';
 
-import type { LocalFile, MultipartUpload, UploadAnswer } from '@/platform/file-upload-types';
+import type {
+  FilePartUpload,
+  LocalFile,
+  MultipartUpload,
+  PartAnswer,
+  UploadAnswer,
+} from '@/platform/file-upload-types';
 
 /** The size in bytes of a local file; fails when it cannot be opened. */
 export async function localFileSize(file: LocalFile): Promise<number> {
@@ -31,4 +37,19 @@ export async function uploadFile(upload: MultipartUpload): Promise<UploadAnswer>
   } finally {
     task.release();
   }
+}
+
+/** PUTs one byte range of the file, read from disk at its offset: only that part is in memory. */
+export async function uploadFilePart(part: FilePartUpload): Promise<PartAnswer> {
+  const handle = new File(part.file.uri).open();
+  let bytes: Uint8Array<ArrayBuffer>;
+  try {
+    handle.offset = part.start;
+    bytes = handle.readBytes(part.end - part.start);
+  } finally {
+    handle.close();
+  }
+  const response = await fetch(part.url, { method: 'PUT', headers: part.headers, body: bytes, signal: part.signal });
+  part.onProgress?.(bytes.length);
+  return { status: response.status, etag: response.headers.get('etag'), body: await response.text() };
 }

@@ -9,7 +9,13 @@ import { basename } from 'node:path';
 import { Readable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 
-import type { LocalFile, MultipartUpload, UploadAnswer } from '@/platform/file-upload-types';
+import type {
+  FilePartUpload,
+  LocalFile,
+  MultipartUpload,
+  PartAnswer,
+  UploadAnswer,
+} from '@/platform/file-upload-types';
 
 const pathOf = (file: LocalFile) => fileURLToPath(file.uri);
 
@@ -54,6 +60,37 @@ export async function uploadFile(upload: MultipartUpload): Promise<UploadAnswer>
     body.on('data', (chunk: Buffer) => {
       sent += chunk.length;
       upload.onProgress?.(sent / total);
+    });
+    body.pipe(client);
+  });
+}
+
+export async function uploadFilePart(part: FilePartUpload): Promise<PartAnswer> {
+  return new Promise((resolve, reject) => {
+    const client = httpRequest(part.url, {
+      method: 'PUT',
+      headers: { ...part.headers, 'Content-Length': part.end - part.start },
+      signal: part.signal,
+    });
+    client.on('response', (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => {
+        const etag = response.headers.etag;
+        resolve({
+          status: response.statusCode ?? 0,
+          etag: typeof etag === 'string' ? etag : null,
+          body: Buffer.concat(chunks).toString('utf8'),
+        });
+      });
+      response.on('error', reject);
+    });
+    client.on('error', reject);
+    let sent = 0;
+    const body = createReadStream(pathOf(part.file), { start: part.start, end: part.end - 1 });
+    body.on('data', (chunk) => {
+      sent += chunk.length;
+      part.onProgress?.(sent);
     });
     body.pipe(client);
   });

@@ -1,6 +1,6 @@
 import { DiscursiveQuestion, ObjectiveQuestion, type Question } from '@/models/question/question';
 import type { Quiz } from '@/models/question/quiz';
-import type { DraftFile, StoredDraft } from '@/platform/exam-draft-types';
+import type { DraftFile, PartRecord, StoredDraft, UploadRecord } from '@/platform/exam-draft-types';
 import { discardDraftFile, keepDraftFile, readDraft, removeDraft, writeDraft } from '@/platform/exam-drafts';
 import type { PickedFile } from '@/platform/media-picker';
 import { Session } from '@/session';
@@ -60,6 +60,11 @@ export class ExamDraftKeeper {
   private removed = false;
   /** A save still last in the queue: the next save replaces its draft, so typing writes once. */
   private pending: { draft: StoredDraft; done: Promise<void> } | undefined;
+  /** The answers and files last saved, which a change of an upload writes again. */
+  private content: Pick<StoredDraft, 'answers' | 'images' | 'videos'> = { answers: undefined, images: [], videos: [] };
+  /** The files' uploads, by draft id (by address for a file that could not be kept). */
+  private readonly uploads = new Map<string, UploadRecord>();
+  private unanswered = false;
 
   /** Without a key (no teacher or no unit) there is no draft to keep: every step does nothing. */
   constructor(private readonly draftKey: string | undefined) {}
@@ -82,8 +87,13 @@ export class ExamDraftKeeper {
     return next;
   }
 
-  read(): Promise<StoredDraft | undefined> {
-    return this.run(readDraft, undefined);
+  async read(): Promise<StoredDraft | undefined> {
+    const stored = await this.run(readDraft, undefined);
+    if (stored) {
+      for (const [id, record] of Object.entries(uploadRecords(stored.uploads))) this.uploads.set(id, record);
+      this.unanswered = stored.postUnanswered === true;
+    }
+    return stored;
   }
 
   /** The kept copy of a picked file; the picked file itself when it could not be kept. */
@@ -92,8 +102,32 @@ export class ExamDraftKeeper {
   }
 
   discard(file: PickedFile | DraftFile): Promise<void> {
+    this.uploads.delete(uploadKey(file));
     if (!('draftId' in file)) return Promise.resolve();
     return this.run((draftKey) => discardDraftFile(draftKey, file), undefined);
+  }
+
+  /** Where the file stands with the store after earlier attempts. */
+  uploadOf(file: PickedFile): UploadRecord | undefined {
+    return this.uploads.get(uploadKey(file));
+  }
+
+  /** Keeps the file's standing with the store (none: it goes again under a new name). */
+  recordUpload(file: PickedFile, record: UploadRecord | undefined): Promise<void> {
+    if (record) this.uploads.set(uploadKey(file), record);
+    else this.uploads.delete(uploadKey(file));
+    return this.write();
+  }
+
+  /** Whether the answers were posted without an answer coming back. */
+  get postUnanswered(): boolean {
+    return this.unanswered;
+  }
+
+  /** Kept before the answers are posted, and cleared once the backend answered. */
+  markPostUnanswered(unanswered: boolean): Promise<void> {
+    this.unanswered = unanswered;
+    return this.write();
   }
 
   /**
@@ -102,7 +136,15 @@ export class ExamDraftKeeper {
    */
   save(answers: unknown, images: readonly PickedFile[], videos: readonly PickedFile[]): Promise<void> {
     const kept = (files: readonly PickedFile[]) => files.filter((file): file is DraftFile => 'draftId' in file);
-    const draft = { answers, images: kept(images), videos: kept(videos) };
+    this.content = { answers, images: kept(images), videos: kept(videos) };
+    return this.write();
+  }
+
+  private write(): Promise<void> {
+    const { images, videos } = this.content;
+    const ids = new Set([...images, ...videos].map((file) => file.draftId));
+    const uploads = Object.fromEntries([...this.uploads].filter(([id]) => ids.has(id)));
+    const draft: StoredDraft = { ...this.content, uploads, postUnanswered: this.unanswered };
     const { pending } = this;
     if (pending !== undefined && pending.done === this.queue) {
       pending.draft = draft;
@@ -124,6 +166,38 @@ export class ExamDraftKeeper {
     this.removed = true;
     return this.run(removeDraft, undefined);
   }
+}
+
+const uploadKey = (file: PickedFile) => ('draftId' in file ? (file as DraftFile).draftId : file.uri);
+
+/** The stored uploads that have the shape of one; a damaged entry is dropped, so its file goes again. */
+function uploadRecords(stored: unknown): Record<string, UploadRecord> {
+  if (typeof stored !== 'object' || stored === null) return {};
+  const records: Record<string, UploadRecord> = {};
+  for (const [id, value] of Object.entries(stored)) {
+    const record = uploadRecord(value);
+    if (record) records[id] = record;
+  }
+  return records;
+}
+
+function uploadRecord(value: unknown): UploadRecord | undefined {
+  const { key, arrivedAt, multipart } = (value ?? {}) as Record<string, unknown>;
+  if (typeof key !== 'string' || key === '') return undefined;
+  if (typeof arrivedAt === 'number') return { key, arrivedAt };
+  const { uploadId, parts } = (multipart ?? {}) as Record<string, unknown>;
+  if (typeof uploadId !== 'string' || !Array.isArray(parts) || !parts.every(isPartRecord)) return { key };
+  return { key, multipart: { uploadId, parts } };
+}
+
+function isPartRecord(value: unknown): value is PartRecord {
+  const { number, start, size, etag } = (value ?? {}) as Record<string, unknown>;
+  return (
+    Number.isInteger(number) &&
+    Number.isInteger(start) &&
+    Number.isInteger(size) &&
+    (etag === undefined || typeof etag === 'string')
+  );
 }
 
 /** No file and no answer but empty texts. */

@@ -44,7 +44,7 @@ export async function requireVisible(
   contentId: string,
 ): Promise<void> {
   const [sql, missing] = owners[kind];
-  const owner = await reads.get(JSON.stringify(['visible', kind, caller.contractorId, contentId]), () =>
+  const owner = await reads.get(['content'], JSON.stringify(['visible', kind, caller.contractorId, contentId]), () =>
     db.one<{ granted: unknown }>(
       `SELECT EXISTS (SELECT 1 FROM contractor_book c WHERE c.contractor_id = ? AND c.book_id = o."bookId") AS granted
          FROM (${sql}) o`,

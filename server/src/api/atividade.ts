@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { refreshSearchIndex, searchAnswer } from '../db/activity-search';
 import { fold } from '../db/search-index';
 import { badRequest } from '../http/errors';
+import { withoutControlCharacters } from '../http/plain-text';
 import { id, requireVisible } from './access';
 import { bearer, JsonText, type Service } from './service';
 
@@ -56,15 +57,19 @@ export const atividade: Service = {
     ),
     // The whole term, folded, as part of the activity's, book's, unit's or category's name, within
     // the caller's network; in book, unit and activity order, at most searchLimit of them.
-    search: bearer(z.object({ Pesquisa: z.string().max(200) }), async ({ body, caller, deps }) => {
-      const term = fold(body.Pesquisa.trim());
-      if (!term) return [];
-      // Only a write can make the index stale: looked at again only after one.
-      await deps.reads.get('search-index-fresh', async () => {
-        await refreshSearchIndex(deps.db);
-        return true;
-      });
-      return new JsonText(await searchAnswer(deps.db, caller.contractorId, term));
-    }),
+    search: bearer(
+      // A tab or a line break is blank space in a pasted term, not a mistake.
+      z.object({ Pesquisa: withoutControlCharacters(z.string().max(200), { lines: true }) }),
+      async ({ body, caller, deps }) => {
+        const term = fold(body.Pesquisa.trim());
+        if (!term) return [];
+        // Only a content write can make the index stale, marking it so: looked at again only after one.
+        await deps.reads.get(['search'], 'search-index-fresh', async () => {
+          await refreshSearchIndex(deps.db);
+          return true;
+        });
+        return new JsonText(await searchAnswer(deps.db, caller.contractorId, term));
+      },
+    ),
   },
 };

@@ -6,6 +6,7 @@ import { z } from 'zod';
 import type { Queries } from '../db/connection';
 import type { Deps } from '../deps';
 import { badRequest, conflict } from '../http/errors';
+import { withoutControlCharacters } from '../http/plain-text';
 import { evaluationsFolder } from '../paths';
 import { id, requireSelf, requireVisible } from './access';
 import { bearer, type Service } from './service';
@@ -23,7 +24,13 @@ const answersBody = z.object({
   Videos: z.array(fileObject).max(20),
   Imagens: z.array(fileObject).max(20),
   Questoes: z
-    .array(z.object({ IdQuestao: id, IdOpcao: id.optional(), Conteudo: z.string().max(10_000).optional() }))
+    .array(
+      z.object({
+        IdQuestao: id,
+        IdOpcao: id.optional(),
+        Conteudo: withoutControlCharacters(z.string().max(10_000), { lines: true }).optional(),
+      }),
+    )
     .max(200),
 });
 
@@ -97,13 +104,31 @@ function namedFiles(body: Answers) {
   return files;
 }
 
-async function requireUploaded(deps: Deps, files: Answers['Imagens'], held: ReadonlySet<string>): Promise<void> {
-  const found = await Promise.all(files.map((file) => deps.takeovers.available(file.IdArquivoAvaliacao, held)));
-  const missing = files.filter((_, index) => !found[index]);
+type File = Answers['Imagens'][number];
+
+function refuseMissing(files: readonly File[], isMissing: (file: File, index: number) => boolean): void {
+  const missing = files.filter(isMissing);
   if (missing.length > 0) {
     const names = missing.map((file) => `${file.TipoArquivo} ${file.IdArquivoAvaliacao}${file.Extensao}`);
     throw badRequest(`Os seguintes arquivos não foram recebidos: ${names.join(', ')}. Envie a avaliação novamente.`);
   }
+}
+
+async function requireUploaded(deps: Deps, files: readonly File[], held: ReadonlySet<string>): Promise<void> {
+  const found = await Promise.all(files.map((file) => deps.takeovers.available(file.IdArquivoAvaliacao, held)));
+  refuseMissing(files, (_, index) => !found[index]);
+}
+
+// Inside the transaction: another instance's submission may have taken an upload since it was
+// found, and even moved it already.
+async function requireUnclaimed(tx: Queries, files: readonly File[]): Promise<void> {
+  const claimed = new Set<string>();
+  for (const file of files) {
+    if (await tx.one('SELECT 1 FROM evaluation_file WHERE file_id = ? LIMIT 1', file.IdArquivoAvaliacao)) {
+      claimed.add(file.IdArquivoAvaliacao);
+    }
+  }
+  refuseMissing(files, (file) => claimed.has(file.IdArquivoAvaliacao));
 }
 
 async function requireOpen(db: Queries, body: Answers): Promise<void> {
@@ -133,6 +158,7 @@ async function submit(deps: Deps, body: Answers): Promise<void> {
       await db.transaction(async (tx) => {
         // Again: another submission of this unit may have committed while the store answered.
         await requireOpen(tx, body);
+        await requireUnclaimed(tx, files);
         await tx.run(
           'INSERT INTO evaluation (id, quiz_id, professor_id, submitted_at) VALUES (?, ?, ?, ?)',
           evaluationId,
@@ -162,7 +188,8 @@ async function submit(deps: Deps, body: Answers): Promise<void> {
             index + 1,
           );
         }
-        await deps.takeovers.record(tx, moves);
+        const taken = new Set(await deps.takeovers.record(tx, moves));
+        refuseMissing(files, (file) => taken.has(file.IdArquivoAvaliacao));
       });
       await deps.takeovers.complete(moves);
     },

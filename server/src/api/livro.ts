@@ -49,9 +49,13 @@ export const livro: Service = {
   methods: {
     obterprogresso: bearer(z.object({ IdProfessor: id }), async ({ body, caller, deps }) => {
       requireSelf(caller, body.IdProfessor);
-      // The books page asks for this at every visit: kept as text until the database changes.
+      // The books page asks for this at every visit: kept as text until the books or the progress change.
       const key = `livro.obterprogresso:${caller.professorId}:${caller.contractorId}`;
-      return deps.reads.get(key, async () => new JsonText(JSON.stringify(await booksWithProgress(deps.db, caller))));
+      return deps.reads.get(
+        ['content', 'teacher'],
+        key,
+        async () => new JsonText(JSON.stringify(await booksWithProgress(deps.db, caller))),
+      );
     }),
     get: bearer(z.object({ IdLivro: id }), async ({ body, caller, deps }) => {
       await requireVisible(deps, caller, 'book', body.IdLivro);

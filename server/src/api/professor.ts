@@ -71,9 +71,8 @@ const duplicateRegistration = 'Violação da restrição UQUsuario_Email: já ex
 const duplicateLogin = 'Já existe um cadastro com este e-mail.';
 
 async function requireClassCount(deps: Deps, contractorId: string, classes: number): Promise<void> {
-  const contractor = await deps.db.one<{ max_classes: number }>(
-    'SELECT max_classes FROM contractor WHERE id = ?',
-    contractorId,
+  const contractor = await deps.reads.get(['content'], JSON.stringify(['max_classes', contractorId]), () =>
+    deps.db.one<{ max_classes: number }>('SELECT max_classes FROM contractor WHERE id = ?', contractorId),
   );
   if (contractor && classes > contractor.max_classes) {
     throw badRequest(`A quantidade de turmas deve ser de 1 a ${contractor.max_classes}.`);
@@ -86,9 +85,9 @@ async function register(deps: Deps, body: z.infer<typeof registrationBody>): Pro
   if (!(await db.one("SELECT 1 FROM contractor WHERE id = ? AND status = 'A'", body.IdContratante))) {
     throw badRequest('Esta rede de ensino não aceita novos cadastros.');
   }
-  await requireCityOf(db, body.IdContratante, body.IdCidade);
+  await requireCityOf(deps, body.IdContratante, body.IdCidade);
   await requireClassCount(deps, body.IdContratante, body.QtdTurmas);
-  const series = await serieIds(db, body.Series, body.IdContratante);
+  const series = await serieIds(deps, body.Series, body.IdContratante);
   const answers = await answerRows(db, body.IdContratante, body.Respostas);
   const professorId = randomUUID();
   try {
@@ -143,9 +142,9 @@ async function newPasswordHash(deps: Deps, professorId: string, body: z.infer<ty
 async function editProfile(deps: Deps, caller: Caller, body: z.infer<typeof profileBody>) {
   const { db } = deps;
   const { professorId, contractorId } = caller;
-  await requireCityOf(db, contractorId, body.IdCidade);
+  await requireCityOf(deps, contractorId, body.IdCidade);
   await requireClassCount(deps, contractorId, body.QtdTurmas);
-  const series = await serieIds(db, body.Series);
+  const series = await serieIds(deps, body.Series);
   const answers = await answerRows(db, contractorId, body.Respostas);
   const passwordHash = await newPasswordHash(deps, professorId, body);
   try {
@@ -182,12 +181,12 @@ const photoUploadWindowMs = 15 * 60_000;
 // The photo uploaded to the temporary bucket under the professor's id becomes the profile photo:
 // the professor's row names the new file and records the move in one commit, then the object is
 // moved and the previous photo removed.
+const noPhoto = () => badRequest('Nenhuma foto foi enviada. Envie a foto e tente novamente.');
+
 async function changePhoto(deps: Deps, professorId: string): Promise<void> {
   await deps.takeovers.exclusive([professorId], async (held) => {
     const uploaded = await deps.takeovers.available(professorId, held);
-    if (!uploaded || Date.now() - uploaded.uploadedAtMs > photoUploadWindowMs) {
-      throw badRequest('Nenhuma foto foi enviada. Envie a foto e tente novamente.');
-    }
+    if (!uploaded || Date.now() - uploaded.uploadedAtMs > photoUploadWindowMs) throw noPhoto();
     const extension = imageExtension(await deps.objects.uploadStart(professorId, 16));
     if (!extension) {
       await deps.objects.discardUpload(professorId);
@@ -204,7 +203,8 @@ async function changePhoto(deps: Deps, professorId: string): Promise<void> {
     };
     await deps.db.transaction(async (tx) => {
       await tx.run('UPDATE professor SET photo_file = ? WHERE id = ?', file, professorId);
-      await deps.takeovers.record(tx, [move]);
+      // Taken by a change on another instance meanwhile.
+      if ((await deps.takeovers.record(tx, [move])).length > 0) throw noPhoto();
     });
     await deps.takeovers.complete([move]);
   });

@@ -2,15 +2,19 @@
 import { z } from 'zod';
 
 import type { Queries } from '../db/connection';
+import type { Deps } from '../deps';
 import { badRequest } from '../http/errors';
+import { withoutControlCharacters } from '../http/plain-text';
 import { id } from './access';
 
 export const phone = z.string().regex(/^\d{11}$/);
-export const email = z
-  .string()
-  .trim()
-  .max(254)
-  .regex(/^[^\s@]+@[^\s@]+$/);
+export const email = withoutControlCharacters(
+  z
+    .string()
+    .trim()
+    .max(254)
+    .regex(/^[^\s@]+@[^\s@]+$/),
+);
 export const count = z.number().int().min(0).max(100_000);
 export const seriesField = z
   .array(z.object({ IdSerie: id }))
@@ -101,22 +105,32 @@ export async function answerRows(
 
 // Series must exist; with a contractor, they must also be offered by that network.
 export async function serieIds(
-  db: Queries,
+  { db, reads }: Pick<Deps, 'db' | 'reads'>,
   series: z.infer<typeof seriesField>,
   contractorId?: string,
 ): Promise<string[]> {
   const ids = [...new Set(series.map((serie) => serie.IdSerie))];
-  const rows = contractorId
-    ? await db.all<{ id: string }>('SELECT serie_id AS id FROM contractor_serie WHERE contractor_id = ?', contractorId)
-    : await db.all<{ id: string }>('SELECT id FROM serie');
+  const rows = await reads.get(['content'], JSON.stringify(['series', contractorId ?? null]), () =>
+    contractorId
+      ? db.all<{ id: string }>('SELECT serie_id AS id FROM contractor_serie WHERE contractor_id = ?', contractorId)
+      : db.all<{ id: string }>('SELECT id FROM serie'),
+  );
   const known = new Set(rows.map((row) => row.id));
   const unknown = ids.find((serieId) => !known.has(serieId));
   if (unknown) throw badRequest(`A série "${unknown}" não está disponível.`);
   return ids;
 }
 
-export async function requireCityOf(db: Queries, contractorId: string, cityId: string): Promise<void> {
-  if (!(await db.one('SELECT 1 FROM city WHERE id = ? AND contractor_id = ?', cityId, contractorId))) {
+// A profile save makes these checks of the content each time: kept until the content changes.
+export async function requireCityOf(
+  { db, reads }: Pick<Deps, 'db' | 'reads'>,
+  contractorId: string,
+  cityId: string,
+): Promise<void> {
+  const city = await reads.get(['content'], JSON.stringify(['city', contractorId, cityId]), () =>
+    db.one('SELECT 1 FROM city WHERE id = ? AND contractor_id = ?', cityId, contractorId),
+  );
+  if (!city) {
     throw badRequest('O município escolhido não pertence a esta rede de ensino.');
   }
 }

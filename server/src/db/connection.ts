@@ -1,3 +1,5 @@
+import type { GroupVersions } from './data-groups';
+
 // The one interface the backend reads and writes its data through, served by SQLite (the default,
 // a file in the data folder) or by PostgreSQL (DATABASE_URL). Statements are written once, with `?`
 // placeholders, in the SQL both databases understand; where they differ, a module names the dialect.
@@ -20,8 +22,10 @@ export interface Database extends Queries {
   // Runs `work` in one transaction: committed when it resolves, rolled back when it throws. Inside
   // it every statement goes through `tx`; no other caller's statement joins the transaction.
   transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T>;
-  // Names the data's state: it changes whenever anyone (this process, the admin command, another
-  // instance) commits a write, so answers kept under it are still true while it stays the same.
-  changeStamp(): Promise<string>;
+  // Names the state of each group of the data (data-groups.ts): a group's version changes whenever
+  // anyone (this process, the admin command, another instance) commits a write to one of its
+  // tables, so answers kept under the versions of the groups they read are still true while those
+  // stay the same.
+  groupVersions(): Promise<GroupVersions>;
   close(): Promise<void>;
 }

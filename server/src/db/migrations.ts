@@ -1,5 +1,6 @@
 import { emailKey } from '../accounts/email-key';
 import type { Queries } from './connection';
+import { dataGroups, type GrantChange, grantChanges, groupOf } from './data-groups';
 
 // Accounts are told apart by their e-mail address trimmed and fully case-folded, which a unique
 // index on its key enforces. Addresses that were distinct before (SQLite's NOCASE folds only
@@ -30,6 +31,39 @@ export async function foldedEmails(db: Queries): Promise<void> {
     );
   }
   await db.exec('DROP INDEX UQUsuario_Email; CREATE UNIQUE INDEX UQUsuario_Email ON professor(email_key);');
+}
+
+// Row triggers that move the version of the table's group (data-groups.ts) at each row it
+// changes; a table a later migration adds is tracked by calling this on it.
+export async function trackTable(db: Queries, table: string): Promise<void> {
+  const bump = `UPDATE group_version SET version = version + 1 WHERE data_group = '${groupOf(table)}'`;
+  await db.exec(
+    ['INSERT', 'UPDATE', 'DELETE']
+      .map(
+        (change) => `CREATE TRIGGER group_version_${table}_${change} AFTER ${change} ON ${table} BEGIN ${bump}; END;`,
+      )
+      .join('\n'),
+  );
+}
+
+const grantTrigger = ({ table, change, columns }: GrantChange) =>
+  `CREATE TRIGGER group_version_grants_${table}_${change} AFTER ${change}` +
+  (columns
+    ? ` OF ${columns.join(', ')} ON ${table} WHEN ${columns.map((c) => `OLD.${c} IS NOT NEW.${c}`).join(' OR ')}`
+    : ` ON ${table}`) +
+  ` BEGIN UPDATE group_version SET version = version + 1 WHERE data_group = 'grants'; END;`;
+
+// The versions of the data's groups, which the read cache keeps its answers under (sqlite.ts),
+// on every table there is: the full-text index's own tables change only with the search's.
+async function groupVersions(db: Queries): Promise<void> {
+  await db.exec('CREATE TABLE group_version (data_group TEXT PRIMARY KEY, version INTEGER NOT NULL) WITHOUT ROWID');
+  for (const group of dataGroups) await db.run('INSERT INTO group_version (data_group, version) VALUES (?, 0)', group);
+  const tables = await db.all<{ name: string }>(
+    `SELECT name FROM pragma_table_list
+      WHERE schema = 'main' AND type = 'table' AND name NOT LIKE 'sqlite%' AND name <> 'group_version'`,
+  );
+  for (const { name } of tables) await trackTable(db, name);
+  await db.exec(grantChanges.map(grantTrigger).join('\n'));
 }
 
 // Each entry moves the schema one version up; PRAGMA user_version records how far a database got.
@@ -407,4 +441,7 @@ export const migrations: readonly (string | ((db: Queries) => Promise<void>))[] 
   );
   INSERT INTO database_identity (id, database_id) VALUES (1, lower(hex(randomblob(16))));
   `,
+  // An upload belongs to one evaluation at most: a submission looks its files up by name.
+  `CREATE INDEX evaluation_file_by_file ON evaluation_file(file_id);`,
+  groupVersions,
 ];

@@ -1,5 +1,7 @@
 import type pg from 'pg';
 
+import { dataGroups, type GrantChange, grantChanges, tableGroups } from './data-groups';
+
 // Text compares and sorts bytewise, as SQLite's BINARY collation does, whatever the database's
 // default collation: the statements both databases share order by ids and names.
 const text = 'text COLLATE "C"';
@@ -344,8 +346,7 @@ const schema = `
 // token refreshes, thousands of retries and answers of over a second).
 const versionBumpByKey = `ALTER FUNCTION data_version_bump() SET enable_seqscan = off;`;
 
-// The database's own identity, as SQLite's migrations make it; it never changes, so no change
-// stamp follows it.
+// The database's own identity, as SQLite's migrations make it.
 const databaseIdentity = `
   CREATE TABLE database_identity (
     id bigint PRIMARY KEY CHECK (id = 1),
@@ -354,9 +355,104 @@ const databaseIdentity = `
   INSERT INTO database_identity (id, database_id) VALUES (1, replace(gen_random_uuid()::text, '-', ''));
 `;
 
+// As in SQLite's migrations: a submission looks its files up by name.
+const evaluationFileByFile = 'CREATE INDEX evaluation_file_by_file ON evaluation_file(file_id);';
+
+const sqlText = (value: string) => `'${value.replaceAll("'", "''")}'`;
+
+// A row trigger where only some columns count: transition tables take no column list.
+const grantTrigger = ({ table, change, columns }: GrantChange) =>
+  `CREATE TRIGGER group_version_grants_on_${change.toLowerCase()} AFTER ${change}` +
+  (columns
+    ? ` OF ${columns.join(', ')} ON ${table} FOR EACH ROW` +
+      ` WHEN (${columns.map((c) => `OLD.${c} IS DISTINCT FROM NEW.${c}`).join(' OR ')})`
+    : ` ON ${table} REFERENCING ${change === 'DELETE' ? 'OLD' : 'NEW'} TABLE AS changed_rows FOR EACH STATEMENT`) +
+  ` EXECUTE FUNCTION group_version_bump('grants');`;
+
+// The one version becomes one per group of the data (data-groups.ts), so that the read cache
+// keeps an answer while only the groups it was read from stay the same. Each group has its slots,
+// as the one version had. A table that a later migration adds is tracked by calling
+// group_version_track on it with its group.
+const versionsByGroup = `
+  DO $$
+  DECLARE watched record;
+  BEGIN
+    FOR watched IN SELECT tgname, tgrelid::regclass AS relation FROM pg_trigger
+                    WHERE tgname IN ('data_version_on_insert', 'data_version_on_update', 'data_version_on_delete') LOOP
+      EXECUTE format('DROP TRIGGER %I ON %s', watched.tgname, watched.relation);
+    END LOOP;
+  END $$;
+  DROP FUNCTION data_version_track(regclass);
+  DROP FUNCTION data_version_bump();
+  DROP TABLE data_version;
+
+  CREATE TABLE group_version (
+    data_group ${text},
+    slot bigint,
+    version bigint NOT NULL,
+    PRIMARY KEY (data_group, slot)
+  );
+  INSERT INTO group_version (data_group, slot, version)
+  SELECT data_group, slot, 0
+    FROM unnest(ARRAY[${dataGroups.map(sqlText).join(', ')}]) AS data_group, generate_series(0, 63) AS slot;
+  -- Found through the primary key, never a scan: see versionBumpByKey. Once per group in a
+  -- transaction. Statement triggers see the rows changed, as the one version's did: a statement
+  -- that changed none moves nothing.
+  CREATE FUNCTION group_version_bump() RETURNS trigger LANGUAGE plpgsql SET enable_seqscan = off AS $$
+  DECLARE
+    bumped text := 'melodara.bumped_' || TG_ARGV[0];
+  BEGIN
+    IF current_setting(bumped, true) IS NOT DISTINCT FROM 'yes' THEN
+      RETURN NULL;
+    END IF;
+    IF TG_LEVEL = 'STATEMENT' THEN
+      IF NOT EXISTS (SELECT 1 FROM changed_rows) THEN
+        RETURN NULL;
+      END IF;
+    END IF;
+    UPDATE group_version SET version = version + 1 WHERE data_group = TG_ARGV[0] AND slot = pg_backend_pid() % 64;
+    PERFORM set_config(bumped, 'yes', true);
+    RETURN NULL;
+  END $$;
+  CREATE FUNCTION group_version_track(watched regclass, data_group text) RETURNS void LANGUAGE plpgsql AS $$
+  BEGIN
+    EXECUTE format('CREATE TRIGGER group_version_on_insert AFTER INSERT ON %s REFERENCING NEW TABLE AS changed_rows '
+                   'FOR EACH STATEMENT EXECUTE FUNCTION group_version_bump(%L)', watched, data_group);
+    EXECUTE format('CREATE TRIGGER group_version_on_update AFTER UPDATE ON %s REFERENCING NEW TABLE AS changed_rows '
+                   'FOR EACH STATEMENT EXECUTE FUNCTION group_version_bump(%L)', watched, data_group);
+    EXECUTE format('CREATE TRIGGER group_version_on_delete AFTER DELETE ON %s REFERENCING OLD TABLE AS changed_rows '
+                   'FOR EACH STATEMENT EXECUTE FUNCTION group_version_bump(%L)', watched, data_group);
+  END $$;
+  SELECT group_version_track(c.oid, g.data_group)
+    FROM pg_class c
+    JOIN (VALUES ${Object.entries(tableGroups)
+      .map(([table, group]) => `(${sqlText(table)}, ${sqlText(group)})`)
+      .join(', ')}) AS g (name, data_group) ON g.name = c.relname
+   WHERE c.relkind = 'r' AND c.relnamespace = current_schema()::regnamespace;
+  ${grantChanges.map(grantTrigger).join('\n  ')}
+  DO $$
+  DECLARE untracked text;
+  BEGIN
+    SELECT string_agg(c.relname, ', ') INTO untracked
+      FROM pg_class c
+     WHERE c.relkind = 'r' AND c.relnamespace = current_schema()::regnamespace
+       AND c.relname NOT IN ('group_version', 'schema_version')
+       AND NOT EXISTS (SELECT 1 FROM pg_trigger t WHERE t.tgrelid = c.oid AND t.tgname = 'group_version_on_insert');
+    IF untracked IS NOT NULL THEN
+      RAISE EXCEPTION 'Tables without a data group (db/data-groups.ts): %', untracked;
+    END IF;
+  END $$;
+`;
+
 // Each entry moves the schema one version up; schema_version records how far a database got.
 // PostgreSQL started from SQLite's final schema, so its first version is that schema whole.
-export const postgresMigrations: readonly string[] = [schema, versionBumpByKey, databaseIdentity];
+export const postgresMigrations: readonly string[] = [
+  schema,
+  versionBumpByKey,
+  databaseIdentity,
+  evaluationFileByFile,
+  versionsByGroup,
+];
 
 // Any number that no other part of the system takes as an advisory lock.
 const migrationLock = 7_223_401_551;

@@ -24,10 +24,10 @@ describe('PostgreSQL database', postgresTestOptions(), () => {
     cluster = await startPostgres();
     db = await openPostgres(cluster.url);
     other = await openPostgres(cluster.url);
-    // A table of the tests' own, whose writes move the data's version as the schema's tables' do.
+    // A table of the tests' own, whose writes move the content's version as the content's tables' do.
     await db.exec(`
       CREATE TABLE note (id bigint PRIMARY KEY, body text NOT NULL, owner text);
-      SELECT data_version_track('note');
+      SELECT group_version_track('note', 'content');
     `);
   });
   after(async () => {
@@ -122,10 +122,10 @@ describe('PostgreSQL database', postgresTestOptions(), () => {
     await db.run('DELETE FROM note');
   });
 
-  test("the change stamp moves at another instance's commit that changed rows, and at no other", async () => {
+  test("a group's version moves at another instance's commit that changed its rows, and at no other", async () => {
     const stamp = async () => {
       await nextTurn();
-      return db.changeStamp();
+      return db.groupVersions();
     };
     const unchanged: [string, () => Promise<unknown>][] = [
       ['nothing', async () => undefined],
@@ -145,7 +145,7 @@ describe('PostgreSQL database', postgresTestOptions(), () => {
     for (const [name, action] of unchanged) {
       const before = await stamp();
       await action();
-      assert.equal(await stamp(), before, name);
+      assert.deepEqual(await stamp(), before, name);
     }
     const changed: [string, () => Promise<unknown>][] = [
       ['an insert', () => other.run("INSERT INTO note (id, body) VALUES (41, 'nova')")],
@@ -162,19 +162,21 @@ describe('PostgreSQL database', postgresTestOptions(), () => {
     for (const [name, action] of changed) {
       const before = await stamp();
       await action();
-      assert.notEqual(await stamp(), before, name);
+      const after = await stamp();
+      assert.notEqual(after.content, before.content, name);
+      assert.deepEqual({ ...after, content: before.content }, before, `${name}: the other groups' versions`);
     }
-    // This instance's own write is in the stamp of the turn it lands in.
-    const before = await db.changeStamp();
+    // This instance's own write is in the versions of the turn it lands in.
+    const before = await db.groupVersions();
     await db.run("INSERT INTO note (id, body) VALUES (43, 'minha')");
-    assert.notEqual(await db.changeStamp(), before);
+    assert.notEqual((await db.groupVersions()).content, before.content);
     await db.run('DELETE FROM note');
   });
 
   test('concurrent transactions writing different rows both commit, with the version table analysed', async () => {
     // Statistics as autovacuum gathers them on a live server, under which the version bump's
     // plan must still read only its own counter row.
-    await db.exec('ANALYZE data_version');
+    await db.exec('ANALYZE group_version');
     // Raw connections, so that a serialization failure shows rather than being retried; of
     // different counter rows, as a pool's connections mostly are.
     const connect = async () => {
@@ -196,6 +198,29 @@ describe('PostgreSQL database', postgresTestOptions(), () => {
       await Promise.all(opened.map(({ client }) => client.end()));
     }
     assert.deepEqual(await db.all('SELECT id FROM note ORDER BY id'), [{ id: 50 }, { id: 51 }]);
+    await db.run('DELETE FROM note');
+  });
+
+  test('concurrent transactions updating different rows of a small table each run once', async () => {
+    await db.run("INSERT INTO note (id, body) VALUES (60, 'a'), (61, 'b')");
+    // With these statistics the planner would read the table whole, a read that conflicts with
+    // every write to it.
+    await db.exec('ANALYZE note');
+    let runs = 0;
+    let arrived = 0;
+    let release!: () => void;
+    const bothUpdated = new Promise<void>((resolve) => (release = resolve));
+    const update = (by: PostgresDatabase, id: number) =>
+      by.transaction(async (tx) => {
+        runs += 1;
+        await tx.run('UPDATE note SET body = ? WHERE id = ?', `por ${id}`, id);
+        arrived += 1;
+        if (arrived === 2) release();
+        await bothUpdated;
+      });
+    await Promise.all([update(db, 60), update(other, 61)]);
+    assert.equal(runs, 2);
+    assert.deepEqual(await db.all('SELECT body FROM note ORDER BY id'), [{ body: 'por 60' }, { body: 'por 61' }]);
     await db.run('DELETE FROM note');
   });
 
@@ -222,10 +247,11 @@ describe('PostgreSQL database', postgresTestOptions(), () => {
     const sqlite = await openDatabase(dataDir);
     try {
       // The full-text index and its own tables are SQLite's form of the search, as the networks'
-      // entries, the joined names and the version rows are PostgreSQL's.
+      // entries and the joined names are PostgreSQL's; each keeps the groups' versions its own way
+      // (PostgreSQL in slots).
       const sqliteTables = (
         await sqlite.all<{ name: string }>(
-          "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'activity_search%'",
+          "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'activity_search%' AND name <> 'group_version'",
         )
       )
         .map((row) => row.name)
@@ -241,7 +267,7 @@ describe('PostgreSQL database', postgresTestOptions(), () => {
           "SELECT lower(name) AS name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL",
         )
       ).map((row) => row.name);
-      const postgresOnly = ['activity_search_network', 'data_version', 'schema_version'];
+      const postgresOnly = ['activity_search_network', 'group_version', 'schema_version'];
       const postgresColumns = (
         await db.all<{ column: string }>(
           `SELECT table_name || '.' || column_name AS column FROM information_schema.columns

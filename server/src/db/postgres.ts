@@ -3,6 +3,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import pg from 'pg';
 
 import type { Database, Params, Queries } from './connection';
+import { type GroupVersions, groupVersionsOf, type VersionRow } from './data-groups';
 import { migratePostgres } from './postgres-migrations';
 
 // Outside the parts of a statement where a `?` is text (string constants, quoted identifiers,
@@ -73,8 +74,12 @@ class PostgresQueries implements Queries {
 
   private async query(sql: string, params: Params): Promise<pg.QueryResult> {
     const result = await this.connection.query({ ...this.statements.of(sql), values: params as unknown[] });
-    if (wroteRows(result)) this.writes += 1;
+    if (wroteRows(result)) this.wrote();
     return result;
+  }
+
+  protected wrote(): void {
+    this.writes += 1;
   }
 
   async all<T>(sql: string, ...params: Params): Promise<T[]> {
@@ -92,12 +97,26 @@ class PostgresQueries implements Queries {
   async exec(sql: string): Promise<void> {
     // Without parameters node-postgres sends the text as one simple query, which may hold several.
     await this.connection.query(sql);
-    this.writes += 1;
+    this.wrote();
   }
 }
 
-// Runs `work` in one transaction on one pooled connection. A connection whose rollback failed is
-// closed instead of going back to the pool.
+// How long the backend waits on PostgreSQL before it answers 503: for a connection (a free one of
+// the pool, or a new one), and for each statement. The server cancels a statement that runs (or
+// waits on a lock) too long, and ends a transaction whose client stopped sending, so that a
+// stopped instance does not hold the others' rows; the client gives up a little later on a server
+// that stopped answering at all. Migrations run without the statements' limits.
+const connectTimeoutMs = 4000;
+const statementTimeoutMs = 5000;
+const answerTimeoutMs = statementTimeoutMs + 1000;
+const idleTransactionTimeoutMs = 10_000;
+
+// A statement that got no answer in time: its connection is in an unknown state.
+const unanswered = (error: unknown) => error instanceof Error && error.message === 'Query read timeout';
+
+// Runs `work` in one transaction on one pooled connection. A connection whose rollback failed, or
+// that stopped answering, is closed instead of going back to the pool (the server rolls back a
+// closed connection's transaction).
 async function onOneConnection<T>(
   pool: pg.Pool,
   begin: string,
@@ -111,14 +130,24 @@ async function onOneConnection<T>(
     await client.query('COMMIT');
     return result;
   } catch (error) {
-    await client.query('ROLLBACK').catch((rollbackError: Error) => {
-      broken = rollbackError;
-    });
+    if (unanswered(error)) broken = error as Error;
+    else {
+      await client.query('ROLLBACK').catch((rollbackError: Error) => {
+        broken = rollbackError;
+      });
+    }
     throw error;
   } finally {
     client.release(broken);
   }
 }
+
+// In a serializable transaction a sequential scan takes a read lock on its whole table, which
+// every concurrent writer of that table then conflicts with: on small tables, where the planner
+// prefers a scan, nearly every two concurrent profile saves of different teachers failed and ran
+// again. An index scan locks only the index pages it reads. A transaction that reads whole tables
+// on purpose turns scans back on (the search's rebuild).
+const beginTransaction = 'BEGIN ISOLATION LEVEL SERIALIZABLE; SET LOCAL enable_seqscan = off';
 
 // Transactions are serializable: each behaves as if it ran alone, as SQLite's (which run one at a
 // time) do, so a read followed by a write that depends on it needs no locking of its own. One that
@@ -134,30 +163,34 @@ const retriedCodes = new Set(['40001', '40P01']);
 const isRetried = (error: unknown) => retriedCodes.has((error as { code?: string }).code ?? '');
 
 export class PostgresDatabase extends PostgresQueries implements Database {
-  // The version counters' sum is read once per turn of the event loop, the requests of that turn
+  // The groups' versions are read once per turn of the event loop, the requests of that turn
   // sharing the read: each of them was received before it was sent, so it sees every commit
-  // those requests' callers could know of. This instance's own writes are counted apart and join
-  // the stamp at once, as SQLite's stamp is read again after each commit of its own.
-  private versionOfThisTurn: Promise<number> | undefined;
+  // those requests' callers could know of. After a commit of this instance's that changed rows
+  // they are read again, as SQLite's are, so that the next read of this instance sees it.
+  private versionsOfThisTurn: Promise<GroupVersions> | undefined;
   private readonly endTurn = () => {
-    this.versionOfThisTurn = undefined;
+    this.versionsOfThisTurn = undefined;
   };
 
   constructor(private readonly pool: pg.Pool) {
     super(pool, new NamedStatements());
   }
 
+  protected override wrote(): void {
+    this.versionsOfThisTurn = undefined;
+  }
+
   async transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T> {
     for (let attempt = 1; ; attempt += 1) {
       try {
         let wrote = false;
-        const result = await onOneConnection(this.pool, 'BEGIN ISOLATION LEVEL SERIALIZABLE', async (client) => {
+        const result = await onOneConnection(this.pool, beginTransaction, async (client) => {
           const tx = new PostgresQueries(client, this.statements);
           const value = await work(tx);
           wrote = tx.writes > 0;
           return value;
         });
-        if (wrote) this.writes += 1;
+        if (wrote) this.wrote();
         return result;
       } catch (error) {
         if (attempt >= transactionAttempts || !isRetried(error)) throw error;
@@ -166,15 +199,14 @@ export class PostgresDatabase extends PostgresQueries implements Database {
     }
   }
 
-  async changeStamp(): Promise<string> {
-    if (this.versionOfThisTurn === undefined) {
-      this.versionOfThisTurn = this.pool
-        .query<{ version: number }>('SELECT sum(version) AS version FROM data_version')
-        .then((result) => result.rows[0]?.version ?? 0);
+  groupVersions(): Promise<GroupVersions> {
+    if (this.versionsOfThisTurn === undefined) {
+      this.versionsOfThisTurn = this.pool
+        .query<VersionRow>('SELECT data_group, sum(version) AS version FROM group_version GROUP BY data_group')
+        .then((result) => groupVersionsOf(result.rows));
       setImmediate(this.endTurn);
     }
-    const ownWrites = this.writes;
-    return `${await this.versionOfThisTurn}.${ownWrites}`;
+    return this.versionsOfThisTurn;
   }
 
   async close(): Promise<void> {
@@ -186,18 +218,27 @@ export class PostgresDatabase extends PostgresQueries implements Database {
 // queries contending inside PostgreSQL.
 const poolSize = 10;
 
-// Opens the pool and brings the schema up to date. Migrating runs read committed (see
-// migratePostgres), not in a serializable transaction.
+// Brings the schema up to date, then opens the pool. Migrating runs read committed (see
+// migratePostgres), not in a serializable transaction, on a connection of its own.
 export async function openPostgres(url: string): Promise<PostgresDatabase> {
-  const pool = new pg.Pool({ connectionString: url, max: poolSize, types });
+  // Connecting is bounded all the same: a start must not hang on a database that stopped.
+  const migrating = new pg.Pool({ connectionString: url, max: 1, types, connectionTimeoutMillis: connectTimeoutMs });
+  try {
+    await onOneConnection(migrating, 'BEGIN', migratePostgres);
+  } finally {
+    await migrating.end();
+  }
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: poolSize,
+    types,
+    connectionTimeoutMillis: connectTimeoutMs,
+    query_timeout: answerTimeoutMs,
+    statement_timeout: statementTimeoutMs,
+    idle_in_transaction_session_timeout: idleTransactionTimeoutMs,
+  });
   // A pooled connection that the server closes while idle is dropped by the pool, which opens
   // another when one is next needed; without a listener the event would end the process.
   pool.on('error', () => undefined);
-  try {
-    await onOneConnection(pool, 'BEGIN', migratePostgres);
-  } catch (error) {
-    await pool.end();
-    throw error;
-  }
   return new PostgresDatabase(pool);
 }

@@ -12,6 +12,7 @@ import { hashToken } from '../http/secrets';
 import { sqliteOnly } from '../test-postgres';
 import { openDataFolderDatabase, removeDataFolder } from '../test-support';
 import type { Database } from './connection';
+import type { DataGroup } from './data-groups';
 import { ReadCache } from './read-cache';
 
 function seed(db: Database): Promise<void> {
@@ -23,29 +24,44 @@ function seed(db: Database): Promise<void> {
   `);
 }
 
+interface Shared {
+  dataDir: string;
+  db: Database;
+  // Another connection to the same database, as the admin command (or another instance) opens.
+  other: Database;
+  reads: ReadCache;
+}
+
+// A seeded database, a second connection to it, and a cache of the first one's reads.
+async function openShared(maxEntries?: number, more = ''): Promise<Shared> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'melodara-reads-'));
+  const db = await openDataFolderDatabase(dataDir);
+  await seed(db);
+  if (more) await db.exec(more);
+  return { dataDir, db, other: await openDataFolderDatabase(dataDir), reads: new ReadCache(db, maxEntries) };
+}
+
+async function closeShared({ dataDir, db, other }: Shared): Promise<void> {
+  await other.close();
+  await db.close();
+  await removeDataFolder(dataDir);
+}
+
 describe('read cache', () => {
-  let dataDir: string;
+  let shared: Shared;
   let db: Database;
-  // Another connection to the same database, as the admin command opens.
   let other: Database;
   let reads: ReadCache;
   before(async () => {
-    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'melodara-reads-'));
-    db = await openDataFolderDatabase(dataDir);
-    await seed(db);
-    other = await openDataFolderDatabase(dataDir);
-    reads = new ReadCache(db, 3);
+    shared = await openShared(3);
+    ({ db, other, reads } = shared);
   });
-  after(async () => {
-    await other.close();
-    await db.close();
-    await removeDataFolder(dataDir);
-  });
+  after(() => closeShared(shared));
 
   // Reads the teacher's name through the cache, counting the reads that reach the database.
   let reached = 0;
   const name = () =>
-    reads.get('name', async () => {
+    reads.get(['teacher'], 'name', async () => {
       reached += 1;
       return (await db.one<{ name: string }>("SELECT name FROM professor WHERE id = '1'"))?.name;
     });
@@ -97,7 +113,7 @@ describe('read cache', () => {
   test('keeps no more answers than its bound', async () => {
     const counted = new Map<string, number>();
     const read = (key: string) =>
-      reads.get(key, async () => {
+      reads.get(['teacher'], key, async () => {
         counted.set(key, (counted.get(key) ?? 0) + 1);
         return key;
       });
@@ -106,8 +122,101 @@ describe('read cache', () => {
   });
 });
 
+describe('answers kept by the groups of data they were read from', () => {
+  let shared: Shared;
+  let db: Database;
+  let other: Database;
+  let reads: ReadCache;
+  before(async () => {
+    shared = await openShared(
+      undefined,
+      `INSERT INTO book (id, title, abstract, cover_file, pdf_file, position) VALUES ('b', 'Livro', '', 'c', 'p', 1);
+       INSERT INTO contractor_book (contractor_id, book_id) VALUES ('1', 'b');
+       INSERT INTO access_token (token_hash, professor_id, client_id, expires_at) VALUES ('kept', '1', 'melodara-app', 1);`,
+    );
+    ({ db, other, reads } = shared);
+  });
+  after(() => closeShared(shared));
+
+  // A read of each kind the backend keeps: of the content, of a teacher's own rows, and of a token
+  // grant (the token and its account).
+  const kept: Record<string, { groups: DataGroup[]; sql: string }> = {
+    content: { groups: ['content'], sql: "SELECT title FROM book WHERE id = 'b'" },
+    teacher: { groups: ['teacher'], sql: "SELECT phone FROM professor WHERE id = '1'" },
+    grant: {
+      groups: ['grants'],
+      sql: `SELECT t.expires_at, p.status FROM access_token t JOIN professor p ON p.id = t.professor_id
+             WHERE t.token_hash = 'kept'`,
+    },
+  };
+  const reached = new Map<string, number>();
+  const read = (name: string) => {
+    const { groups, sql } = kept[name]!;
+    return reads.get(groups, name, () => {
+      reached.set(name, (reached.get(name) ?? 0) + 1);
+      return db.one(sql);
+    });
+  };
+
+  let written = 0;
+  const writes: [string, (by: Database) => Promise<unknown>, string[]][] = [
+    [
+      'a token grant',
+      (by) =>
+        by.run(
+          "INSERT INTO access_token (token_hash, professor_id, client_id, expires_at) VALUES (?, '1', 'melodara-app', 1)",
+          `t${(written += 1)}`,
+        ),
+      [],
+    ],
+    [
+      "a token's new expiry",
+      (by) => by.run("UPDATE access_token SET expires_at = expires_at + 1 WHERE token_hash = 'kept'"),
+      ['grant'],
+    ],
+    [
+      "a teacher's profile save",
+      (by) => by.run("UPDATE professor SET phone = ? WHERE id = '1'", `3190000${(written += 1)}`),
+      ['teacher'],
+    ],
+    [
+      "an account's new status",
+      (by) =>
+        by.run(
+          "UPDATE professor SET status = CASE status WHEN 'ativo' THEN 'pendente' ELSE 'ativo' END WHERE id = '1'",
+        ),
+      ['teacher', 'grant'],
+    ],
+    [
+      'a content change',
+      (by) => by.run("UPDATE book SET title = ? WHERE id = 'b'", `Livro ${(written += 1)}`),
+      ['content'],
+    ],
+  ];
+  const writers: [string, () => Database][] = [
+    ['this connection', () => db],
+    ['another connection (another process or instance)', () => other],
+  ];
+  for (const [writer, by] of writers) {
+    for (const [what, write, readAgain] of writes) {
+      test(`${what} by ${writer} has ${readAgain.join(' and ') || 'nothing'} read again`, async () => {
+        for (const name of Object.keys(kept)) await read(name);
+        await nextTurn();
+        const before = new Map(reached);
+        await write(by());
+        await nextTurn();
+        for (const name of Object.keys(kept)) {
+          assert.deepEqual(await read(name), await db.one(kept[name]!.sql), `${name} as the database has it`);
+          const readsSince = (reached.get(name) ?? 0) - (before.get(name) ?? 0);
+          assert.equal(readsSince, readAgain.includes(name) ? 1 : 0, `${name} read again`);
+        }
+      });
+    }
+  }
+});
+
 describe('bearer tokens through the read cache', () => {
-  let dataDir: string;
+  let shared: Shared;
   let db: Database;
   let other: Database;
   let reads: ReadCache;
@@ -115,18 +224,13 @@ describe('bearer tokens through the read cache', () => {
   const request = { headers: { authorization: `Bearer ${token}` } } as FastifyRequest;
   const start = Date.parse('2025-03-01T12:00:00Z');
   before(async () => {
-    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'melodara-reads-'));
-    db = await openDataFolderDatabase(dataDir);
-    await seed(db);
-    other = await openDataFolderDatabase(dataDir);
-    reads = new ReadCache(db);
+    shared = await openShared();
+    ({ db, other, reads } = shared);
     mock.timers.enable({ apis: ['Date'], now: start });
   });
   after(async () => {
     mock.timers.reset();
-    await other.close();
-    await db.close();
-    await removeDataFolder(dataDir);
+    await closeShared(shared);
   });
 
   const issue = (expiresAt: number) =>

@@ -1,27 +1,41 @@
 import type { Database } from './connection';
+import type { DataGroup } from './data-groups';
 
-// Answers read from the database, kept in memory while the database's change stamp stays the
-// same, so that they are as true as a read would be.
+// The answers read from one set of the data's groups, and those groups' versions when they were.
+interface Part {
+  versions: string;
+  entries: Map<string, unknown>;
+}
+
+// Answers read from the database, kept in memory while the versions of the groups of data they
+// were read from stay the same, so that they are as true as a read would be.
 export class ReadCache {
-  private readonly entries = new Map<string, unknown>();
-  private stamp = '';
+  private readonly parts = new Map<string, Part>();
 
   constructor(
     private readonly db: Database,
     private readonly maxEntries = 10_000,
   ) {}
 
-  // An undefined answer (nothing found) is not kept, so that unknown keys cannot fill the cache.
-  async get<T>(key: string, read: () => Promise<T>): Promise<T> {
-    const stamp = await this.db.changeStamp();
-    if (stamp !== this.stamp || this.entries.size >= this.maxEntries) {
-      this.entries.clear();
-      this.stamp = stamp;
+  // `groups` names every group whose tables `read` reads. An undefined answer (nothing found) is
+  // not kept, so that unknown keys cannot fill the cache.
+  async get<T>(groups: readonly DataGroup[], key: string, read: () => Promise<T>): Promise<T> {
+    const all = await this.db.groupVersions();
+    const versions = groups.map((group) => all[group]).join('.');
+    const name = groups.join(' ');
+    let part = this.parts.get(name);
+    if (!part) {
+      part = { versions, entries: new Map() };
+      this.parts.set(name, part);
     }
-    if (this.entries.has(key)) return this.entries.get(key) as T;
+    if (part.versions !== versions || part.entries.size >= this.maxEntries) {
+      part.entries.clear();
+      part.versions = versions;
+    }
+    if (part.entries.has(key)) return part.entries.get(key) as T;
     const value = await read();
-    // The stamp read since is newer: this answer may be older than its state.
-    if (value !== undefined && this.stamp === stamp) this.entries.set(key, value);
+    // The versions read since are newer: this answer may be older than their state.
+    if (value !== undefined && part.versions === versions) part.entries.set(key, value);
     return value;
   }
 }

@@ -1,6 +1,7 @@
 import BetterSqlite3, { type Statement } from 'better-sqlite3';
 
 import type { Database, Params, Queries } from './connection';
+import { type GroupVersions, groupVersionsOf, type VersionRow } from './data-groups';
 import { fold, networkToken } from './search-index';
 
 // The text of every statement this process has prepared, so that tests can check their plans.
@@ -88,14 +89,18 @@ export class SqliteDatabase implements Database {
   private readonly writer: Connection;
   private readonly reader: Connection;
   private readonly dataVersion: Statement<[], number>;
+  // Prepared at the first use: the migrations make the table.
+  private versionRows: Statement<[], VersionRow> | undefined;
   // The end of the writes (and of the transactions) not yet run.
   private queue: Promise<void> | undefined;
   private batch: Batch | undefined;
-  // data_version costs a read transaction (system calls on the shared-memory index, which cost
-  // a cheap request a tenth of its time): it is read once per turn of the event loop, which the
-  // requests handled in that turn share, and again after each commit of this process's. A commit
-  // elsewhere (the admin command) is seen by every request read after the turn it happened in.
+  // data_version, which moves at every commit of any connection, costs a read transaction (system
+  // calls on the shared-memory index, which cost a cheap request a tenth of its time): it is read
+  // once per turn of the event loop, which the requests handled in that turn share, and again
+  // after each commit of this process's. A commit elsewhere (the admin command) is seen by every
+  // request read after the turn it happened in. The groups' versions are read only when it moved.
   private versionOfThisTurn: number | undefined;
+  private versions: { dataVersion: number; groups: GroupVersions } | undefined;
   private readonly endTurn = () => {
     this.versionOfThisTurn = undefined;
   };
@@ -103,9 +108,10 @@ export class SqliteDatabase implements Database {
   constructor(readonly file: string) {
     const writer = new BetterSqlite3(file);
     writer.pragma('journal_mode = WAL');
-    // In WAL mode this syncs at checkpoints rather than at every commit: a crash of the server
-    // loses nothing, a power cut at most the last commits, and the file stays sound either way.
-    writer.pragma('synchronous = NORMAL');
+    // Each commit is on disk before it is acknowledged, so a power cut loses no acknowledged write
+    // (nor a committed takeover whose objects were moved). Commits come in batches (inBatch), one
+    // sync each, which keeps the cost small.
+    writer.pragma('synchronous = FULL');
     writer.pragma('foreign_keys = ON');
     this.writer = new Connection(writer);
     this.reader = new Connection(new BetterSqlite3(file, { readonly: true }));
@@ -140,13 +146,18 @@ export class SqliteDatabase implements Database {
     });
   }
 
-  changeStamp(): Promise<string> {
+  groupVersions(): Promise<GroupVersions> {
     return settled(() => {
       if (this.versionOfThisTurn === undefined) {
         this.versionOfThisTurn = this.dataVersion.get() as number;
         setImmediate(this.endTurn);
       }
-      return String(this.versionOfThisTurn);
+      // Read after data_version, so never older than it.
+      if (this.versions?.dataVersion !== this.versionOfThisTurn) {
+        this.versionRows ??= this.reader.handle.prepare('SELECT data_group, version FROM group_version');
+        this.versions = { dataVersion: this.versionOfThisTurn, groups: groupVersionsOf(this.versionRows.all()) };
+      }
+      return this.versions.groups;
     });
   }
 

@@ -15,7 +15,7 @@ export interface Caller {
 type Grant = { caller: Caller; expiresAt: number } | undefined;
 
 // Whom an access token belongs to, while the account is active; its expiry is checked by the
-// caller, so that the answer may be kept until the database changes.
+// caller, so that the answer may be kept until a change that can end it (grantChanges).
 async function grantOf(db: Queries, accessTokenHash: string): Promise<Grant> {
   const row = await db.one<{ professorId: string; contractorId: string; expiresAt: number }>(
     `SELECT p.id AS "professorId", p.contractor_id AS "contractorId", t.expires_at AS "expiresAt"
@@ -35,7 +35,7 @@ export async function authenticate(db: Queries, reads: ReadCache, request: Fasti
   const match = header ? /^Bearer\s+(\S+)$/i.exec(header) : null;
   if (!match) throw unauthorized('Acesso não autorizado. Entre novamente.');
   const tokenHash = hashToken(match[1] as string);
-  const grant = await reads.get(`token:${tokenHash}`, () => grantOf(db, tokenHash));
+  const grant = await reads.get(['grants'], `token:${tokenHash}`, () => grantOf(db, tokenHash));
   if (!grant || grant.expiresAt <= Date.now()) throw unauthorized();
   return grant.caller;
 }

@@ -5,7 +5,8 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { emailKey } from '../accounts/email-key';
 import type { Deps } from '../deps';
 import { clientKey } from '../http/client-address';
-import { temporaryFailure, toApiError } from '../http/errors';
+import { noteFailure, temporaryFailure, toApiError } from '../http/errors';
+import { hasControlCharacter } from '../http/plain-text';
 import { waitText } from '../http/rate-limit';
 import { ExplainedGrantError, tokenModel } from './model';
 import { LoginThrottle } from './throttle';
@@ -47,7 +48,7 @@ export async function tokenEndpoint(app: FastifyInstance, deps: Deps): Promise<v
 
   app.setErrorHandler((error, request, reply) => {
     const apiError = toApiError(error);
-    if (apiError.statusCode >= 500) request.log.error(error);
+    if (apiError.statusCode >= 500) noteFailure(request, error);
     const code =
       apiError.statusCode === 503
         ? 'temporarily_unavailable'
@@ -65,6 +66,9 @@ export async function tokenEndpoint(app: FastifyInstance, deps: Deps): Promise<v
       return oauthError(reply, 400, 'invalid_request', `O campo "${repeated}" foi enviado mais de uma vez.`);
     }
     const grantType = form.grant_type;
+    if (grantType === 'password' && typeof form.username === 'string' && hasControlCharacter(form.username)) {
+      return oauthError(reply, 400, 'invalid_request', 'O e-mail contém caracteres não permitidos.');
+    }
     const account = grantType === 'password' && typeof form.username === 'string' ? emailKey(form.username) : undefined;
     const address = clientKey(request.ip);
     const wait = account === undefined ? undefined : await throttle.attempt(account, address);
@@ -81,20 +85,24 @@ export async function tokenEndpoint(app: FastifyInstance, deps: Deps): Promise<v
     const oauthResponse = new OAuth2Server.Response({ headers: {} });
     let failure: OAuth2Server.OAuthError | undefined;
     try {
-      await server.token(oauthRequest, oauthResponse);
-    } catch (error) {
-      failure = error as OAuth2Server.OAuthError;
+      try {
+        await server.token(oauthRequest, oauthResponse);
+      } catch (error) {
+        failure = error as OAuth2Server.OAuthError;
+      }
+      // Only a wrong password stays counted. A right one (also that of an account still in review)
+      // ends the account's count.
+      const rightPassword = !failure || failure instanceof ExplainedGrantError;
+      if (account !== undefined && rightPassword) await throttle.succeeded(account, address);
+      else if (account !== undefined && failure?.name !== 'invalid_grant') await throttle.forgive(account, address);
+    } finally {
+      if (account !== undefined) throttle.checked(account, address);
     }
-    // Only a wrong password stays counted. A right one (also that of an account still in review)
-    // ends the account's count.
-    const rightPassword = !failure || failure instanceof ExplainedGrantError;
-    if (account !== undefined && rightPassword) await throttle.succeeded(account, address);
-    else if (account !== undefined && failure?.name !== 'invalid_grant') await throttle.forgive(account, address);
     // The library wraps what the model threw, a write the disk refused included.
+    if (failure?.name === 'server_error') noteFailure(request, failure.inner ?? failure);
     const temporary = failure?.name === 'server_error' ? temporaryFailure(failure.inner) : undefined;
     if (temporary !== undefined) return oauthError(reply, 503, 'temporarily_unavailable', temporary);
     if (failure) {
-      if (failure.name === 'server_error') request.log.error(failure);
       reply.headers(oauthResponse.headers ?? {});
       return oauthError(reply, failure.code, failure.name, describe(failure, grantType));
     }

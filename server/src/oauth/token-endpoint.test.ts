@@ -257,6 +257,35 @@ describe('sign-in throttle', () => {
     }
   });
 
+  test('right passwords sent at once all sign in, past the limits that wrong ones meet', async () => {
+    const server = await startTestServer({ loginMaxFailures: 5, loginSlowAfter: 10 });
+    try {
+      const burst = (size: number, send: () => Promise<Response>) => Promise.all(Array.from({ length: size }, send));
+      // Connections opened and freed first, so that the sign-ins arrive together.
+      await burst(16, async () => {
+        const response = await server.post('/serverdate/getdate');
+        await response.text();
+        return response;
+      });
+      // Six of one account from one address (five failures lock that pair); sixteen of another,
+      // from an address it never signed in from (ten failures slow that account down).
+      for (const [email, size] of [
+        [otherProfessor.email, 6],
+        [demo.email, 16],
+      ] as const) {
+        const rightPassword = { username: email, password: demo.password, grant_type: 'password' };
+        const responses = await burst(size, () => server.token(rightPassword));
+        assert.deepEqual(
+          responses.map((response) => response.status),
+          Array(size).fill(200),
+          email,
+        );
+      }
+    } finally {
+      await server.close();
+    }
+  });
+
   test('behind a trusted proxy, failures are counted per forwarded client address', async () => {
     // One failure per account from an address, and four lock the address.
     const server = await startTestServer({ loginMaxFailures: 1, loginFailuresPerAddress: 4, trustProxy: ['loopback'] });

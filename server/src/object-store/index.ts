@@ -4,6 +4,7 @@ import busboy from 'busboy';
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Deps } from '../deps';
+import { noteFailure } from '../http/errors';
 import { multipartUploads } from './multipart';
 import { acceptUpload } from './policy';
 import { S3Error, sendError } from './s3-error';
@@ -72,7 +73,7 @@ function receive(request: FastifyRequest, deps: Deps, temporary: TemporaryBucket
           upload = error;
           if (error.closesConnection) fail(error);
         } else {
-          request.log.error(error);
+          noteFailure(request, error);
           upload = notStored();
         }
       }
@@ -91,7 +92,7 @@ function receive(request: FastifyRequest, deps: Deps, temporary: TemporaryBucket
           try {
             object?.file.commit(object.key);
           } catch (error) {
-            request.log.error(error);
+            noteFailure(request, error);
             fail(notStored());
             return;
           }
@@ -120,7 +121,7 @@ export async function objectStore(app: FastifyInstance, deps: Deps, temporary: T
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500;
-    if (status >= 500) request.log.error(error);
+    if (status >= 500) noteFailure(request, error);
     return sendError(
       reply,
       status >= 500

@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Deps } from '../deps';
+import { noteFailure } from '../http/errors';
 import { escapeHtml } from '../http/html';
 import { authenticate, type PayloadHash } from './request-auth';
 import { S3Error, sendError } from './s3-error';
@@ -231,7 +232,7 @@ export function multipartUploads(app: FastifyInstance, deps: Deps, temporary: Te
           await assemble(temporary, upload, parts, etag);
         } catch (error) {
           if (error instanceof S3Error) throw error;
-          request.log.error(error);
+          noteFailure(request, error);
           throw notStored();
         }
       });

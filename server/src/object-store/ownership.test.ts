@@ -18,12 +18,12 @@ import { type RunningServer, startServer } from '../index';
 import { cephInstalled, type Gateway, startGateway } from '../test-gateway';
 import { createDatabase, dropDatabase, passCluster } from '../test-postgres';
 import {
-  databaseEnvironment,
   databaseSettings,
   demo,
   evaluationAnswers,
   jpegBytes,
   passwordGrant,
+  processEnvironment,
   removeDataFolder,
   startServerProcess,
   uploadForm,
@@ -34,19 +34,7 @@ const databaseId = /[0-9a-f]{32}/;
 
 // A backend (the built server, or the admin command) as a process; its exit status and output.
 async function run(script: 'main.js' | 'admin.js', dataDir: string, env: Record<string, string>, ...args: string[]) {
-  const environment = {
-    ...process.env,
-    PORT: '0',
-    HOST: '127.0.0.1',
-    DATA_DIR: dataDir,
-    WEB_DIR: path.join(dataDir, 'sem-app'),
-    BCRYPT_COST: '4',
-    ...(await databaseEnvironment(
-      dataDir,
-      Object.keys(env).some((name) => name.startsWith('OBJECT_STORE_')),
-    )),
-    ...env,
-  };
+  const environment = await processEnvironment(dataDir, env);
   try {
     const { stdout, stderr } = await promisify(execFile)(
       process.execPath,

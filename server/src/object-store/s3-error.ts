@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import type { FastifyReply } from 'fastify';
 
+import { noteFailure } from '../http/errors';
 import { escapeHtml } from '../http/html';
 
 // A refusal answered the way the S3 service answers it: a status and an XML error code.
@@ -20,6 +21,7 @@ export class S3Error extends Error {
 export const slowDown = (message: string) => new S3Error(503, 'SlowDown', message, true);
 
 export function sendError(reply: FastifyReply, error: S3Error) {
+  if (error.status >= 500) noteFailure(reply.request, error);
   if (error.closesConnection) reply.header('Connection', 'close');
   const body = `<?xml version="1.0" encoding="UTF-8"?>
 <Error><Code>${error.code}</Code><Message>${escapeHtml(error.message)}</Message><RequestId>${randomUUID()}</RequestId></Error>`;

@@ -50,16 +50,20 @@ export class Takeovers {
     return upload && upload.bytes <= this.maxBytes ? upload : undefined;
   }
 
-  // Called inside the transaction that writes the rows naming the destinations.
-  async record(tx: Queries, moves: readonly Move[]): Promise<void> {
+  // Called inside the transaction that writes the rows naming the destinations. Answers the keys
+  // that another claim (another instance's) has recorded already: the caller then refuses its own.
+  async record(tx: Queries, moves: readonly Move[]): Promise<string[]> {
+    const taken: string[] = [];
     for (const move of moves) {
-      await tx.run(
-        'INSERT INTO object_takeover (object_key, destination, replaces) VALUES (?, ?, ?)',
+      const recorded = await tx.run(
+        'INSERT INTO object_takeover (object_key, destination, replaces) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
         move.key,
         move.destination,
         move.replaces ?? null,
       );
+      if (recorded === 0) taken.push(move.key);
     }
+    return taken;
   }
 
   async complete(moves: readonly Move[]): Promise<void> {

@@ -8,11 +8,22 @@ import { issueResetLink, professorOfResetToken, resetPagePath } from '../account
 import { setPassword } from '../accounts/set-password';
 import type { Deps } from '../deps';
 import { clientKey } from '../http/client-address';
-import { answerWithExceptionMessages, badRequest, fromZod, notFound, temporaryFailure } from '../http/errors';
+import {
+  answerWithExceptionMessages,
+  badRequest,
+  fromZod,
+  noteFailure,
+  notFound,
+  temporaryFailure,
+} from '../http/errors';
 import { escapeHtml, htmlPage } from '../http/html';
+import { withoutControlCharacters } from '../http/plain-text';
 import { requireRoom } from '../http/request-limits';
 
-const recoveryBody = z.object({ Usuario: z.string().trim().min(1).max(254), IdSistema: z.string().max(128) });
+const recoveryBody = z.object({
+  Usuario: withoutControlCharacters(z.string().trim().min(1).max(254)),
+  IdSistema: z.string().max(128),
+});
 const resetForm = z.object({ token: z.string().max(200), senha: z.string(), confirmacao: z.string() });
 
 function resetFormPage(token: string, problem?: string): string {
@@ -105,6 +116,7 @@ export async function passwordRecovery(app: FastifyInstance, deps: Deps): Promis
     } catch (error) {
       const temporary = temporaryFailure(error);
       if (temporary === undefined) throw error;
+      noteFailure(request, error);
       return reply.code(503).send(htmlPage('Tente mais tarde', `<h1>Tente mais tarde</h1><p>${temporary}</p>`));
     }
     return reply.send(

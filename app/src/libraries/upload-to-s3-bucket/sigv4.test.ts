@@ -1,4 +1,10 @@
-import { credentialScope, hexSignature, signingKey, sigV4DateTime } from '@/libraries/upload-to-s3-bucket/sigv4';
+import {
+  credentialScope,
+  hexSignature,
+  signedHeaders,
+  signingKey,
+  sigV4DateTime,
+} from '@/libraries/upload-to-s3-bucket/sigv4';
 import { bytesToBase64 } from '@/utils/base64';
 
 const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex');
@@ -45,5 +51,41 @@ describe('the Signature Version 4 signer', () => {
 
   test('scopes the credential to the day, region and service', () => {
     expect(credentialScope('20151229', 'sa-east-1', 's3')).toBe('20151229/sa-east-1/s3/aws4_request');
+  });
+
+  // "Signature Calculations for the Authorization Header": the published S3 examples, with the
+  // hash of the empty body.
+  test.each([
+    {
+      example: 'GET Object',
+      url: 'https://examplebucket.s3.amazonaws.com/test.txt',
+      headers: { Range: 'bytes=0-9' } as Record<string, string>,
+      signedNames: 'host;range;x-amz-content-sha256;x-amz-date',
+      signature: 'f0e8bdb87c964420e857bd35b5d6ed310bd44f0170aba48dd91039c6036bdb41',
+    },
+    {
+      example: 'GET Bucket (List Objects), its query out of order',
+      url: 'https://examplebucket.s3.amazonaws.com/?prefix=J&max-keys=2',
+      headers: {},
+      signedNames: 'host;x-amz-content-sha256;x-amz-date',
+      signature: '34b48302e7b5fa45bde8084f4b7868a86f0a534bc59db6670ed5711ef69dc6f7',
+    },
+  ])('signs the published $example example', ({ url, headers, signedNames, signature }) => {
+    const emptyBodyHash = 'e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855';
+    const signed = signedHeaders({
+      method: 'GET',
+      url,
+      headers,
+      payloadHash: emptyBodyHash,
+      accessKeyId: 'AKIAIOSFODNN7EXAMPLE',
+      secretAccessKey: 'wJalrXUtnFEMI/K7MDENG/bPxRfiCYEXAMPLEKEY',
+      region: 'us-east-1',
+      moment: new Date('2013-05-24T00:00:00Z'),
+    });
+    expect(signed).toMatchObject({ 'x-amz-date': '20130524T000000Z', 'x-amz-content-sha256': emptyBodyHash });
+    expect(signed.authorization).toBe(
+      'AWS4-HMAC-SHA256 Credential=AKIAIOSFODNN7EXAMPLE/20130524/us-east-1/s3/aws4_request,' +
+        `SignedHeaders=${signedNames},Signature=${signature}`,
+    );
   });
 });

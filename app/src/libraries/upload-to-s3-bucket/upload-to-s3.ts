@@ -1,3 +1,4 @@
+import { idleLimitMs, type LinkRecovery } from '@/libraries/upload-to-s3-bucket/link-recovery';
 import { Policy, uploadAcl } from '@/libraries/upload-to-s3-bucket/policy';
 import { hexSignature, signatureAlgorithm, signingKey } from '@/libraries/upload-to-s3-bucket/sigv4';
 import { localFileSize, uploadFile } from '@/platform/file-upload';
@@ -21,11 +22,8 @@ export type UploadToS3Request = {
   onProgress?: (fraction: number) => void;
 };
 
-/** How long an upload may go without sending a byte or being answered before it is given up. */
-const uploadIdleLimitMs = 30_000;
-
 const policyLifetimeMinutes = 15;
-const unreadableFile = 'Não foi possível ler o arquivo anexado.';
+export const unreadableFile = 'Não foi possível ler o arquivo anexado.';
 
 /** The browser-form POST upload of an S3-compatible store, signed with Signature Version 4. */
 export class UploadToS3 {
@@ -36,43 +34,66 @@ export class UploadToS3 {
    * when the form could not be sent, and when the local file cannot be read.
    */
   static async send(request: UploadToS3Request): Promise<UploadAnswer> {
+    const answer = await UploadToS3.post(request);
+    await showUploadOutcome(answer.status);
+    return answer;
+  }
+
+  /**
+   * Posts the form, without a bar. With a link, a form that got no answer while the device was
+   * offline is sent again once the connection is back; any other failure ends it at once.
+   */
+  static async post(request: UploadToS3Request, link?: LinkRecovery): Promise<UploadAnswer> {
     const size = await localFileSize(request.imagePathOfPhone).catch((error: unknown) => {
       throw new ServiceError(unreadableFile, { cause: error });
     });
-    const policy = Policy.fromS3PreSignedPost({
-      key: request.imagePathInS3Bucket,
-      bucket: request.bucketName,
-      accessKeyId: request.accessKeyId,
-      expiryMinutes: policyLifetimeMinutes,
-      fileSize: size,
-      region: request.region,
-    });
-    const encodedPolicy = policy.encode();
-    const { date, region, service } = policy.scope;
-    const key = signingKey(request.secretKeyId, date, region, service);
-    const fields: [string, string][] = [
-      ['key', policy.key],
-      ['acl', uploadAcl],
-      ['X-Amz-Credential', policy.credential],
-      ['X-Amz-Algorithm', signatureAlgorithm],
-      ['X-Amz-Date', policy.datetime],
-      ['Policy', encodedPolicy],
-      ['X-Amz-Signature', hexSignature(key, encodedPolicy)],
-    ];
-    const answer = await withIdleLimit(request.onProgress, (signal, onProgress) =>
-      uploadFile({
-        url: request.s3Endpoint,
-        fields,
-        fileField: 'file',
-        file: request.imagePathOfPhone,
-        onProgress,
-        signal,
-      }),
-    );
-    if (answer.status < 250) await showSuccessBar('Enviado com successo!', 'top');
-    else await showErrorBar(`Falha ao enviar o anexo! Erro ${answer.status}`, 'top');
-    return answer;
+    for (;;) {
+      try {
+        return await withIdleLimit(request.onProgress, link?.signal, (signal, onProgress) =>
+          uploadFile({
+            url: request.s3Endpoint,
+            fields: formFields(request, size),
+            fileField: 'file',
+            file: request.imagePathOfPhone,
+            onProgress,
+            signal,
+          }),
+        );
+      } catch (error) {
+        if (!link || link.signal.aborted || !(await link.waitedForConnection())) throw error;
+      }
+    }
   }
+}
+
+/** "Enviado com successo!" below status 250, else the failure with the status; resolves once the bar has gone. */
+export async function showUploadOutcome(status: number): Promise<void> {
+  if (status < 250) await showSuccessBar('Enviado com successo!', 'top');
+  else await showErrorBar(`Falha ao enviar o anexo! Erro ${status}`, 'top');
+}
+
+/** The form's fields in the order the store reads them, with a policy signed now. */
+function formFields(request: UploadToS3Request, size: number): [string, string][] {
+  const policy = Policy.fromS3PreSignedPost({
+    key: request.imagePathInS3Bucket,
+    bucket: request.bucketName,
+    accessKeyId: request.accessKeyId,
+    expiryMinutes: policyLifetimeMinutes,
+    fileSize: size,
+    region: request.region,
+  });
+  const encodedPolicy = policy.encode();
+  const { date, region, service } = policy.scope;
+  const key = signingKey(request.secretKeyId, date, region, service);
+  return [
+    ['key', policy.key],
+    ['acl', uploadAcl],
+    ['X-Amz-Credential', policy.credential],
+    ['X-Amz-Algorithm', signatureAlgorithm],
+    ['X-Amz-Date', policy.datetime],
+    ['Policy', encodedPolicy],
+    ['X-Amz-Signature', hexSignature(key, encodedPolicy)],
+  ];
 }
 
 /**
@@ -81,9 +102,12 @@ export class UploadToS3 {
  */
 async function withIdleLimit(
   onProgress: ((fraction: number) => void) | undefined,
+  stop: AbortSignal | undefined,
   work: (signal: AbortSignal, onProgress: (fraction: number) => void) => Promise<UploadAnswer>,
 ): Promise<UploadAnswer> {
   const controller = new AbortController();
+  const stopped = () => controller.abort();
+  stop?.addEventListener('abort', stopped, { once: true });
   let idle = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const restart = () => {
@@ -91,7 +115,7 @@ async function withIdleLimit(
     timer = setTimeout(() => {
       idle = true;
       controller.abort();
-    }, uploadIdleLimitMs);
+    }, idleLimitMs);
   };
   restart();
   try {
@@ -104,5 +128,6 @@ async function withIdleLimit(
     throw await transportFailure(error);
   } finally {
     clearTimeout(timer);
+    stop?.removeEventListener('abort', stopped);
   }
 }

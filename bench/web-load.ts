@@ -2,9 +2,10 @@
 // the reference backend, opened cold in Chromium at 390×844 with a new context per load. Beside it,
 // in the same run and served the same way, a blank Expo SDK 57 TypeScript app. Prints medians of
 // several loads, on a throttled phone profile (4× CPU slowdown, 9 Mbit/s, 40 ms), on a school's
-// slow connection (400 kbit/s, 400 ms; there also the time until this app's login page can be used
-// on a returning teacher's start), and without throttling, plus the Android Hermes bundles of this
-// app, the blank app and Expo's default SDK 57 app. Asserts nothing.
+// slow connection (400 kbit/s, 400 ms) and without throttling, plus the Android Hermes bundles of
+// this app, the blank app and Expo's default SDK 57 app. On the two throttled profiles it also times
+// a returning teacher's start until the login page takes a key, and a remembered teacher's until
+// the menu shows, each beside the blank app's first screen. Asserts nothing.
 //
 //   npm run bench:web            BENCH_LOADS=7 (loads per app and profile), BENCH_SLOW_LOADS=3
 //   npm run bench:web -- --no-android   skips the Android exports
@@ -17,6 +18,7 @@ import { startServer } from '@melodara/server';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openPhonePage } from '../e2e/harness/browser.ts';
+import { signInRemembered } from '../e2e/harness/teacher.ts';
 import { appDir } from '../scripts/app-fingerprint.mjs';
 import { precompressWebExport } from '../scripts/precompress-web.mjs';
 import { exportServedWebApp, webAppDir } from '../scripts/web-export.mjs';
@@ -31,8 +33,10 @@ type Profile = {
   loads: number;
   cpuSlowdown?: number;
   network?: { kbitPerSecond: number; latencyMs: number };
-  /** The most the app's times may be, in blank app's. */
+  /** The most the app's paints may be, in blank app's. */
   limit?: number;
+  /** The most the first usable screen may be, in blank app's. */
+  firstScreenLimit?: number;
 };
 const phoneProfile: Profile = {
   name: '4× CPU, 9 Mbit/s, 40 ms',
@@ -40,12 +44,18 @@ const phoneProfile: Profile = {
   cpuSlowdown: 4,
   network: { kbitPerSecond: 9000, latencyMs: 40 },
   limit: 2,
+  firstScreenLimit: 1.5,
 };
 const schoolProfile: Profile = {
   name: '400 kbit/s, 400 ms',
   loads: slowLoads,
   network: { kbitPerSecond: 400, latencyMs: 400 },
 };
+/** The profiles on which the returning and the remembered teacher's starts are timed. */
+const startProfiles = [phoneProfile, schoolProfile];
+// Beside the blank app's first screen.
+const loginLimit = 1.5;
+const rememberedLimit = 2;
 const profiles: Profile[] = [phoneProfile, schoolProfile, { name: 'sem limitação', loads }];
 
 type Subject = {
@@ -58,16 +68,22 @@ type Subject = {
   usable?: string;
   /** Run in the page before its own scripts (the state a returning browser holds). */
   storage?: string;
+  /** A key is typed into this field as soon as it takes one; the screen counts once it shows it. */
+  typedInto?: string;
+  /** The demo teacher signed in, remembered, in the same browser before (its cache then emptied). */
+  remembered?: boolean;
 };
 
 // The intro was passed once (the app keeps that in the browser's storage), nobody is signed in.
 const introPassed = "localStorage.setItem('skipIntro', 'true')";
-// The check box's tick is drawn with an icon font: the page can be used once the box shows its glyph
-// and no font is still loading.
-const checkboxDrawn = `(() => {
-  const box = document.querySelector('[role="checkbox"]');
-  return !!box && box.textContent.trim() !== '' && [...document.fonts].every((font) => font.status !== 'loading');
-})()`;
+const typedKey = 'p';
+/** Whether the field named `label` shows the typed key (a script for the page). */
+function showsTypedKey(label: string): string {
+  return `(() => {
+    const input = document.querySelector(${JSON.stringify(`input[aria-label="${label}"]`)});
+    return !!input && input.value === ${JSON.stringify(typedKey)};
+  })()`;
+}
 
 type LoadFigures = {
   firstPaint: number;
@@ -136,15 +152,27 @@ async function waitInPage(page: Page, expression: string, timeoutMs = 300_000): 
 }
 
 async function loadOnce(browser: Browser, subject: Subject, profile: Profile): Promise<LoadFigures> {
-  const { page, context } = await openPhonePage(browser);
+  // The remembered teacher's browser holds the sign-in but no worker: the load is as cold as the others.
+  const { page: firstPage, context } = await openPhonePage(
+    browser,
+    undefined,
+    subject.remembered ? { serviceWorkers: 'block' } : {},
+  );
   try {
+    let page = firstPage;
+    if (subject.remembered) {
+      await signInRemembered(firstPage, subject.url);
+      await firstPage.close();
+      page = await context.newPage();
+    }
     if (subject.storage) await page.addInitScript(subject.storage);
     await page.addInitScript(firstScreenWatcher(subject.firstScreen, subject.usable));
     const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    if (subject.remembered) await cdp.send('Network.clearBrowserCache');
     if (profile.cpuSlowdown) await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuSlowdown });
     if (profile.network) {
       const bytesPerSecond = (profile.network.kbitPerSecond * 1000) / 8;
-      await cdp.send('Network.enable');
       await cdp.send('Network.emulateNetworkConditions', {
         offline: false,
         latency: profile.network.latencyMs,
@@ -153,6 +181,9 @@ async function loadOnce(browser: Browser, subject: Subject, profile: Profile): P
       });
     }
     await page.goto(subject.url, { waitUntil: 'commit' });
+    if (subject.typedInto) {
+      await page.getByRole('textbox', { name: subject.typedInto, exact: true }).pressSequentially(typedKey);
+    }
     await waitInPage(page, 'window.__firstScreenAt !== undefined');
     await waitInPage(page, "performance.getEntriesByName('first-contentful-paint').length > 0");
     return (await page.evaluate(readFigures)) as LoadFigures;
@@ -261,11 +292,22 @@ async function main(): Promise<void> {
     name: 'Melodara, página de entrada',
     url: `${appServer.url}/`,
     exportDir: appExport,
-    firstScreen: ['Preencha com seus dados e desfrute do material do Projeto Melodara.', 'Guardar minhas credenciais'],
-    usable: checkboxDrawn,
+    firstScreen: ['Entrar'],
+    usable: showsTypedKey('E-mail'),
     storage: introPassed,
+    typedInto: 'E-mail',
   };
-  const loginTimes: number[] = [];
+  const rememberedStart: Subject = {
+    name: 'Melodara, professor(a) lembrado(a)',
+    url: `${appServer.url}/`,
+    exportDir: appExport,
+    firstScreen: ['Com qual caderno você deseja trabalhar?'],
+    remembered: true,
+  };
+  const startSubjects = [loginPage, rememberedStart];
+  const startTimes = new Map(
+    startProfiles.map((profile) => [profile, new Map(startSubjects.map((s) => [s, [] as number[]]))]),
+  );
 
   const rows: Row[] = [];
   try {
@@ -276,7 +318,12 @@ async function main(): Promise<void> {
       // Alternating the two apps spreads the machine's ups and downs over both.
       for (let load = 0; load < profile.loads; load += 1) {
         for (const subject of subjects) results.get(subject)?.push(await loadOnce(browser, subject, profile));
-        if (profile === schoolProfile) loginTimes.push((await loadOnce(browser, loginPage, profile)).firstScreen);
+        for (const subject of startProfiles.includes(profile) ? startSubjects : []) {
+          startTimes
+            .get(profile)
+            ?.get(subject)
+            ?.push((await loadOnce(browser, subject, profile)).firstScreen);
+        }
       }
       byProfile.set(profile, results);
     }
@@ -310,23 +357,33 @@ async function main(): Promise<void> {
       const results = byProfile.get(profile);
       const figure = (subject: Subject, pick: (load: LoadFigures) => number) =>
         median((results?.get(subject) ?? []).map(pick));
-      const limit = profile.limit;
-      const timed: [string, (load: LoadFigures) => number][] = [
-        ['first paint', (load) => load.firstPaint],
-        ['first contentful paint', (load) => load.firstContentfulPaint],
-        ['primeira tela utilizável', (load) => load.firstScreen],
+      const timed: [string, (load: LoadFigures) => number, number | undefined][] = [
+        ['first paint', (load) => load.firstPaint, profile.limit],
+        ['first contentful paint', (load) => load.firstContentfulPaint, profile.limit],
+        ['primeira tela utilizável', (load) => load.firstScreen, profile.firstScreenLimit ?? profile.limit],
       ];
-      for (const [name, pick] of timed) {
+      for (const [name, pick, rowLimit] of timed) {
         rows.push({
           figure: `${name}, ${profile.name}`,
           app: figure(app, pick),
           blank: figure(blank, pick),
           unit: 'ms',
-          limit,
+          limit: rowLimit,
         });
       }
-      if (profile === schoolProfile) {
-        rows.push({ figure: `página de entrada utilizável, ${profile.name}`, app: median(loginTimes), unit: 'ms' });
+      const blankFirstScreen = figure(blank, (load) => load.firstScreen);
+      const startRows: [Subject, string, number][] = [
+        [loginPage, 'página de entrada aceita uma tecla', loginLimit],
+        [rememberedStart, 'menu do(a) professor(a) lembrado(a)', rememberedLimit],
+      ];
+      for (const [subject, name, startLimit] of startProfiles.includes(profile) ? startRows : []) {
+        rows.push({
+          figure: `${name}, ${profile.name}`,
+          app: median(startTimes.get(profile)?.get(subject) ?? []),
+          blank: blankFirstScreen,
+          unit: 'ms',
+          limit: startLimit,
+        });
       }
     }
   } finally {

@@ -16,8 +16,13 @@ const contentHashedName = /[.-][0-9a-f]{20,}(@\d+x)?\.[a-z0-9]+$/i;
 
 const primaryColor = '#004459';
 const appIcon = join(appDir, 'assets', 'images', 'icon.png');
-// The logo path that index.html names before the export gives the file its hashed name.
-const startScreenLogo = '/assets/assets/images/Logotipo_Melodara300ppi.png';
+// The files index.html names before the export gives them their hashed names: the start screen's
+// logo and the icon fonts it preloads.
+const namedInIndex = [
+  '/assets/assets/images/Logotipo_Melodara300ppi.png',
+  '/assets/assets/fonts/MaterialIcons-subset.ttf',
+  '/assets/assets/fonts/MaterialCommunityIcons-subset.ttf',
+];
 
 /** The exported file a path of the export folder names after Expo hashed it, as a URL path. */
 function hashedFileOf(exportDir, unhashedPath) {
@@ -33,12 +38,14 @@ function hashedFileOf(exportDir, unhashedPath) {
   return `/${relative(exportDir, join(folder, name)).split(sep).join('/')}`;
 }
 
-/** Points the start screen of the export's index.html at the logo's hashed file. */
-function placeStartScreenLogo(exportDir) {
+/** Points the export's index.html at the hashed files of what it names. */
+function pointAtHashedFiles(exportDir) {
   const file = join(exportDir, 'index.html');
-  const html = readFileSync(file, 'utf8');
-  if (!html.includes(`src="${startScreenLogo}"`)) return;
-  writeFileSync(file, html.replace(`src="${startScreenLogo}"`, `src="${hashedFileOf(exportDir, startScreenLogo)}"`));
+  let html = readFileSync(file, 'utf8');
+  for (const path of namedInIndex) {
+    if (html.includes(`"${path}"`)) html = html.replaceAll(`"${path}"`, `"${hashedFileOf(exportDir, path)}"`);
+  }
+  writeFileSync(file, html);
 }
 
 // The icons from the app's own icon: the plain one as it is, the maskable one shrunk to 75% on the
@@ -156,7 +163,7 @@ export async function writeServiceWorker(exportDir) {
 
 /** Every step, in order, on a fresh export folder. */
 export async function makeInstallable(exportDir) {
-  placeStartScreenLogo(exportDir);
+  pointAtHashedFiles(exportDir);
   await writeWebAppManifest(exportDir);
   await writeServiceWorker(exportDir);
 }

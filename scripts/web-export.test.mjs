@@ -1,10 +1,17 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
-import { defaultSettingsFile, servedSettings, servedWebAppFingerprint, settingsFile } from './web-export.mjs';
+import {
+  defaultSettingsFile,
+  exportServedWebApp,
+  servedSettings,
+  servedWebAppFingerprint,
+  settingsFile,
+  webAppDir,
+} from './web-export.mjs';
 
 describe('the served web app', () => {
   test('names the local backend by paths and keeps the addresses of other origins', () => {
@@ -59,5 +66,30 @@ describe('the served web app', () => {
     assert.equal(servedWebAppFingerprint(file), before);
     writeFileSync(file, JSON.stringify({ ...settings, apiUrl: 'https://api.melodara.org.br/api' }));
     assert.notEqual(servedWebAppFingerprint(file), before);
+  });
+});
+
+describe("the served web app's scripts", () => {
+  // A returning teacher's first page, and the toolkit's dialog (its default name for the area around it).
+  const loginPageText = 'Preencha com seus dados e desfrute do material do Projeto Melodara.';
+  const toolkitDialogText = 'Close modal';
+
+  test('carry the login page in the first load and the Material toolkit only in the on-demand part', async () => {
+    await exportServedWebApp();
+    const indexHtml = readFileSync(join(webAppDir, 'index.html'), 'utf8');
+    const firstLoad = [...indexHtml.matchAll(/<script[^>]+src="\/([^"]+)"/g)].map(([, src]) => src);
+    const scriptsDir = join('_expo', 'static', 'js', 'web');
+    const onDemand = readdirSync(join(webAppDir, scriptsDir))
+      .filter((name) => name.endsWith('.js'))
+      .map((name) => join(scriptsDir, name))
+      .filter((path) => !firstLoad.includes(path));
+    assert.ok(firstLoad.length > 0 && onDemand.length > 0, `first load ${firstLoad}, on demand ${onDemand}`);
+    const read = (paths) => paths.map((path) => readFileSync(join(webAppDir, path), 'utf8')).join('\n');
+    const [first, rest] = [read(firstLoad), read(onDemand)];
+
+    assert.ok(first.includes(loginPageText), 'the login page is not in the first load');
+    assert.ok(!rest.includes(loginPageText), 'the login page is in the on-demand part');
+    assert.ok(!first.includes(toolkitDialogText), "the toolkit's dialog is in the first load");
+    assert.ok(rest.includes(toolkitDialogText), "the toolkit's dialog is not in the on-demand part");
   });
 });

@@ -8,6 +8,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { appAnalytics, reportScreen } from '@/app-analytics';
 import { BuildErrorBoundary } from '@/components/BuildErrorBoundary';
 import { DialogHost } from '@/components/DialogHost';
+import { loadIconFonts } from '@/components/icons/icon-fonts';
 import { MessageBarHost } from '@/components/MessageBarHost';
 import { StackPage } from '@/components/StackPage';
 import { SystemBarsFrame } from '@/components/SystemBarsFrame';
@@ -143,6 +144,8 @@ export function AppRoot() {
 }
 
 export function main(): void {
+  // A returning teacher's sign-in page waits for its icons' fonts: they load during the start-up.
+  void loadIconFonts();
   void runStartup();
   registerRootComponent(AppRoot);
 }

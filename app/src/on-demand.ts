@@ -9,6 +9,7 @@
 import type { ModalFailedLoad } from '@/components/FailedLoad';
 import type { ModalLoadingSpinner } from '@/components/LoadingSpinner';
 import type { MessageBarView } from '@/components/MessageBarView';
+import type { PoppableQuestion } from '@/components/PoppableQuestion';
 import type { ToolkitProvider } from '@/components/ToolkitProvider';
 import type { UnitView } from '@/components/unit/UnitView';
 import type { ActivityPage } from '@/pages/ActivityPage';
@@ -20,7 +21,6 @@ import type { ExamPage } from '@/pages/ExamPage';
 import type { ImageAttachmentPage } from '@/pages/ImageAttachmentPage';
 import type { InBookPage } from '@/pages/InBookPage';
 import type { LoadingSpinnerPage } from '@/pages/LoadingSpinnerPage';
-import type { LoginPage } from '@/pages/LoginPage';
 import type { MenuPage } from '@/pages/MenuPage';
 import type { PasswordRecoveryPage } from '@/pages/PasswordRecoveryPage';
 import type { PostPasswordRecoveryPage } from '@/pages/PostPasswordRecoveryPage';
@@ -42,6 +42,9 @@ export const onDemandParts = {
   },
   get MessageBarView(): typeof MessageBarView {
     return require('@/components/MessageBarView').MessageBarView;
+  },
+  get PoppableQuestion(): typeof PoppableQuestion {
+    return require('@/components/PoppableQuestion').PoppableQuestion;
   },
   get ToolkitProvider(): typeof ToolkitProvider {
     return require('@/components/ToolkitProvider').ToolkitProvider;
@@ -75,9 +78,6 @@ export const onDemandParts = {
   },
   get LoadingSpinnerPage(): typeof LoadingSpinnerPage {
     return require('@/pages/LoadingSpinnerPage').LoadingSpinnerPage;
-  },
-  get LoginPage(): typeof LoginPage {
-    return require('@/pages/LoginPage').LoginPage;
   },
   get MenuPage(): typeof MenuPage {
     return require('@/pages/MenuPage').MenuPage;

@@ -2,18 +2,20 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import type { ComponentType } from 'react';
 
 import { IntroPage } from '@/pages/IntroPage';
+import { LoginPage } from '@/pages/LoginPage';
 import { SplashPage } from '@/pages/SplashPage';
-import { lazyPage } from '@/utils/lazy-page';
+import { lazyPage, pageWithIconFonts } from '@/utils/lazy-page';
 import type { PushedPageParams, RouteName } from '@/utils/navigation-types';
 
 /**
- * The route table: one page per name. Only the first screens (splash, intro) are in the first
- * load; every other page is a `lazyPage` of the on-demand parts (app/src/on-demand.ts).
+ * The route table: one page per name. Only the first screens (splash, intro, a returning
+ * teacher's sign-in page) are in the first load; every other page is a `lazyPage` of the
+ * on-demand parts (app/src/on-demand.ts).
  */
 export const routeTable: Record<RouteName, ComponentType> = {
   '/splash': SplashPage,
   '/intro': IntroPage,
-  '/login': lazyPage('LoginPage'),
+  '/login': pageWithIconFonts(LoginPage),
   '/menu': lazyPage('MenuPage'),
   '/book': lazyPage('InBookPage'),
   '/passwordrecovery': lazyPage('PasswordRecoveryPage'),

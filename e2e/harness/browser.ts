@@ -1,4 +1,4 @@
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, type BrowserContextOptions, chromium, type Page } from 'playwright-core';
 
 import { findChromium } from './chromium.ts';
 
@@ -29,8 +29,13 @@ export async function launchBrowser({ classicScrollBars = false } = {}): Promise
   return browser;
 }
 
-export async function openPhonePage(browser: Browser, viewport = { width: 390, height: 844 }): Promise<PhonePage> {
+export async function openPhonePage(
+  browser: Browser,
+  viewport = { width: 390, height: 844 },
+  options: BrowserContextOptions = {},
+): Promise<PhonePage> {
   const context = await browser.newContext({
+    ...options,
     viewport,
     deviceScaleFactor: 3,
     isMobile: true,

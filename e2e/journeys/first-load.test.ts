@@ -5,15 +5,11 @@ import { openPhonePage } from '../harness/browser.ts';
 import { setUpJourneys } from '../harness/journey.ts';
 import { button, text } from '../harness/screen.ts';
 
-// Texts only pages behind the intro hold: the sign-in page, the menu, the book page, the unit
-// page and the evaluation's attachment page.
-const pageTexts = [
-  'Preencha com seus dados e desfrute do material do Projeto Melodara.',
-  'Pesquisar',
-  'Deseja voltar para a lista de livros?',
-  'Verificando avaliação...',
-  'Tipo de Anexo',
-];
+// A returning teacher's first page, which the first load carries.
+const signInText = 'Preencha com seus dados e desfrute do material do Projeto Melodara.';
+// Texts only pages behind the sign-in page hold: the menu, the book page, the unit page and the
+// evaluation's attachment page.
+const pageTexts = ['Pesquisar', 'Deseja voltar para a lista de livros?', 'Verificando avaliação...', 'Tipo de Anexo'];
 
 /** Whether a script holds the text, as written or with its letters escaped (\xe7, \u00e7). */
 function holds(script: string, text: string): boolean {
@@ -26,7 +22,7 @@ function holds(script: string, text: string): boolean {
 describe('the first load', () => {
   const journey = setUpJourneys();
 
-  test('carries the splash and the intro only: the pages behind them are fetched on demand', async () => {
+  test('carries the splash, the intro and the sign-in page only: the pages behind them are fetched on demand', async () => {
     const { page, context, consoleErrors } = await openPhonePage(journey.browser);
     const fetched = new Map<string, Promise<string>>();
     page.on('response', (response) => {
@@ -45,12 +41,16 @@ describe('the first load', () => {
 
     await button(page, 'Pular').click();
     await button(page, 'Fim').click();
-    await text(page, pageTexts[0]).waitFor();
-    for (const url of firstLoad) {
-      const body = await fetched.get(url);
-      assert.ok(body, `${url} was not fetched`);
+    await text(page, signInText).waitFor();
+    const firstBodies = await Promise.all(firstLoad.map((url) => fetched.get(url)));
+    for (const [index, body] of firstBodies.entries()) {
+      assert.ok(body, `${firstLoad[index]} was not fetched`);
       for (const pageText of pageTexts) assert.ok(!holds(body, pageText), `"${pageText}" is in the first load`);
     }
+    assert.ok(
+      firstBodies.some((body) => body && holds(body, signInText)),
+      'the sign-in page is not in the first load',
+    );
     const onDemand = await Promise.all(
       [...fetched].filter(([url]) => !firstLoad.includes(url)).map(([, body]) => body),
     );

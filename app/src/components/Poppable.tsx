@@ -1,13 +1,13 @@
 import { useFocusEffect, useIsFocused, usePreventRemove } from '@react-navigation/native';
 import { type ReactNode, type Ref, useCallback, useEffect, useEffectEvent, useImperativeHandle, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { Dialog, Portal } from 'react-native-paper';
 
-import { Button } from '@/components/Button';
-import { ModalDialog } from '@/components/ModalDialog';
-import { Spacing } from '@/components/Spacing';
-import { Global } from '@/global';
+import { LazyToolkit } from '@/components/LazyToolkit';
 import { onSystemBack } from '@/platform/back-button';
+import { lazyPart } from '@/utils/lazy-part';
+
+// The sign-in page, which is in the first load, asks too: the question comes with the toolkit
+// once it is first asked, and stays mounted so that it can fade out.
+const PoppableQuestion = lazyPart('PoppableQuestion');
 
 export type PoppableHandle = {
   /** Asks the question as the back key would (or closes it when it is shown). */
@@ -28,8 +28,12 @@ type Props = {
 /** Wraps a page whose back navigation (back key, back arrow, browser back) asks before leaving. */
 export function Poppable({ prompt, onConfirm, children, ref }: Props) {
   const [asking, setAsking] = useState(false);
+  const [asked, setAsked] = useState(false);
   const [confirming, setConfirming] = useState(false);
-  const toggleQuestion = useCallback(() => setAsking((shown) => !shown), []);
+  const toggleQuestion = useCallback(() => {
+    setAsked(true);
+    setAsking((shown) => !shown);
+  }, []);
   const confirm = useEffectEvent(() => onConfirm());
 
   const focused = useIsFocused();
@@ -61,20 +65,11 @@ export function Poppable({ prompt, onConfirm, children, ref }: Props) {
   return (
     <>
       {children}
-      <Portal>
-        <ModalDialog visible={asking} label={prompt} onDismiss={() => setAsking(false)}>
-          <Dialog.Title>{prompt}</Dialog.Title>
-          <Dialog.Actions style={styles.actions}>
-            <Button text={Global.localization.yes} onPressed={answerYes} />
-            <Spacing size={8} />
-            <Button text="Não" onPressed={() => setAsking(false)} />
-          </Dialog.Actions>
-        </ModalDialog>
-      </Portal>
+      {asked && (
+        <LazyToolkit>
+          <PoppableQuestion prompt={prompt} visible={asking} onYes={answerYes} onNo={() => setAsking(false)} />
+        </LazyToolkit>
+      )}
     </>
   );
 }
-
-const styles = StyleSheet.create({
-  actions: { justifyContent: 'flex-end' },
-});

@@ -10,6 +10,7 @@ import { secureItems } from '@/test-support/memory-secure-store';
 import { errorRed, shownBar } from '@/test-support/message-bars';
 import { demoTeacher, withReferenceBackend } from '@/test-support/reference-backend';
 import { renderPages } from '@/test-support/render-pages';
+import * as lazyParts from '@/utils/lazy-part';
 
 jest.mock('@/platform/configuration-asset', () => ({ readJsonAsset: jest.fn() }));
 jest.mock('@/platform/secure-store', () => require('@/test-support/memory-secure-store'));
@@ -82,6 +83,17 @@ describe('the sign-in page', () => {
         'Este endereço não permite guardar suas credenciais: abra o aplicativo por um endereço https para entrar automaticamente.',
       ),
     ).toBeOnTheScreen();
+  });
+
+  test('says "Verifique sua conexão com a internet!" when the session\'s code cannot be fetched, and signs in at the next try', async () => {
+    renderPages({ '/login': LoginPage }, ['/login']);
+    jest.spyOn(lazyParts, 'loadOnDemandParts').mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    signIn(demoTeacher.email, demoTeacher.password);
+    expect(await screen.findByText('Verifique sua conexão com a internet!')).toBeOnTheScreen();
+    expect(Session.credential).toBeUndefined();
+
+    signIn(demoTeacher.email, demoTeacher.password);
+    expect(await screen.findByText('página /menu (2 na pilha)')).toBeOnTheScreen();
   });
 
   test('the back key asks "Deseja sair?" and "Sim" leaves the app', async () => {

@@ -1,7 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
-import { Divider } from 'react-native-paper';
+import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { reportEvent } from '@/app-analytics';
 import { Button } from '@/components/Button';
@@ -13,8 +12,8 @@ import { Global } from '@/global';
 import { exitApp } from '@/platform/back-button';
 import { canKeepSecrets } from '@/platform/secure-store';
 import { showSystemBars } from '@/platform/system-bars';
-import { Session } from '@/session';
 import { imageAssets } from '@/utils/image-assets';
+import { loadOnDemandParts, prefetchOnDemandPartsWhenIdle } from '@/utils/lazy-part';
 import { showLoadingSpinner } from '@/utils/loading-spinner';
 import { errorText, showErrorBar } from '@/utils/message-bar';
 import type { AppNavigation } from '@/utils/navigation-types';
@@ -36,10 +35,16 @@ export function LoginPage() {
   const theme = Theming.defaultTheme.app;
 
   useEffect(() => showSystemBars(), []);
+  // The menu and the session come next: their code is fetched while the teacher types.
+  useEffect(() => prefetchOnDemandPartsWhenIdle(), []);
 
   const login = async () => {
     const spinner = showLoadingSpinner();
     try {
+      // The session's code comes on demand: without a connection it says so as a failed request does.
+      const { Session } = await loadOnDemandParts().catch(() => {
+        throw new Error(Global.localization.checkYourConnection);
+      });
       const response = await Session.login(email.text, password.text);
       await Session.fillSessionData(response.json(), remember);
       reportEvent('login');
@@ -124,7 +129,7 @@ export function LoginPage() {
           }
           onPressed={leaveFocusAnd(() => navigation.navigate('/passwordrecovery'))}
         />
-        <Divider />
+        <View style={styles.divider} />
         <Button
           width="100%"
           filled
@@ -145,6 +150,8 @@ export function LoginPage() {
 const styles = StyleSheet.create({
   content: { padding: 16, gap: 12 },
   intro: { fontSize: 16, textAlign: 'center' },
+  // The toolkit's divider, drawn without it: the page is in the first load, the toolkit is not.
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(202, 196, 208, 1)' },
   remember: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   registerText: { color: '#FFFFFF' },
   emphasis: { fontWeight: '700' },

@@ -11,18 +11,18 @@ jest.mock('@/utils/lazy-part', () => {
       fetches.failing-- > 0
         ? Promise.reject(new Error('Failed to fetch'))
         : Promise.resolve({
-            LoginPage: () => <Text>página de entrada</Text>,
+            MenuPage: () => <Text>menu</Text>,
             ToolkitProvider: ({ children }: { children: unknown }) => children,
           }),
   };
 });
 
 test('a page whose code cannot be fetched says so, and "Tentar novamente" fetches it again', async () => {
-  const Page = lazyPage('LoginPage');
+  const Page = lazyPage('MenuPage');
   render(<Page />);
   expect(await screen.findByText('Verifique sua conexão com a internet!')).toBeOnTheScreen();
 
   fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
-  expect(await screen.findByText('página de entrada')).toBeOnTheScreen();
+  expect(await screen.findByText('menu')).toBeOnTheScreen();
   expect(screen.queryByText('Verifique sua conexão com a internet!')).not.toBeOnTheScreen();
 });

@@ -2,6 +2,7 @@ import { type ComponentType, lazy, Suspense, useReducer } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/Button';
+import { loadIconFonts } from '@/components/icons/icon-fonts';
 import { Global } from '@/global';
 import { Colors } from '@/utils/color-palette';
 import { loadOnDemandParts, type OnDemandParts } from '@/utils/lazy-part';
@@ -69,6 +70,23 @@ export function lazyPage(name: PageName): ComponentType {
     );
   }
   Page.displayName = name;
+  return Page;
+}
+
+/**
+ * A route-table entry for a page of the first load that draws icons: shown once the icon fonts
+ * have loaded (or failed to), so that it never shows a glyph before its font.
+ */
+export function pageWithIconFonts(Loaded: ComponentType): ComponentType {
+  const WithFonts = lazy(() => loadIconFonts().then(() => ({ default: Loaded })));
+  function Page() {
+    return (
+      <Suspense fallback={<PageLoading />}>
+        <WithFonts />
+      </Suspense>
+    );
+  }
+  Page.displayName = Loaded.displayName ?? Loaded.name;
   return Page;
 }
 

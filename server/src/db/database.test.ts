@@ -8,9 +8,9 @@ import Database from 'better-sqlite3';
 
 import { sqliteOnly } from '../test-postgres';
 import { openDatabase } from './database';
+import { foldedEmails, sqliteHistory } from './migrations';
 import { schemaSteps } from './schema-steps';
 import { SqliteDatabase } from './sqlite';
-import { foldedEmails, sqliteHistory } from './sqlite-history';
 
 const userVersion = async (db: SqliteDatabase) =>
   (await db.one<{ user_version: number }>('PRAGMA user_version'))?.user_version;

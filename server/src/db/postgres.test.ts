@@ -6,7 +6,7 @@ import pg from 'pg';
 import { type PostgresCluster, postgresTestOptions, startPostgres } from '../test-postgres';
 import type { Queries } from './connection';
 import { openPostgres, type PostgresDatabase } from './postgres';
-import { postgresHistory } from './postgres-history';
+import { postgresHistory } from './postgres-migrations';
 import { schemaSteps } from './schema-steps';
 
 const nextTurn = () => new Promise((resolve) => setImmediate(resolve));

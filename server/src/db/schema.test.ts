@@ -8,10 +8,10 @@ import { type PostgresCluster, postgresTestOptions, sqliteOnly, startPostgres } 
 import type { Database, Queries } from './connection';
 import { dataGroups } from './data-groups';
 import { openDatabase } from './database';
+import { sqliteHistory } from './migrations';
 import { openPostgres } from './postgres';
-import { postgresHistory } from './postgres-history';
+import { postgresHistory } from './postgres-migrations';
 import type { SchemaStep } from './schema-steps';
-import { sqliteHistory } from './sqlite-history';
 
 const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
 
@@ -240,10 +240,15 @@ for (const runner of runners) {
         },
       ];
       const place = await runner.place();
+      // A database part of the way through the list takes only the steps after its own.
+      const earlier = await place.open(steps.slice(0, 1));
+      await earlier.run("INSERT INTO object_takeover (object_key, destination) VALUES ('earlier', 'x')");
+      await earlier.close();
       const db = await place.open(steps);
       try {
         assert.deepEqual(await db.one(runner.versionSql), { version: runner.history.length + 3 });
-        assert.deepEqual(await db.all('SELECT object_key FROM object_takeover'), [
+        assert.deepEqual(await db.all('SELECT object_key FROM object_takeover ORDER BY object_key'), [
+          { object_key: 'earlier' },
           { object_key: runner.dialect === 'SQLite' ? 'sqlite' : 'postgres' },
         ]);
         await db.exec(`

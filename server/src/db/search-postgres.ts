@@ -2,7 +2,7 @@ import type { Database, Queries } from './connection';
 import { planEachRun } from './postgres';
 import { fold, searchLimit } from './search-index';
 
-// The activity search on PostgreSQL. The entries (postgres-history.ts) are numbered in the
+// The activity search on PostgreSQL. The entries (postgres-migrations.ts) are numbered in the
 // answer's order and hold the four names folded here, by the server's own fold() (unaccent() is
 // not immutable and folds otherwise). The names joined into one text are under a pg_trgm index
 // that answers LIKE and narrows the rows down; each name apart decides, so that a term never

@@ -34,7 +34,7 @@ export async function foldedEmails(db: Queries): Promise<void> {
 }
 
 // Row triggers that move the version of the table's group (data-groups.ts) at each row it
-// changes; the runner (sqlite-migrations.ts) calls this on the tables a later step makes.
+// changes; the runner (database.ts) calls this on the tables a later step makes.
 export async function trackTable(db: Queries, table: string): Promise<void> {
   const bump = `UPDATE group_version SET version = version + 1 WHERE data_group = '${groupOf(table)}'`;
   await db.exec(

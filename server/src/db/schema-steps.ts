@@ -2,7 +2,7 @@ import type { Dialect } from './connection';
 
 // A column's type in each dialect's words, as the histories write them: PostgreSQL's text compares
 // and sorts bytewise, as SQLite's BINARY collation does, and its integers are 64-bit, as SQLite's.
-export interface ColumnTypes {
+interface ColumnTypes {
   text: string;
   integer: string;
   real: string;

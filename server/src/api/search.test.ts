@@ -5,7 +5,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { parseSettings } from '../config';
-import { migrations } from '../db/migrations';
+import { sqliteHistory } from '../db/migrations';
 import { SqliteDatabase } from '../db/sqlite';
 import { dataPaths } from '../paths';
 import { seed } from '../seed';
@@ -80,10 +80,10 @@ test(
     try {
       // The schema and demo content as the server had them before the index.
       const old = new SqliteDatabase(path.join(dataDir, 'melodara.sqlite'));
-      const before = migrations.findIndex(
+      const before = sqliteHistory.findIndex(
         (migration) => typeof migration === 'string' && migration.includes('CREATE INDEX unit_by_book'),
       );
-      for (const migration of migrations.slice(0, before)) {
+      for (const migration of sqliteHistory.slice(0, before)) {
         if (typeof migration === 'string') await old.exec(migration);
         else await migration(old);
       }

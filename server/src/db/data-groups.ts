@@ -20,9 +20,9 @@ export function groupVersionsOf(rows: readonly VersionRow[]): GroupVersions {
   return Object.fromEntries(dataGroups.map((group) => [group, versions.get(group) ?? 0])) as GroupVersions;
 }
 
-// Every table's group, the one place it is said. A table a migration adds is named here, and the
-// migration tracks it (trackTable on SQLite, group_version_track on PostgreSQL); one a migration
-// drops keeps its line, since the steps before that one still create it.
+// Every table's group, the one place it is said. A table a schema step adds is named here, and
+// the runners track it under this group; one a step drops keeps its line, since the steps before
+// that one still create it.
 export const tableGroups: Readonly<Record<string, DataGroup>> = {
   // The networks and their books, as the seed and the admin command write them.
   contractor: 'content',

@@ -8,7 +8,8 @@ import Database from 'better-sqlite3';
 
 import { sqliteOnly } from '../test-postgres';
 import { openDatabase } from './database';
-import { foldedEmails, migrations } from './migrations';
+import { foldedEmails, sqliteHistory } from './migrations';
+import { schemaSteps } from './schema-steps';
 import { SqliteDatabase } from './sqlite';
 
 const userVersion = async (db: SqliteDatabase) =>
@@ -21,7 +22,7 @@ test(
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'melodara-db-'));
     try {
       const old = new Database(path.join(dataDir, 'melodara.sqlite'));
-      for (const migration of migrations.slice(0, 2)) old.exec(migration as string);
+      for (const migration of sqliteHistory.slice(0, 2)) old.exec(migration as string);
       old.pragma('user_version = 2');
       old.exec(`
       INSERT INTO contractor (id, name, max_classes, status) VALUES ('1', 'Rede', 1, 'A');
@@ -35,7 +36,7 @@ test(
 
       const db = await openDatabase(dataDir);
       try {
-        assert.equal(await userVersion(db), migrations.length);
+        assert.equal(await userVersion(db), sqliteHistory.length + schemaSteps.length);
         assert.deepEqual(await db.all('SELECT * FROM access_token'), [
           {
             token_hash: 'acesso',
@@ -72,9 +73,9 @@ test(
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'melodara-db-'));
     const file = path.join(dataDir, 'melodara.sqlite');
     try {
-      const before = migrations.indexOf(foldedEmails);
+      const before = sqliteHistory.indexOf(foldedEmails);
       const old = new SqliteDatabase(file);
-      for (const migration of migrations.slice(0, before)) {
+      for (const migration of sqliteHistory.slice(0, before)) {
         if (typeof migration === 'string') await old.exec(migration);
         else await migration(old);
       }
@@ -115,7 +116,7 @@ test(
       await unchanged.close();
       const db = await openDatabase(dataDir);
       try {
-        assert.equal(await userVersion(db), migrations.length);
+        assert.equal(await userVersion(db), sqliteHistory.length + schemaSteps.length);
       } finally {
         await db.close();
       }

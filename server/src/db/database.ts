@@ -3,10 +3,35 @@ import path from 'node:path';
 
 import { openDataFolder, privateFileMode } from '../paths';
 import type { Database, Queries } from './connection';
-import { migrations } from './migrations';
+import { grantChanges } from './data-groups';
+import { grantTrigger, sqliteHistory, trackTable } from './migrations';
+import { type SchemaStep, schemaSteps, stepSql } from './schema-steps';
 import { SqliteDatabase } from './sqlite';
 
-async function migrate(db: Database): Promise<void> {
+// The history tracked every table it left; a step's new table, or one it made again (which drops
+// the old one's triggers), has no triggers yet.
+async function trackNewTables(db: Queries): Promise<void> {
+  const untracked = await db.all<{ name: string }>(
+    `SELECT t.name FROM pragma_table_list t
+      WHERE t.schema = 'main' AND t.type = 'table' AND t.name NOT LIKE 'sqlite%' AND t.name <> 'group_version'
+        AND NOT EXISTS (SELECT 1 FROM sqlite_master g
+                         WHERE g.type = 'trigger' AND g.tbl_name = t.name AND g.name = 'group_version_' || t.name || '_INSERT')`,
+  );
+  for (const { name } of untracked) {
+    await trackTable(db, name);
+    for (const change of grantChanges.filter((grant) => grant.table === name)) await db.exec(grantTrigger(change));
+  }
+}
+
+const sharedStep = (step: SchemaStep) => async (db: Queries) => {
+  await db.exec(stepSql(step, 'sqlite'));
+  await trackNewTables(db);
+};
+
+// PRAGMA user_version counts the steps a database has taken, the history's then the shared ones,
+// each in a transaction of its own.
+async function migrate(db: Database, steps: readonly SchemaStep[]): Promise<void> {
+  const migrations = [...sqliteHistory, ...steps.map(sharedStep)];
   const current = (await db.one<{ user_version: number }>('PRAGMA user_version'))?.user_version ?? 0;
   for (let version = current; version < migrations.length; version += 1) {
     await db.transaction(async (tx) => {
@@ -20,14 +45,18 @@ async function migrate(db: Database): Promise<void> {
 
 export const sqliteFile = (dataDir: string) => path.join(dataDir, 'melodara.sqlite');
 
-export async function openDatabase(dataDir: string): Promise<SqliteDatabase> {
+// The schema's steps are the shared list's unless a test names others.
+export async function openDatabase(
+  dataDir: string,
+  steps: readonly SchemaStep[] = schemaSteps,
+): Promise<SqliteDatabase> {
   openDataFolder(dataDir);
   const file = sqliteFile(dataDir);
   // Created private before SQLite opens it: its journal files take the database file's mode.
   fs.closeSync(fs.openSync(file, 'a', privateFileMode));
   const db = new SqliteDatabase(file);
   try {
-    await migrate(db);
+    await migrate(db, steps);
   } catch (error) {
     await db.close();
     throw error;

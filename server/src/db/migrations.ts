@@ -34,7 +34,7 @@ export async function foldedEmails(db: Queries): Promise<void> {
 }
 
 // Row triggers that move the version of the table's group (data-groups.ts) at each row it
-// changes; a table a later migration adds is tracked by calling this on it.
+// changes; the runner (database.ts) calls this on the tables a later step makes.
 export async function trackTable(db: Queries, table: string): Promise<void> {
   const bump = `UPDATE group_version SET version = version + 1 WHERE data_group = '${groupOf(table)}'`;
   await db.exec(
@@ -46,7 +46,7 @@ export async function trackTable(db: Queries, table: string): Promise<void> {
   );
 }
 
-const grantTrigger = ({ table, change, columns }: GrantChange) =>
+export const grantTrigger = ({ table, change, columns }: GrantChange) =>
   `CREATE TRIGGER group_version_grants_${table}_${change} AFTER ${change}` +
   (columns
     ? ` OF ${columns.join(', ')} ON ${table} WHEN ${columns.map((c) => `OLD.${c} IS NOT NEW.${c}`).join(' OR ')}`
@@ -66,8 +66,9 @@ async function groupVersions(db: Queries): Promise<void> {
   await db.exec(grantChanges.map(grantTrigger).join('\n'));
 }
 
-// Each entry moves the schema one version up; PRAGMA user_version records how far a database got.
-export const migrations: readonly (string | ((db: Queries) => Promise<void>))[] = [
+// SQLite's steps before the shared ones (schema-steps.ts), as released: existing databases have
+// taken some of them, counted by PRAGMA user_version, so they are never changed.
+export const sqliteHistory: readonly (string | ((db: Queries) => Promise<void>))[] = [
   `
   CREATE TABLE contractor (
     id TEXT PRIMARY KEY,

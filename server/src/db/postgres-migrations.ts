@@ -1,6 +1,7 @@
 import type pg from 'pg';
 
-import { dataGroups, type GrantChange, grantChanges, tableGroups } from './data-groups';
+import { dataGroups, type GrantChange, grantChanges, groupOf, tableGroups } from './data-groups';
+import { type SchemaStep, stepSql } from './schema-steps';
 
 // Text compares and sorts bytewise, as SQLite's BINARY collation does, whatever the database's
 // default collation: the statements both databases share order by ids and names.
@@ -371,8 +372,8 @@ const grantTrigger = ({ table, change, columns }: GrantChange) =>
 
 // The one version becomes one per group of the data (data-groups.ts), so that the read cache
 // keeps an answer while only the groups it was read from stay the same. Each group has its slots,
-// as the one version had. A table that a later migration adds is tracked by calling
-// group_version_track on it with its group.
+// as the one version had. The runner (migratePostgres) calls group_version_track on the tables a
+// later step makes, with their groups.
 const versionsByGroup = `
   DO $$
   DECLARE watched record;
@@ -444,9 +445,10 @@ const versionsByGroup = `
   END $$;
 `;
 
-// Each entry moves the schema one version up; schema_version records how far a database got.
-// PostgreSQL started from SQLite's final schema, so its first version is that schema whole.
-export const postgresMigrations: readonly string[] = [
+// PostgreSQL's steps before the shared ones (schema-steps.ts), as released: existing databases
+// have taken some of them, counted by schema_version, so they are never changed. PostgreSQL
+// started from SQLite's final schema of the time, so its first step is that schema whole.
+export const postgresHistory: readonly string[] = [
   schema,
   versionBumpByKey,
   databaseIdentity,
@@ -454,19 +456,40 @@ export const postgresMigrations: readonly string[] = [
   versionsByGroup,
 ];
 
+// The history tracked every table it left (its last step refuses to finish otherwise); a step's
+// new table, or one it made again (which drops the old one's triggers), has no triggers yet.
+async function trackNewTables(client: pg.ClientBase): Promise<void> {
+  const { rows } = await client.query<{ oid: string; name: string }>(
+    `SELECT c.oid, c.relname AS name FROM pg_class c
+      WHERE c.relkind = 'r' AND c.relnamespace = current_schema()::regnamespace
+        AND c.relname NOT IN ('group_version', 'schema_version')
+        AND NOT EXISTS (SELECT 1 FROM pg_trigger t WHERE t.tgrelid = c.oid AND t.tgname = 'group_version_on_insert')`,
+  );
+  for (const { oid, name } of rows) {
+    await client.query('SELECT group_version_track($1::oid::regclass, $2)', [oid, groupOf(name)]);
+    for (const change of grantChanges.filter((grant) => grant.table === name)) await client.query(grantTrigger(change));
+  }
+}
+
 // Any number that no other part of the system takes as an advisory lock.
 const migrationLock = 7_223_401_551;
 
 // Applied at start, inside the caller's transaction (read committed, so that each statement after
 // the wait sees what another instance committed), under an advisory lock that a second instance
 // starting at the same time waits on; it then finds the version the first one committed.
-export async function migratePostgres(client: pg.ClientBase): Promise<void> {
+// schema_version counts the steps a database has taken, the history's then the shared ones.
+export async function migratePostgres(client: pg.ClientBase, steps: readonly SchemaStep[]): Promise<void> {
   await client.query('SELECT pg_advisory_xact_lock($1)', [migrationLock]);
   await client.query(
     'CREATE TABLE IF NOT EXISTS schema_version (id bigint PRIMARY KEY CHECK (id = 1), version bigint NOT NULL)',
   );
   await client.query('INSERT INTO schema_version (id, version) VALUES (1, 0) ON CONFLICT (id) DO NOTHING');
   const { rows } = await client.query<{ version: number }>('SELECT version FROM schema_version');
-  for (const migration of postgresMigrations.slice(rows[0]?.version)) await client.query(migration);
-  await client.query('UPDATE schema_version SET version = $1', [postgresMigrations.length]);
+  const current = rows[0]?.version ?? 0;
+  for (const migration of postgresHistory.slice(current)) await client.query(migration);
+  for (const step of steps.slice(Math.max(current - postgresHistory.length, 0))) {
+    await client.query(stepSql(step, 'postgres'));
+    await trackNewTables(client);
+  }
+  await client.query('UPDATE schema_version SET version = $1', [postgresHistory.length + steps.length]);
 }

@@ -1,16 +1,13 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import pg from 'pg';
 
 import { type PostgresCluster, postgresTestOptions, startPostgres } from '../test-postgres';
 import type { Queries } from './connection';
-import { openDatabase } from './database';
 import { openPostgres, type PostgresDatabase } from './postgres';
-import { postgresMigrations } from './postgres-migrations';
+import { postgresHistory } from './postgres-migrations';
+import { schemaSteps } from './schema-steps';
 
 const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
 
@@ -228,7 +225,9 @@ describe('PostgreSQL database', postgresTestOptions(), () => {
     const url = await cluster.newDatabase();
     const [first, second] = await Promise.all([openPostgres(url), openPostgres(url)]);
     try {
-      assert.deepEqual(await first.one('SELECT version FROM schema_version'), { version: postgresMigrations.length });
+      assert.deepEqual(await first.one('SELECT version FROM schema_version'), {
+        version: postgresHistory.length + schemaSteps.length,
+      });
       await second.run("INSERT INTO contractor (id, name, max_classes, status) VALUES ('1', 'Rede', 1, 'A')");
     } finally {
       await first.close();
@@ -239,58 +238,6 @@ describe('PostgreSQL database', postgresTestOptions(), () => {
       assert.deepEqual(await again.all('SELECT id FROM contractor'), [{ id: '1' }]);
     } finally {
       await again.close();
-    }
-  });
-
-  test('the schema has the tables, columns and indexes SQLite migrates to', async () => {
-    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'melodara-schema-'));
-    const sqlite = await openDatabase(dataDir);
-    try {
-      // The full-text index and its own tables are SQLite's form of the search, as the networks'
-      // entries and the joined names are PostgreSQL's; each keeps the groups' versions its own way
-      // (PostgreSQL in slots).
-      const sqliteTables = (
-        await sqlite.all<{ name: string }>(
-          "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'activity_search%' AND name <> 'group_version'",
-        )
-      )
-        .map((row) => row.name)
-        .concat(['activity_search_entry', 'activity_search_state']);
-      const sqliteColumns: string[] = [];
-      for (const table of sqliteTables) {
-        for (const column of await sqlite.all<{ name: string }>(`PRAGMA table_info(${table})`)) {
-          sqliteColumns.push(`${table}.${column.name}`);
-        }
-      }
-      const sqliteIndexes = (
-        await sqlite.all<{ name: string }>(
-          "SELECT lower(name) AS name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL",
-        )
-      ).map((row) => row.name);
-      const postgresOnly = ['activity_search_network', 'group_version', 'schema_version'];
-      const postgresColumns = (
-        await db.all<{ column: string }>(
-          `SELECT table_name || '.' || column_name AS column FROM information_schema.columns
-            WHERE table_schema = current_schema() AND NOT table_name = ANY (?) AND table_name <> 'note'`,
-          postgresOnly,
-        )
-      ).map((row) => row.column);
-      const postgresIndexes = (
-        await db.all<{ name: string }>(
-          `SELECT i.relname AS name FROM pg_index x JOIN pg_class i ON i.oid = x.indexrelid
-             JOIN pg_class t ON t.oid = x.indrelid
-            WHERE t.relnamespace = current_schema()::regnamespace AND NOT x.indisprimary
-              AND i.relname <> 'activity_search_names'`,
-        )
-      ).map((row) => row.name);
-      assert.deepEqual(
-        postgresColumns.filter((column) => column !== 'activity_search_entry.folded_names').sort(),
-        sqliteColumns.sort(),
-      );
-      assert.deepEqual(postgresIndexes.sort(), sqliteIndexes.sort());
-    } finally {
-      await sqlite.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });
 });

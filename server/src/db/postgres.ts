@@ -5,6 +5,7 @@ import pg from 'pg';
 import type { Database, Params, Queries } from './connection';
 import { type GroupVersions, groupVersionsOf, type VersionRow } from './data-groups';
 import { migratePostgres } from './postgres-migrations';
+import { type SchemaStep, schemaSteps } from './schema-steps';
 
 // Outside the parts of a statement where a `?` is text (string constants, quoted identifiers,
 // dollar-quoted bodies, comments), each `?` becomes the next numbered parameter. PostgreSQL's
@@ -218,13 +219,14 @@ export class PostgresDatabase extends PostgresQueries implements Database {
 // queries contending inside PostgreSQL.
 const poolSize = 10;
 
-// Brings the schema up to date, then opens the pool. Migrating runs read committed (see
-// migratePostgres), not in a serializable transaction, on a connection of its own.
-export async function openPostgres(url: string): Promise<PostgresDatabase> {
+// Brings the schema up to date (the shared steps are schema-steps.ts's unless a test names others),
+// then opens the pool. Migrating runs read committed (see migratePostgres), not in a serializable
+// transaction, on a connection of its own.
+export async function openPostgres(url: string, steps: readonly SchemaStep[] = schemaSteps): Promise<PostgresDatabase> {
   // Connecting is bounded all the same: a start must not hang on a database that stopped.
   const migrating = new pg.Pool({ connectionString: url, max: 1, types, connectionTimeoutMillis: connectTimeoutMs });
   try {
-    await onOneConnection(migrating, 'BEGIN', migratePostgres);
+    await onOneConnection(migrating, 'BEGIN', (client) => migratePostgres(client, steps));
   } finally {
     await migrating.end();
   }

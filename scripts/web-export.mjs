@@ -14,14 +14,8 @@ import { precompressWebExport } from './precompress-web.mjs';
 export const webAppDir = join(appDir, 'dist');
 export const defaultSettingsFile = join(appDir, 'configuration', 'app_settings.json');
 
-const addressKeys = [
-  'apiUrl',
-  'authUrl',
-  'resourcesBaseUrl',
-  'serverDateUrl',
-  'passwordRecoveryUrl',
-  's3TemporaryBucketUrl',
-];
+// The settings that are addresses, as the app reads them.
+const addressKeys = JSON.parse(readFileSync(join(appDir, 'src', 'utils', 'configuration-address-keys.json'), 'utf8'));
 const loopbackHost = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
 
 /**

@@ -14,6 +14,8 @@
 set -euo pipefail
 
 name=ceph-s3
+ours=ceph.conf
+logs='log/*.log'
 . "$(dirname "${BASH_SOURCE[0]}")/throwaway-cluster.sh"
 
 port_in_use() {
@@ -153,21 +155,10 @@ EOF
 
 case "${1:-}" in
   start)
-    take_folder "${2:-}"
-    [ -e "$dir/ceph.conf" ] && die "$dir already holds a cluster"
-    # A start that fails half-way stops what it had started, shows the logs' ends, and removes the
-    # folder it made.
-    started=false
-    trap '$started || { stop; tail -n 20 "$dir"/log/*.log >&2 2>/dev/null || true; $made && rm -rf "$dir"; }' EXIT
-    start
-    started=true
+    start_in_folder "${2:-}"
     ;;
   stop)
-    [ -n "${2:-}" ] || die "usage: $0 stop FOLDER"
-    [ -f "$2/ceph.conf" ] || die "$2 holds no cluster started by this script"
-    dir=$(cd "$2" && pwd)
-    stop
-    rm -rf "$dir"
+    stop_folder "${2:-}"
     ;;
   *)
     echo "usage: $0 start [FOLDER] | stop FOLDER" >&2

@@ -14,6 +14,8 @@
 set -euo pipefail
 
 name=postgres
+ours=data/PG_VERSION
+logs='initdb.log postgres.log'
 . "$(dirname "${BASH_SOURCE[0]}")/throwaway-cluster.sh"
 
 # Debian's pg_config may come from libpq-dev and name a folder without the server: the newest
@@ -45,6 +47,8 @@ stop() {
 }
 
 start() {
+  # The owner's tools start in a folder they can read.
+  cd "$dir"
   if [ "$(id -u)" -eq 0 ]; then
     id postgres >/dev/null 2>&1 || die "there is no postgres user (apt-get install postgresql)"
     chown postgres: "$dir"
@@ -95,25 +99,11 @@ case "${1:-}" in
     ;;
   start)
     bindir=$(find_bindir) || die "PostgreSQL's server is not installed (apt-get install postgresql)"
-    take_folder "${2:-}"
-    [ -e "$dir/data" ] && die "$dir already holds a cluster"
-    # The owner's tools start in a folder they can read.
-    cd "$dir"
-    # A start that fails half-way stops what it had started, shows the log's end, and removes the
-    # folder it made.
-    started=false
-    trap '$started || { stop || true; tail -n 20 "$dir"/initdb.log "$dir"/postgres.log >&2 2>/dev/null || true; ! $made || rm -rf "$dir"; }' EXIT
-    start
-    started=true
+    start_in_folder "${2:-}"
     ;;
   stop)
-    [ -n "${2:-}" ] || die "usage: $0 stop FOLDER"
-    [ -f "$2/data/PG_VERSION" ] || die "$2 holds no cluster started by this script"
     bindir=$(find_bindir) || die "PostgreSQL's server is not installed"
-    dir=$(cd "$2" && pwd)
-    cd /
-    stop
-    rm -rf "$dir"
+    stop_folder "${2:-}"
     ;;
   *)
     echo "usage: $0 start [FOLDER] | stop FOLDER | installed" >&2

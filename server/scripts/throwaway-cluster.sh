@@ -1,5 +1,7 @@
-# Sourced by the scripts that start a throwaway cluster (ceph-s3.sh, postgres.sh); `name` is the
-# caller's, for its messages.
+# Sourced by the scripts that start a throwaway cluster (ceph-s3.sh, postgres.sh). The caller sets
+# `name` (for its messages), `ours` (a file every cluster it starts leaves in its folder) and `logs`
+# (the logs to show when a start fails, as patterns inside the folder), and defines `start` and
+# `stop`, which work on the cluster in `dir`.
 
 die() {
   echo "$name: $*" >&2
@@ -32,4 +34,35 @@ take_folder() {
     mkdir -p "$1"
     dir=$(cd "$1" && pwd)
   fi
+}
+
+# Starts a cluster in the folder given, or in a new temporary one. A start that fails half-way stops
+# what it had started, shows the logs' ends, and removes the folder if it made it.
+start_in_folder() {
+  take_folder "${1:-}"
+  [ -e "$dir/$ours" ] && die "$dir already holds a cluster"
+  started=false
+  trap clean_up_failed_start EXIT
+  start
+  started=true
+}
+
+clean_up_failed_start() {
+  $started && return
+  stop || true
+  # The patterns expand inside the folder, whatever its own name holds.
+  (cd "$dir" && tail -n 20 $logs) >&2 2>/dev/null || true
+  ! $made || rm -rf "$dir"
+}
+
+# Stops the cluster started in the folder given, then removes the folder; a folder this script did
+# not make a cluster in is left alone.
+stop_folder() {
+  [ -n "${1:-}" ] || die "usage: $0 stop FOLDER"
+  [ -f "$1/$ours" ] || die "$1 holds no cluster started by this script"
+  dir=$(cd "$1" && pwd)
+  # The owner's tools start in a folder they can read, and not in the one about to be removed.
+  cd /
+  stop
+  rm -rf "$dir"
 }

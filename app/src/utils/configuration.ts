@@ -1,5 +1,6 @@
 import { readJsonAsset } from '@/platform/configuration-asset';
 import { pageOrigin } from '@/platform/page-origin';
+import addressKeys from '@/utils/configuration-address-keys.json';
 
 /** Keys of the deployment settings the app reads. */
 export type ConfigurationKey =
@@ -20,19 +21,10 @@ export type ConfigurationKey =
 
 const assetFolder = 'cfg/';
 
-/** The settings that are addresses: those given as a path ("/api") lie on the web page's own origin. */
-const addressKeys: readonly ConfigurationKey[] = [
-  'apiUrl',
-  'authUrl',
-  'resourcesBaseUrl',
-  'serverDateUrl',
-  'passwordRecoveryUrl',
-  's3TemporaryBucketUrl',
-];
-
 /**
  * The web build that the reference backend serves names its backend by paths, so that it works at
- * whatever host and port the browser opened it; absolute addresses are used as they stand.
+ * whatever host and port the browser opened it; absolute addresses are used as they stand. Which
+ * settings are addresses is listed once, for this and for the export that writes the paths.
  */
 function withPageOrigin(values: Record<string, unknown>): Record<string, unknown> {
   const origin = pageOrigin();

@@ -8,12 +8,11 @@ import { BookService } from '@/services/book-service';
 import { ContractorComplementService } from '@/services/contractor-complement-service';
 import { ContractorService } from '@/services/contractor-service';
 import type { Credential } from '@/services/credential';
-import { CurrentCredential } from '@/services/current-credential';
+import { CredentialStore } from '@/services/credential-store';
 import { LoginService } from '@/services/login-service';
 import { ProfessorService } from '@/services/professor-service';
 import { SeriesService } from '@/services/series-service';
 import type { ServiceResponse } from '@/services/service-response';
-import { StoredRefreshToken } from '@/utils/stored-refresh-token';
 
 /** The signed-in teacher, app-wide. Every field is absent while nobody is signed in. */
 export class Session {
@@ -30,7 +29,7 @@ export class Session {
 
   /** The current tokens; read by every call that sends the bearer token. */
   static get credential(): Credential | undefined {
-    return CurrentCredential.value;
+    return CredentialStore.current;
   }
 
   /**
@@ -38,17 +37,17 @@ export class Session {
    * for the next start. A member of another JSON type fails and keeps the previous credential.
    */
   static setCredential(json: unknown, save?: boolean): void {
-    CurrentCredential.install(json, save);
+    CredentialStore.install(json, save);
   }
 
   /** Drops the current credential; the rest of the session and the stored token stay. */
   static logout(): void {
-    CurrentCredential.drop();
+    CredentialStore.drop();
   }
 
-  /** Explicit sign-out: the next start does not sign in again with the stored token. */
-  static forgetStoredRefreshToken(): Promise<void> {
-    return StoredRefreshToken.forget();
+  /** Explicit sign-out: the credential goes, and the next start does not sign in again with the stored token. */
+  static signOut(): Promise<void> {
+    return CredentialStore.signOut();
   }
 
   /** The password grant; changes no field. */
@@ -61,7 +60,7 @@ export class Session {
    * whole with its failure; the fields of the steps before it keep their new values.
    */
   static async fillSessionData(json: unknown, save?: boolean): Promise<void> {
-    Session.setCredential(json, save);
+    CredentialStore.install(json, save);
     await Session._fillProfessor();
     await Session.fillBooks();
     await Session._fillContractor();
@@ -109,7 +108,7 @@ export class Session {
     Session.book = undefined;
     Session.books = undefined;
     Session.series = undefined;
-    CurrentCredential.drop();
+    CredentialStore.drop();
     Session.contractor = undefined;
     Session.contractorComplements = undefined;
     Session.professor = undefined;

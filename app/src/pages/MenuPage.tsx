@@ -13,7 +13,6 @@ import { SearchPage } from '@/pages/SearchPage';
 import { Session } from '@/session';
 import { MenuSignOut } from '@/utils/menu-sign-out';
 import type { AppNavigation } from '@/utils/navigation-types';
-import { signOut } from '@/utils/sign-out';
 import { Theming } from '@/utils/theming';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -46,6 +45,13 @@ export function MenuPage() {
   // Whenever the menu goes, the signed-in data goes with it.
   useEffect(() => () => Session.reset(), []);
 
+  // The explicit sign-out: the login page alone in the history, which takes this page and with it
+  // the rest of the session.
+  const signOut = () => {
+    navigation.reset({ index: 0, routes: [{ name: '/login' }] });
+    void Session.signOut();
+  };
+
   const select = (index: number) => {
     setSelectedIndex(index);
     reportScreen(hostedPages[index].screenName);
@@ -55,7 +61,7 @@ export function MenuPage() {
   const searchSelected = selectedIndex === 1;
 
   return (
-    <Poppable ref={poppable} prompt={Global.localization.wantToDisconnect} onConfirm={() => signOut(navigation)}>
+    <Poppable ref={poppable} prompt={Global.localization.wantToDisconnect} onConfirm={signOut}>
       <View style={styles.page}>
         <View style={styles.body}>
           <BuildErrorBoundary key={selectedIndex}>

@@ -10,8 +10,7 @@ import {
   profileProblem,
   type ProfileTextEntry,
 } from '@/pages/profile-editing-form';
-import { Credential } from '@/services/credential';
-import { CurrentCredential } from '@/services/current-credential';
+import { CredentialStore } from '@/services/credential-store';
 import { answerEntry, type ComplementAnswerMap, encodeOptionIds } from '@/utils/complement-answers';
 
 const question = (id: string, questionType: number) =>
@@ -170,7 +169,7 @@ describe('the session after a save', () => {
         stored('4', 4, { optionId: '10' }),
       ],
     });
-    CurrentCredential.value = new Credential({ id: '1', email: 'antigo@escola.br', accessToken: 'a' });
+    CredentialStore.install({ id: '1', email: 'antigo@escola.br', access_token: 'a' });
     // The form sends "3" with option "1" and no answer of the sub-question "5".
     const form = completeForm();
     applySavedProfile(professor, profileEditBody(form), form, questions);
@@ -189,8 +188,8 @@ describe('the session after a save', () => {
       isInPersonFormed: true,
       series: [{ id: '7' }],
     });
-    expect(CurrentCredential.value).toMatchObject({ email: 'maria@escola.br', accessToken: 'a' });
-    CurrentCredential.drop();
+    expect(CredentialStore.current).toMatchObject({ email: 'maria@escola.br', accessToken: 'a' });
+    CredentialStore.drop();
   });
 
   test.each([
@@ -222,6 +221,6 @@ describe('the session after a save', () => {
     expect(professor.complementResponses.map(({ id, optionId, answerValue }) => [id, optionId ?? answerValue])).toEqual(
       kept,
     );
-    CurrentCredential.drop();
+    CredentialStore.drop();
   });
 });

@@ -2,8 +2,7 @@ import type { ContractorComplement } from '@/models/contractor-complement';
 import { ContractorComplementResponse } from '@/models/contractor-complement-response';
 import type { Professor } from '@/models/professor';
 import { type TeacherBodyMembers, teacherBodyMembers, type TeacherFormValues } from '@/pages/teacher-body';
-import { Credential } from '@/services/credential';
-import { CurrentCredential } from '@/services/current-credential';
+import { CredentialStore } from '@/services/credential-store';
 import { type ComplementAnswer, firstAnswerProblem, singleChoice } from '@/utils/complement-answers';
 import { unformatPhone } from '@/utils/phone-format';
 import { Validation } from '@/utils/validation';
@@ -134,8 +133,7 @@ export function applySavedProfile(
 ): void {
   if (form.city) professor.city = form.city;
   professor.classCount = body.QtdTurmas;
-  const credential = CurrentCredential.value;
-  if (credential) CurrentCredential.value = new Credential({ ...credential, email: body.Login });
+  CredentialStore.updateEmail(body.Login);
   professor.phone = body.Telefone;
   professor.authorizesContentPublication = form.sharingConsent;
   const questionIds = new Set(questions.flatMap(({ id }) => id ?? []));

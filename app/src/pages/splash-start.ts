@@ -1,11 +1,11 @@
 import { StackActions } from '@react-navigation/native';
 
+import { CredentialStore } from '@/services/credential-store';
 import { DeviceKeys } from '@/utils/device-keys';
 import { loadOnDemandParts } from '@/utils/lazy-part';
 import { Navigation } from '@/utils/navigation';
 import type { AppNavigation } from '@/utils/navigation-types';
 import { Preferences } from '@/utils/preferences';
-import { StoredRefreshToken } from '@/utils/stored-refresh-token';
 
 /**
  * "/menu" when the stored refresh token still signs the user in and the session fills, else
@@ -13,7 +13,7 @@ import { StoredRefreshToken } from '@/utils/stored-refresh-token';
  */
 export async function getPostSplashPage(): Promise<'/menu' | '/login'> {
   try {
-    const token = await StoredRefreshToken.read();
+    const token = await CredentialStore.storedRefreshToken();
     if (!token) return '/login';
     // The session and its services are fetched only to use a stored token: a first start or a
     // signed-out teacher does not wait for them.

@@ -1,5 +1,5 @@
 import { refreshAfterUnauthorized } from '@/services/credential-refresh';
-import { CurrentCredential } from '@/services/current-credential';
+import { CredentialStore } from '@/services/credential-store';
 import type { RequestConfiguration } from '@/services/request-configuration';
 import { ServiceError } from '@/services/service-error';
 import { ServiceResponse } from '@/services/service-response';
@@ -66,7 +66,7 @@ export class DefaultService extends ServiceBase {
     configuration: RequestConfiguration | undefined,
     signal: AbortSignal,
   ): Promise<ServiceResponse> {
-    const sentWith = CurrentCredential.value;
+    const sentWith = CredentialStore.current;
     let response = await this.exchange(url, body, configuration, signal);
     // An expired access token is renewed once and the call repeated once. The token endpoint
     // itself never starts a refresh, and neither does a call that did not carry the bearer token.
@@ -131,7 +131,7 @@ function withCharset(contentType: string): string {
 function authorizationValue(configuration: RequestConfiguration | undefined): string | undefined {
   if (configuration?.noAuthorization) return undefined;
   if (configuration?.authorization !== undefined) return configuration.authorization;
-  const credential = CurrentCredential.value;
+  const credential = CredentialStore.current;
   // Without a signed-in user nothing is sent.
   if (credential === undefined) throw new ServiceError();
   return `Bearer ${credential.accessToken ?? 'null'}`;

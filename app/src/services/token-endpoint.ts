@@ -1,5 +1,5 @@
 import { appVersionName } from '@/platform/app-version';
-import { CurrentCredential } from '@/services/current-credential';
+import { CredentialStore } from '@/services/credential-store';
 import type { RequestConfiguration } from '@/services/request-configuration';
 import { ServiceError } from '@/services/service-error';
 import type { ServiceResponse } from '@/services/service-response';
@@ -27,7 +27,7 @@ export function tokenEndpointUrl(): string {
  * token or without the client's settings.
  */
 export function sendRefreshGrant(service: GrantSender): Promise<ServiceResponse> {
-  const refreshToken = CurrentCredential.value?.refreshToken;
+  const refreshToken = CredentialStore.current?.refreshToken;
   const clientId = Configuration.get('oAuthKey');
   const clientSecret = Configuration.get('oAuthPassword');
   if (refreshToken === undefined || clientId === undefined || clientSecret === undefined) {

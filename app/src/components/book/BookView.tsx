@@ -8,6 +8,9 @@ import { imageAssets } from '@/utils/image-assets';
 import { Theming } from '@/utils/theming';
 
 const orange = 0xfff9af28;
+// The percentage is small text on the white card: darkened by 40 % the orange reads at 4.9:1
+// (WCAG AA asks 4.5:1), where 12.5 % gave 2.4:1.
+const progressTextColour = darken(orange, 0.4);
 /** The placeholder picture's tone, drawn with no download. */
 const coverPlaceholder = '#D9E4E8';
 
@@ -66,7 +69,7 @@ export function BookView({ book, coverUri, onCoverSettled, width, height, onPres
             >
               <View style={[styles.barFill, { width: `${Math.max(0, Math.min(1, progress)) * 100}%` }]} />
             </View>
-            <Text style={[styles.progress, { color: darken(orange, 0.125) }]}>{progressText(progress)}</Text>
+            <Text style={[styles.progress, { color: progressTextColour }]}>{progressText(progress)}</Text>
           </>
         )}
       </View>

@@ -112,11 +112,12 @@ function journeysOverDroppingLink(link: () => DroppingLink) {
 describe('a large video over a link that drops', () => {
   const journey = setUpJourneys({ freshDatabaseEach: true });
   let proxy: FaultProxy;
+  // First, so that each journey's page closes before its link.
+  journeysOverDroppingLink(() => ({ browser: journey.browser, appOrigin: proxy.origin, proxy }));
   beforeEach(async () => {
     proxy = await startFaultProxy(journey.app.origin);
   });
   afterEach(() => proxy.close());
-  journeysOverDroppingLink(() => ({ browser: journey.browser, appOrigin: proxy.origin, proxy }));
 });
 
 // The browser posts the parts straight to the gateway, through the link; the backend reaches it directly.
@@ -127,6 +128,7 @@ describe(
     let browser: Browser;
     let store: GatewayForApps;
     let app: AppUnderTest | undefined;
+    journeysOverDroppingLink(() => ({ browser, appOrigin: app!.origin, proxy: store.proxy! }));
     before(async () => {
       browser = await launchBrowser();
       store = await startGatewayForApps({ throughFaultProxy: true });
@@ -142,6 +144,5 @@ describe(
       await browser?.close();
       await store?.stop();
     });
-    journeysOverDroppingLink(() => ({ browser, appOrigin: app!.origin, proxy: store.proxy! }));
   },
 );

@@ -2,8 +2,9 @@
 // build (a teacher's evaluation in Chromium: the file from the draft's copy, by multipart upload)
 // and through curl with a form signed the same way; then the same to Ceph's RADOS Gateway (where its
 // packages are installed), with the backend configured for it. Prints the throughputs and the
-// browser's memory while it uploads; then a 48 MB video through a link that cuts every connection
-// at each 12 MB passed: whether it arrived, and the bytes sent per byte of the file. Asserts nothing.
+// browser's memory while it uploads; and on each store a 48 MB video through a link that cuts every
+// connection at each 12 MB passed: whether it arrived, and the bytes sent per byte of the file.
+// Asserts nothing.
 import { execFile, execFileSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
@@ -13,9 +14,14 @@ import { promisify } from 'node:util';
 
 import type { CDPSession, Page } from 'playwright-core';
 
-import { type AppUnderTest, startAppOnGateway, startAppUnderTest } from '../e2e/harness/app-under-test.ts';
+import {
+  type AppUnderTest,
+  startAppOnGateway,
+  startAppUnderTest,
+  startGatewayForApps,
+} from '../e2e/harness/app-under-test.ts';
 import { launchBrowser, openPhonePage } from '../e2e/harness/browser.ts';
-import { startFaultProxy } from '../e2e/harness/fault-proxy.ts';
+import { type FaultProxy, startFaultProxy } from '../e2e/harness/fault-proxy.ts';
 import { button, text } from '../e2e/harness/screen.ts';
 import {
   answerRequiredQuestions,
@@ -167,17 +173,19 @@ async function measure(app: AppUnderTest, formAddress: string, file: string, sto
   }
 }
 
-/** A 48 MB video through a link that cuts every connection at each 12 MB the browser sent. */
-async function measureCutLink(app: AppUnderTest, folder: string) {
+/**
+ * A 48 MB video through a link that cuts every connection at each 12 MB the browser sent: `proxy`
+ * stands between the browser and the store, the app at `appOrigin`.
+ */
+async function measureCutLink(appOrigin: string, proxy: FaultProxy, folder: string, store: string) {
   const videoSize = 48 * 1_000_000;
   const file = join(folder, 'aula-cortada.mp4');
   writeFileSync(file, '');
   truncateSync(file, videoSize);
-  const proxy = await startFaultProxy(app.origin);
   const browser = await launchBrowser();
   try {
     const { page } = await openPhonePage(browser);
-    await openEvaluation(page, proxy.origin);
+    await openEvaluation(page, appOrigin);
     await button(page, 'Anexar').click();
     await pickAttachment(page, 'Vídeo', 'Tipo de Anexo', file);
     await button(page, 'Concluir').click();
@@ -191,14 +199,13 @@ async function measureCutLink(app: AppUnderTest, folder: string) {
       .then(() => true)
       .catch(() => false);
     const seconds = (performance.now() - started) / 1000;
-    console.log('\nenlace cortado a cada 12 MB (armazenamento embutido)');
+    console.log(`\nenlace cortado a cada 12 MB (${store})`);
     console.log(
       `vídeo de 48 MB: ${arrived ? 'chegou' : 'não chegou'} em ${seconds.toFixed(1)} s; ` +
         `${((proxy.sent - before) / videoSize).toFixed(2)} bytes enviados por byte do arquivo`,
     );
   } finally {
     await browser.close();
-    await proxy.close();
   }
 }
 
@@ -215,9 +222,12 @@ async function main() {
       await app.stop();
     }
     const cutApp = await startAppUnderTest();
+    // The whole app through the link: the built-in store answers at the backend's origin.
+    const proxy = await startFaultProxy(cutApp.origin);
     try {
-      await measureCutLink(cutApp, folder);
+      await measureCutLink(proxy.origin, proxy, folder, 'armazenamento embutido');
     } finally {
+      await proxy.close();
       await cutApp.stop();
     }
     if (!cephInstalled()) {
@@ -229,6 +239,18 @@ async function main() {
       await measure(onGateway, `${onGateway.gateway.endpoint}/melodara-temporario`, file, 'RADOS Gateway do Ceph');
     } finally {
       await onGateway.stop();
+    }
+    // Only the browser's uploads go through the link, straight to the gateway.
+    const cutGateway = await startGatewayForApps({ throughFaultProxy: true });
+    try {
+      const cutGatewayApp = await cutGateway.startApp();
+      try {
+        await measureCutLink(cutGatewayApp.origin, cutGateway.proxy!, folder, 'RADOS Gateway do Ceph');
+      } finally {
+        await cutGatewayApp.stop();
+      }
+    } finally {
+      await cutGateway.stop();
     }
   } finally {
     rmSync(folder, { recursive: true, force: true });

@@ -7,6 +7,7 @@ import { openAdmin, type SettingsInput, startServer } from '@melodara/server';
 
 import { defaultSettingsFile, exportServedWebApp, webAppDir } from '../../scripts/web-export.mjs';
 import { type Gateway, startGateway } from '../../server/src/test-gateway.ts';
+import { type FaultProxy, startFaultProxy } from './fault-proxy.ts';
 
 let webAppExport: Promise<boolean> | undefined;
 
@@ -67,46 +68,90 @@ function isFree(port: number): Promise<boolean> {
 
 export type AppOnGateway = AppUnderTest & { gateway: Gateway };
 
+/** Ceph's RADOS Gateway (started for it) and a web build whose uploads go straight to it. */
+export type GatewayForApps = {
+  gateway: Gateway;
+  /** The bad link the browser reaches the gateway through, when asked for. */
+  proxy?: FaultProxy;
+  /** A reference backend with a fresh database using the gateway, prepared by the admin command. */
+  startApp(): Promise<AppUnderTest>;
+  stop(): Promise<void>;
+};
+
+export async function startGatewayForApps({ throughFaultProxy = false } = {}): Promise<GatewayForApps> {
+  const preferredPort = (await isFree(preferredGatewayPort)) ? preferredGatewayPort : undefined;
+  // Behind the proxy, the proxy takes the port the web build names.
+  const gateway = await startGateway(throughFaultProxy ? undefined : preferredPort);
+  let proxy: FaultProxy | undefined;
+  try {
+    proxy = throughFaultProxy ? await startFaultProxy(gateway.endpoint, preferredPort) : undefined;
+    const storeOrigin = proxy?.origin ?? gateway.endpoint;
+    const outputDir = `${webAppDir}.gateway`;
+    const file = join(tmpdir(), `melodara-gateway-settings-${process.pid}.json`);
+    const settings = JSON.parse(readFileSync(defaultSettingsFile, 'utf8'));
+    writeFileSync(file, JSON.stringify({ ...settings, s3TemporaryBucketUrl: `${storeOrigin}/melodara-temporario` }));
+    await exportServedWebApp({ outputDir, file });
+    rmSync(file);
+    let apps = 0;
+    const startApp = async () => {
+      const dataDir = mkdtempSync(join(tmpdir(), 'melodara-e2e-'));
+      // A permanent bucket belongs to one database: each backend's is its own.
+      apps += 1;
+      const permanentBucket = apps === 1 ? gateway.objectStore.permanentBucket : `melodara-permanente-${apps}`;
+      const objectStore = { ...gateway.objectStore, permanentBucket };
+      const prepare = async (publicUrl?: string) => {
+        const admin = await openAdmin({ dataDir, objectStore, publicUrl });
+        try {
+          await admin.prepareStorage(gateway.uploadPrincipal);
+        } finally {
+          await admin.close();
+        }
+      };
+      // The buckets before the backend starts, then the browser's right to post from its origin.
+      await prepare();
+      // The page may reach the proxy, an origin the store's settings do not name.
+      const app = await serve(outputDir, {
+        dataDir,
+        objectStore,
+        webContentOrigins: proxy ? [proxy.origin] : [],
+      });
+      await prepare(app.origin);
+      return { ...app, adminEnv: { ...gateway.env, OBJECT_STORE_PERMANENT_BUCKET: permanentBucket } };
+    };
+    return {
+      gateway,
+      proxy,
+      startApp,
+      async stop() {
+        await proxy?.close();
+        await gateway.stop();
+      },
+    };
+  } catch (error) {
+    await proxy?.close();
+    await gateway.stop();
+    throw error;
+  }
+}
+
 /**
  * The reference backend using Ceph's RADOS Gateway (started for it) as its object store, prepared by
  * the admin command, and serving a web build whose uploads go straight to that gateway.
  */
 export async function startAppOnGateway(): Promise<AppOnGateway> {
-  const gateway = await startGateway((await isFree(preferredGatewayPort)) ? preferredGatewayPort : undefined);
+  const store = await startGatewayForApps();
   try {
-    const outputDir = `${webAppDir}.gateway`;
-    const file = join(tmpdir(), `melodara-gateway-settings-${process.pid}.json`);
-    const settings = JSON.parse(readFileSync(defaultSettingsFile, 'utf8'));
-    writeFileSync(
-      file,
-      JSON.stringify({ ...settings, s3TemporaryBucketUrl: `${gateway.endpoint}/melodara-temporario` }),
-    );
-    await exportServedWebApp({ outputDir, file });
-    rmSync(file);
-    const dataDir = mkdtempSync(join(tmpdir(), 'melodara-e2e-'));
-    const prepare = async (publicUrl?: string) => {
-      const admin = await openAdmin({ dataDir, objectStore: gateway.objectStore, publicUrl });
-      try {
-        await admin.prepareStorage(gateway.uploadPrincipal);
-      } finally {
-        await admin.close();
-      }
-    };
-    // The buckets before the backend starts, then the browser's right to post from its origin.
-    await prepare();
-    const app = await serve(outputDir, { dataDir, objectStore: gateway.objectStore });
-    await prepare(app.origin);
+    const app = await store.startApp();
     return {
       ...app,
-      gateway,
-      adminEnv: gateway.env,
+      gateway: store.gateway,
       async stop() {
         await app.stop();
-        await gateway.stop();
+        await store.stop();
       },
     };
   } catch (error) {
-    await gateway.stop();
+    await store.stop();
     throw error;
   }
 }

@@ -17,13 +17,16 @@ export type FaultProxy = {
   /** Whether something the browser sent is being held back. */
   readonly holding: boolean;
   release(): void;
+  /** Ends every fault: from now on nothing is cut or held back. */
+  mend(): void;
   /** Cuts every open connection now. */
   cutAll(): void;
   close(): Promise<void>;
 };
 
-export async function startFaultProxy(target: string): Promise<FaultProxy> {
-  const { hostname, port } = new URL(target);
+/** A proxy to `target` on a free port, or on `port` when given. */
+export async function startFaultProxy(target: string, port = 0): Promise<FaultProxy> {
+  const { hostname, port: targetPort } = new URL(target);
   const open = new Set<Socket>();
   let sent = 0;
   let nextCut = Infinity;
@@ -36,8 +39,13 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
     open.clear();
   };
 
+  const release = () => {
+    holdAt = Infinity;
+    for (const resume of held.splice(0)) resume();
+  };
+
   const server = createServer((browser) => {
-    const backend = connect(Number(port), hostname);
+    const backend = connect(Number(targetPort), hostname);
     for (const socket of [browser, backend]) {
       open.add(socket);
       socket.on('error', () => undefined);
@@ -70,7 +78,7 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
     };
     browser.on('data', forward);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  await new Promise<void>((resolve, reject) => server.once('error', reject).listen(port, '127.0.0.1', resolve));
   const address = server.address();
   if (address === null || typeof address === 'string') throw new Error('The proxy has no port.');
 
@@ -89,9 +97,11 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
     holdAfter(bytes) {
       holdAt = sent + bytes;
     },
-    release() {
-      holdAt = Infinity;
-      for (const resume of held.splice(0)) resume();
+    release,
+    mend() {
+      nextCut = Infinity;
+      cutStep = Infinity;
+      release();
     },
     cutAll,
     close: () =>

@@ -4,9 +4,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { openPhonePage } from '../harness/browser.ts';
+import { cephInstalled } from '../../server/src/test-gateway.ts';
+import { type AppUnderTest, type GatewayForApps, startGatewayForApps } from '../harness/app-under-test.ts';
+import { launchBrowser, openPhonePage } from '../harness/browser.ts';
 import { type FaultProxy, startFaultProxy } from '../harness/fault-proxy.ts';
 import { setUpJourneys } from '../harness/journey.ts';
 import { button, text } from '../harness/screen.ts';
@@ -33,23 +35,21 @@ before(() => {
 });
 after(() => rmSync(folder, { recursive: true, force: true }));
 
-describe('a large video over a link that drops', () => {
-  const journey = setUpJourneys({ freshDatabaseEach: true });
-  let proxy: FaultProxy;
+/** What a journey over a dropping link needs: the browser, the app's address, and the bad link. */
+type DroppingLink = { browser: Browser; appOrigin: string; proxy: FaultProxy };
+
+function journeysOverDroppingLink(link: () => DroppingLink) {
   let context: BrowserContext | undefined;
-  beforeEach(async () => {
-    proxy = await startFaultProxy(journey.app.origin);
-  });
   afterEach(async () => {
     await context?.close();
-    await proxy.close();
+    context = undefined;
   });
 
-  /** Signed in through the proxy, on the first unit's evaluation with the video and the answers. */
+  /** Signed in, on the first unit's evaluation with the video and the answers. */
   async function readyToSend(): Promise<Page> {
-    const phone = await openPhonePage(journey.browser);
+    const phone = await openPhonePage(link().browser);
     context = phone.context;
-    await signInRemembered(phone.page, proxy.origin);
+    await signInRemembered(phone.page, link().appOrigin);
     await openUnit(phone.page, 'O som e o silêncio', true);
     await startEvaluation(phone.page);
     await button(phone.page, 'Anexar').click();
@@ -61,6 +61,7 @@ describe('a large video over a link that drops', () => {
   }
 
   test('arrives through a cut of every connection at each 12 MB passed, with at most 1.5 times its size sent', async () => {
+    const { proxy } = link();
     const page = await readyToSend();
     const before = proxy.sent;
     proxy.cutEvery(12 * MB);
@@ -71,6 +72,7 @@ describe('a large video over a link that drops', () => {
   });
 
   test('a reload in the middle resumes at the first part not received', async () => {
+    const { proxy } = link();
     const page = await readyToSend();
     const before = proxy.sent;
     proxy.holdAfter(30 * MB);
@@ -90,6 +92,7 @@ describe('a large video over a link that drops', () => {
   });
 
   test('offline, the panel says "Aguardando conexão…" and the upload goes on once the connection is back', async () => {
+    const { proxy } = link();
     const page = await readyToSend();
     proxy.holdAfter(20 * MB);
     await button(page, 'Enviar').click();
@@ -103,4 +106,43 @@ describe('a large video over a link that drops', () => {
     await context!.setOffline(false);
     await text(page, underModeration).waitFor({ timeout: 120_000 });
   });
+}
+
+// The whole app through the link: the built-in store answers at the backend's origin.
+describe('a large video over a link that drops', () => {
+  const journey = setUpJourneys({ freshDatabaseEach: true });
+  let proxy: FaultProxy;
+  // First, so that each journey's page closes before its link.
+  journeysOverDroppingLink(() => ({ browser: journey.browser, appOrigin: proxy.origin, proxy }));
+  beforeEach(async () => {
+    proxy = await startFaultProxy(journey.app.origin);
+  });
+  afterEach(() => proxy.close());
 });
+
+// The browser posts the parts straight to the gateway, through the link; the backend reaches it directly.
+describe(
+  "a large video over a link that drops, on Ceph's RADOS Gateway",
+  { skip: cephInstalled() ? false : "Ceph's packages are not installed (apt-get install ceph-mon ceph-osd radosgw)" },
+  () => {
+    let browser: Browser;
+    let store: GatewayForApps;
+    let app: AppUnderTest | undefined;
+    journeysOverDroppingLink(() => ({ browser, appOrigin: app!.origin, proxy: store.proxy! }));
+    before(async () => {
+      browser = await launchBrowser();
+      store = await startGatewayForApps({ throughFaultProxy: true });
+    });
+    beforeEach(async () => {
+      app = await store.startApp();
+    });
+    afterEach(async () => {
+      store.proxy!.mend();
+      await app?.stop();
+    });
+    after(async () => {
+      await browser?.close();
+      await store?.stop();
+    });
+  },
+);

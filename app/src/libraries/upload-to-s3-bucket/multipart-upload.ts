@@ -15,7 +15,9 @@ export const multipartThreshold = 16 * MiB;
 const partSize = 8 * MiB;
 /** S3's smallest part but for the last: what a link that has just dropped gets. */
 const smallestPartSize = 5 * MiB;
-const mostPartsAtOnce = 4;
+// Three, not four: the built-in store hashes every part on one thread, and a fourth only added to
+// the browser's memory.
+const mostPartsAtOnce = 3;
 /**
  * Bytes that must arrive in a row, at the start or after a drop, before the link is trusted with
  * large parts several at once: a browser sends a request cut on a reused connection again by

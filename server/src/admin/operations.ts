@@ -174,7 +174,7 @@ export async function openAdmin(options: SettingsInput = {}) {
         evaluationId,
       );
       if (files.length === 0) throw new Error(`Nenhuma avaliação com arquivos tem o id ${evaluationId}.`);
-      const objects = objectStoreOf(settings, store.paths);
+      const objects = await objectStoreOf(settings, store.paths);
       try {
         return await Promise.all(
           files.map(async ({ kind, file }) => ({
@@ -206,7 +206,7 @@ export async function openAdmin(options: SettingsInput = {}) {
     // Makes this database the owner of the permanent bucket (after a restore that gave the data a
     // new database): answers the owner replaced and the new one.
     async adoptStorage() {
-      const objects = objectStoreOf(settings, store.paths);
+      const objects = await objectStoreOf(settings, store.paths);
       try {
         await objects.ready();
         return await adoptPermanentBucket(db, objects, settings);

@@ -1,30 +1,39 @@
 // API benchmark: the built reference backend beside a bare Fastify server, each in its own Node
 // process on loopback, loaded from this one. Prints start to first answer and idle memory, then
-// under 50 connections for a bare route (without and with a JSON body), one data API call and the
-// refresh grant: requests per second, p99 latency, the server's CPU time per request (steadier
-// than the rate on a busy machine), each with its ratio to the bare route and the figure it aims
-// at. On each database BENCH_DATABASE names (see bench-database.ts), one table after the other,
-// each measured beside its own bare route. Asserts nothing.
+// under 50 connections each data call a teacher's app makes beside a bare Fastify route that
+// parses the same request and answers the same JSON (the call's own answer), in interleaved
+// pairs, and the refresh grant beside the bare bodiless route: requests per second, p99 latency,
+// the server's CPU time per request (steadier than the rate on a busy machine), each with its
+// ratio and the figure it aims at. On each database BENCH_DATABASE names (see bench-database.ts),
+// one table after the other. Asserts nothing.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
+import type { Request } from 'autocannon';
 
 import {
   backendMain,
   bareServer,
   connections,
   failures,
+  load,
   measure,
   type Measured,
   refill,
   refreshRequest,
+  type Session,
   signIn,
   start,
+  type Started,
   stop,
 } from './backend-load';
-import { type BenchDatabase, onEachBenchDatabase } from './bench-database';
+import { onEachBenchDatabase } from './bench-database';
 
-const run = { seconds: 10, warmUp: 2 };
+const run = { seconds: 3, warmUp: 1 };
+const pairs = 3;
+// A pair's runs follow the call's own warm-up.
+const paired = { ...run, warmUp: 0 };
 const starts = 5;
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] as number;
@@ -45,13 +54,13 @@ async function timeStarts(script: string, firstCall: string, env?: NodeJS.Proces
 
 interface Target {
   ratio: number;
-  p99: number;
+  p99?: number;
 }
 
 const aim = (ratio: number | undefined, result: Measured['result'], target?: Target) =>
   target
-    ? `  (meta ≥ ${target.ratio}× e p99 < ${target.p99} ms: ` +
-      `${ratio! >= target.ratio && result.latency.p99 < target.p99 && failures(result) === 0 ? 'atingida' : 'NÃO atingida'})`
+    ? `  (meta ≥ ${target.ratio}×${target.p99 === undefined ? '' : ` e p99 < ${target.p99} ms`}: ` +
+      `${ratio! >= target.ratio && result.latency.p99 < (target.p99 ?? Infinity) && failures(result) === 0 ? 'atingida' : 'NÃO atingida'})`
     : '';
 
 function row(name: string, { result, cpuMicros }: Measured, bare?: Measured, target?: Target) {
@@ -68,14 +77,10 @@ function row(name: string, { result, cpuMicros }: Measured, bare?: Measured, tar
 
 const megabytes = (value: number | undefined) => (value === undefined ? 'n/d' : `${value.toFixed(0)} MB`);
 
-// The data call's aim: on SQLite against the bare route, on PostgreSQL against the bare route given
-// the same JSON body.
-const progressTargets: Record<BenchDatabase, { bare?: Target; withBody?: Target }> = {
-  sqlite: { bare: { ratio: 0.4, p99: 15 } },
-  postgres: { withBody: { ratio: 0.25, p99: 25 } },
-};
+// Every data call's aim, on each database, against its bare twin.
+const dataCallTarget: Target = { ratio: 0.5 };
 
-async function benchmark(database: BenchDatabase, databaseEnv: NodeJS.ProcessEnv): Promise<void> {
+async function benchmark(databaseEnv: NodeJS.ProcessEnv): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'melodara-bench-'));
   // A cheap hash cost only speeds up the sign-ins that fill the token pool; none is measured.
   const backendEnv = {
@@ -98,67 +103,98 @@ async function benchmark(database: BenchDatabase, databaseEnv: NodeJS.ProcessEnv
         `  ${(backend.startMs / bare.startMs).toFixed(2)}× (meta < 2×)`,
     );
     console.log(`\n${connections} conexões, ${run.seconds} s cada:`);
-    await loadRuns(backendEnv, progressTargets[database]);
+    await loadRuns(backendEnv, dataDir);
   } finally {
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }
 
-async function loadRuns(
-  backendEnv: NodeJS.ProcessEnv,
-  progressTarget: (typeof progressTargets)[BenchDatabase],
-): Promise<void> {
-  const bare = await start(bareServer, '/');
-  const dataCallBody = { 'Content-Type': 'application/json; charset=utf-8' };
-  let bareRoute: Measured;
-  let bareWithBody: Measured;
-  try {
-    bareRoute = await measure(bare, { method: 'POST', path: '/' }, run);
-    // The same route given a JSON body like the data call's: the framework's own cost of reading
-    // and parsing it, which the bodiless yardstick leaves out.
-    bareWithBody = await measure(
-      bare,
-      {
-        method: 'POST',
-        path: '/',
-        headers: dataCallBody,
-        body: JSON.stringify({ IdProfessor: '00000000-0000-4000-8000-000000000000' }),
-      },
-      run,
-    );
-  } finally {
-    await stop(bare);
-  }
-  console.log(row('POST / (Fastify puro)', bareRoute));
-  console.log(row('POST / com corpo JSON (Fastify puro)', bareWithBody, bareRoute));
+interface DataCall {
+  name: string;
+  body: unknown;
+}
 
+// The data calls a teacher's app makes, on the demo content, each id taken from the answer before.
+async function teacherCalls(url: string, session: Session): Promise<DataCall[]> {
+  const ask = async <T>(name: string, body: unknown) => (await answerOf(url, session, { name, body })).json as T;
+  const [book] = await ask<{ IdLivro: string }[]>('livro/obterprogresso', { IdProfessor: session.id });
+  const [unit] = await ask<{ IdUnidade: string }[]>('unidade/list', { IdLivro: book!.IdLivro });
+  const [activity] = await ask<{ IdAtividade: string }[]>('atividade/listaatividade', { IdUnidade: unit!.IdUnidade });
+  const [quiz] = await ask<{ IdQuestionario: string }[]>('questionario/list', { IdUnidade: unit!.IdUnidade });
+  return [
+    { name: 'atividade/search', body: { Pesquisa: 'sons' } },
+    { name: 'unidade/list', body: { IdLivro: book!.IdLivro } },
+    { name: 'unidade/get', body: { IdUnidade: unit!.IdUnidade } },
+    { name: 'atividade/listaatividade', body: { IdUnidade: unit!.IdUnidade } },
+    { name: 'categoria/list', body: { IdLivro: book!.IdLivro } },
+    { name: 'anexo/list', body: { IdAtividade: activity!.IdAtividade, Tipo: 'Todos' } },
+    { name: 'questionario/list', body: { IdUnidade: unit!.IdUnidade } },
+    { name: 'livro/obterprogresso', body: { IdProfessor: session.id } },
+    { name: 'avaliacao/resultado', body: { IdQuestionario: quiz!.IdQuestionario, IdProfessor: session.id } },
+  ];
+}
+
+const dataCallHeaders = { 'Content-Type': 'application/json; charset=utf-8' };
+
+const dataRequest = (session: Session, { name, body }: DataCall): Request => ({
+  method: 'POST',
+  path: `/api/basico/${name}`,
+  headers: { ...dataCallHeaders, Authorization: `Bearer ${session.access_token}` },
+  body: JSON.stringify(body),
+});
+
+async function answerOf(url: string, session: Session, call: DataCall): Promise<{ text: string; json: unknown }> {
+  const request = dataRequest(session, call);
+  const response = await fetch(url + request.path, { method: 'POST', headers: request.headers, body: request.body });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`${call.name}: ${response.status} ${text}`);
+  return { text, json: JSON.parse(text) };
+}
+
+// The call against its bare twin in `pairs` runs one right after the other (this machine's
+// throughput drifts between runs minutes apart): the pair of median ratio.
+async function interleaved(backend: Started, bare: Started, request: Request): Promise<[Measured, Measured]> {
+  await load(backend.url, request, run.warmUp);
+  await load(bare.url, request, run.warmUp);
+  const measured: [Measured, Measured][] = [];
+  for (let pair = 0; pair < pairs; pair += 1) {
+    measured.push([await measure(backend, request, paired), await measure(bare, request, paired)]);
+  }
+  const ratio = ([call, twin]: [Measured, Measured]) => call.result.requests.average / twin.result.requests.average;
+  return measured.sort((a, b) => ratio(a) - ratio(b))[Math.floor(pairs / 2)]!;
+}
+
+async function loadRuns(backendEnv: NodeJS.ProcessEnv, dataDir: string): Promise<void> {
   const backend = await start(backendMain, '/serverdate/getdate', backendEnv);
+  let bare: Started | undefined;
   try {
     const { url } = backend;
     const session = await signIn(url);
-    const progress = await measure(
-      backend,
-      {
-        method: 'POST',
-        path: '/api/basico/livro/obterprogresso',
-        headers: { ...dataCallBody, Authorization: `Bearer ${session.access_token}` },
-        body: JSON.stringify({ IdProfessor: session.id }),
-      },
-      run,
-    );
-    console.log(row('POST /api/basico/livro/obterprogresso', progress, bareRoute, progressTarget.bare));
-    const withBody = progress.result.requests.average / bareWithBody.result.requests.average;
+    const calls = await teacherCalls(url, session);
+    // The bare twin of each call answers the JSON the call answered.
+    const answers: Record<string, unknown> = {};
+    for (const call of calls) answers[dataRequest(session, call).path!] = (await answerOf(url, session, call)).json;
+    const answersFile = path.join(dataDir, 'respostas.json');
+    fs.writeFileSync(answersFile, JSON.stringify(answers));
+    bare = await start(bareServer, '/', { BARE_ANSWERS: answersFile });
+
+    const bareRoute = await measure(bare, { method: 'POST', path: '/' }, run);
+    console.log(row('POST / (Fastify puro)', bareRoute));
     console.log(
-      `${''.padEnd(38)} ${withBody.toFixed(2)}× o Fastify puro com corpo JSON` +
-        aim(withBody, progress.result, progressTarget.withBody),
+      `\nCada chamada ante a mesma rota no Fastify puro, com a mesma resposta (${pairs} pares intercalados, a mediana):`,
     );
+    for (const call of calls) {
+      const [measured, twin] = await interleaved(backend, bare, dataRequest(session, call));
+      console.log(row(call.name, measured, twin, dataCallTarget));
+    }
 
     const pool: string[] = [];
     const refresh = await measure(backend, refreshRequest(pool), run, () => refill(url, pool));
-    console.log(row('POST /oauth/token (refresh_token)', refresh, bareRoute, { ratio: 0.25, p99: 30 }));
+    console.log(row('\nPOST /oauth/token (refresh_token)', refresh, bareRoute, { ratio: 0.25, p99: 30 }));
   } finally {
+    if (bare) await stop(bare);
     await stop(backend);
   }
 }
 
-void onEachBenchDatabase((database, { env }) => benchmark(database, env));
+void onEachBenchDatabase((_database, { env }) => benchmark(env));

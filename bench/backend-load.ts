@@ -141,8 +141,10 @@ export async function measure(
   run: Run,
   before?: () => Promise<void>,
 ): Promise<Measured> {
-  await before?.();
-  await load(server.url, request, run.warmUp);
+  if (run.warmUp > 0) {
+    await before?.();
+    await load(server.url, request, run.warmUp);
+  }
   await before?.();
   const cpuBefore = cpuMicros(server.child.pid);
   const result = await load(server.url, request, run.seconds);

@@ -13,8 +13,8 @@ import { cutSlowBodies } from './http/slow-bodies';
 import { serveFiles } from './http/static-files';
 import { tokenEndpoint } from './oauth';
 import { objectStore } from './object-store';
+import { bucketAddress } from './object-store/bucket-address';
 import { BuiltInStore } from './object-store/built-in-store';
-import { bucketAddress } from './object-store/external-store';
 import { passwordRecovery } from './password-recovery';
 import { resources } from './resources';
 import { serverDate } from './server-date';
@@ -72,13 +72,15 @@ export async function buildApp(deps: Deps): Promise<FastifyInstance> {
     // The password-recovery call sends an "Access-Control-Allow-Origin" request header of its own.
     allowedHeaders: ['Authorization', 'Content-Type', 'Access-Control-Allow-Origin'],
   };
+  // Options fixed at the start: a delegator's are normalized again at every request, which cost a
+  // cheap data call a tenth of its time.
+  await app.register(cors, apiCors);
   // The object store also takes the parts of multipart uploads, whose signed requests carry
-  // headers of their own (x-amz-date, x-amz-content-sha256): left unnamed, any header asked for
-  // is allowed.
-  const storeCors = { ...common, methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'] };
-  await app.register(cors, {
-    delegator: (request, callback) => callback(null, request.url.startsWith('/s3/') ? storeCors : apiCors),
-  });
+  // headers of their own (x-amz-date, x-amz-content-sha256): left unnamed (null), any header asked
+  // for is allowed. Only a preflight tells the two apart, and a preflight's route is this one.
+  const storeCors = { methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'], allowedHeaders: null };
+  // The plug-in's hook answers every OPTIONS request before the handler would run.
+  app.options('/s3/*', { config: { cors: storeCors } }, (_request, reply) => reply.callNotFound());
 
   const webDir = settings.webDir && fs.existsSync(settings.webDir) ? settings.webDir : undefined;
   await serveFiles(app, webDir, deps.paths.media);

@@ -14,6 +14,9 @@ export interface Deps {
   db: Database;
   // Answers kept until the data they were read from changes.
   reads: ReadCache;
+  // Whole answers of the calls that say what they depend on (Method.kept), as text: fewer of them,
+  // since a search's answer can be tens of kilobytes.
+  answers: ReadCache;
   settings: Settings;
   paths: DataPaths;
   mailer: Mailer;

@@ -17,6 +17,9 @@ export { openAdmin } from './admin/operations';
 export type { Settings, SettingsInput } from './config';
 export { type OutboxMessage, readOutbox } from './mail/mailer';
 
+// At most this many whole answers kept (a search's is up to about 30 KB).
+const keptAnswers = 1000;
+
 export interface RunningServer {
   url: string;
   port: number;
@@ -31,7 +34,7 @@ export async function startServer(options: SettingsInput = {}): Promise<RunningS
   const store = await openStore(settings);
   // PostgreSQL keeps its own log.
   const checkpointer = store.db instanceof SqliteDatabase ? await startWalCheckpointer(store.db) : undefined;
-  const objects = objectStoreOf(settings, store.paths);
+  const objects = await objectStoreOf(settings, store.paths);
   const takeovers = new Takeovers(store.db, objects, settings.maxUploadBytes);
   try {
     await objects.ready();
@@ -52,6 +55,7 @@ export async function startServer(options: SettingsInput = {}): Promise<RunningS
   const app = await buildApp({
     ...store,
     reads: new ReadCache(store.db),
+    answers: new ReadCache(store.db, keptAnswers),
     settings,
     objects,
     takeovers,

@@ -4,7 +4,6 @@ import type { Settings } from './config';
 import { refreshSearchIndex } from './db/activity-search';
 import type { Database } from './db/connection';
 import { isEmpty, openDatabase } from './db/database';
-import { openPostgres } from './db/postgres';
 import { createMailer, type Mailer } from './mail/mailer';
 import { type DataPaths, dataPaths, openDataFolder } from './paths';
 import { seed, writeDemoMedia } from './seed';
@@ -17,8 +16,11 @@ export interface Store {
 }
 
 // The database the settings name: PostgreSQL at DATABASE_URL, else SQLite in the data folder.
-export function openConfiguredDatabase(settings: Settings): Promise<Database> {
-  return settings.databaseUrl ? openPostgres(settings.databaseUrl) : openDatabase(settings.dataDir);
+// The PostgreSQL driver is loaded only for PostgreSQL.
+export async function openConfiguredDatabase(settings: Settings): Promise<Database> {
+  if (!settings.databaseUrl) return openDatabase(settings.dataDir);
+  const { openPostgres } = await import('./db/postgres');
+  return openPostgres(settings.databaseUrl);
 }
 
 // Instances started at once on an empty PostgreSQL database all seed it: the first commit wins,

@@ -8,9 +8,7 @@ import { parseSettings, type SettingsInput } from '../config';
 import type { Queries } from '../db/connection';
 import { type LinkAddress, linkAddressOutsideTheServer } from '../mail/link-address';
 import { readOutbox } from '../mail/mailer';
-import { s3ClientOf } from '../object-store/external-store';
 import { adoptPermanentBucket } from '../object-store/ownership';
-import { prepareExternalStore } from '../object-store/prepare';
 import { objectStoreOf } from '../object-store/stores';
 import { evaluationsFolder } from '../paths';
 import { openStore } from '../store';
@@ -174,7 +172,7 @@ export async function openAdmin(options: SettingsInput = {}) {
         evaluationId,
       );
       if (files.length === 0) throw new Error(`Nenhuma avaliação com arquivos tem o id ${evaluationId}.`);
-      const objects = objectStoreOf(settings, store.paths);
+      const objects = await objectStoreOf(settings, store.paths);
       try {
         return await Promise.all(
           files.map(async ({ kind, file }) => ({
@@ -195,6 +193,11 @@ export async function openAdmin(options: SettingsInput = {}) {
     async prepareStorage(uploadPrincipal?: string): Promise<string[]> {
       const external = settings.objectStore;
       if (!external) return ['O armazenamento embutido não precisa de preparo (OBJECT_STORE_ENDPOINT não definido).'];
+      // The AWS SDK is loaded only here: the server's start, which loads this module too, needs none of it.
+      const [{ s3ClientOf }, { prepareExternalStore }] = await Promise.all([
+        import('../object-store/external-store'),
+        import('../object-store/prepare'),
+      ]);
       const client = s3ClientOf(external);
       try {
         return await prepareExternalStore(client, settings, external, uploadPrincipal);
@@ -206,7 +209,7 @@ export async function openAdmin(options: SettingsInput = {}) {
     // Makes this database the owner of the permanent bucket (after a restore that gave the data a
     // new database): answers the owner replaced and the new one.
     async adoptStorage() {
-      const objects = objectStoreOf(settings, store.paths);
+      const objects = await objectStoreOf(settings, store.paths);
       try {
         await objects.ready();
         return await adoptPermanentBucket(db, objects, settings);

@@ -4,7 +4,7 @@ import { answerBase } from '../deps';
 import { badRequest } from '../http/errors';
 import { id, requireVisible } from './access';
 import { attachmentColumns, attachmentRecord } from './records';
-import { bearer, type Service } from './service';
+import { bearer, content, type Service } from './service';
 
 // The extensions that make up each kind the app asks for; ".jpg" and the like belong to none.
 const extensionsByKind: Record<string, readonly string[] | undefined> = {
@@ -27,27 +27,31 @@ const order = 'ORDER BY u.position, a.position, x.position, x.id';
 export const anexo: Service = {
   path: 'anexo',
   methods: {
-    list: bearer(listBody, async ({ body, caller, deps, request }) => {
-      let where: string;
-      let owner: string;
-      if (body.IdAtividade !== undefined) {
-        await requireVisible(deps, caller, 'activity', body.IdAtividade);
-        [where, owner] = ['a.id = ?', body.IdAtividade];
-      } else if (body.IdLivro !== undefined) {
-        await requireVisible(deps, caller, 'book', body.IdLivro);
-        [where, owner] = ['u.book_id = ?', body.IdLivro];
-      } else {
-        throw badRequest('Informe a atividade ("IdAtividade") ou o caderno ("IdLivro").');
-      }
-      const extensions = extensionsByKind[body.Tipo];
-      const kindFilter = extensions ? `AND x.extension IN (${extensions.map(() => '?').join(', ')})` : '';
-      const resources = `${answerBase(deps, request)}/resources`;
-      const rows = await deps.db.all<Parameters<typeof attachmentRecord>[0]>(
-        `SELECT ${attachmentColumns} ${from} WHERE ${where} ${kindFilter} ${order}`,
-        owner,
-        ...(extensions ?? []),
-      );
-      return rows.map((row) => attachmentRecord(row, resources));
-    }),
+    list: bearer(
+      listBody,
+      async ({ body, caller, deps, request }) => {
+        let where: string;
+        let owner: string;
+        if (body.IdAtividade !== undefined) {
+          await requireVisible(deps, caller, 'activity', body.IdAtividade);
+          [where, owner] = ['a.id = ?', body.IdAtividade];
+        } else if (body.IdLivro !== undefined) {
+          await requireVisible(deps, caller, 'book', body.IdLivro);
+          [where, owner] = ['u.book_id = ?', body.IdLivro];
+        } else {
+          throw badRequest('Informe a atividade ("IdAtividade") ou o caderno ("IdLivro").');
+        }
+        const extensions = extensionsByKind[body.Tipo];
+        const kindFilter = extensions ? `AND x.extension IN (${extensions.map(() => '?').join(', ')})` : '';
+        const resources = `${answerBase(deps, request)}/resources`;
+        const rows = await deps.db.all<Parameters<typeof attachmentRecord>[0]>(
+          `SELECT ${attachmentColumns} ${from} WHERE ${where} ${kindFilter} ${order}`,
+          owner,
+          ...(extensions ?? []),
+        );
+        return rows.map((row) => attachmentRecord(row, resources));
+      },
+      content,
+    ),
   },
 };

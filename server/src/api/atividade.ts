@@ -5,7 +5,7 @@ import { fold } from '../db/search-index';
 import { badRequest } from '../http/errors';
 import { withoutControlCharacters } from '../http/plain-text';
 import { id, requireVisible } from './access';
-import { bearer, JsonText, type Service } from './service';
+import { bearer, content, JsonText, type Service } from './service';
 
 interface ActivityRow {
   id: string;
@@ -54,6 +54,7 @@ export const atividade: Service = {
         }
         throw badRequest('Informe a unidade ("IdUnidade") ou a categoria ("IdCategoria").');
       },
+      content,
     ),
     // The whole term, folded, as part of the activity's, book's, unit's or category's name, within
     // the caller's network; in book, unit and activity order, at most searchLimit of them.
@@ -70,6 +71,7 @@ export const atividade: Service = {
         });
         return new JsonText(await searchAnswer(deps.db, caller.contractorId, term));
       },
+      { groups: ['content', 'search'], per: 'network' },
     ),
   },
 };

@@ -9,7 +9,7 @@ import { badRequest, conflict } from '../http/errors';
 import { withoutControlCharacters } from '../http/plain-text';
 import { evaluationsFolder } from '../paths';
 import { id, requireSelf, requireVisible } from './access';
-import { bearer, type Service } from './service';
+import { bearer, type Service, teachersOwn } from './service';
 
 const fileObject = z.object({
   // The app names each file with a new random UUID; any other name could be another upload's.
@@ -199,18 +199,22 @@ async function submit(deps: Deps, body: Answers): Promise<void> {
 export const avaliacao: Service = {
   path: 'avaliacao',
   methods: {
-    resultado: bearer(z.object({ IdQuestionario: id, IdProfessor: id }), async ({ body, caller, deps }) => {
-      requireSelf(caller, body.IdProfessor);
-      await requireVisible(deps, caller, 'quiz', body.IdQuestionario);
-      const latest = await latestEvaluation(deps.db, body.IdQuestionario, body.IdProfessor);
-      if (!latest) return null;
-      return {
-        IdAvaliacao: latest.id,
-        IdQuestionario: body.IdQuestionario,
-        DataEnvio: latest.submitted_at,
-        Moderacao: latest.moderation === null ? null : latest.moderation === 1,
-      };
-    }),
+    resultado: bearer(
+      z.object({ IdQuestionario: id, IdProfessor: id }),
+      async ({ body, caller, deps }) => {
+        requireSelf(caller, body.IdProfessor);
+        await requireVisible(deps, caller, 'quiz', body.IdQuestionario);
+        const latest = await latestEvaluation(deps.db, body.IdQuestionario, body.IdProfessor);
+        if (!latest) return null;
+        return {
+          IdAvaliacao: latest.id,
+          IdQuestionario: body.IdQuestionario,
+          DataEnvio: latest.submitted_at,
+          Moderacao: latest.moderation === null ? null : latest.moderation === 1,
+        };
+      },
+      teachersOwn,
+    ),
     post: bearer(answersBody, async ({ body, caller, deps }) => {
       requireSelf(caller, body.IdProfessor);
       await requireVisible(deps, caller, 'quiz', body.IdQuestionario);

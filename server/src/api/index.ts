@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import type { Deps } from '../deps';
-import { authenticate } from '../http/auth';
+import { answerBase, type Deps } from '../deps';
+import { authenticate, type Caller } from '../http/auth';
 import { answerWithExceptionMessages, fromZod } from '../http/errors';
 import { anexo } from './anexo';
 import { atividade } from './atividade';
@@ -14,7 +14,7 @@ import { livro } from './livro';
 import { professor } from './professor';
 import { questionario } from './questionario';
 import { serie } from './serie';
-import { JsonText, type Service } from './service';
+import { JsonText, type Kept, type Service } from './service';
 import { unidade } from './unidade';
 
 const services: readonly Service[] = [
@@ -32,11 +32,20 @@ const services: readonly Service[] = [
   unidade,
 ];
 
+const asJson = (result: unknown) =>
+  result instanceof JsonText ? result : new JsonText(JSON.stringify(result ?? null));
+
 // The answer is handed back rather than sent: an async handler that sends and returns the reply
 // makes Fastify wait for the response to finish, which costs a cheap call a good part of its time.
 function answer(reply: FastifyReply, result: unknown): string {
   reply.type('application/json; charset=utf-8');
-  return result instanceof JsonText ? result.text : JSON.stringify(result ?? null);
+  return asJson(result).text;
+}
+
+// A kept answer's key: the call, whom it is for, the validated body, and the address its links
+// start with (attachments).
+function keptKey(call: string, kept: Kept, caller: Caller, body: unknown, base: string): string {
+  return JSON.stringify([call, kept.per === 'teacher' ? caller.professorId : caller.contractorId, base, body]);
 }
 
 // Every call is a POST to /api/basico/<service>/<method> whose answer is JSON (null included).
@@ -44,14 +53,17 @@ export async function dataApi(app: FastifyInstance, deps: Deps): Promise<void> {
   answerWithExceptionMessages(app);
   for (const service of services) {
     for (const [name, method] of Object.entries(service.methods)) {
-      app.post(`/basico/${service.path}/${name}`, async (request, reply) => {
+      const call = `${service.path}/${name}`;
+      app.post(`/basico/${call}`, async (request, reply) => {
         const caller = method.auth === 'bearer' ? await authenticate(deps.db, deps.reads, request) : undefined;
         const parsed = method.body.safeParse(request.body);
         if (!parsed.success) throw fromZod(parsed.error);
         const context = { body: parsed.data, deps, request };
-        const result =
-          method.auth === 'bearer' ? method.handle({ ...context, caller: caller! }) : method.handle(context);
-        return answer(reply, await result);
+        if (method.auth !== 'bearer') return answer(reply, await method.handle(context));
+        const handle = () => method.handle({ ...context, caller: caller! });
+        if (!method.kept) return answer(reply, await handle());
+        const key = keptKey(call, method.kept, caller!, parsed.data, answerBase(deps, request));
+        return answer(reply, await deps.answers.get(method.kept.groups, key, async () => asJson(await handle())));
       });
     }
   }

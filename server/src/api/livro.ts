@@ -4,7 +4,7 @@ import type { Dialect, Queries } from '../db/connection';
 import type { Caller } from '../http/auth';
 import { notFound } from '../http/errors';
 import { id, requireSelf, requireVisible } from './access';
-import { bearer, JsonText, type Service } from './service';
+import { bearer, content, type Service, teachersOwn } from './service';
 
 // The labels of book b's series in order, as a JSON array: a column of the book's own query, so
 // that a list of books takes one statement and not one more per book.
@@ -47,24 +47,26 @@ async function booksWithProgress(db: Queries, caller: Caller) {
 export const livro: Service = {
   path: 'livro',
   methods: {
-    obterprogresso: bearer(z.object({ IdProfessor: id }), async ({ body, caller, deps }) => {
-      requireSelf(caller, body.IdProfessor);
-      // The books page asks for this at every visit: kept as text until the books or the progress change.
-      const key = `livro.obterprogresso:${caller.professorId}:${caller.contractorId}`;
-      return deps.reads.get(
-        ['content', 'teacher'],
-        key,
-        async () => new JsonText(JSON.stringify(await booksWithProgress(deps.db, caller))),
-      );
-    }),
-    get: bearer(z.object({ IdLivro: id }), async ({ body, caller, deps }) => {
-      await requireVisible(deps, caller, 'book', body.IdLivro);
-      const book = await deps.db.one<Omit<BookRow, 'progress'>>(
-        `SELECT b.id, b.title, b.abstract, ${seriesColumn(deps.db)} FROM book b WHERE b.id = ?`,
-        body.IdLivro,
-      );
-      if (!book) throw notFound('Caderno não encontrado.');
-      return bookRecord(book);
-    }),
+    obterprogresso: bearer(
+      z.object({ IdProfessor: id }),
+      async ({ body, caller, deps }) => {
+        requireSelf(caller, body.IdProfessor);
+        return booksWithProgress(deps.db, caller);
+      },
+      teachersOwn,
+    ),
+    get: bearer(
+      z.object({ IdLivro: id }),
+      async ({ body, caller, deps }) => {
+        await requireVisible(deps, caller, 'book', body.IdLivro);
+        const book = await deps.db.one<Omit<BookRow, 'progress'>>(
+          `SELECT b.id, b.title, b.abstract, ${seriesColumn(deps.db)} FROM book b WHERE b.id = ?`,
+          body.IdLivro,
+        );
+        if (!book) throw notFound('Caderno não encontrado.');
+        return bookRecord(book);
+      },
+      content,
+    ),
   },
 };

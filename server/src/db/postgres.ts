@@ -4,6 +4,7 @@ import pg from 'pg';
 
 import type { Database, Params, Queries } from './connection';
 import { type GroupVersions, groupVersionsOf, type VersionRow } from './data-groups';
+import { plannedEachRun } from './planned-each-run';
 import { migratePostgres } from './postgres-migrations';
 import { type SchemaStep, schemaSteps } from './schema-steps';
 
@@ -34,17 +35,6 @@ const wroteRows = (result: pg.QueryResult) => result.command !== 'SELECT' && res
 // once, and later runs send only its parameters. The backend's statements are a fixed set; past
 // this many texts the rest run unnamed, so that no connection keeps an unbounded number.
 const maxNamedStatements = 2000;
-
-// Statements whose best plan depends on their parameters' values go unnamed, planned afresh at
-// each run: after five runs of a named statement PostgreSQL may keep a generic plan, one that
-// knows no values.
-const plannedEachRun = new Set<string>();
-
-/** Marks `sql` as planned with its parameters at each run; returns it. */
-export function planEachRun(sql: string): string {
-  plannedEachRun.add(sql);
-  return sql;
-}
 
 class NamedStatements {
   private readonly byText = new Map<string, { name?: string; text: string }>();

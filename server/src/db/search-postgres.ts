@@ -1,5 +1,5 @@
 import type { Database, Queries } from './connection';
-import { planEachRun } from './postgres';
+import { planEachRun } from './planned-each-run';
 import { fold, searchLimit } from './search-index';
 
 // The activity search on PostgreSQL. The entries (postgres-migrations.ts) are numbered in the

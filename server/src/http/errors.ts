@@ -123,11 +123,14 @@ export function noteFailure(request: FastifyRequest, error: unknown): void {
 // cause, whether or not the per-request lines are on: an operator must learn of each. The
 // address goes without its query string, which may hold a reset link's token.
 export function logServerErrors(app: FastifyInstance): void {
-  app.addHook('onResponse', async (request, reply) => {
-    if (reply.statusCode < 500) return;
-    const [route] = request.url.split('?');
-    const failure = { method: request.method, route, status: reply.statusCode, err: failures.get(request) };
-    request.log.error(failure, 'Falha ao atender a requisição');
+  // Not async: it runs after every answer.
+  app.addHook('onResponse', (request, reply, done) => {
+    if (reply.statusCode >= 500) {
+      const [route] = request.url.split('?');
+      const failure = { method: request.method, route, status: reply.statusCode, err: failures.get(request) };
+      request.log.error(failure, 'Falha ao atender a requisição');
+    }
+    done();
   });
 }
 

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import nodemailer from 'nodemailer';
+import type nodemailer from 'nodemailer';
 
 import type { Settings } from '../config';
 import { dataPaths, makePrivateFolder, privateFileMode } from '../paths';
@@ -23,29 +23,50 @@ export interface Mailer {
   close(): void;
 }
 
+type Nodemailer = typeof nodemailer;
+
+// The transport is made at the first message: most starts send none, and nodemailer is a large
+// module to load before the server can answer.
+function lazyTransport<T extends { close(): void }>(make: (nodemailer: Nodemailer) => T) {
+  let transport: Promise<T> | undefined;
+  let made: T | undefined;
+  return {
+    get: () =>
+      (transport ??= import('nodemailer').then(({ default: nodemailer }) => {
+        made = make(nodemailer);
+        return made;
+      })),
+    close: () => made?.close(),
+  };
+}
+
 // Without SMTP settings every message is written to the outbox folder: the .eml as it would be
 // sent, and a .json beside it that tests and the admin command read.
 export function createMailer(settings: Settings): Mailer {
   const { smtp } = settings;
   if (smtp) {
-    const transport = nodemailer.createTransport({
-      host: smtp.host,
-      port: smtp.port,
-      secure: smtp.secure,
-      auth: smtp.user ? { user: smtp.user, pass: smtp.pass } : undefined,
-    });
+    const transport = lazyTransport((nodemailer) =>
+      nodemailer.createTransport({
+        host: smtp.host,
+        port: smtp.port,
+        secure: smtp.secure,
+        auth: smtp.user ? { user: smtp.user, pass: smtp.pass } : undefined,
+      }),
+    );
     return {
       async send(mail) {
-        await transport.sendMail({ from: settings.mailFrom, ...mail });
+        await (await transport.get()).sendMail({ from: settings.mailFrom, ...mail });
       },
-      close: () => transport.close(),
+      close: transport.close,
     };
   }
   const outbox = dataPaths(settings.dataDir).outbox;
-  const transport = nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'unix' });
+  const transport = lazyTransport((nodemailer) =>
+    nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'unix' }),
+  );
   return {
     async send(mail) {
-      const info = await transport.sendMail({ from: settings.mailFrom, ...mail });
+      const info = await (await transport.get()).sendMail({ from: settings.mailFrom, ...mail });
       makePrivateFolder(outbox);
       const date = new Date().toISOString();
       const base = `${date.replace(/[:.]/g, '-')}-${randomBytes(4).toString('hex')}`;
@@ -66,7 +87,7 @@ export function createMailer(settings: Settings): Mailer {
         throw error;
       }
     },
-    close: () => transport.close(),
+    close: transport.close,
   };
 }
 

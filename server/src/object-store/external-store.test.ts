@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { bucketAddress } from './external-store';
+import { bucketAddress } from './bucket-address';
 
 test("a bucket's address is a path of the endpoint or a host name of its own, as S3 addresses them", () => {
   const store = { region: 'sa-east-1', accessKeyId: 'k', secretAccessKey: 's', permanentBucket: 'p' };

@@ -56,16 +56,6 @@ export function s3ClientOf(store: ExternalStoreSettings, silentAnswers: 'given u
   return client;
 }
 
-// A bucket's address on the store, as the SDK forms it: a path of the endpoint, or a host name
-// of its own below the endpoint's.
-export function bucketAddress(store: ExternalStoreSettings, bucket: string): URL {
-  const endpoint = new URL(store.endpoint);
-  if (store.forcePathStyle) return new URL(`${endpoint.pathname.replace(/\/$/, '')}/${bucket}`, endpoint);
-  const address = new URL(endpoint);
-  address.hostname = `${bucket}.${endpoint.hostname}`;
-  return address;
-}
-
 // An S3-compatible store holding both buckets. The lifecycle rule that the admin command sets
 // expires unclaimed uploads, so there is nothing to sweep here.
 export class ExternalStore implements ObjectStore {

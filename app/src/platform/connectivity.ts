@@ -1,8 +1,17 @@
 import NetInfo from '@react-native-community/netinfo';
+import { Platform } from 'react-native';
 
 // Only the device's own connection state is wanted; the library's reachability probe would call
 // an outside host on every check.
 NetInfo.configure({ reachabilityShouldRun: () => false });
+
+// In a browser with the Network Information API (Chromium), the library follows only that API's
+// "change" event, which not every loss of the connection brings (nor every Chromium); the
+// window's "online" and "offline" always come. Each makes it read the state again, for its
+// listeners and its next answer.
+if (Platform.OS === 'web') {
+  for (const event of ['online', 'offline']) window.addEventListener(event, () => void NetInfo.refresh());
+}
 
 /** Whether the device has no network connection at all. */
 export async function isOffline(): Promise<boolean> {

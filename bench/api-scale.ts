@@ -81,25 +81,28 @@ function teacherCalls(session: Session, network: number): [string, Request][] {
   ];
 }
 
+// The profile the generated data gave a teacher of the network, as its save sends it unchanged.
+const generatedProfile = (professorId: string, login: string, network: number) => ({
+  IdProfessor: professorId,
+  Login: login,
+  Senha: '',
+  SenhaAtual: '',
+  IdCidade: `g${network}`,
+  Telefone: '31900000000',
+  Series: [{ IdSerie: '1' }],
+  Respostas: [],
+  QtdTurmas: 2,
+  QtdAlunos: 50,
+  FormacaoVirtual: false,
+  FormacaoPresencial: true,
+  AutorizaPublicacaoConteudo: false,
+});
+
 // The 200 teachers of a generated network, each saving the profile the generated data gave it.
 const networkTeachers = (network: number): Teacher[] =>
   Array.from({ length: 200 }, (_, index) => ({
     email: scaledEmail(network, index),
-    profile: (session) => ({
-      IdProfessor: session.id,
-      Login: scaledEmail(network, index),
-      Senha: '',
-      SenhaAtual: '',
-      IdCidade: `g${network}`,
-      Telefone: '31900000000',
-      Series: [{ IdSerie: '1' }],
-      Respostas: [],
-      QtdTurmas: 2,
-      QtdAlunos: 50,
-      FormacaoVirtual: false,
-      FormacaoPresencial: true,
-      AutorizaPublicacaoConteudo: false,
-    }),
+    profile: (session) => generatedProfile(session.id, scaledEmail(network, index), network),
   }));
 
 function dataCall(session: Session, address: string, body: unknown): Request {
@@ -182,21 +185,7 @@ async function measureAll(server: Started, network: number): Promise<Figures> {
   const fill = () => refill(url, pool, teacher, password);
   rows.set('oauth/token (refresh_token)', (await measure(server, refreshRequest(pool), run, fill)).result);
   // A write of the teacher's own row (and lists) at each request, the same profile each time.
-  const profileSave = dataCall(session, 'professor/editaperfil', {
-    IdProfessor: session.id,
-    Login: teacher,
-    Senha: '',
-    IdCidade: `g${network}`,
-    Telefone: '31900000000',
-    SenhaAtual: '',
-    Series: [{ IdSerie: '1' }],
-    Respostas: [],
-    QtdTurmas: 2,
-    QtdAlunos: 50,
-    FormacaoVirtual: false,
-    FormacaoPresencial: true,
-    AutorizaPublicacaoConteudo: false,
-  });
+  const profileSave = dataCall(session, 'professor/editaperfil', generatedProfile(session.id, teacher, network));
   rows.set('professor/editaperfil', (await measure(server, profileSave, run)).result);
 
   const progress = calls[7]![1];

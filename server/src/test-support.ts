@@ -278,7 +278,7 @@ export interface ServerProcess {
 
 // What a server process logged at error level (pino's 50), one JSON line each, once it has
 // logged `times` lines for each route of `awaited`: a line is written after its answer was sent.
-export async function loggedErrors(server: ServerProcess, awaited: [string, number][] = []): Promise<Loose[]> {
+async function loggedErrors(server: ServerProcess, awaited: [string, number][] = []): Promise<Loose[]> {
   for (const [route, times] of awaited) {
     const line = `"route":${JSON.stringify(route)}`.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
     await server.printed(new RegExp(`(?:${line}[\\s\\S]*?){${times}}`));

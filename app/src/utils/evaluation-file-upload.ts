@@ -18,7 +18,7 @@ import { formUpload, temporaryStore } from '@/utils/s3';
  * A file that arrived this long ago is not sent again: the backend keeps unclaimed uploads for
  * hours, and an hour leaves the retry room before they go.
  */
-export const arrivedFileLifetimeMs = 60 * 60_000;
+const arrivedFileLifetimeMs = 60 * 60_000;
 
 export type EvaluationFileSend = {
   file: LocalFile;

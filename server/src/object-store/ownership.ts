@@ -9,7 +9,7 @@ import type { ObjectStore } from './object-store';
 // staging given production's store) would write over its photos: its start is refused instead.
 const markerName = 'database-owner.json';
 
-export interface Owner {
+interface Owner {
   database: string;
   // Where that database was when it took the bucket, for the operator.
   where: string;

@@ -12,7 +12,7 @@ export const tooLarge = (maxSize: number, closesConnection = true) =>
   new S3Error(400, 'EntityTooLarge', `O arquivo é maior que o permitido (${maxSize} bytes).`, closesConnection);
 
 // The MD5 of what was written (the ETag) and, when asked for, its SHA-256.
-export interface Written {
+interface Written {
   md5: string;
   sha256?: string;
 }

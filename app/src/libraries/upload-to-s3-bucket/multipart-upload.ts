@@ -258,8 +258,9 @@ export class MultipartUpload {
       }),
     );
     if (answer.status >= 300) {
-      if (errorCode(answer.body) === 'NoSuchUpload') throw new UploadGone();
-      throw new StoreRefusal(answer.status, errorCode(answer.body));
+      const code = errorCode(answer.body);
+      if (code === 'NoSuchUpload') throw new UploadGone();
+      throw new StoreRefusal(answer.status, code);
     }
     if (!answer.etag) throw new MultipartUnsupported();
     return { etag: answer.etag };

@@ -165,6 +165,9 @@ describeOnBothDatabases('answering an evaluation', (database) => {
     await page.getByRole('radio', { name: 'A maioria' }).click();
     await page.getByRole('textbox', { name: describeQuestion }).fill('Ainda escrevendo');
     await button(page, 'Remover imagem 1').waitFor();
+    // The draft is written a moment after each keystroke: a reload before that write would test the
+    // race, not the restore.
+    await page.waitForFunction(draftHolds, 'Ainda escrevendo');
 
     await page.reload();
     await text(page, 'Com qual caderno você deseja trabalhar?').waitFor();
@@ -176,3 +179,25 @@ describeOnBothDatabases('answering an evaluation', (database) => {
     await context.close();
   });
 });
+
+/** Whether a draft the browser keeps holds the text (drafts live in IndexedDB). */
+function draftHolds(expected: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    const opening = indexedDB.open('melodara-rascunhos');
+    opening.onerror = () => resolve(false);
+    opening.onsuccess = () => {
+      const database = opening.result;
+      if (!database.objectStoreNames.contains('avaliacoes')) {
+        database.close();
+        resolve(false);
+        return;
+      }
+      const reading = database.transaction('avaliacoes').objectStore('avaliacoes').getAll();
+      reading.onerror = () => resolve(false);
+      reading.onsuccess = () => {
+        database.close();
+        resolve(JSON.stringify(reading.result).includes(expected));
+      };
+    };
+  });
+}

@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 
 import type { KnownAddresses } from './accounts/known-addresses';
 import type { Settings } from './config';
-import type { Database } from './db/connection';
+import type { Database } from './db/database-interface';
 import type { ReadCache } from './db/read-cache';
 import type { RequestLimits } from './http/request-limits';
 import type { Mailer } from './mail/mailer';

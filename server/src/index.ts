@@ -4,7 +4,7 @@ import { KnownAddresses } from './accounts/known-addresses';
 import { buildApp } from './app';
 import { parseSettings, type Settings, type SettingsInput } from './config';
 import { ReadCache } from './db/read-cache';
-import { SqliteDatabase } from './db/sqlite';
+import { SqliteDatabase } from './db/sqlite-database';
 import { startWalCheckpointer } from './db/wal-checkpointer';
 import { requestLimits } from './http/request-limits';
 import { linkBaseFor, recordStartedServer } from './mail/link-address';

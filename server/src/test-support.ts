@@ -13,7 +13,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import bcrypt from 'bcryptjs';
 
 import { parseSettings, type SettingsInput } from './config';
-import type { Database } from './db/connection';
+import type { Database } from './db/database-interface';
 import { type RunningServer, startServer } from './index';
 import { addScaledContent, scaledEmail } from './seed/scaled-content';
 import { openConfiguredDatabase } from './store';

@@ -1,11 +1,11 @@
 import path from 'node:path';
 
-import { emailKey } from '../accounts/email-key';
 import { hashPassword, passwordProblem } from '../accounts/passwords';
 import { issueResetLink } from '../accounts/reset-links';
 import { setPassword } from '../accounts/set-password';
 import { parseSettings, type SettingsInput } from '../config';
-import type { Queries } from '../db/connection';
+import type { Queries } from '../db/database-interface';
+import { emailKey } from '../email-key';
 import { type LinkAddress, linkAddressOutsideTheServer } from '../mail/link-address';
 import { readOutbox } from '../mail/mailer';
 import { adoptPermanentBucket } from '../object-store/ownership';

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { z } from 'zod';
 
-import type { Queries } from '../db/connection';
+import type { Queries } from '../db/database-interface';
 import type { Deps } from '../deps';
 import { badRequest, conflict } from '../http/errors';
 import { withoutControlCharacters } from '../http/plain-text';

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import type { Database } from '../db/connection';
+import type { Database } from '../db/database-interface';
 import { openConfiguredDatabase } from '../store';
 import { demo, type Loose, otherProfessor, startTestServer, type TestServer } from '../test-support';
 

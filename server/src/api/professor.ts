@@ -3,10 +3,10 @@ import path from 'node:path';
 
 import { z } from 'zod';
 
-import { emailKey } from '../accounts/email-key';
 import { hashPassword, passwordProblem, verifyPassword } from '../accounts/passwords';
 import { setPassword } from '../accounts/set-password';
 import type { Deps } from '../deps';
+import { emailKey } from '../email-key';
 import type { Caller } from '../http/auth';
 import { clientKey } from '../http/client-address';
 import { badRequest, conflict, notFound } from '../http/errors';

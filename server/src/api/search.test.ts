@@ -5,8 +5,8 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { parseSettings } from '../config';
-import { sqliteHistory } from '../db/migrations';
-import { SqliteDatabase } from '../db/sqlite';
+import { SqliteDatabase } from '../db/sqlite-database';
+import { sqliteHistory } from '../db/sqlite-migrations';
 import { dataPaths } from '../paths';
 import { seed } from '../seed';
 import { sqliteOnly } from '../test-postgres';

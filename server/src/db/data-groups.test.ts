@@ -5,7 +5,7 @@ import path from 'node:path';
 import { test } from 'node:test';
 
 import { openDataFolderDatabase, removeDataFolder } from '../test-support';
-import type { Dialect } from './connection';
+import type { Dialect } from './database-interface';
 
 // Each table with the count of the triggers on it that move its group's version (one for each of
 // insert, update and delete).

@@ -17,7 +17,7 @@ import {
   upload,
   withDatabase,
 } from '../test-support';
-import { preparedTexts } from './sqlite';
+import { preparedTexts } from './sqlite-database';
 
 // Statements that read a whole table on purpose: every series, and the moves out of the bucket
 // still pending (rows that last only until their files have moved).

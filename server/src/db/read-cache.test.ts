@@ -11,8 +11,8 @@ import { authenticate } from '../http/auth';
 import { hashToken } from '../http/secrets';
 import { sqliteOnly } from '../test-postgres';
 import { openDataFolderDatabase, removeDataFolder } from '../test-support';
-import type { Database } from './connection';
 import type { DataGroup } from './data-groups';
+import type { Database } from './database-interface';
 import { ReadCache } from './read-cache';
 
 function seed(db: Database): Promise<void> {

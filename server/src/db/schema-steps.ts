@@ -1,4 +1,4 @@
-import type { Dialect } from './connection';
+import type { Dialect } from './database-interface';
 
 // A column's type in each dialect's words, as the histories write them: PostgreSQL's text compares
 // and sorts bytewise, as SQLite's BINARY collation does, and its integers are 64-bit, as SQLite's.

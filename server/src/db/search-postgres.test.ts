@@ -3,9 +3,9 @@ import { after, before, describe, test } from 'node:test';
 
 import { type PostgresCluster, postgresTestOptions, startPostgres } from '../test-postgres';
 import { contentChanges, searchAnswerTests, searchContent } from '../test-search-cases';
-import { openPostgres, type PostgresDatabase } from './postgres';
-import { fold } from './search-index';
+import { openPostgres, type PostgresDatabase } from './postgres-database';
 import { refreshSearchIndex, searchAnswer } from './search-postgres';
+import { fold } from './search-sqlite';
 
 // The cases' two networks, and a book of sixty activities of one name for the limit.
 const fixture = `

@@ -6,7 +6,7 @@ import { test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import { sqliteOnly } from '../test-postgres';
-import { openDatabase } from './database';
+import { openDatabase } from './open-sqlite';
 import { startWalCheckpointer } from './wal-checkpointer';
 
 test(

@@ -2,8 +2,8 @@ import formbody from '@fastify/formbody';
 import OAuth2Server from '@node-oauth/oauth2-server';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { emailKey } from '../accounts/email-key';
 import type { Deps } from '../deps';
+import { emailKey } from '../email-key';
 import { clientKey } from '../http/client-address';
 import { noteFailure, temporaryFailure, toApiError } from '../http/errors';
 import { hasControlCharacter } from '../http/plain-text';

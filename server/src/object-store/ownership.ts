@@ -1,6 +1,6 @@
 import type { Settings } from '../config';
-import type { Queries } from '../db/connection';
-import { sqliteFile } from '../db/database';
+import type { Queries } from '../db/database-interface';
+import { sqliteFile } from '../db/open-sqlite';
 import { evaluationsFolder } from '../paths';
 import type { ObjectStore } from './object-store';
 

@@ -1,4 +1,4 @@
-import type { Database, Queries } from '../db/connection';
+import type { Database, Queries } from '../db/database-interface';
 import { temporaryFailure } from '../http/errors';
 import type { ObjectStore, Upload } from './object-store';
 

@@ -2,11 +2,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { openDataFolder, privateFileMode } from '../paths';
-import type { Database, Queries } from './connection';
 import { grantChanges } from './data-groups';
-import { grantTrigger, sqliteHistory, trackTable } from './migrations';
+import type { Database, Queries } from './database-interface';
 import { type SchemaStep, schemaSteps, stepSql } from './schema-steps';
-import { SqliteDatabase } from './sqlite';
+import { SqliteDatabase } from './sqlite-database';
+import { grantTrigger, sqliteHistory, trackTable } from './sqlite-migrations';
 
 // The history tracked every table it left; a step's new table, or one it made again (which drops
 // the old one's triggers), has no triggers yet.

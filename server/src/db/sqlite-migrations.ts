@@ -1,6 +1,6 @@
-import { emailKey } from '../accounts/email-key';
-import type { Queries } from './connection';
+import { emailKey } from '../email-key';
 import { dataGroups, type GrantChange, grantChanges, groupOf } from './data-groups';
+import type { Queries } from './database-interface';
 
 // Accounts are told apart by their e-mail address trimmed and fully case-folded, which a unique
 // index on its key enforces. Addresses that were distinct before (SQLite's NOCASE folds only

@@ -2,8 +2,8 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import pg from 'pg';
 
-import type { Database, Params, Queries } from './connection';
 import { type GroupVersions, groupVersionsOf, type VersionRow } from './data-groups';
+import type { Database, Params, Queries } from './database-interface';
 import { plannedEachRun } from './planned-each-run';
 import { migratePostgres } from './postgres-migrations';
 import { type SchemaStep, schemaSteps } from './schema-steps';

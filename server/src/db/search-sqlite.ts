@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import type { Database, Queries } from './connection';
+import type { Database, Queries } from './database-interface';
 
 // Lower-cased and without diacritics, so searches ignore case and accents.
 export function fold(text: string): string {

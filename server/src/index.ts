@@ -3,15 +3,15 @@ import type { AddressInfo } from 'node:net';
 import { KnownAddresses } from './accounts/known-addresses';
 import { buildApp } from './app';
 import { parseSettings, type Settings, type SettingsInput } from './config';
+import { openStore } from './database-and-mailer';
 import { ReadCache } from './db/read-cache';
 import { SqliteDatabase } from './db/sqlite-database';
 import { startWalCheckpointer } from './db/wal-checkpointer';
 import { requestLimits } from './http/request-limits';
-import { linkBaseFor, recordStartedServer } from './mail/link-address';
+import { objectStoreOf } from './object-store/configured-store';
 import { claimPermanentBucket } from './object-store/ownership';
-import { objectStoreOf } from './object-store/stores';
 import { Takeovers } from './object-store/takeovers';
-import { openStore } from './store';
+import { linkBaseFor, recordStartedServer } from './public-address';
 
 export { openAdmin } from './admin/operations';
 export type { Settings, SettingsInput } from './config';

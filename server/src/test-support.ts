@@ -13,10 +13,10 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import bcrypt from 'bcryptjs';
 
 import { parseSettings, type SettingsInput } from './config';
+import { openConfiguredDatabase } from './database-and-mailer';
 import type { Database } from './db/database-interface';
 import { type RunningServer, startServer } from './index';
 import { addScaledContent, scaledEmail } from './seed/scaled-content';
-import { openConfiguredDatabase } from './store';
 import { demo, passwordGrant, tokenRequest, uploadForm, type UploadOptions } from './test-fixtures';
 import { createDatabase, dropDatabase, passCluster } from './test-postgres';
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { openConfiguredDatabase } from '../store';
+import { openConfiguredDatabase } from '../database-and-mailer';
 import { demo, type Loose, startTestServer, type TestServer } from '../test-support';
 
 describe('data API: content of the demo teacher', () => {

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { openConfiguredDatabase } from '../database-and-mailer';
 import type { Database } from '../db/database-interface';
-import { openConfiguredDatabase } from '../store';
 import { demo, type Loose, otherProfessor, startTestServer, type TestServer } from '../test-support';
 
 // Whole answers are kept between calls: each must still follow what another connection (the admin

@@ -4,7 +4,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { notFound } from '../http/errors';
 import { inside, privateFileMode } from '../paths';
-import type { ObjectStore, Upload } from './object-store';
+import type { ObjectStore, Upload } from './object-store-interface';
 import type { TemporaryBucket } from './temporary-bucket';
 
 // The store in the data folder: the temporary bucket is a folder of uploads, and the permanent

@@ -3,8 +3,8 @@ import { StandardRetryStrategy } from '@smithy/core/retry';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ExternalStoreSettings } from '../config';
-import { contentTypeOf } from '../resources/content-types';
-import type { ObjectStore, Upload } from './object-store';
+import { contentTypeOf } from '../content-types';
+import type { ObjectStore, Upload } from './object-store-interface';
 import { S3Objects } from './s3-objects';
 
 // A store that stops answering gives the caller an answer within seconds: a connection must be made

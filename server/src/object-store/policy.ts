@@ -1,8 +1,8 @@
 import type { Settings } from '../config';
 import { credentialScope } from './credential';
+import { keyPattern } from './key-pattern';
 import { S3Error } from './s3-error';
 import { sameSignature, signingKey, signPolicy } from './sigv4';
-import { keyPattern } from './storage';
 
 export interface Accepted {
   key: string;

@@ -4,7 +4,7 @@
 import type { Database, Dialect } from '../server/src/db/database-interface';
 import { openDatabase } from '../server/src/db/open-sqlite';
 import { openPostgres } from '../server/src/db/postgres-database';
-import { postgresInstalled, startPostgres } from '../server/src/test-postgres';
+import { postgresInstalled, startPostgres } from '../server/src/test-support/postgres-cluster';
 
 export type BenchDatabase = Dialect;
 

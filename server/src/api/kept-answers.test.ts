@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { openConfiguredDatabase } from '../database-and-mailer';
 import type { Database } from '../db/database-interface';
-import { demo, type Loose, otherProfessor, startTestServer, type TestServer } from '../test-support';
+import { demo, type Loose, otherProfessor, startTestServer, type TestServer } from '../test-support/black-box';
 
 // Whole answers are kept between calls: each must still follow what another connection (the admin
 // command, another instance) writes, and never reach a caller the call would refuse.

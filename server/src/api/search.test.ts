@@ -9,8 +9,6 @@ import { SqliteDatabase } from '../db/sqlite-database';
 import { sqliteHistory } from '../db/sqlite-migrations';
 import { dataPaths } from '../paths';
 import { seed } from '../seed';
-import { sqliteOnly } from '../test-postgres';
-import { contentChanges, searchAnswerTests, searchContent } from '../test-search-cases';
 import {
   type Loose,
   scaledPassword,
@@ -19,7 +17,9 @@ import {
   startTestServer,
   type TestServer,
   withDatabase,
-} from '../test-support';
+} from '../test-support/black-box';
+import { sqliteOnly } from '../test-support/postgres-cluster';
+import { contentChanges, searchAnswerTests, searchContent } from '../test-support/search-cases';
 
 describe('data API: activity search at the programme’s size', () => {
   let server: TestServer;

@@ -6,7 +6,7 @@ import { test } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-import { sqliteOnly } from '../test-postgres';
+import { sqliteOnly } from '../test-support/postgres-cluster';
 import { openDatabase } from './open-sqlite';
 import { schemaSteps } from './schema-steps';
 import { SqliteDatabase } from './sqlite-database';

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
 
-import { type PostgresCluster, postgresTestOptions, sqliteOnly, startPostgres } from '../test-postgres';
+import { type PostgresCluster, postgresTestOptions, sqliteOnly, startPostgres } from '../test-support/postgres-cluster';
 import { dataGroups } from './data-groups';
 import type { Database, Queries } from './database-interface';
 import { openDatabase } from './open-sqlite';

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { type PostgresCluster, postgresTestOptions, startPostgres } from '../test-postgres';
-import { contentChanges, searchAnswerTests, searchContent } from '../test-search-cases';
+import { type PostgresCluster, postgresTestOptions, startPostgres } from '../test-support/postgres-cluster';
+import { contentChanges, searchAnswerTests, searchContent } from '../test-support/search-cases';
 import { openPostgres, type PostgresDatabase } from './postgres-database';
 import { refreshSearchIndex, searchAnswer } from './search-postgres';
 import { fold } from './search-sqlite';

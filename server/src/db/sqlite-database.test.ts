@@ -7,7 +7,7 @@ import { setImmediate as nextTurn } from 'node:timers/promises';
 
 import BetterSqlite3 from 'better-sqlite3';
 
-import { sqliteOnly } from '../test-postgres';
+import { sqliteOnly } from '../test-support/postgres-cluster';
 import type { Queries } from './database-interface';
 import { SqliteDatabase } from './sqlite-database';
 

@@ -15,7 +15,6 @@ import {
 } from '@aws-sdk/client-s3';
 
 import { openAdmin } from '../admin/operations';
-import { cephInstalled } from '../test-gateway';
 import {
   databaseSettings,
   demo,
@@ -27,8 +26,8 @@ import {
   startServerProcess,
   uploadForm,
   type UploadOptions,
-} from '../test-support';
-import { s3ClientOf } from './external-store';
+} from '../test-support/black-box';
+import { cephInstalled } from '../test-support/ceph-gateway';
 import {
   accessToken,
   builtInStore,
@@ -37,7 +36,8 @@ import {
   type StoreUnderTest,
   temporary,
   webOrigin,
-} from './test-stores';
+} from '../test-support/stores-under-test';
+import { s3ClientOf } from './external-store';
 
 const post = (address: string, form: FormData) => fetch(address, { method: 'POST', body: form });
 

@@ -13,7 +13,7 @@ import {
   uploadBytes,
   uploadHead,
   type UploadOptions,
-} from '../test-support';
+} from '../test-support/black-box';
 import { requestStringToSign, signingKey, signPolicy, signString } from './sigv4';
 
 describe('object store', () => {

@@ -1,7 +1,7 @@
 // What a client needs to speak to the backend as the app does: the demo accounts, the app's
 // client credentials, the token endpoint's requests and the signed upload form. It loads none of
 // the server's code, so the journeys and benchmarks, which run the built server, can use it too.
-import { signingKey, signPolicy } from './object-store/sigv4';
+import { signingKey, signPolicy } from '../object-store/sigv4';
 
 export const demo = {
   email: 'professora@melodara.org.br',

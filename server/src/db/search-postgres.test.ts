@@ -5,7 +5,7 @@ import { type PostgresCluster, postgresTestOptions, startPostgres } from '../tes
 import { contentChanges, searchAnswerTests, searchContent } from '../test-support/search-cases';
 import { openPostgres, type PostgresDatabase } from './postgres-database';
 import { refreshSearchIndex, searchAnswer } from './search-postgres';
-import { fold } from './search-sqlite';
+import { fold } from './search-rules';
 
 // The cases' two networks, and a book of sixty activities of one name for the limit.
 const fixture = `

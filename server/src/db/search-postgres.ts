@@ -1,6 +1,6 @@
 import type { Database, Queries } from './database-interface';
 import { planEachRun } from './planned-each-run';
-import { fold, searchLimit } from './search-sqlite';
+import { fold, searchLimit } from './search-rules';
 
 // The activity search on PostgreSQL. The entries (postgres-migrations.ts) are numbered in the
 // answer's order and hold the four names folded here, by the server's own fold() (unaccent() is

@@ -2,7 +2,7 @@ import BetterSqlite3, { type Statement } from 'better-sqlite3';
 
 import { type GroupVersions, groupVersionsOf, type VersionRow } from './data-groups';
 import type { Database, Params, Queries } from './database-interface';
-import { fold, networkToken } from './search-sqlite';
+import { fold, networkToken } from './search-rules';
 
 // The text of every statement this process has prepared, so that tests can check their plans.
 const texts = new Set<string>();

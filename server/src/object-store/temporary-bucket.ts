@@ -4,7 +4,8 @@ import path from 'node:path';
 
 import type { Settings } from '../config';
 import { type DataPaths, inside, makePrivateFolder, privateFileMode } from '../paths';
-import { keyPattern, readHead } from './key-pattern';
+import { readHead } from './file-head';
+import { keyPattern } from './key-pattern';
 import { slowDown } from './s3-error';
 
 // Uploads are written under this prefix and renamed under their key once the whole request was

@@ -11,10 +11,13 @@ import type { TemporaryBucket } from './temporary-bucket';
 // bucket the data folder itself, whose objects are files under the names the database gives.
 export class BuiltInStore implements ObjectStore {
   constructor(
-    // The upload endpoint writes into it.
-    readonly bucket: TemporaryBucket,
+    private readonly bucket: TemporaryBucket,
     private readonly dataDir: string,
   ) {}
+
+  get serverUploadBucket(): TemporaryBucket {
+    return this.bucket;
+  }
 
   private file(name: string): string {
     const file = inside(this.dataDir, name);

@@ -59,6 +59,8 @@ export function s3ClientOf(store: ExternalStoreSettings, silentAnswers: 'given u
 // An S3-compatible store holding both buckets. The lifecycle rule that the admin command sets
 // expires unclaimed uploads, so there is nothing to sweep here.
 export class ExternalStore implements ObjectStore {
+  // The app posts its uploads to the store.
+  readonly serverUploadBucket = undefined;
   private readonly client: S3Client;
   private readonly sending: S3Client;
   private readonly objects: S3Objects;

@@ -2,8 +2,8 @@ import fs from 'node:fs';
 
 import type { Settings } from './config';
 import { refreshSearchIndex } from './db/activity-search';
-import type { Database } from './db/database-interface';
-import { isEmpty, openDatabase } from './db/open-sqlite';
+import type { Database, Queries } from './db/database-interface';
+import { openDatabase } from './db/open-sqlite';
 import { createMailer, type Mailer } from './mail/mailer';
 import { type DataPaths, dataPaths, openDataFolder } from './paths';
 import { seed, writeDemoMedia } from './seed';
@@ -21,6 +21,10 @@ export async function openConfiguredDatabase(settings: Settings): Promise<Databa
   if (!settings.databaseUrl) return openDatabase(settings.dataDir);
   const { openPostgres } = await import('./db/postgres-database');
   return openPostgres(settings.databaseUrl);
+}
+
+async function isEmpty(db: Queries): Promise<boolean> {
+  return (await db.one('SELECT 1 FROM contractor LIMIT 1')) === undefined;
 }
 
 // Instances started at once on an empty PostgreSQL database all seed it: the first commit wins,

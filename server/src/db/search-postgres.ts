@@ -24,7 +24,7 @@ interface ContentRow {
 }
 
 async function rebuild(tx: Queries): Promise<void> {
-  // It reads and replaces whole tables, which scans do best (postgres.ts turns them off).
+  // It reads and replaces whole tables, which scans do best (postgres-database.ts turns them off).
   await tx.exec('SET LOCAL enable_seqscan = on');
   // Deleted rather than truncated: searches meanwhile keep reading the index as it was.
   await tx.run('DELETE FROM activity_search_network');

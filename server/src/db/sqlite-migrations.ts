@@ -373,7 +373,7 @@ export const sqliteHistory: readonly (string | ((db: Queries) => Promise<void>))
   CREATE INDEX refresh_token_by_expiry ON refresh_token(expires_at);
   CREATE INDEX password_reset_by_professor ON password_reset(professor_id);
   `,
-  // The activity search (db/search-index.ts): an entry per activity whose book some network has,
+  // The activity search (db/search-sqlite.ts): an entry per activity whose book some network has,
   // numbered in the answer's order, with what the answer shows and the four names it matches,
   // folded; a trigram index of those names and of the networks that see the activity, keyed by
   // the same number. Both are built whole from the content; content writes only mark them stale.

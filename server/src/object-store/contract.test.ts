@@ -319,6 +319,14 @@ if (onGateway) {
       );
     });
 
+    test('the backend takes no upload itself: the app posts its forms to the store', async () => {
+      const key = randomUUID();
+      const answer = await post(`${store.server.url}/s3/${temporary}`, uploadForm({ key, content: jpegBytes }));
+      assert.equal(answer.status, 404);
+      assert.equal(await store.stored(key), undefined);
+      assert.equal((await post(store.formAddress, uploadForm({ key, content: jpegBytes }))).status, 204);
+    });
+
     test("the served web app's content security policy lets it post to the store's temporary bucket", async () => {
       const policy = (await fetch(`${store.server.url}/`)).headers.get('content-security-policy') ?? '';
       assert.ok(/connect-src [^;]*/.exec(policy)?.[0].split(' ').includes(new URL(store.formAddress).origin), policy);

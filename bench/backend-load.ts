@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import autocannon, { type Request, type Result } from 'autocannon';
 
-import { client, demo, passwordGrant } from '../server/src/test-fixtures';
+import { client, demo, passwordGrant } from '../server/src/test-support/app-client';
 
 export const connections = 50;
 const repoRoot = path.resolve(import.meta.dirname, '..');

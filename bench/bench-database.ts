@@ -1,10 +1,10 @@
 // Which databases a backend benchmark runs on: BENCH_DATABASE=sqlite, postgres or both (the default
 // when PostgreSQL is installed here, else sqlite). A PostgreSQL run starts its own throwaway cluster
 // and stops it afterwards.
-import type { Database, Dialect } from '../server/src/db/connection';
-import { openDatabase } from '../server/src/db/database';
-import { openPostgres } from '../server/src/db/postgres';
-import { postgresInstalled, startPostgres } from '../server/src/test-postgres';
+import type { Database, Dialect } from '../server/src/db/database-interface';
+import { openDatabase } from '../server/src/db/open-sqlite';
+import { openPostgres } from '../server/src/db/postgres-database';
+import { postgresInstalled, startPostgres } from '../server/src/test-support/postgres-cluster';
 
 export type BenchDatabase = Dialect;
 

@@ -30,8 +30,8 @@ import {
   signInRemembered,
   startEvaluation,
 } from '../e2e/harness/teacher.ts';
-import { uploadForm } from '../server/src/test-fixtures.ts';
-import { cephInstalled } from '../server/src/test-gateway.ts';
+import { uploadForm } from '../server/src/test-support/app-client.ts';
+import { cephInstalled } from '../server/src/test-support/ceph-gateway.ts';
 
 const size = 300 * 1024 * 1024;
 const megabytes = (bytes: number) => bytes / (1024 * 1024);

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { openAdmin, type SettingsInput, startServer } from '@melodara/server';
 
 import { defaultSettingsFile, exportServedWebApp, webAppDir } from '../../scripts/web-export.mjs';
-import { type Gateway, startGateway } from '../../server/src/test-gateway.ts';
+import { type Gateway, startGateway } from '../../server/src/test-support/ceph-gateway.ts';
 import { type FaultProxy, startFaultProxy } from './fault-proxy.ts';
 
 let webAppExport: Promise<boolean> | undefined;

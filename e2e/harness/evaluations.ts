@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import { openAdmin } from '@melodara/server';
 
-import { demo, jpegBytes, passwordGrant, uploadForm } from '../../server/src/test-fixtures.ts';
+import { demo, jpegBytes, passwordGrant, uploadForm } from '../../server/src/test-support/app-client.ts';
 import type { AppUnderTest } from './app-under-test.ts';
 
 async function signIn(app: AppUnderTest): Promise<string> {

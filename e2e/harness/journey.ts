@@ -2,7 +2,11 @@ import { after, before, beforeEach, describe } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { type PostgresCluster, postgresInstalled, startPostgres } from '../../server/src/test-postgres.ts';
+import {
+  type PostgresCluster,
+  postgresInstalled,
+  startPostgres,
+} from '../../server/src/test-support/postgres-cluster.ts';
 import { type AppUnderTest, startAppUnderTest } from './app-under-test.ts';
 import { launchBrowser } from './browser.ts';
 

@@ -7,7 +7,7 @@ import { readOutbox } from '@melodara/server';
 import type { Page } from 'playwright-core';
 
 import { repoRoot } from '../../scripts/app-fingerprint.mjs';
-import { passwordGrant } from '../../server/src/test-fixtures.ts';
+import { passwordGrant } from '../../server/src/test-support/app-client.ts';
 import { runAdmin } from '../harness/admin-command.ts';
 import { openPhonePage } from '../harness/browser.ts';
 import { setUpJourneys } from '../harness/journey.ts';

@@ -11,7 +11,7 @@ import { openAdmin } from '@melodara/server';
 import type { Browser } from 'playwright-core';
 
 import { repoRoot } from '../../scripts/app-fingerprint.mjs';
-import { cephInstalled } from '../../server/src/test-gateway.ts';
+import { cephInstalled } from '../../server/src/test-support/ceph-gateway.ts';
 import { runAdmin } from '../harness/admin-command.ts';
 import { type AppOnGateway, startAppOnGateway } from '../harness/app-under-test.ts';
 import { launchBrowser, openPhonePage } from '../harness/browser.ts';

@@ -6,7 +6,7 @@ import { after, afterEach, before, beforeEach, describe, test } from 'node:test'
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { cephInstalled } from '../../server/src/test-gateway.ts';
+import { cephInstalled } from '../../server/src/test-support/ceph-gateway.ts';
 import { type AppUnderTest, type GatewayForApps, startGatewayForApps } from '../harness/app-under-test.ts';
 import { launchBrowser, openPhonePage } from '../harness/browser.ts';
 import { type FaultProxy, startFaultProxy } from '../harness/fault-proxy.ts';

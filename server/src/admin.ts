@@ -1,6 +1,6 @@
 import { fileAddressSeconds, openAdmin } from './admin/operations';
 import { settingsFromEnv } from './config';
-import type { LinkAddress } from './mail/link-address';
+import type { LinkAddress } from './public-address';
 
 const usage = `Uso: npm run admin -- <comando>
 

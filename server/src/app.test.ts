@@ -5,7 +5,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import type { SettingsInput } from './config';
-import { startTestServer, type TestServer } from './test-support';
+import { startTestServer, type TestServer } from './test-support/black-box';
 
 describe('web app hosting', () => {
   let server: TestServer;

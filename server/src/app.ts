@@ -12,9 +12,8 @@ import { securityHeaders } from './http/security-headers';
 import { cutSlowBodies } from './http/slow-bodies';
 import { serveFiles } from './http/static-files';
 import { tokenEndpoint } from './oauth';
-import { objectStore } from './object-store';
 import { bucketAddress } from './object-store/bucket-address';
-import { BuiltInStore } from './object-store/built-in-store';
+import { uploadEndpoint } from './object-store/upload-endpoint';
 import { passwordRecovery } from './password-recovery';
 import { resources } from './resources';
 import { serverDate } from './server-date';
@@ -92,9 +91,8 @@ export async function buildApp(deps: Deps): Promise<FastifyInstance> {
   await app.register((scope) => serverDate(scope));
   await app.register((scope) => health(scope, deps));
   await app.register((scope) => passwordRecovery(scope, deps));
-  // With an external store the app posts its uploads there.
-  const { objects } = deps;
-  if (objects instanceof BuiltInStore) await app.register((scope) => objectStore(scope, deps, objects.bucket));
+  const uploadBucket = deps.objects.serverUploadBucket;
+  if (uploadBucket) await app.register((scope) => uploadEndpoint(scope, deps, uploadBucket));
   await app.register((scope) => resources(scope, deps), { prefix: '/resources' });
 
   // The web app routes in the browser: unknown pages get its index.html. An address with a file

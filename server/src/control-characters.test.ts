@@ -12,7 +12,7 @@ import {
   registration,
   startTestServer,
   type TestServer,
-} from './test-support';
+} from './test-support/black-box';
 
 const refused = (field: string) => `O campo "${field}" contém caracteres não permitidos.`;
 

@@ -2,11 +2,11 @@ import type { FastifyRequest } from 'fastify';
 
 import type { KnownAddresses } from './accounts/known-addresses';
 import type { Settings } from './config';
-import type { Database } from './db/connection';
+import type { Database } from './db/database-interface';
 import type { ReadCache } from './db/read-cache';
 import type { RequestLimits } from './http/request-limits';
 import type { Mailer } from './mail/mailer';
-import type { ObjectStore } from './object-store/object-store';
+import type { ObjectStore } from './object-store/object-store-interface';
 import type { Takeovers } from './object-store/takeovers';
 import type { DataPaths } from './paths';
 

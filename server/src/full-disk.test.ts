@@ -6,7 +6,6 @@ import path from 'node:path';
 import { test } from 'node:test';
 
 import { readOutbox } from './mail/mailer';
-import { sqliteOnly } from './test-postgres';
 import {
   assertEach503LoggedOnce,
   client,
@@ -19,7 +18,8 @@ import {
   type ServerProcess,
   startServerProcess,
   uploadForm,
-} from './test-support';
+} from './test-support/black-box';
+import { sqliteOnly } from './test-support/postgres-cluster';
 
 const tryLater = 'O servidor está sem espaço para guardar dados no momento. Tente novamente mais tarde.';
 

@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 
-import { databaseEnvironment, removeDataFolder, startServerProcess } from './test-support';
+import { databaseEnvironment, removeDataFolder, startServerProcess } from './test-support/black-box';
 
 test('the request log leaves out query strings, where reset links carry their token', async () => {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'melodara-log-'));

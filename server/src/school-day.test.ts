@@ -5,7 +5,14 @@ import { test } from 'node:test';
 
 import { openAdmin } from './admin/operations';
 import { readOutbox } from './mail/mailer';
-import { client, jpegBytes, registration, startTestServer, type TestServer, uploadBytes } from './test-support';
+import {
+  client,
+  jpegBytes,
+  registration,
+  startTestServer,
+  type TestServer,
+  uploadBytes,
+} from './test-support/black-box';
 
 interface Answer {
   status: number;

@@ -8,7 +8,6 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import { type PostgresCluster, postgresTestOptions, startPostgres } from './test-postgres';
 import {
   assertEach503LoggedOnce,
   demo,
@@ -16,7 +15,8 @@ import {
   profileEdit,
   type ServerProcess,
   startServerProcess,
-} from './test-support';
+} from './test-support/black-box';
+import { type PostgresCluster, postgresTestOptions, startPostgres } from './test-support/postgres-cluster';
 
 const unavailable = 'O servidor está indisponível no momento. Tente novamente mais tarde.';
 

@@ -11,8 +11,6 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import { openAdmin } from './admin/operations';
 import { readOutbox } from './mail/mailer';
-import { cephInstalled, type Gateway, startGateway } from './test-gateway';
-import { type PostgresCluster, postgresTestOptions, startPostgres } from './test-postgres';
 import {
   demo,
   evaluationAnswers,
@@ -26,7 +24,9 @@ import {
   startServerProcess,
   tokenRequest,
   uploadForm,
-} from './test-support';
+} from './test-support/black-box';
+import { cephInstalled, type Gateway, startGateway } from './test-support/ceph-gateway';
+import { type PostgresCluster, postgresTestOptions, startPostgres } from './test-support/postgres-cluster';
 
 // A loser of a refresh race arrives within this many seconds of the winner's rotation: far more
 // than it takes even on a busy machine, since a loser past it would end the family.

@@ -1,4 +1,4 @@
-import type { Queries } from '../db/connection';
+import type { Queries } from '../db/database-interface';
 
 // The client addresses an account signed in from with its password, for as long as a session
 // lasts: the limits that slow an account down under a spread-out attack spare them, so that an

@@ -1,11 +1,11 @@
-import type { Deps } from '../deps';
+import type { Queries } from '../db/database-interface';
 import { hashToken, newToken } from '../http/secrets';
 
 export const resetPagePath = '/password-recovery/redefinir';
 
 // A single-use link to choose a new password; only the token's hash is kept.
 export async function issueResetLink(
-  deps: Pick<Deps, 'db' | 'linkBase'>,
+  deps: { db: Queries; linkBase: () => string },
   professorId: string,
   ttlSeconds: number,
 ): Promise<string> {
@@ -19,7 +19,7 @@ export async function issueResetLink(
   return `${deps.linkBase()}${resetPagePath}?token=${encodeURIComponent(token)}`;
 }
 
-export async function professorOfResetToken(deps: Pick<Deps, 'db'>, token: string): Promise<string | undefined> {
+export async function professorOfResetToken(deps: { db: Queries }, token: string): Promise<string | undefined> {
   const reset = await deps.db.one<{ professor_id: string }>(
     'SELECT professor_id FROM password_reset WHERE token_hash = ? AND expires_at > ?',
     hashToken(token),

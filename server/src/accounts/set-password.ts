@@ -1,4 +1,4 @@
-import type { Queries } from '../db/connection';
+import type { Queries } from '../db/database-interface';
 
 // A new password ends the sessions opened with the old one and the reset links issued before it.
 // The session that changed it may be kept (its access token and the refresh token issued with

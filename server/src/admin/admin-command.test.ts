@@ -7,7 +7,13 @@ import { after, before, describe, test } from 'node:test';
 
 import { startServer } from '../index';
 import { readOutbox } from '../mail/mailer';
-import { databaseEnvironment, databaseSettings, registration, startTestServer, type TestServer } from '../test-support';
+import {
+  databaseEnvironment,
+  databaseSettings,
+  registration,
+  startTestServer,
+  type TestServer,
+} from '../test-support/black-box';
 
 // The admin command as an administrator runs it beside the server: its own environment, in which
 // PORT and PUBLIC_URL need not be the server's. The tests run from the build, beside admin.js.

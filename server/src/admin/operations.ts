@@ -1,17 +1,17 @@
 import path from 'node:path';
 
-import { emailKey } from '../accounts/email-key';
 import { hashPassword, passwordProblem } from '../accounts/passwords';
 import { issueResetLink } from '../accounts/reset-links';
 import { setPassword } from '../accounts/set-password';
 import { parseSettings, type SettingsInput } from '../config';
-import type { Queries } from '../db/connection';
-import { type LinkAddress, linkAddressOutsideTheServer } from '../mail/link-address';
+import { openStore } from '../database-and-mailer';
+import type { Queries } from '../db/database-interface';
+import { emailKey } from '../email-key';
 import { readOutbox } from '../mail/mailer';
+import { objectStoreOf } from '../object-store/configured-store';
 import { adoptPermanentBucket } from '../object-store/ownership';
-import { objectStoreOf } from '../object-store/stores';
 import { evaluationsFolder } from '../paths';
-import { openStore } from '../store';
+import { type LinkAddress, linkAddressOutsideTheServer } from '../public-address';
 
 export interface Registration {
   id: string;

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import { refreshSearchIndex, searchAnswer } from '../db/activity-search';
-import { fold } from '../db/search-index';
+import { fold } from '../db/search-rules';
 import { badRequest } from '../http/errors';
 import { withoutControlCharacters } from '../http/plain-text';
 import { id, requireVisible } from './access';

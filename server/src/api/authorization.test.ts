@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { hashToken } from '../http/secrets';
-import { demo, otherProfessor, startTestServer, type TestServer, withDatabase } from '../test-support';
+import { demo, otherProfessor, startTestServer, type TestServer, withDatabase } from '../test-support/black-box';
 
 // Everything here belongs to the other network (book 4 and its unit 6, category 7, activity 10,
 // attachment 13, questionnaire 5) or to the other teacher.

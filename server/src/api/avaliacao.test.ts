@@ -3,7 +3,14 @@ import { randomUUID } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 
 import { openAdmin } from '../admin/operations';
-import { demo, evaluationAnswers, jpegBytes, startTestServer, type TestServer, upload } from '../test-support';
+import {
+  demo,
+  evaluationAnswers,
+  jpegBytes,
+  startTestServer,
+  type TestServer,
+  upload,
+} from '../test-support/black-box';
 
 describe('evaluations', () => {
   let server: TestServer;

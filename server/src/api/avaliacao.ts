@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { z } from 'zod';
 
-import type { Queries } from '../db/connection';
+import type { Queries } from '../db/database-interface';
 import type { Deps } from '../deps';
 import { badRequest, conflict } from '../http/errors';
 import { withoutControlCharacters } from '../http/plain-text';
@@ -122,12 +122,12 @@ async function requireUploaded(deps: Deps, files: readonly File[], held: Readonl
 // Inside the transaction: another instance's submission may have taken an upload since it was
 // found, and even moved it already.
 async function requireUnclaimed(tx: Queries, files: readonly File[]): Promise<void> {
-  const claimed = new Set<string>();
-  for (const file of files) {
-    if (await tx.one('SELECT 1 FROM evaluation_file WHERE file_id = ? LIMIT 1', file.IdArquivoAvaliacao)) {
-      claimed.add(file.IdArquivoAvaliacao);
-    }
-  }
+  if (files.length === 0) return;
+  const rows = await tx.all<{ file_id: string }>(
+    `SELECT DISTINCT file_id FROM evaluation_file WHERE file_id IN (${files.map(() => '?').join(', ')})`,
+    ...files.map((file) => file.IdArquivoAvaliacao),
+  );
+  const claimed = new Set(rows.map((row) => row.file_id));
   refuseMissing(files, (file) => claimed.has(file.IdArquivoAvaliacao));
 }
 

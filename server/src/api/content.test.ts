@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { openConfiguredDatabase } from '../store';
-import { demo, type Loose, startTestServer, type TestServer } from '../test-support';
+import { openConfiguredDatabase } from '../database-and-mailer';
+import { demo, type Loose, startTestServer, type TestServer } from '../test-support/black-box';
 
 describe('data API: content of the demo teacher', () => {
   let server: TestServer;

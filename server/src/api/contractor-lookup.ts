@@ -1,4 +1,4 @@
-import type { Queries } from '../db/connection';
+import type { Queries } from '../db/database-interface';
 import { notFound } from '../http/errors';
 
 export async function requireContractor(db: Queries, contractorId: string): Promise<void> {

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import type { Database } from '../db/connection';
-import { openConfiguredDatabase } from '../store';
-import { demo, type Loose, otherProfessor, startTestServer, type TestServer } from '../test-support';
+import { openConfiguredDatabase } from '../database-and-mailer';
+import type { Database } from '../db/database-interface';
+import { demo, type Loose, otherProfessor, startTestServer, type TestServer } from '../test-support/black-box';
 
 // Whole answers are kept between calls: each must still follow what another connection (the admin
 // command, another instance) writes, and never reach a caller the call would refuse.

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import type { Dialect, Queries } from '../db/connection';
+import type { Dialect, Queries } from '../db/database-interface';
 import type { Caller } from '../http/auth';
 import { notFound } from '../http/errors';
 import { id, requireSelf, requireVisible } from './access';

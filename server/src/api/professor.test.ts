@@ -16,7 +16,7 @@ import {
   startTestServer,
   type TestServer,
   upload,
-} from '../test-support';
+} from '../test-support/black-box';
 
 const message = async (response: Response) =>
   ((await response.json()) as { ExceptionMessage: string }).ExceptionMessage;

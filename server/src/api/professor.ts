@@ -3,16 +3,16 @@ import path from 'node:path';
 
 import { z } from 'zod';
 
-import { emailKey } from '../accounts/email-key';
 import { hashPassword, passwordProblem, verifyPassword } from '../accounts/passwords';
 import { setPassword } from '../accounts/set-password';
+import { imageExtension } from '../content-types';
 import type { Deps } from '../deps';
+import { emailKey } from '../email-key';
 import type { Caller } from '../http/auth';
 import { clientKey } from '../http/client-address';
 import { badRequest, conflict, notFound } from '../http/errors';
 import { requireRoom } from '../http/request-limits';
 import { photosFolder } from '../paths';
-import { imageExtension } from '../resources/content-types';
 import { id, requireSelf } from './access';
 import { requireContractor } from './contractor-lookup';
 import {

@@ -1,7 +1,7 @@
 // Body parts shared by the registration and the profile edit: series and complement answers.
 import { z } from 'zod';
 
-import type { Queries } from '../db/connection';
+import type { Queries } from '../db/database-interface';
 import type { Deps } from '../deps';
 import { badRequest } from '../http/errors';
 import { withoutControlCharacters } from '../http/plain-text';

@@ -1,5 +1,5 @@
 // The JSON records of the data API, member names exactly as the app reads them.
-import type { Queries } from '../db/connection';
+import type { Queries } from '../db/database-interface';
 
 interface SerieRow {
   id: string;

@@ -5,12 +5,10 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { parseSettings } from '../config';
-import { sqliteHistory } from '../db/migrations';
-import { SqliteDatabase } from '../db/sqlite';
+import { SqliteDatabase } from '../db/sqlite-database';
+import { sqliteHistory } from '../db/sqlite-migrations';
 import { dataPaths } from '../paths';
 import { seed } from '../seed';
-import { sqliteOnly } from '../test-postgres';
-import { contentChanges, searchAnswerTests, searchContent } from '../test-search-cases';
 import {
   type Loose,
   scaledPassword,
@@ -19,7 +17,9 @@ import {
   startTestServer,
   type TestServer,
   withDatabase,
-} from '../test-support';
+} from '../test-support/black-box';
+import { sqliteOnly } from '../test-support/postgres-cluster';
+import { contentChanges, searchAnswerTests, searchContent } from '../test-support/search-cases';
 
 describe('data API: activity search at the programme’s size', () => {
   let server: TestServer;

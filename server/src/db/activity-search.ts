@@ -1,6 +1,6 @@
-import type { Database, Queries } from './connection';
-import * as onSqlite from './search-index';
+import type { Database, Queries } from './database-interface';
 import * as onPostgres from './search-postgres';
+import * as onSqlite from './search-sqlite';
 
 // The activity search's index: FTS5 on SQLite, pg_trgm on PostgreSQL, with one matching, one
 // order and one limit (the same table of cases checks both).

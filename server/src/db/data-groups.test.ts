@@ -4,8 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 
-import { openDataFolderDatabase, removeDataFolder } from '../test-support';
-import type { Dialect } from './connection';
+import { openDataFolderDatabase, removeDataFolder } from '../test-support/black-box';
+import type { Dialect } from './database-interface';
 
 // Each table with the count of the triggers on it that move its group's version (one for each of
 // insert, update and delete).

@@ -7,7 +7,7 @@ import { type SchemaStep, stepSql } from './schema-steps';
 // default collation: the statements both databases share order by ids and names.
 const text = 'text COLLATE "C"';
 
-// The schema SQLite's migrations (migrations.ts) arrive at, with the same tables, columns,
+// The schema SQLite's migrations (sqlite-migrations.ts) arrive at, with the same tables, columns,
 // constraints and indexes, so that the statements both databases share find the same names.
 // SQLite's integers are 64-bit: every INTEGER is a bigint here (read back as a number).
 const schema = `

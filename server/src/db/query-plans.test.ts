@@ -3,7 +3,6 @@ import { randomUUID } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 
 import { readOutbox } from '../mail/mailer';
-import { sqliteOnly } from '../test-postgres';
 import {
   client,
   demo,
@@ -16,8 +15,9 @@ import {
   type TestServer,
   upload,
   withDatabase,
-} from '../test-support';
-import { preparedTexts } from './sqlite';
+} from '../test-support/black-box';
+import { sqliteOnly } from '../test-support/postgres-cluster';
+import { preparedTexts } from './sqlite-database';
 
 // Statements that read a whole table on purpose: every series, and the moves out of the bucket
 // still pending (rows that last only until their files have moved).

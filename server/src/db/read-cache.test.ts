@@ -9,10 +9,10 @@ import type { FastifyRequest } from 'fastify';
 
 import { authenticate } from '../http/auth';
 import { hashToken } from '../http/secrets';
-import { sqliteOnly } from '../test-postgres';
-import { openDataFolderDatabase, removeDataFolder } from '../test-support';
-import type { Database } from './connection';
+import { openDataFolderDatabase, removeDataFolder } from '../test-support/black-box';
+import { sqliteOnly } from '../test-support/postgres-cluster';
 import type { DataGroup } from './data-groups';
+import type { Database } from './database-interface';
 import { ReadCache } from './read-cache';
 
 function seed(db: Database): Promise<void> {

@@ -1,5 +1,5 @@
-import type { Database } from './connection';
 import type { DataGroup } from './data-groups';
+import type { Database } from './database-interface';
 
 // The answers read from one set of the data's groups, and those groups' versions when they were.
 interface Part {

@@ -1,4 +1,4 @@
-import type { Dialect } from './connection';
+import type { Dialect } from './database-interface';
 
 // A column's type in each dialect's words, as the histories write them: PostgreSQL's text compares
 // and sorts bytewise, as SQLite's BINARY collation does, and its integers are 64-bit, as SQLite's.
@@ -23,7 +23,7 @@ export function stepSql(step: SchemaStep, dialect: Dialect): string {
   return step[dialect];
 }
 
-// The steps after each database's history (migrations.ts, postgres-migrations.ts), which both
-// runners apply in this order; a step is added at the end and never changed once released. The
-// tables a step makes are tracked by the runners, with the group data-groups.ts names for each.
+// The steps after each database's history (sqlite-migrations.ts, postgres-migrations.ts), which
+// both runners apply in this order; a step is added at the end and never changed once released.
+// The tables a step makes are tracked by the runners, with the group data-groups.ts names for each.
 export const schemaSteps: readonly SchemaStep[] = [];

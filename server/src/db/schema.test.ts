@@ -4,14 +4,14 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
 
-import { type PostgresCluster, postgresTestOptions, sqliteOnly, startPostgres } from '../test-postgres';
-import type { Database, Queries } from './connection';
+import { type PostgresCluster, postgresTestOptions, sqliteOnly, startPostgres } from '../test-support/postgres-cluster';
 import { dataGroups } from './data-groups';
-import { openDatabase } from './database';
-import { sqliteHistory } from './migrations';
-import { openPostgres } from './postgres';
+import type { Database, Queries } from './database-interface';
+import { openDatabase } from './open-sqlite';
+import { openPostgres } from './postgres-database';
 import { postgresHistory } from './postgres-migrations';
 import type { SchemaStep } from './schema-steps';
+import { sqliteHistory } from './sqlite-migrations';
 
 const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
 

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { type PostgresCluster, postgresTestOptions, startPostgres } from '../test-postgres';
-import { contentChanges, searchAnswerTests, searchContent } from '../test-search-cases';
-import { openPostgres, type PostgresDatabase } from './postgres';
-import { fold } from './search-index';
+import { type PostgresCluster, postgresTestOptions, startPostgres } from '../test-support/postgres-cluster';
+import { contentChanges, searchAnswerTests, searchContent } from '../test-support/search-cases';
+import { openPostgres, type PostgresDatabase } from './postgres-database';
 import { refreshSearchIndex, searchAnswer } from './search-postgres';
+import { fold } from './search-rules';
 
 // The cases' two networks, and a book of sixty activities of one name for the limit.
 const fixture = `

@@ -1,6 +1,6 @@
-import type { Database, Queries } from './connection';
+import type { Database, Queries } from './database-interface';
 import { planEachRun } from './planned-each-run';
-import { fold, searchLimit } from './search-index';
+import { fold, searchLimit } from './search-rules';
 
 // The activity search on PostgreSQL. The entries (postgres-migrations.ts) are numbered in the
 // answer's order and hold the four names folded here, by the server's own fold() (unaccent() is
@@ -24,7 +24,7 @@ interface ContentRow {
 }
 
 async function rebuild(tx: Queries): Promise<void> {
-  // It reads and replaces whole tables, which scans do best (postgres.ts turns them off).
+  // It reads and replaces whole tables, which scans do best (postgres-database.ts turns them off).
   await tx.exec('SET LOCAL enable_seqscan = on');
   // Deleted rather than truncated: searches meanwhile keep reading the index as it was.
   await tx.run('DELETE FROM activity_search_network');

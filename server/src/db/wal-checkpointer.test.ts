@@ -5,8 +5,8 @@ import path from 'node:path';
 import { test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import { sqliteOnly } from '../test-postgres';
-import { openDatabase } from './database';
+import { sqliteOnly } from '../test-support/postgres-cluster';
+import { openDatabase } from './open-sqlite';
 import { startWalCheckpointer } from './wal-checkpointer';
 
 test(

@@ -1,7 +1,7 @@
 import { createRequire } from 'node:module';
 import { Worker } from 'node:worker_threads';
 
-import type { SqliteDatabase } from './sqlite';
+import type { SqliteDatabase } from './sqlite-database';
 
 // Runs in the worker: its own connection copies the write-ahead log into the database file,
 // without making any writer wait, and syncs the file.

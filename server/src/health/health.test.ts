@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { startTestServer, type TestServer } from '../test-support';
+import { startTestServer, type TestServer } from '../test-support/black-box';
 
 // A stopped store's answers are in object-store/store-outage.test.ts.
 let server: TestServer;

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 
-import type { Queries } from '../db/connection';
+import type { Queries } from '../db/database-interface';
 import type { ReadCache } from '../db/read-cache';
 import { unauthorized } from './errors';
 import { hashToken } from './secrets';

@@ -5,7 +5,14 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import { eventually, rawClient, startTestServer, type TestServer, uploadBytes, uploadHead } from '../test-support';
+import {
+  eventually,
+  rawClient,
+  startTestServer,
+  type TestServer,
+  uploadBytes,
+  uploadHead,
+} from '../test-support/black-box';
 
 // Small figures, so that a window lasts a second: the floor is 2000 bytes a second.
 const floor = 2000;

@@ -1,6 +1,8 @@
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import type { ZodError } from 'zod';
 
+import { queryReadTimeout } from '../db/pg-messages';
+
 // A refusal whose message is meant for the teacher.
 export class ApiError extends Error {
   constructor(
@@ -80,7 +82,9 @@ function isDatabaseUnavailable(code: string): boolean {
 
 // node-postgres's own failures, which have no code: a connection that dropped (or took too long to
 // open), no free connection in time, a statement that got no answer in time.
-const unansweredDatabase = /^(Connection terminated|timeout exceeded when trying to connect$|Query read timeout$)/;
+const unansweredDatabase = new RegExp(
+  `^(Connection terminated|timeout exceeded when trying to connect$|${queryReadTimeout}$)`,
+);
 
 const storageFullMessage = 'O servidor está sem espaço para guardar dados no momento. Tente novamente mais tarde.';
 const unavailableMessage = 'O servidor está indisponível no momento. Tente novamente mais tarde.';

@@ -6,7 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import zlib from 'node:zlib';
 
 import { precompressWebExport } from '../../../scripts/precompress-web.mjs';
-import { rawGet, startTestServer, type TestServer } from '../test-support';
+import { rawGet, startTestServer, type TestServer } from '../test-support/black-box';
 
 const decoders: Record<'br' | 'gzip' | 'none', (body: Buffer) => Buffer> = {
   br: zlib.brotliDecompressSync,

@@ -2,8 +2,8 @@ import formbody from '@fastify/formbody';
 import OAuth2Server from '@node-oauth/oauth2-server';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { emailKey } from '../accounts/email-key';
 import type { Deps } from '../deps';
+import { emailKey } from '../email-key';
 import { clientKey } from '../http/client-address';
 import { noteFailure, temporaryFailure, toApiError } from '../http/errors';
 import { hasControlCharacter } from '../http/plain-text';
@@ -66,10 +66,11 @@ export async function tokenEndpoint(app: FastifyInstance, deps: Deps): Promise<v
       return oauthError(reply, 400, 'invalid_request', `O campo "${repeated}" foi enviado mais de uma vez.`);
     }
     const grantType = form.grant_type;
-    if (grantType === 'password' && typeof form.username === 'string' && hasControlCharacter(form.username)) {
+    const username = grantType === 'password' && typeof form.username === 'string' ? form.username : undefined;
+    if (username !== undefined && hasControlCharacter(username)) {
       return oauthError(reply, 400, 'invalid_request', 'O e-mail contém caracteres não permitidos.');
     }
-    const account = grantType === 'password' && typeof form.username === 'string' ? emailKey(form.username) : undefined;
+    const account = username === undefined ? undefined : emailKey(username);
     const address = clientKey(request.ip);
     const wait = account === undefined ? undefined : await throttle.attempt(account, address);
     if (wait !== undefined) {

@@ -3,10 +3,10 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import OAuth2Server from '@node-oauth/oauth2-server';
 import bcrypt from 'bcryptjs';
 
-import { emailKey } from '../accounts/email-key';
 import { verifyPassword } from '../accounts/passwords';
 import type { Settings } from '../config';
-import type { Database } from '../db/connection';
+import type { Database } from '../db/database-interface';
+import { emailKey } from '../email-key';
 import { hashToken, sameSecret } from '../http/secrets';
 
 // A refusal whose description is already the sentence to show the teacher.

@@ -1,6 +1,6 @@
 import type { KnownAddresses } from '../accounts/known-addresses';
 import type { Settings } from '../config';
-import type { Database, Queries } from '../db/connection';
+import type { Database, Queries } from '../db/database-interface';
 import { oneAtATime } from '../db/one-at-a-time';
 import { unavailable } from '../http/errors';
 import { slowedWaitMs } from '../http/rate-limit';

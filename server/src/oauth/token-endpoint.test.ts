@@ -2,7 +2,14 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import { client, demo, otherProfessor, startTestServer, type TestServer, tokenRequest } from '../test-support';
+import {
+  client,
+  demo,
+  otherProfessor,
+  startTestServer,
+  type TestServer,
+  tokenRequest,
+} from '../test-support/black-box';
 
 describe('token endpoint', () => {
   let server: TestServer;

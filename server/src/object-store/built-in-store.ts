@@ -4,17 +4,20 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { notFound } from '../http/errors';
 import { inside, privateFileMode } from '../paths';
-import type { ObjectStore, Upload } from './object-store';
+import type { ObjectStore, Upload } from './object-store-interface';
 import type { TemporaryBucket } from './temporary-bucket';
 
 // The store in the data folder: the temporary bucket is a folder of uploads, and the permanent
 // bucket the data folder itself, whose objects are files under the names the database gives.
 export class BuiltInStore implements ObjectStore {
   constructor(
-    // The upload endpoint writes into it.
-    readonly bucket: TemporaryBucket,
+    private readonly bucket: TemporaryBucket,
     private readonly dataDir: string,
   ) {}
+
+  get serverUploadBucket(): TemporaryBucket {
+    return this.bucket;
+  }
 
   private file(name: string): string {
     const file = inside(this.dataDir, name);

@@ -15,7 +15,6 @@ import {
 } from '@aws-sdk/client-s3';
 
 import { openAdmin } from '../admin/operations';
-import { cephInstalled } from '../test-gateway';
 import {
   databaseSettings,
   demo,
@@ -27,8 +26,8 @@ import {
   startServerProcess,
   uploadForm,
   type UploadOptions,
-} from '../test-support';
-import { s3ClientOf } from './external-store';
+} from '../test-support/black-box';
+import { cephInstalled } from '../test-support/ceph-gateway';
 import {
   accessToken,
   builtInStore,
@@ -37,7 +36,8 @@ import {
   type StoreUnderTest,
   temporary,
   webOrigin,
-} from './test-stores';
+} from '../test-support/stores-under-test';
+import { s3ClientOf } from './external-store';
 
 const post = (address: string, form: FormData) => fetch(address, { method: 'POST', body: form });
 
@@ -317,6 +317,14 @@ if (onGateway) {
           ['expira-envios-nao-usados', 'Enabled', 2, undefined],
         ],
       );
+    });
+
+    test('the backend takes no upload itself: the app posts its forms to the store', async () => {
+      const key = randomUUID();
+      const answer = await post(`${store.server.url}/s3/${temporary}`, uploadForm({ key, content: jpegBytes }));
+      assert.equal(answer.status, 404);
+      assert.equal(await store.stored(key), undefined);
+      assert.equal((await post(store.formAddress, uploadForm({ key, content: jpegBytes }))).status, 204);
     });
 
     test("the served web app's content security policy lets it post to the store's temporary bucket", async () => {

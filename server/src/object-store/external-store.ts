@@ -3,8 +3,8 @@ import { StandardRetryStrategy } from '@smithy/core/retry';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ExternalStoreSettings } from '../config';
-import { contentTypeOf } from '../resources/content-types';
-import type { ObjectStore, Upload } from './object-store';
+import { contentTypeOf } from '../content-types';
+import type { ObjectStore, Upload } from './object-store-interface';
 import { S3Objects } from './s3-objects';
 
 // A store that stops answering gives the caller an answer within seconds: a connection must be made
@@ -59,6 +59,8 @@ export function s3ClientOf(store: ExternalStoreSettings, silentAnswers: 'given u
 // An S3-compatible store holding both buckets. The lifecycle rule that the admin command sets
 // expires unclaimed uploads, so there is nothing to sweep here.
 export class ExternalStore implements ObjectStore {
+  // The app posts its uploads to the store.
+  readonly serverUploadBucket = undefined;
   private readonly client: S3Client;
   private readonly sending: S3Client;
   private readonly objects: S3Objects;

@@ -17,9 +17,9 @@ import { Upload } from '@aws-sdk/lib-storage';
 import { getSignedUrl } from '@aws-sdk/s3-request-presigner';
 
 import type { SettingsInput } from '../config';
-import { cephInstalled } from '../test-gateway';
-import { evaluationAnswers, jpegBytes, uploadForm } from '../test-support';
-import * as testStores from './test-stores';
+import { evaluationAnswers, jpegBytes, uploadForm } from '../test-support/black-box';
+import { cephInstalled } from '../test-support/ceph-gateway';
+import * as testStores from '../test-support/stores-under-test';
 
 const { accessToken, builtInStore, call, gatewayStore, temporary, webOrigin } = testStores;
 type StoreUnderTest = testStores.StoreUnderTest;

@@ -15,8 +15,6 @@ import { ListObjectsV2Command } from '@aws-sdk/client-s3';
 import { openAdmin } from '../admin/operations';
 import type { SettingsInput } from '../config';
 import { type RunningServer, startServer } from '../index';
-import { cephInstalled, type Gateway, startGateway } from '../test-gateway';
-import { createDatabase, dropDatabase, passCluster } from '../test-postgres';
 import {
   databaseSettings,
   demo,
@@ -27,7 +25,9 @@ import {
   removeDataFolder,
   startServerProcess,
   uploadForm,
-} from '../test-support';
+} from '../test-support/black-box';
+import { cephInstalled, type Gateway, startGateway } from '../test-support/ceph-gateway';
+import { createDatabase, dropDatabase, passCluster } from '../test-support/postgres-cluster';
 import { s3ClientOf } from './external-store';
 
 const databaseId = /[0-9a-f]{32}/;

@@ -1,8 +1,8 @@
 import type { Settings } from '../config';
-import type { Queries } from '../db/connection';
-import { sqliteFile } from '../db/database';
+import type { Queries } from '../db/database-interface';
+import { sqliteFile } from '../db/open-sqlite';
 import { evaluationsFolder } from '../paths';
-import type { ObjectStore } from './object-store';
+import type { ObjectStore } from './object-store-interface';
 
 // The permanent bucket names the database whose rows name its files. A backend pointed at another
 // deployment's bucket (a new database seeded on a lost data folder, a mistyped DATABASE_URL,

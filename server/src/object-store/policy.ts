@@ -1,8 +1,8 @@
 import type { Settings } from '../config';
 import { credentialScope } from './credential';
+import { keyPattern } from './key-pattern';
 import { S3Error } from './s3-error';
-import { sameSignature, signingKey, signPolicy } from './sigv4';
-import { keyPattern } from './storage';
+import { sameSignature, signingKey, signString } from './sigv4';
 
 export interface Accepted {
   key: string;
@@ -60,7 +60,7 @@ export function acceptUpload(
   if (!/^\d{8}T\d{6}Z$/.test(amzDate) || amzDate.slice(0, 8) !== date) {
     throw new S3Error(400, 'InvalidArgument', 'O campo X-Amz-Date não corresponde à credencial.');
   }
-  const expected = signPolicy(signingKey(settings.s3SecretKey, date, settings.s3Region, 's3'), encodedPolicy);
+  const expected = signString(signingKey(settings.s3SecretKey, date, settings.s3Region, 's3'), encodedPolicy);
   if (!sameSignature(signature, expected)) {
     throw new S3Error(403, 'SignatureDoesNotMatch', 'A assinatura calculada não corresponde à enviada.');
   }

@@ -8,7 +8,7 @@ import {
 } from '@aws-sdk/client-s3';
 
 import type { ExternalStoreSettings, Settings } from '../config';
-import { lastStartedServer, linkAddressOutsideTheServer } from '../mail/link-address';
+import { lastStartedServer, linkAddressOutsideTheServer } from '../public-address';
 
 const secondsPerDay = 24 * 3600;
 

@@ -9,12 +9,10 @@ export function signingKey(secret: string, date: string, region: string, service
   return hmac(hmac(hmac(hmac(`AWS4${secret}`, date), region), service), 'aws4_request');
 }
 
+// A browser-form POST's string to sign is the Base64 policy text itself.
 export function signString(key: Buffer, stringToSign: string): string {
   return hmac(key, stringToSign).toString('hex');
 }
-
-// A browser-form POST signs the Base64 policy text itself.
-export const signPolicy = signString;
 
 export function sameSignature(given: string, expected: string): boolean {
   const a = Buffer.from(given.toLowerCase(), 'utf8');

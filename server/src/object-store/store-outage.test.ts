@@ -10,7 +10,6 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { openAdmin } from '../admin/operations';
-import { cephInstalled, type Gateway, startGateway } from '../test-gateway';
 import {
   databaseSettings,
   demo,
@@ -20,7 +19,8 @@ import {
   startTestServer,
   type TestServer,
   uploadForm,
-} from '../test-support';
+} from '../test-support/black-box';
+import { cephInstalled, type Gateway, startGateway } from '../test-support/ceph-gateway';
 
 const unavailable = 'O servidor está indisponível no momento. Tente novamente mais tarde.';
 

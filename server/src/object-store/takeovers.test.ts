@@ -15,7 +15,7 @@ import {
   type ServerProcess,
   startServerProcess,
   uploadForm,
-} from '../test-support';
+} from '../test-support/black-box';
 
 const pngBytes = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(40, 3)]);
 

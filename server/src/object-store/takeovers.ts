@@ -1,6 +1,6 @@
-import type { Database, Queries } from '../db/connection';
+import type { Database, Queries } from '../db/database-interface';
 import { temporaryFailure } from '../http/errors';
-import type { ObjectStore, Upload } from './object-store';
+import type { ObjectStore, Upload } from './object-store-interface';
 
 export interface Move {
   // The object's name in the temporary bucket.

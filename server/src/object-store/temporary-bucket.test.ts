@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 
-import { client, demo, evaluationAnswers, jpegBytes, startTestServer, upload } from '../test-support';
+import { client, demo, evaluationAnswers, jpegBytes, startTestServer, upload } from '../test-support/black-box';
 import { TemporaryBucket } from './temporary-bucket';
 
 const hour = 3600_000;

@@ -4,8 +4,9 @@ import path from 'node:path';
 
 import type { Settings } from '../config';
 import { type DataPaths, inside, makePrivateFolder, privateFileMode } from '../paths';
+import { readHead } from './file-head';
+import { keyPattern } from './key-pattern';
 import { slowDown } from './s3-error';
-import { keyPattern, readHead } from './storage';
 
 // Uploads are written under this prefix and renamed under their key once the whole request was
 // read; keys cannot start with a dot, so the two never meet. A multipart upload is a folder of its

@@ -10,8 +10,8 @@ import { after, before, describe, test } from 'node:test';
 import { promisify } from 'node:util';
 
 import { parseSettings, settingsFromEnv } from '../config';
-import { cephInstalled, type Gateway, startGateway } from '../test-gateway';
-import { databaseEnvironment, removeDataFolder } from '../test-support';
+import { databaseEnvironment, removeDataFolder } from '../test-support/black-box';
+import { cephInstalled, type Gateway, startGateway } from '../test-support/ceph-gateway';
 import { webOrigins } from './prepare';
 
 describe('the web origins allowed to post uploads', () => {

@@ -13,8 +13,8 @@ import {
   uploadBytes,
   uploadHead,
   type UploadOptions,
-} from '../test-support';
-import { requestStringToSign, signingKey, signPolicy, signString } from './sigv4';
+} from '../test-support/black-box';
+import { requestStringToSign, signingKey, signString } from './sigv4';
 
 describe('object store', () => {
   test('derives the published Signature Version 4 signing key', () => {
@@ -46,7 +46,7 @@ describe('object store', () => {
     ].join('\r\n');
     const key = signingKey('wJalrXUtnFEMI/K7MDENG/bPxRfiCYEXAMPLEKEY', '20151229', 'us-east-1', 's3');
     assert.equal(
-      signPolicy(key, Buffer.from(policy, 'utf8').toString('base64')),
+      signString(key, Buffer.from(policy, 'utf8').toString('base64')),
       '8afdbf4008c03f22c2cd3cdb72e4afbb1f6a588f3255ac628749a66d7f09699e',
     );
   });

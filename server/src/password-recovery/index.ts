@@ -2,11 +2,11 @@ import formbody from '@fastify/formbody';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-import { emailKey } from '../accounts/email-key';
 import { hashPassword, passwordProblem } from '../accounts/passwords';
 import { issueResetLink, professorOfResetToken, resetPagePath } from '../accounts/reset-links';
 import { setPassword } from '../accounts/set-password';
 import type { Deps } from '../deps';
+import { emailKey } from '../email-key';
 import { clientKey } from '../http/client-address';
 import {
   answerWithExceptionMessages,

@@ -11,7 +11,7 @@ import {
   startTestServer,
   type TestServer,
   tokenRequest,
-} from '../test-support';
+} from '../test-support/black-box';
 
 const recoverOn = (server: TestServer, email: string, from?: string) =>
   fetch(`${server.url}/password-recovery`, {

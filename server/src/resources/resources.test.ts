@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { startTestServer, type TestServer } from '../test-support';
+import { startTestServer, type TestServer } from '../test-support/black-box';
 
 describe('resources', () => {
   let server: TestServer;

@@ -3,9 +3,9 @@ import path from 'node:path';
 
 import bcrypt from 'bcryptjs';
 
-import { emailKey } from '../accounts/email-key';
 import type { Settings } from '../config';
-import type { Database, Queries } from '../db/connection';
+import type { Database, Queries } from '../db/database-interface';
+import { emailKey } from '../email-key';
 import { type DataPaths, makePrivateFolder, privateFileMode, serverDir } from '../paths';
 import * as content from './content';
 import { buildPdf } from './pdf';

@@ -3,8 +3,8 @@
 // attachments), a quiz per unit, 200 teachers sharing one password hash, 5 evaluations per
 // teacher and 10 live access and refresh tokens per teacher. At 100 copies that is 204 books,
 // 5,006 units, 50,010 activities, 20,002 teachers, 100,001 evaluations and 200,000 tokens.
-import { emailKey } from '../accounts/email-key';
-import type { Database, Queries } from '../db/connection';
+import type { Database, Queries } from '../db/database-interface';
+import { emailKey } from '../email-key';
 import { hashToken } from '../http/secrets';
 
 type Row = Record<string, string | number | null>;

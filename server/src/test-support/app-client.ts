@@ -1,7 +1,7 @@
 // What a client needs to speak to the backend as the app does: the demo accounts, the app's
 // client credentials, the token endpoint's requests and the signed upload form. It loads none of
 // the server's code, so the journeys and benchmarks, which run the built server, can use it too.
-import { signingKey, signPolicy } from './object-store/sigv4';
+import { signingKey, signString } from '../object-store/sigv4';
 
 export const demo = {
   email: 'professora@melodara.org.br',
@@ -77,7 +77,7 @@ export function uploadForm(options: UploadOptions): FormData {
   form.append('X-Amz-Algorithm', 'AWS4-HMAC-SHA256');
   form.append('X-Amz-Date', datetime);
   form.append('Policy', encoded);
-  form.append('X-Amz-Signature', signPolicy(key, encoded));
+  form.append('X-Amz-Signature', signString(key, encoded));
   form.append('file', new Blob([new Uint8Array(options.content)]), 'foto.jpg');
   return form;
 }

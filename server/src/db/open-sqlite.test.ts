@@ -6,11 +6,11 @@ import { test } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-import { sqliteOnly } from '../test-postgres';
-import { openDatabase } from './database';
-import { foldedEmails, sqliteHistory } from './migrations';
+import { sqliteOnly } from '../test-support/postgres-cluster';
+import { openDatabase } from './open-sqlite';
 import { schemaSteps } from './schema-steps';
-import { SqliteDatabase } from './sqlite';
+import { SqliteDatabase } from './sqlite-database';
+import { foldedEmails, sqliteHistory } from './sqlite-migrations';
 
 const userVersion = async (db: SqliteDatabase) =>
   (await db.one<{ user_version: number }>('PRAGMA user_version'))?.user_version;

@@ -2,8 +2,9 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import pg from 'pg';
 
-import type { Database, Params, Queries } from './connection';
 import { type GroupVersions, groupVersionsOf, type VersionRow } from './data-groups';
+import type { Database, Params, Queries } from './database-interface';
+import { queryReadTimeout } from './pg-messages';
 import { plannedEachRun } from './planned-each-run';
 import { migratePostgres } from './postgres-migrations';
 import { type SchemaStep, schemaSteps } from './schema-steps';
@@ -103,7 +104,7 @@ const answerTimeoutMs = statementTimeoutMs + 1000;
 const idleTransactionTimeoutMs = 10_000;
 
 // A statement that got no answer in time: its connection is in an unknown state.
-const unanswered = (error: unknown) => error instanceof Error && error.message === 'Query read timeout';
+const unanswered = (error: unknown) => error instanceof Error && error.message === queryReadTimeout;
 
 // Runs `work` in one transaction on one pooled connection. A connection whose rollback failed, or
 // that stopped answering, is closed instead of going back to the pool (the server rolls back a

@@ -7,9 +7,9 @@ import { setImmediate as nextTurn } from 'node:timers/promises';
 
 import BetterSqlite3 from 'better-sqlite3';
 
-import { sqliteOnly } from '../test-postgres';
-import type { Queries } from './connection';
-import { SqliteDatabase } from './sqlite';
+import { sqliteOnly } from '../test-support/postgres-cluster';
+import type { Queries } from './database-interface';
+import { SqliteDatabase } from './sqlite-database';
 
 // Transactions whose work awaits, beside statements from outside them.
 describe('SQLite transactions', sqliteOnly('SQLite’s own transactions'), () => {

@@ -1,8 +1,8 @@
 import BetterSqlite3, { type Statement } from 'better-sqlite3';
 
-import type { Database, Params, Queries } from './connection';
 import { type GroupVersions, groupVersionsOf, type VersionRow } from './data-groups';
-import { fold, networkToken } from './search-index';
+import type { Database, Params, Queries } from './database-interface';
+import { fold, networkToken } from './search-rules';
 
 // The text of every statement this process has prepared, so that tests can check their plans.
 const texts = new Set<string>();

@@ -12,16 +12,16 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import bcrypt from 'bcryptjs';
 
-import { parseSettings, type SettingsInput } from './config';
-import type { Database } from './db/connection';
-import { type RunningServer, startServer } from './index';
-import { addScaledContent, scaledEmail } from './seed/scaled-content';
-import { openConfiguredDatabase } from './store';
-import { demo, passwordGrant, tokenRequest, uploadForm, type UploadOptions } from './test-fixtures';
-import { createDatabase, dropDatabase, passCluster } from './test-postgres';
+import { parseSettings, type SettingsInput } from '../config';
+import { openConfiguredDatabase } from '../database-and-mailer';
+import type { Database } from '../db/database-interface';
+import { type RunningServer, startServer } from '../index';
+import { addScaledContent, scaledEmail } from '../seed/scaled-content';
+import { demo, passwordGrant, tokenRequest, uploadForm, type UploadOptions } from './app-client';
+import { createDatabase, dropDatabase, passCluster } from './postgres-cluster';
 
 // The fixtures that the journeys and benchmarks share load no server code.
-export * from './test-fixtures';
+export * from './app-client';
 
 // Answers are read loosely in the tests: their exact shape is what the assertions check.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

@@ -1,16 +1,16 @@
 // Ceph's RADOS Gateway for the tests, the journeys and the benchmark: started by
 // server/scripts/ceph-s3.sh in a temporary folder on free ports and stopped with everything it
-// started. It loads none of the server's code, so the journeys can use it too.
+// started. Of the server's code it loads only paths.ts (where server/ is), so the journeys can
+// use it too.
 import { execFile, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 
+import { serverDir } from '../paths';
 import { printedSettings } from './printed-settings';
 
-// From src/ (the journeys) and dist/ (the built tests) alike.
-const script = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'scripts', 'ceph-s3.sh');
+const script = path.join(serverDir, 'scripts', 'ceph-s3.sh');
 
 const daemons = ['ceph-mon', 'ceph-osd', 'radosgw', 'radosgw-admin', 'ceph-authtool', 'monmaptool', 'ceph'];
 

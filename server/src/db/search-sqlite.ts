@@ -1,26 +1,5 @@
-import { createHash } from 'node:crypto';
-
-import type { Database, Queries } from './connection';
-
-// Lower-cased and without diacritics, so searches ignore case and accents.
-export function fold(text: string): string {
-  return text
-    .normalize('NFD')
-    .replace(/\p{Diacritic}/gu, '')
-    .toLowerCase();
-}
-
-const ideographs = 0x4e00;
-const ideographCount = 20_992;
-
-// The networks column holds, for each network that sees an activity, three CJK ideographs drawn
-// from a hash of its id, separated by spaces: one trigram that no name and no other network's
-// token shares (but by a hash collision, which the search's own network check then discards), so
-// that the index finds a network's rows without reading every network's.
-export function networkToken(contractorId: string): string {
-  const hash = createHash('sha256').update(contractorId).digest();
-  return [0, 2, 4].map((at) => String.fromCodePoint(ideographs + (hash.readUInt16BE(at) % ideographCount))).join('');
-}
+import type { Database, Queries } from './database-interface';
+import { networkToken, searchLimit } from './search-rules';
 
 // The entries are numbered in the search answer's order, so that a search reads its first
 // matches and stops. The names are folded by the server's own fold(), as the term is, and the
@@ -63,9 +42,6 @@ export async function refreshSearchIndex(db: Database): Promise<void> {
     if (await isStale(tx)) await tx.exec(rebuild);
   });
 }
-
-// A search answers at most this many activities: enough for the teacher to narrow the term.
-export const searchLimit = 50;
 
 const searchedNames = '{activity_name book_title unit_name category_name}';
 

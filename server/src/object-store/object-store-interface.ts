@@ -1,5 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import type { TemporaryBucket } from './temporary-bucket';
+
 // An object uploaded to the temporary bucket: its size and the end of its upload.
 export interface Upload {
   bytes: number;
@@ -12,6 +14,9 @@ export interface Upload {
 // Two implementations: the built-in store (folders of the data folder) and an external
 // S3-compatible store.
 export interface ObjectStore {
+  // The temporary bucket that the server's own upload endpoint writes into (the built-in store's);
+  // undefined where the app posts its uploads to the store itself.
+  readonly serverUploadBucket: TemporaryBucket | undefined;
   // HeadObject in the temporary bucket.
   upload(key: string): Promise<Upload | undefined>;
   // The upload's first bytes (a ranged GetObject).

@@ -4,8 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 
-import { passCluster } from './test-postgres';
-import { client, demo, jpegBytes, startTestServer, upload } from './test-support';
+import { client, demo, jpegBytes, startTestServer, upload } from './test-support/black-box';
+import { passCluster } from './test-support/postgres-cluster';
 
 test('the data folder and the files the server writes are for its own user only', async () => {
   const parent = fs.mkdtempSync(path.join(os.tmpdir(), 'melodara-test-'));

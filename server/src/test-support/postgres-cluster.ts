@@ -1,18 +1,18 @@
 // A PostgreSQL cluster for the tests, the journeys and the benchmark: started by
 // server/scripts/postgres.sh in a temporary folder on a free port and stopped with everything it
-// started. It loads none of the server's code, so the journeys can use it too.
+// started. Of the server's code it loads only paths.ts (where server/ is), so the journeys can
+// use it too.
 import { execFile, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 
 import pg from 'pg';
 
+import { serverDir } from '../paths';
 import { printedSettings } from './printed-settings';
 
-// From src/ (the journeys) and dist/ (the built tests) alike.
-const script = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'scripts', 'postgres.sh');
+const script = path.join(serverDir, 'scripts', 'postgres.sh');
 
 /** Whether PostgreSQL's server is installed here; the runs against it are skipped without it. */
 export function postgresInstalled(): boolean {

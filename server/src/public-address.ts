@@ -3,8 +3,8 @@ import path from 'node:path';
 
 import { z } from 'zod';
 
-import type { Settings } from '../config';
-import { privateFileMode } from '../paths';
+import type { Settings } from './config';
+import { privateFileMode } from './paths';
 
 // Where the links in e-mails point. The server knows its own address once it listens; the admin
 // command, which mails approval links beside it with settings of its own, reads the address that

@@ -1,7 +1,7 @@
 import type { Settings } from '../config';
 import type { DataPaths } from '../paths';
 import { BuiltInStore } from './built-in-store';
-import type { ObjectStore } from './object-store';
+import type { ObjectStore } from './object-store-interface';
 import { temporaryBucketOf } from './temporary-bucket';
 
 // The external store when its settings are given, else the built-in one in the data folder. The

@@ -113,7 +113,7 @@ function receive(request: FastifyRequest, deps: Deps, temporary: TemporaryBucket
 }
 
 // The built-in store's upload endpoint, writing into its temporary bucket.
-export async function objectStore(app: FastifyInstance, deps: Deps, temporary: TemporaryBucket): Promise<void> {
+export async function uploadEndpoint(app: FastifyInstance, deps: Deps, temporary: TemporaryBucket): Promise<void> {
   // Bodies are streamed by the handlers, never buffered by the framework (a part is bytes, whatever
   // type it is sent as).
   app.removeAllContentTypeParsers();

@@ -2,8 +2,8 @@ import fs from 'node:fs';
 
 import type { Settings } from './config';
 import { refreshSearchIndex } from './db/activity-search';
-import type { Database } from './db/connection';
-import { isEmpty, openDatabase } from './db/database';
+import type { Database, Queries } from './db/database-interface';
+import { openDatabase } from './db/open-sqlite';
 import { createMailer, type Mailer } from './mail/mailer';
 import { type DataPaths, dataPaths, openDataFolder } from './paths';
 import { seed, writeDemoMedia } from './seed';
@@ -19,8 +19,12 @@ export interface Store {
 // The PostgreSQL driver is loaded only for PostgreSQL.
 export async function openConfiguredDatabase(settings: Settings): Promise<Database> {
   if (!settings.databaseUrl) return openDatabase(settings.dataDir);
-  const { openPostgres } = await import('./db/postgres');
+  const { openPostgres } = await import('./db/postgres-database');
   return openPostgres(settings.databaseUrl);
+}
+
+async function isEmpty(db: Queries): Promise<boolean> {
+  return (await db.one('SELECT 1 FROM contractor LIMIT 1')) === undefined;
 }
 
 // Instances started at once on an empty PostgreSQL database all seed it: the first commit wins,

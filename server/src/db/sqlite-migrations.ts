@@ -1,6 +1,6 @@
-import { emailKey } from '../accounts/email-key';
-import type { Queries } from './connection';
+import { emailKey } from '../email-key';
 import { dataGroups, type GrantChange, grantChanges, groupOf } from './data-groups';
+import type { Queries } from './database-interface';
 
 // Accounts are told apart by their e-mail address trimmed and fully case-folded, which a unique
 // index on its key enforces. Addresses that were distinct before (SQLite's NOCASE folds only
@@ -34,7 +34,7 @@ export async function foldedEmails(db: Queries): Promise<void> {
 }
 
 // Row triggers that move the version of the table's group (data-groups.ts) at each row it
-// changes; the runner (database.ts) calls this on the tables a later step makes.
+// changes.
 export async function trackTable(db: Queries, table: string): Promise<void> {
   const bump = `UPDATE group_version SET version = version + 1 WHERE data_group = '${groupOf(table)}'`;
   await db.exec(
@@ -53,17 +53,28 @@ export const grantTrigger = ({ table, change, columns }: GrantChange) =>
     : ` ON ${table}`) +
   ` BEGIN UPDATE group_version SET version = version + 1 WHERE data_group = 'grants'; END;`;
 
-// The versions of the data's groups, which the read cache keeps its answers under (sqlite.ts),
-// on every table there is: the full-text index's own tables change only with the search's.
+// Tracks the tables that have no triggers yet: all of them when the versions begin, then a later
+// step's new table, or one it made again (which drops the old one's triggers).
+export async function trackNewTables(db: Queries): Promise<void> {
+  const untracked = await db.all<{ name: string }>(
+    `SELECT t.name FROM pragma_table_list t
+      WHERE t.schema = 'main' AND t.type = 'table' AND t.name NOT LIKE 'sqlite%' AND t.name <> 'group_version'
+        AND NOT EXISTS (SELECT 1 FROM sqlite_master g
+                         WHERE g.type = 'trigger' AND g.tbl_name = t.name AND g.name = 'group_version_' || t.name || '_INSERT')`,
+  );
+  for (const { name } of untracked) {
+    await trackTable(db, name);
+    for (const change of grantChanges.filter((grant) => grant.table === name)) await db.exec(grantTrigger(change));
+  }
+}
+
+// The versions of the data's groups, which the read cache keeps its answers under
+// (sqlite-database.ts), on every table there is: the full-text index's own tables change only with
+// the search's.
 async function groupVersions(db: Queries): Promise<void> {
   await db.exec('CREATE TABLE group_version (data_group TEXT PRIMARY KEY, version INTEGER NOT NULL) WITHOUT ROWID');
   for (const group of dataGroups) await db.run('INSERT INTO group_version (data_group, version) VALUES (?, 0)', group);
-  const tables = await db.all<{ name: string }>(
-    `SELECT name FROM pragma_table_list
-      WHERE schema = 'main' AND type = 'table' AND name NOT LIKE 'sqlite%' AND name <> 'group_version'`,
-  );
-  for (const { name } of tables) await trackTable(db, name);
-  await db.exec(grantChanges.map(grantTrigger).join('\n'));
+  await trackNewTables(db);
 }
 
 // SQLite's steps before the shared ones (schema-steps.ts), as released: existing databases have
@@ -362,7 +373,7 @@ export const sqliteHistory: readonly (string | ((db: Queries) => Promise<void>))
   CREATE INDEX refresh_token_by_expiry ON refresh_token(expires_at);
   CREATE INDEX password_reset_by_professor ON password_reset(professor_id);
   `,
-  // The activity search (db/search-index.ts): an entry per activity whose book some network has,
+  // The activity search (db/search-sqlite.ts): an entry per activity whose book some network has,
   // numbered in the answer's order, with what the answer shows and the four names it matches,
   // folded; a trigram index of those names and of the networks that see the activity, keyed by
   // the same number. Both are built whole from the content; content writes only mark them stale.

@@ -1,8 +1,6 @@
 import fs from 'node:fs';
 
-// Object names the store accepts: the app uses UUIDs and professor ids.
-export const keyPattern = /^[A-Za-z0-9][A-Za-z0-9._-]{0,199}$/;
-
+// The first `length` bytes of a file, or all of a shorter one.
 export function readHead(file: string, length: number): Buffer {
   const handle = fs.openSync(file, 'r');
   try {

@@ -3,9 +3,9 @@ import { after, before, describe, test } from 'node:test';
 
 import pg from 'pg';
 
-import { type PostgresCluster, postgresTestOptions, startPostgres } from '../test-postgres';
-import type { Queries } from './connection';
-import { openPostgres, type PostgresDatabase } from './postgres';
+import { type PostgresCluster, postgresTestOptions, startPostgres } from '../test-support/postgres-cluster';
+import type { Queries } from './database-interface';
+import { openPostgres, type PostgresDatabase } from './postgres-database';
 import { postgresHistory } from './postgres-migrations';
 import { schemaSteps } from './schema-steps';
 

@@ -2,26 +2,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { openDataFolder, privateFileMode } from '../paths';
-import type { Database, Queries } from './connection';
-import { grantChanges } from './data-groups';
-import { grantTrigger, sqliteHistory, trackTable } from './migrations';
+import type { Database, Queries } from './database-interface';
 import { type SchemaStep, schemaSteps, stepSql } from './schema-steps';
-import { SqliteDatabase } from './sqlite';
-
-// The history tracked every table it left; a step's new table, or one it made again (which drops
-// the old one's triggers), has no triggers yet.
-async function trackNewTables(db: Queries): Promise<void> {
-  const untracked = await db.all<{ name: string }>(
-    `SELECT t.name FROM pragma_table_list t
-      WHERE t.schema = 'main' AND t.type = 'table' AND t.name NOT LIKE 'sqlite%' AND t.name <> 'group_version'
-        AND NOT EXISTS (SELECT 1 FROM sqlite_master g
-                         WHERE g.type = 'trigger' AND g.tbl_name = t.name AND g.name = 'group_version_' || t.name || '_INSERT')`,
-  );
-  for (const { name } of untracked) {
-    await trackTable(db, name);
-    for (const change of grantChanges.filter((grant) => grant.table === name)) await db.exec(grantTrigger(change));
-  }
-}
+import { SqliteDatabase } from './sqlite-database';
+import { sqliteHistory, trackNewTables } from './sqlite-migrations';
 
 const sharedStep = (step: SchemaStep) => async (db: Queries) => {
   await db.exec(stepSql(step, 'sqlite'));
@@ -62,8 +46,4 @@ export async function openDatabase(
     throw error;
   }
   return db;
-}
-
-export async function isEmpty(db: Queries): Promise<boolean> {
-  return (await db.one('SELECT 1 FROM contractor LIMIT 1')) === undefined;
 }

@@ -9,9 +9,9 @@ import { GetObjectCommand, ListObjectsV2Command, type S3Client } from '@aws-sdk/
 
 import { openAdmin } from '../admin/operations';
 import type { SettingsInput } from '../config';
-import { startGateway } from '../test-gateway';
-import { databaseSettings, demo, passwordGrant, startTestServer, type TestServer } from '../test-support';
-import { s3ClientOf } from './external-store';
+import { s3ClientOf } from '../object-store/external-store';
+import { databaseSettings, demo, passwordGrant, startTestServer, type TestServer } from './black-box';
+import { startGateway } from './ceph-gateway';
 
 export const webOrigin = 'http://localhost:8081';
 export const temporary = 'melodara-temporario';

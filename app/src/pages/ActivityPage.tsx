@@ -5,14 +5,14 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { attachmentControl } from '@/components/attachment/attachment-control';
 import { AttachmentChipsList } from '@/components/attachment/AttachmentChipsList';
 import { inlineActivityName } from '@/components/book/activity-title';
+import { reportLoadFailure } from '@/components/content-load';
 import { FailedLoad } from '@/components/FailedLoad';
 import { TitleBar } from '@/components/TitleBar';
+import { hexStringToColor } from '@/models/colors';
+import { debugLog } from '@/platform/debug-log';
 import { WebView, type WebViewLoadFailure } from '@/platform/web-view';
 import { webPageFailure } from '@/services/web-page-failure';
-import { hexStringToColor } from '@/utils/colors';
 import { Configuration } from '@/utils/configuration';
-import { reportLoadFailure } from '@/utils/content-load';
-import { debugLog } from '@/utils/debug-log';
 import type { AppNavigation, RootStackParamList } from '@/utils/navigation-types';
 import { Theming } from '@/utils/theming';
 

@@ -1,4 +1,4 @@
-import { debugLog } from '@/utils/debug-log';
+import { debugLog } from '@/platform/debug-log';
 
 /** What the app reports: screen names and a few events. A production service plugs in behind it. */
 export interface AnalyticsClient {

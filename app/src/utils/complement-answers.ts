@@ -1,5 +1,5 @@
 import { ContractorComplement } from '@/models/contractor-complement';
-import { debugLog } from '@/utils/debug-log';
+import { debugLog } from '@/platform/debug-log';
 import { TextController } from '@/utils/text-controller';
 import { MyTuple } from '@/utils/tuple';
 import { wholeNumberOf } from '@/utils/whole-number';

@@ -15,15 +15,15 @@ import {
   initialEvaluationState,
   isSentForGood,
 } from '@/components/unit/evaluation-status';
+import { ExamDraftKeeper } from '@/components/unit/exam-draft';
 import type { BookUnit } from '@/models/book/book-unit';
 import { readObject, readText } from '@/models/json-reader';
+import { debugLog } from '@/platform/debug-log';
 import { ExamService } from '@/services/exam-service';
 import { QuizService } from '@/services/quiz-service';
 import { Session } from '@/session';
 import { Colors } from '@/utils/color-palette';
-import { debugLog } from '@/utils/debug-log';
 import { DeviceKeys } from '@/utils/device-keys';
-import { ExamDraftKeeper } from '@/utils/exam-draft';
 import { Navigation } from '@/utils/navigation';
 import type { AppNavigation, RootStackParamList } from '@/utils/navigation-types';
 import { setupPresentation } from '@/utils/presentation-once';

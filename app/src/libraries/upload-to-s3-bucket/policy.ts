@@ -1,7 +1,7 @@
 import { utf8ToBytes } from '@noble/hashes/utils.js';
 
 import { credentialScope, signatureAlgorithm, sigV4DateTime } from '@/libraries/upload-to-s3-bucket/sigv4';
-import { bytesToBase64 } from '@/utils/base64';
+import { bytesToBase64 } from '@/platform/base64';
 
 export type PolicyRequest = {
   /** The object name the form may store. */

@@ -1,3 +1,4 @@
+import { formUpload, temporaryStore } from '@/libraries/s3';
 import type { LinkRecovery } from '@/libraries/upload-to-s3-bucket/link-recovery';
 import {
   multipartThreshold,
@@ -12,7 +13,6 @@ import { localFileSize } from '@/platform/file-upload';
 import type { LocalFile } from '@/platform/file-upload-types';
 import { randomUuid } from '@/platform/uuid';
 import { ServiceError } from '@/services/service-error';
-import { formUpload, temporaryStore } from '@/utils/s3';
 
 /**
  * A file that arrived this long ago is not sent again: the backend keeps unclaimed uploads for

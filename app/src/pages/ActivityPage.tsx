@@ -11,6 +11,7 @@ import { TitleBar } from '@/components/TitleBar';
 import { hexStringToColor } from '@/models/colors';
 import { debugLog } from '@/platform/debug-log';
 import { WebView, type WebViewLoadFailure } from '@/platform/web-view';
+import { fillAttachments } from '@/services/activity-attachments';
 import { webPageFailure } from '@/services/web-page-failure';
 import { Configuration } from '@/utils/configuration';
 import type { AppNavigation, RootStackParamList } from '@/utils/navigation-types';
@@ -55,8 +56,7 @@ export function ActivityPage() {
   useFocusEffect(
     useCallback(() => {
       let live = true;
-      activity
-        .fillAttachments()
+      fillAttachments(activity)
         .catch((error: unknown) => debugLog('attachments not loaded:', error))
         .finally(() => live && setLoaded((count) => count + 1));
       return () => {

@@ -32,7 +32,7 @@ type Props = {
 };
 
 /** "Anexar": picks photos and videos of the class one at a time, refusing files over 300 MB. */
-export function AttachmentDialog({ close }: Props) {
+function AttachmentDialog({ close }: Props) {
   const [attachmentType, setAttachmentType] = useState<AttachmentOption>();
   const [images, setImages] = useState<PickedFile[]>([]);
   const [videos, setVideos] = useState<PickedFile[]>([]);

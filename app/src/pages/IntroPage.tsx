@@ -12,7 +12,7 @@ import { DeviceKeys } from '@/utils/device-keys';
 import type { AppNavigation } from '@/utils/navigation-types';
 
 /** The three welcome slides, in order; slide 2 names the project's contact address. */
-export function setupSlides(contactEmail: string): SlideContent[] {
+function setupSlides(contactEmail: string): SlideContent[] {
   return [
     {
       imagePath: 'assets/images/Texto_1.png',

@@ -17,7 +17,7 @@ type Step = (typeof steps)[number];
 
 const isBefore = (step: Step, other: Step) => steps.indexOf(step) < steps.indexOf(other);
 
-export type BookContents = {
+type BookContents = {
   units: readonly BookUnit[];
   categories: readonly BookUnitCategory[];
   /** Present while a failure keeps the units from loading; its retry runs the sequence on from the failed step. */

@@ -20,7 +20,7 @@ import { ServiceError } from '@/services/service-error';
  */
 const arrivedFileLifetimeMs = 60 * 60_000;
 
-export type EvaluationFileSend = {
+type EvaluationFileSend = {
   file: LocalFile;
   /** Where the file stood after an earlier attempt. */
   record: UploadRecord | undefined;
@@ -31,7 +31,7 @@ export type EvaluationFileSend = {
 };
 
 /** The store's standing for the session: once it refused multipart, every file goes by the form. */
-export class StoreCapabilities {
+class StoreCapabilities {
   static multipartRefused = false;
 }
 

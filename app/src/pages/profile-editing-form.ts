@@ -54,7 +54,7 @@ export function profileProblem(form: ProfileForm): string | undefined {
 }
 
 /** The profile edit as sent, members in the order the backend documents them. */
-export type ProfileEditBody = {
+type ProfileEditBody = {
   IdProfessor?: string;
   Login: string;
   Senha: string;

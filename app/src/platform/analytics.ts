@@ -7,7 +7,7 @@ export interface AnalyticsClient {
 }
 
 /** Development sink: writes the reports to the debug log. */
-export class DebugAnalyticsClient implements AnalyticsClient {
+class DebugAnalyticsClient implements AnalyticsClient {
   async logScreen(screenName: string): Promise<void> {
     this.record(`screen ${screenName}`);
   }

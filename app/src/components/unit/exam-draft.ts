@@ -9,7 +9,7 @@ import type { Answer, Answers } from '@/utils/exam-answers';
 import { TextController } from '@/utils/text-controller';
 
 /** A draft's answers by question id: the chosen option's id, or the text as typed. */
-export type DraftAnswers = Record<string, { optionId: string } | { text: string }>;
+type DraftAnswers = Record<string, { optionId: string } | { text: string }>;
 
 export function draftAnswersOf(answers: Answers): DraftAnswers {
   const draft: DraftAnswers = {};

@@ -13,7 +13,7 @@ export interface ExamFileJson {
   readonly Extensao: string;
 }
 
-export interface ExamJson {
+interface ExamJson {
   readonly IdQuestionario: string | null;
   readonly IdProfessor: string | null;
   readonly Videos: readonly ExamFileJson[];

@@ -27,10 +27,10 @@ const routeNames = Object.keys(routeTable) as RouteName[];
 const pushedPageNames = Object.keys(pushedPageTable) as (keyof PushedPageParams)[];
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
-export const configurationName = '../configuration/app_settings';
+const configurationName = '../configuration/app_settings';
 
 /** Orientation first, then the settings; a failure of either ends the start-up early. */
-export async function startup(): Promise<void> {
+async function startup(): Promise<void> {
   await Global.setDefaultOrientations();
   await Configuration.load(configurationName);
 }
@@ -62,7 +62,7 @@ function KeyboardDismissingRoot({ children }: { children: ReactNode }) {
 }
 
 /** The root application: theme, route table, analytics observer, initial route "/splash". */
-export class MelodaraApp extends Component {
+class MelodaraApp extends Component {
   static get analytics(): AnalyticsClient {
     return appAnalytics();
   }

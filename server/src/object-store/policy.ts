@@ -4,7 +4,7 @@ import { S3Error } from './s3-error';
 import { sameSignature, signingKey, signPolicy } from './sigv4';
 import { keyPattern } from './storage';
 
-export interface Accepted {
+interface Accepted {
   key: string;
   minSize: number;
   maxSize: number;

@@ -2,7 +2,7 @@ import type { Database, Queries } from '../db/connection';
 import { temporaryFailure } from '../http/errors';
 import type { ObjectStore, Upload } from './object-store';
 
-export interface Move {
+interface Move {
   // The object's name in the temporary bucket.
   key: string;
   // Its name in the permanent bucket ("photos/1.jpg").

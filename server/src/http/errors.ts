@@ -2,7 +2,7 @@ import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import type { ZodError } from 'zod';
 
 // A refusal whose message is meant for the teacher.
-export class ApiError extends Error {
+class ApiError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,

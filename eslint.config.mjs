@@ -1,3 +1,5 @@
+import path from 'node:path';
+
 import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import simpleImportSort from 'eslint-plugin-simple-import-sort';
@@ -113,7 +115,7 @@ export default tseslint.config(
       'app-floors/imports-from-below': [
         'error',
         {
-          sourceRoot: 'app/src',
+          sourceRoot: path.join(import.meta.dirname, 'app/src'),
           floors,
           // The loader of the on-demand parts fetches the module that holds the pages using it.
           allowed: [{ from: 'components/lazy-part', to: 'on-demand' }],

@@ -29,6 +29,7 @@ const importsFromBelow = {
       {
         type: 'object',
         properties: {
+          // Absolute, or relative to the folder ESLint runs in.
           sourceRoot: { type: 'string' },
           floors: { type: 'array', items: { type: 'array', items: { type: 'string' } } },
           allowed: {

@@ -11,7 +11,7 @@ import { QuestionCard } from '@/components/QuestionCard';
 import { Spacing } from '@/components/Spacing';
 import { TitleBar } from '@/components/TitleBar';
 import { TitleHeader } from '@/components/TitleHeader';
-import { isSentForGood } from '@/components/unit/evaluation-status';
+import { fetchEvaluationResult, isSentForGood } from '@/components/unit/evaluation-status';
 import { answersFromDraft, draftAnswersOf, ExamDraftKeeper } from '@/components/unit/exam-draft';
 import { UploadingSpinner } from '@/components/UploadingSpinner';
 import { LinkRecovery } from '@/libraries/upload-to-s3-bucket/link-recovery';
@@ -33,14 +33,6 @@ import type { AppNavigation, RootStackParamList } from '@/utils/navigation-types
 import { Theming } from '@/utils/theming';
 
 type Progress = { file: number; files: number; fraction: number; waiting?: boolean };
-
-/** Whether the backend holds the teacher's evaluation of the questionnaire, under moderation or approved. */
-async function evaluationSentForGood(quizId: string | undefined): Promise<boolean> {
-  const response = await new ExamService().result(
-    JSON.stringify({ IdQuestionario: quizId ?? null, IdProfessor: Session.professor?.id ?? null }),
-  );
-  return isSentForGood(response.json());
-}
 
 /** The unit's questionnaire; undefined when it cannot be loaded or read, which shows no questions. */
 async function loadQuiz(unitId: string | undefined): Promise<Quiz | undefined> {
@@ -152,7 +144,7 @@ export function ExamPage() {
     };
     try {
       // The last answers may have arrived though their answer did not: never a second evaluation.
-      if (draft.postUnanswered && (await evaluationSentForGood(quiz.quizId))) {
+      if (draft.postUnanswered && isSentForGood(await fetchEvaluationResult(quiz.quizId))) {
         await finish();
         return;
       }

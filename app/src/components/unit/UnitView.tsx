@@ -12,6 +12,7 @@ import { TitleBar } from '@/components/TitleBar';
 import {
   type EvaluationState,
   evaluationStateAfter,
+  fetchEvaluationResult,
   initialEvaluationState,
   isSentForGood,
 } from '@/components/unit/evaluation-status';
@@ -19,7 +20,6 @@ import { ExamDraftKeeper } from '@/components/unit/exam-draft';
 import type { BookUnit } from '@/models/book/book-unit';
 import { readObject, readText } from '@/models/json-reader';
 import { debugLog } from '@/platform/debug-log';
-import { ExamService } from '@/services/exam-service';
 import { QuizService } from '@/services/quiz-service';
 import { Session } from '@/session';
 import { Colors } from '@/utils/color-palette';
@@ -56,12 +56,8 @@ async function fetchEvaluationAnswer(unit: BookUnit): Promise<{ answer: unknown 
   );
   if (quizzes.length === 0) return undefined;
   const quizId = readText(readObject(quizzes[0], 'Questionario'), 'IdQuestionario');
-  const professorId = Session.professor?.id;
-  if (professorId === undefined) throw new Error('Nenhum professor na sessão.');
-  const result = await new ExamService().result(
-    JSON.stringify({ IdQuestionario: quizId ?? null, IdProfessor: professorId }),
-  );
-  return { answer: result.json() };
+  if (Session.professor?.id === undefined) throw new Error('Nenhum professor na sessão.');
+  return { answer: await fetchEvaluationResult(quizId) };
 }
 
 /** A unit of the open book: its activities, its presentation and where the teacher stands with its evaluation. */

@@ -1,7 +1,8 @@
+import type { TeacherFormValues } from '@/components/teacher-form-state';
 import type { ContractorComplement } from '@/models/contractor-complement';
 import { ContractorComplementResponse } from '@/models/contractor-complement-response';
 import type { Professor } from '@/models/professor';
-import { type TeacherBodyMembers, teacherBodyMembers, type TeacherFormValues } from '@/pages/teacher-body';
+import { type TeacherBodyMembers, teacherBodyMembers } from '@/pages/teacher-body';
 import { CredentialStore } from '@/services/credential-store';
 import { type ComplementAnswer, firstAnswerProblem, singleChoice } from '@/utils/complement-answers';
 import { unformatPhone } from '@/utils/phone-format';

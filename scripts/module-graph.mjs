@@ -29,17 +29,17 @@ function codeFiles(root, folders) {
 }
 
 /**
- * What a module imports: per specifier the names it takes ('*' for all of them) and whether the
- * module's code runs from the import (a type-only import takes names but runs nothing).
+ * What a module exports (each name with its line), and what it imports: per specifier the names
+ * it takes ('*' for all of them) and whether the imported code runs from it (a type-only import
+ * takes names but runs nothing).
  */
-function importsOf(file) {
+function readModule(file) {
   const text = fs.readFileSync(file, 'utf8');
   const kind = file.endsWith('.tsx') ? ts.ScriptKind.TSX : /\.m?js$/.test(file) ? ts.ScriptKind.JS : ts.ScriptKind.TS;
   const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true, kind);
   const imports = [];
   const exports = new Map();
-  const take = (specifier, names, runs, node, passesOn = false) =>
-    imports.push({ specifier, names, runs, passesOn, line: lineOf(source, node) });
+  const take = (specifier, names, runs, passesOn = false) => imports.push({ specifier, names, runs, passesOn });
   const exported = (name, node) => exports.set(name, lineOf(source, node));
 
   const visit = (node) => {
@@ -56,7 +56,7 @@ function importsOf(file) {
           allTypes = true;
         }
       }
-      take(node.moduleSpecifier.text, names, !allTypes, node);
+      take(node.moduleSpecifier.text, names, !allTypes);
     } else if (ts.isExportDeclaration(node)) {
       const clause = node.exportClause;
       if (node.moduleSpecifier && ts.isStringLiteral(node.moduleSpecifier)) {
@@ -66,7 +66,7 @@ function importsOf(file) {
           : ts.isNamedExports(clause)
             ? clause.elements.map((e) => (e.propertyName ?? e.name).text)
             : ['*'];
-        take(node.moduleSpecifier.text, names, !node.isTypeOnly, node, !clause);
+        take(node.moduleSpecifier.text, names, !node.isTypeOnly, !clause);
       }
       if (clause && ts.isNamedExports(clause))
         for (const element of clause.elements) exported(element.name.text, element);
@@ -75,6 +75,7 @@ function importsOf(file) {
     } else if (ts.isExportAssignment(node)) {
       exported('default', node);
     } else if (
+      node.parent === source &&
       ts.canHaveModifiers(node) &&
       ts.getModifiers(node)?.some((m) => m.kind === ts.SyntaxKind.ExportKeyword)
     ) {
@@ -94,7 +95,7 @@ function importsOf(file) {
         // `require('m').Name` takes one name; a module taken whole takes them all.
         const parent = node.parent;
         const names = ts.isPropertyAccessExpression(parent) && parent.expression === node ? [parent.name.text] : ['*'];
-        take(specifier, names, true, node);
+        take(specifier, names, true);
       }
     } else if (
       ts.isImportTypeNode(node) &&
@@ -104,7 +105,7 @@ function importsOf(file) {
       const names = node.qualifier
         ? [ts.isIdentifier(node.qualifier) ? node.qualifier.text : node.qualifier.left.getText()]
         : ['*'];
-      take(node.argument.literal.text, names, false, node);
+      take(node.argument.literal.text, names, false);
     }
     ts.forEachChild(node, visit);
   };
@@ -194,7 +195,7 @@ export function moduleGraphProblems({ root, folders, aliases = [], takenWhole = 
   const files = codeFiles(root, folders);
   const known = new Set(files);
   const resolve = resolver(root, known, aliases);
-  const modules = new Map(files.map((file) => [file, importsOf(file)]));
+  const modules = new Map(files.map((file) => [file, readModule(file)]));
   const taken = new Map(files.map((file) => [file, new Set()]));
   const edges = new Map(files.map((file) => [file, new Set()]));
   const skipped = new Set(lazyEdges.map(([from, to]) => `${path.join(root, from)}>${path.join(root, to)}`));

@@ -1,8 +1,12 @@
+import path from 'node:path';
+
 import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+
+import appFloors from './scripts/app-floors.mjs';
 
 // Expo device modules are reached only through app/src/platform/, so pages stay testable and
 // the web build has one place to differ.
@@ -36,6 +40,19 @@ const vectorIcons = {
   group: ['@expo/vector-icons', '@expo/vector-icons/*'],
   message: "Use the app's icon families, e.g. '@/components/icons/MaterialIcons' (app/scripts/subset-icon-fonts.mjs).",
 };
+
+// The app's floors, from the ground up: a module imports only from its own floor or below.
+const floors = [
+  ['platform/'],
+  ['models/', 'global', 'app-analytics', 'localization'],
+  ['utils/'],
+  ['services/'],
+  ['libraries/', 'session'],
+  ['components/'],
+  ['pages/'],
+  ['routes', 'on-demand'],
+  ['main'],
+];
 
 export default tseslint.config(
   {
@@ -85,6 +102,23 @@ export default tseslint.config(
               .map((group) => ({ group: [group], message: 'Use the device layer in app/src/platform/ instead.' })),
             vectorIcons,
           ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    // Tests and their helpers put the floors together to exercise them.
+    ignores: ['app/src/**/*.test.{ts,tsx}', 'app/src/test-support/**'],
+    plugins: { 'app-floors': appFloors },
+    rules: {
+      'app-floors/imports-from-below': [
+        'error',
+        {
+          sourceRoot: path.join(import.meta.dirname, 'app/src'),
+          floors,
+          // The loader of the on-demand parts fetches the module that holds the pages using it.
+          allowed: [{ from: 'components/lazy-part', to: 'on-demand' }],
         },
       ],
     },

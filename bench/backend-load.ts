@@ -119,7 +119,7 @@ export function refreshRequest(pool: string[]): Request {
   };
 }
 
-export interface Run {
+interface Run {
   seconds: number;
   warmUp: number;
 }

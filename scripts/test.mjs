@@ -10,6 +10,8 @@ const steps = [
     [
       '--test',
       'scripts/web-export.test.mjs',
+      'scripts/app-floors.test.mjs',
+      'scripts/module-graph.test.mjs',
       'scripts/compile-hints.test.mjs',
       'scripts/native-module-copies.test.mjs',
       'app/scripts/subset-icon-fonts.test.mjs',

@@ -1,5 +1,5 @@
 import { type AnalyticsClient, createAnalyticsClient } from '@/platform/analytics';
-import { debugLog } from '@/utils/debug-log';
+import { debugLog } from '@/platform/debug-log';
 
 let client: AnalyticsClient | undefined;
 

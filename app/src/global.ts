@@ -1,5 +1,5 @@
+import { type Localization, PtbrLocalization } from '@/localization';
 import { lockPortrait } from '@/platform/orientation';
-import { type Localization, PtbrLocalization } from '@/utils/localization';
 
 /** App-wide holders. */
 export class Global {

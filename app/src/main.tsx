@@ -14,10 +14,10 @@ import { StackPage } from '@/components/StackPage';
 import { SystemBarsFrame } from '@/components/SystemBarsFrame';
 import { Global } from '@/global';
 import type { AnalyticsClient } from '@/platform/analytics';
+import { debugLog } from '@/platform/debug-log';
 import { pushedPageTable, routeTable } from '@/routes';
 import { AnalyticsRouteObserver } from '@/utils/analytics-route-observer';
 import { Configuration } from '@/utils/configuration';
-import { debugLog } from '@/utils/debug-log';
 import { Navigation } from '@/utils/navigation';
 import type { PushedPageParams, RootStackParamList, RouteName } from '@/utils/navigation-types';
 import { Theming } from '@/utils/theming';
@@ -27,10 +27,10 @@ const routeNames = Object.keys(routeTable) as RouteName[];
 const pushedPageNames = Object.keys(pushedPageTable) as (keyof PushedPageParams)[];
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
-export const configurationName = '../configuration/app_settings';
+const configurationName = '../configuration/app_settings';
 
 /** Orientation first, then the settings; a failure of either ends the start-up early. */
-export async function startup(): Promise<void> {
+async function startup(): Promise<void> {
   await Global.setDefaultOrientations();
   await Configuration.load(configurationName);
 }
@@ -62,7 +62,7 @@ function KeyboardDismissingRoot({ children }: { children: ReactNode }) {
 }
 
 /** The root application: theme, route table, analytics observer, initial route "/splash". */
-export class MelodaraApp extends Component {
+class MelodaraApp extends Component {
   static get analytics(): AnalyticsClient {
     return appAnalytics();
   }

@@ -1,10 +1,10 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { lazyPage, pageWithIconFonts } from '@/components/lazy-page';
 import { IntroPage } from '@/pages/IntroPage';
 import { LoginPage } from '@/pages/LoginPage';
 import { SplashPage } from '@/pages/SplashPage';
-import { lazyPage, pageWithIconFonts } from '@/utils/lazy-page';
 import type { PushedPageParams, RouteName } from '@/utils/navigation-types';
 
 /**

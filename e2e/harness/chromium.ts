@@ -4,7 +4,7 @@ import { delimiter, join } from 'node:path';
 
 const candidates = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
-export type FoundChromium = { executablePath: string; source: 'CHROMIUM_PATH' | 'PATH' | 'npm package' };
+type FoundChromium = { executablePath: string; source: 'CHROMIUM_PATH' | 'PATH' | 'npm package' };
 
 function isExecutable(path: string): boolean {
   try {

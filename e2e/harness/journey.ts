@@ -12,7 +12,7 @@ import { launchBrowser } from './browser.ts';
 
 export type Journey = { readonly app: AppUnderTest; readonly browser: Browser };
 
-export type JourneyDatabase = 'sqlite' | 'postgres';
+type JourneyDatabase = 'sqlite' | 'postgres';
 
 /**
  * The browser and the app under test for the journeys of one file: a fresh database for the whole

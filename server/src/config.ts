@@ -39,7 +39,7 @@ const externalStoreVariables = {
 const requiredForExternalStore = ['endpoint', 'accessKeyId', 'secretAccessKey', 'permanentBucket'] as const;
 
 // Development defaults equal the app's default app_settings.json, so a fresh clone works as is.
-export const settingsSchema = z.object({
+const settingsSchema = z.object({
   port: z.number().int().min(0).max(65535).default(4000),
   host: z.string().min(1).default('127.0.0.1'),
   dataDir: z

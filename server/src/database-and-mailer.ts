@@ -8,7 +8,7 @@ import { createMailer, type Mailer } from './mail/mailer';
 import { type DataPaths, dataPaths, openDataFolder } from './paths';
 import { seed, writeDemoMedia } from './seed';
 
-export interface Store {
+interface Store {
   db: Database;
   paths: DataPaths;
   mailer: Mailer;

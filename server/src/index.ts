@@ -14,8 +14,8 @@ import { Takeovers } from './object-store/takeovers';
 import { linkBaseFor, recordStartedServer } from './public-address';
 
 export { openAdmin } from './admin/operations';
-export type { Settings, SettingsInput } from './config';
-export { type OutboxMessage, readOutbox } from './mail/mailer';
+export type { SettingsInput } from './config';
+export { readOutbox } from './mail/mailer';
 
 // At most this many whole answers kept (a search's is up to about 30 KB).
 const keptAnswers = 1000;

@@ -15,7 +15,7 @@ const recordFile = (dataDir: string) => path.join(dataDir, 'last-server.json');
 // The port is missing from the records of earlier versions.
 const recordSchema = z.object({ publicUrl: z.url(), startedAt: z.iso.datetime(), port: z.number().int().optional() });
 
-export type StartedServer = z.infer<typeof recordSchema>;
+type StartedServer = z.infer<typeof recordSchema>;
 
 export type LinkAddress =
   { url: string; from: 'PUBLIC_URL' | 'PORT' } | { url: string; from: 'last server'; startedAt: string };

@@ -1,7 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 
 import { BuildErrorView } from '@/components/BuildErrorView';
-import { debugLog } from '@/utils/debug-log';
+import { debugLog } from '@/platform/debug-log';
 
 type Props = { children: ReactNode };
 type State = { failed: boolean };

@@ -19,7 +19,7 @@ import type { FocusChain, FocusPosition } from '@/utils/focus-chain';
 import type { MyTuple } from '@/utils/tuple';
 
 /** What the hosting page gives every complement's control. */
-export type ComplementViewInputs = {
+type ComplementViewInputs = {
   contractorId?: string;
   map: ComplementAnswerMap;
   focusChain: FocusChain;

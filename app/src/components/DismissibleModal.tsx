@@ -1,9 +1,9 @@
-import { type ReactNode, useEffect, useEffectEvent, useRef } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
+import { useDialogBack } from '@/components/dialog-back';
 import { DialogFocus } from '@/components/DialogFocus';
-import { onSystemBack } from '@/platform/back-button';
 
 type Props = {
   /** What lies over the whole app behind the content (a blurred backdrop, a spinner). */
@@ -22,8 +22,7 @@ type Props = {
  */
 export function DismissibleModal({ backdrop, children, onDismiss, dismissLabel }: Props) {
   const modal = useRef<View>(null);
-  const dismiss = useEffectEvent(onDismiss);
-  useEffect(() => onSystemBack(() => dismiss(), { dialog: true }), []);
+  useDialogBack(onDismiss);
   return (
     <Portal>
       <View ref={modal} style={StyleSheet.absoluteFill} accessibilityViewIsModal>

@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { argbToCss, darken } from '@/utils/colors';
+import { argbToCss, darken } from '@/models/colors';
 
 type Props = {
   /** Opaque 0xAARRGGBB colour: darkened by black at 62.5% at the top edge, plain from the centre down. */

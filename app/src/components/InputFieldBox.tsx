@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { argbToCss } from '@/utils/colors';
+import { argbToCss } from '@/models/colors';
 import { Theming } from '@/utils/theming';
 
 /** Fill and border of every boxed form control, so buttons that open dialogs can look like fields too. */

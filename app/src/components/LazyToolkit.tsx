@@ -1,7 +1,7 @@
 import { type ReactNode, Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { LazyToolkitProvider } from '@/utils/lazy-toolkit';
+import { LazyToolkitProvider } from '@/components/LazyToolkitProvider';
 
 /**
  * The Material toolkit around a host's parts, in a layer over the whole app: the toolkit's portal

@@ -2,9 +2,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { loadOnDemandParts } from '@/components/lazy-part';
 import { MessageBarHost } from '@/components/MessageBarHost';
 import { ToolkitProvider } from '@/components/ToolkitProvider';
-import { loadOnDemandParts } from '@/utils/lazy-part';
 import { errorText, messageBarStore, showErrorBar, showSuccessBar } from '@/utils/message-bar';
 
 // Inside the safe-area provider, as at the app's root.

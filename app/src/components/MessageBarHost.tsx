@@ -1,8 +1,8 @@
 import { useSyncExternalStore } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { lazyPart } from '@/components/lazy-part';
 import { LazyToolkit } from '@/components/LazyToolkit';
-import { lazyPart } from '@/utils/lazy-part';
 import { messageBarStore } from '@/utils/message-bar';
 
 // Drawn with the Material toolkit, which the first screens do not load.

@@ -1,10 +1,10 @@
-import { type ReactNode, useEffect, useEffectEvent, useRef } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { Platform, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Modal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useDialogBack } from '@/components/dialog-back';
 import { DialogFocus } from '@/components/DialogFocus';
-import { onSystemBack } from '@/platform/back-button';
 
 type Props = {
   visible: boolean;
@@ -27,8 +27,7 @@ export function ModalDialog({ visible, label, onDismiss, style, children }: Prop
   const theme = useTheme();
   const { left, right } = useSafeAreaInsets();
   const dialog = useRef<View>(null);
-  const dismiss = useEffectEvent(onDismiss);
-  useEffect(() => (visible ? onSystemBack(() => dismiss(), { dialog: true }) : undefined), [visible]);
+  useDialogBack(onDismiss, visible);
   return (
     <View ref={dialog} style={StyleSheet.absoluteFill} pointerEvents="box-none">
       <Modal

@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import { DialogHost } from '@/components/DialogHost';
 import { loadIconFonts } from '@/components/icons/icon-fonts';
+import { loadOnDemandParts } from '@/components/lazy-part';
 import { type MultiSelectDialogOptions, showMultiSelectDialog } from '@/components/MultiSelectDialog';
 import { ToolkitProvider } from '@/components/ToolkitProvider';
 import { Colors } from '@/utils/color-palette';
-import { loadOnDemandParts } from '@/utils/lazy-part';
 
 const items = [
   { value: 'a', label: 'Artes' },

@@ -8,7 +8,7 @@ import { showDialog } from '@/utils/dialogs';
 import { Theming } from '@/utils/theming';
 
 /** One check-box row of a MultiSelectDialog. */
-export type MultiSelectDialogItem<V> = { value: V; label: string };
+type MultiSelectDialogItem<V> = { value: V; label: string };
 
 export type MultiSelectDialogOptions<V> = {
   /** Heading; "Title" when none is given. */
@@ -23,7 +23,7 @@ type Props<V> = MultiSelectDialogOptions<V> & {
 };
 
 /** A modal list of check boxes that yields the set of checked values. */
-export function MultiSelectDialog<V>({ title, items, initialSelectedValues, onClose }: Props<V>) {
+function MultiSelectDialog<V>({ title, items, initialSelectedValues, onClose }: Props<V>) {
   // Insertion-ordered, starting from the values the caller had chosen before.
   const [selected, setSelected] = useState(() => new Set<V>(initialSelectedValues));
   const colors = Theming.defaultTheme.app;

@@ -1,9 +1,9 @@
 import { useFocusEffect, useIsFocused, usePreventRemove } from '@react-navigation/native';
 import { type ReactNode, type Ref, useCallback, useEffect, useEffectEvent, useImperativeHandle, useState } from 'react';
 
+import { lazyPart } from '@/components/lazy-part';
 import { LazyToolkit } from '@/components/LazyToolkit';
 import { onSystemBack } from '@/platform/back-button';
-import { lazyPart } from '@/utils/lazy-part';
 
 // The sign-in page, which is in the first load, asks too: the question comes with the toolkit
 // once it is first asked, and stays mounted so that it can fade out.

@@ -12,7 +12,7 @@ import {
 import { Button } from '@/components/Button';
 import { Slide, type SlideContent } from '@/components/Slide';
 import { Global } from '@/global';
-import { argbToCss } from '@/utils/colors';
+import { argbToCss } from '@/models/colors';
 import { imageAssets } from '@/utils/image-assets';
 import { NoGlowScrollBehavior } from '@/utils/no-glow-scroll-behavior';
 import { animateOffset } from '@/utils/scroll-animation';

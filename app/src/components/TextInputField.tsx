@@ -6,10 +6,10 @@ import { InputFieldBox } from '@/components/InputFieldBox';
 import { type FocusHandle, type TextController, useControllerText } from '@/utils/text-controller';
 import { Theming } from '@/utils/theming';
 
-export type TextInputFieldKeyboard = 'text' | 'number' | 'phone' | 'emailAddress' | 'multiline' | 'visiblePassword';
-export type TextInputFieldAction = 'next' | 'done' | 'newline';
+type TextInputFieldKeyboard = 'text' | 'number' | 'phone' | 'emailAddress' | 'multiline' | 'visiblePassword';
+type TextInputFieldAction = 'next' | 'done' | 'newline';
 /** Rewrites the text of an edit before the field keeps it, e.g. keeping digits only. */
-export type InputFormatter = (text: string) => string;
+type InputFormatter = (text: string) => string;
 
 type Props = {
   controller: TextController;

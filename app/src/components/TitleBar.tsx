@@ -6,7 +6,7 @@ import { BackArrow } from '@/components/BackArrow';
 import MaterialIcons from '@/components/icons/MaterialIcons';
 import { Theming } from '@/utils/theming';
 
-export type TitleBarAction = {
+type TitleBarAction = {
   icon: ComponentProps<typeof MaterialIcons>['name'];
   /** What a screen reader says for it. */
   label: string;

@@ -8,9 +8,9 @@ import { TextInputField } from '@/components/TextInputField';
 import type { ContractorComplement } from '@/models/contractor-complement';
 import type { ContractorComplementResponse } from '@/models/contractor-complement-response';
 import { readObject, readText } from '@/models/json-reader';
+import { debugLog } from '@/platform/debug-log';
 import { ContractorComplementService } from '@/services/contractor-complement-service';
 import { type ComplementAnswerMap, subQuestionEntry } from '@/utils/complement-answers';
-import { debugLog } from '@/utils/debug-log';
 import type { FocusChain, FocusPosition } from '@/utils/focus-chain';
 import { type TextController, useControllerText } from '@/utils/text-controller';
 

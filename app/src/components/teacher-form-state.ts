@@ -5,34 +5,31 @@ import type { Serie } from '@/models/serie';
 import type { ComplementAnswerMap } from '@/utils/complement-answers';
 import { FocusChain } from '@/utils/focus-chain';
 
-/** What the form shows first; a registration starts with nothing chosen. */
-type TeacherFormStart = {
+/** What the registration and the profile-editing forms both hold when the teacher taps "Salvar". */
+export type TeacherFormValues<Count extends number | undefined> = {
+  answers: ComplementAnswerMap;
   city?: City;
-  series?: readonly Serie[];
-  classCount?: number;
-  virtualTraining?: boolean;
-  inPersonTraining?: boolean;
-  sharingConsent?: boolean;
+  series: readonly Serie[];
+  classCount: Count;
+  virtualTraining: boolean;
+  inPersonTraining: boolean;
+  sharingConsent: boolean;
 };
 
+/** What the form shows first; a registration starts with nothing chosen. */
+type TeacherFormStart = Partial<Omit<TeacherFormValues<number>, 'answers'>>;
+
 /** The fields a teacher fills both when registering and when editing the profile, with their setters. */
-export type TeacherFormState<Count extends number | undefined = number | undefined> = {
-  answers: ComplementAnswerMap;
+export type TeacherFormState<Count extends number | undefined = number | undefined> = TeacherFormValues<Count> & {
   focusChain: FocusChain;
-  city?: City;
   setCity: (city: City | undefined) => void;
   cities?: City[];
   /** Keeps the contractor's cities; the only one, when there is one, is chosen at once. */
   takeCities: (cities: City[]) => void;
-  series: Serie[];
-  setSeries: (series: Serie[]) => void;
-  classCount: Count;
+  setSeries: (series: readonly Serie[]) => void;
   setClassCount: (count: number) => void;
-  virtualTraining: boolean;
   setVirtualTraining: (value: boolean) => void;
-  inPersonTraining: boolean;
   setInPersonTraining: (value: boolean) => void;
-  sharingConsent: boolean;
   setSharingConsent: (value: boolean) => void;
 };
 
@@ -43,7 +40,7 @@ export function useTeacherFormState(start: TeacherFormStart = {}): TeacherFormSt
   const [focusChain] = useState(() => new FocusChain());
   const [city, setCity] = useState(start.city);
   const [cities, setCities] = useState<City[]>();
-  const [series, setSeries] = useState(() => [...(start.series ?? [])]);
+  const [series, setSeries] = useState<readonly Serie[]>(() => [...(start.series ?? [])]);
   const [classCount, setClassCount] = useState(start.classCount);
   const [virtualTraining, setVirtualTraining] = useState(start.virtualTraining ?? false);
   const [inPersonTraining, setInPersonTraining] = useState(start.inPersonTraining ?? false);

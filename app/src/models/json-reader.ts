@@ -1,7 +1,7 @@
 import { DecodingError } from '@/models/decoding-error';
 
 /** A decoded JSON object together with the name of the record it is read as (for error messages). */
-export interface JsonRecord {
+interface JsonRecord {
   readonly record: string;
   readonly members: Readonly<Record<string, unknown>>;
 }

@@ -1,6 +1,6 @@
 import { readObject, readText } from '@/models/json-reader';
 
-export interface SearchResultActivityJson {
+interface SearchResultActivityJson {
   readonly NomeAtividade: string | null;
   readonly NomeLivro: string | null;
   readonly NomeUnidade: string | null;

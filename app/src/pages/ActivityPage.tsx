@@ -5,14 +5,15 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { attachmentControl } from '@/components/attachment/attachment-control';
 import { AttachmentChipsList } from '@/components/attachment/AttachmentChipsList';
 import { inlineActivityName } from '@/components/book/activity-title';
+import { reportLoadFailure } from '@/components/content-load';
 import { FailedLoad } from '@/components/FailedLoad';
 import { TitleBar } from '@/components/TitleBar';
+import { hexStringToColor } from '@/models/colors';
+import { debugLog } from '@/platform/debug-log';
 import { WebView, type WebViewLoadFailure } from '@/platform/web-view';
+import { fillAttachments } from '@/services/activity-attachments';
 import { webPageFailure } from '@/services/web-page-failure';
-import { hexStringToColor } from '@/utils/colors';
 import { Configuration } from '@/utils/configuration';
-import { reportLoadFailure } from '@/utils/content-load';
-import { debugLog } from '@/utils/debug-log';
 import type { AppNavigation, RootStackParamList } from '@/utils/navigation-types';
 import { Theming } from '@/utils/theming';
 
@@ -55,8 +56,7 @@ export function ActivityPage() {
   useFocusEffect(
     useCallback(() => {
       let live = true;
-      activity
-        .fillAttachments()
+      fillAttachments(activity)
         .catch((error: unknown) => debugLog('attachments not loaded:', error))
         .finally(() => live && setLoaded((count) => count + 1));
       return () => {

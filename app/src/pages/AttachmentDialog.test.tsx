@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { loadOnDemandParts } from '@/components/lazy-part';
 import { type AttachmentResult, openAttachmentDialog } from '@/pages/AttachmentDialog';
 import { pickMedia } from '@/platform/media-picker';
 import { pressSystemBack } from '@/test-support/fake-back-button';
 import { errorRed, shownBar } from '@/test-support/message-bars';
 import { renderPages } from '@/test-support/render-pages';
-import { loadOnDemandParts } from '@/utils/lazy-part';
 
 jest.mock('@/platform/back-button', () => require('@/test-support/fake-back-button'));
 jest.mock('@/platform/media-picker', () => ({ pickMedia: jest.fn() }));

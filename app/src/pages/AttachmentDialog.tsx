@@ -1,16 +1,16 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Portal, Surface } from 'react-native-paper';
 
 import { AttachedFiles } from '@/components/attachment/AttachedFiles';
 import { Button } from '@/components/Button';
+import { useDialogBack } from '@/components/dialog-back';
 import { DialogFocus } from '@/components/DialogFocus';
 import { DropdownInputField } from '@/components/DropdownInputField';
 import { Spacing } from '@/components/Spacing';
 import { TitleBar } from '@/components/TitleBar';
-import { onSystemBack } from '@/platform/back-button';
+import { debugLog } from '@/platform/debug-log';
 import { type MediaKind, type PickedFile, pickMedia } from '@/platform/media-picker';
-import { debugLog } from '@/utils/debug-log';
 import { showDialog } from '@/utils/dialogs';
 import { formatFileSize } from '@/utils/file-size';
 import { showErrorBar } from '@/utils/message-bar';
@@ -32,13 +32,13 @@ type Props = {
 };
 
 /** "Anexar": picks photos and videos of the class one at a time, refusing files over 300 MB. */
-export function AttachmentDialog({ close }: Props) {
+function AttachmentDialog({ close }: Props) {
   const [attachmentType, setAttachmentType] = useState<AttachmentOption>();
   const [images, setImages] = useState<PickedFile[]>([]);
   const [videos, setVideos] = useState<PickedFile[]>([]);
   const theme = Theming.defaultTheme.app;
 
-  useEffect(() => onSystemBack(() => close(), { dialog: true }), [close]);
+  useDialogBack(() => close());
 
   const pick = async (option: AttachmentOption) => {
     let file: PickedFile | undefined;

@@ -7,6 +7,7 @@ import { pathToFileURL } from 'node:url';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { examDraftKey } from '@/components/unit/exam-draft';
 import { UnitView } from '@/components/unit/UnitView';
 import { UploadToS3 } from '@/libraries/upload-to-s3-bucket/upload-to-s3';
 import { BookUnit } from '@/models/book/book-unit';
@@ -29,7 +30,6 @@ import { demoTeacher, withReferenceBackend } from '@/test-support/reference-back
 import { renderPages } from '@/test-support/render-pages';
 import { loadSettings } from '@/test-support/settings';
 import { secondTeacher, signInAs } from '@/test-support/sign-in';
-import { examDraftKey } from '@/utils/exam-draft';
 import { Preferences } from '@/utils/preferences';
 
 // Real exchanges with a backend in another process: room for a busy machine.

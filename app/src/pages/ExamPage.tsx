@@ -6,41 +6,33 @@ import { ActivityIndicator } from 'react-native-paper';
 import { AttachedFiles } from '@/components/attachment/AttachedFiles';
 import { Button } from '@/components/Button';
 import MaterialIcons from '@/components/icons/MaterialIcons';
+import { useLoadingSpinner } from '@/components/loading-spinner';
 import { QuestionCard } from '@/components/QuestionCard';
 import { Spacing } from '@/components/Spacing';
 import { TitleBar } from '@/components/TitleBar';
 import { TitleHeader } from '@/components/TitleHeader';
-import { isSentForGood } from '@/components/unit/evaluation-status';
+import { fetchEvaluationResult, isSentForGood } from '@/components/unit/evaluation-status';
+import { answersFromDraft, draftAnswersOf, ExamDraftKeeper } from '@/components/unit/exam-draft';
 import { UploadingSpinner } from '@/components/UploadingSpinner';
 import { LinkRecovery } from '@/libraries/upload-to-s3-bucket/link-recovery';
 import type { ExamFileJson } from '@/models/question/exam';
 import { type Question } from '@/models/question/question';
 import { Quiz } from '@/models/question/quiz';
 import { openAttachmentDialog } from '@/pages/AttachmentDialog';
+import { abandonEvaluationFile, sendEvaluationFile } from '@/pages/evaluation-file-upload';
 import { prepareExam } from '@/pages/prepare-exam';
+import { debugLog } from '@/platform/debug-log';
 import type { PickedFile } from '@/platform/media-picker';
 import { ExamService } from '@/services/exam-service';
 import { QuizService } from '@/services/quiz-service';
 import { ServiceError } from '@/services/service-error';
 import { Session } from '@/session';
-import { debugLog } from '@/utils/debug-log';
-import { abandonEvaluationFile, sendEvaluationFile } from '@/utils/evaluation-file-upload';
 import type { Answer } from '@/utils/exam-answers';
-import { answersFromDraft, draftAnswersOf, ExamDraftKeeper } from '@/utils/exam-draft';
-import { useLoadingSpinner } from '@/utils/loading-spinner';
 import { errorText, showErrorBar } from '@/utils/message-bar';
 import type { AppNavigation, RootStackParamList } from '@/utils/navigation-types';
 import { Theming } from '@/utils/theming';
 
 type Progress = { file: number; files: number; fraction: number; waiting?: boolean };
-
-/** Whether the backend holds the teacher's evaluation of the questionnaire, under moderation or approved. */
-async function evaluationSentForGood(quizId: string | undefined): Promise<boolean> {
-  const response = await new ExamService().result(
-    JSON.stringify({ IdQuestionario: quizId ?? null, IdProfessor: Session.professor?.id ?? null }),
-  );
-  return isSentForGood(response.json());
-}
 
 /** The unit's questionnaire; undefined when it cannot be loaded or read, which shows no questions. */
 async function loadQuiz(unitId: string | undefined): Promise<Quiz | undefined> {
@@ -152,7 +144,7 @@ export function ExamPage() {
     };
     try {
       // The last answers may have arrived though their answer did not: never a second evaluation.
-      if (draft.postUnanswered && (await evaluationSentForGood(quiz.quizId))) {
+      if (draft.postUnanswered && isSentForGood(await fetchEvaluationResult(quiz.quizId))) {
         await finish();
         return;
       }

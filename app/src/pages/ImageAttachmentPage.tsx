@@ -3,11 +3,11 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { AttachmentTitleBar } from '@/components/attachment/AttachmentTitleBar';
+import { debugLog } from '@/platform/debug-log';
 import { NetworkImage } from '@/platform/network-image';
 import { printPdf } from '@/platform/printing';
 import { sharePdf } from '@/platform/sharing';
 import { ZoomableView } from '@/platform/zoomable-view';
-import { debugLog } from '@/utils/debug-log';
 import type { RootStackParamList } from '@/utils/navigation-types';
 import { Theming } from '@/utils/theming';
 

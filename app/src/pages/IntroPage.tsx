@@ -1,18 +1,18 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useMemo } from 'react';
 
+import { prefetchOnDemandPartsWhenIdle } from '@/components/lazy-part';
+import { useLoadingSpinner } from '@/components/loading-spinner';
 import type { SlideContent } from '@/components/Slide';
 import { SlideView } from '@/components/SlideView';
+import { debugLog } from '@/platform/debug-log';
 import { setBool } from '@/platform/preferences';
 import { Configuration } from '@/utils/configuration';
-import { debugLog } from '@/utils/debug-log';
 import { DeviceKeys } from '@/utils/device-keys';
-import { prefetchOnDemandPartsWhenIdle } from '@/utils/lazy-part';
-import { useLoadingSpinner } from '@/utils/loading-spinner';
 import type { AppNavigation } from '@/utils/navigation-types';
 
 /** The three welcome slides, in order; slide 2 names the project's contact address. */
-export function setupSlides(contactEmail: string): SlideContent[] {
+function setupSlides(contactEmail: string): SlideContent[] {
   return [
     {
       imagePath: 'assets/images/Texto_1.png',

@@ -2,6 +2,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { appAnalytics } from '@/app-analytics';
+import * as lazyParts from '@/components/lazy-part';
 import { LoginPage } from '@/pages/LoginPage';
 import { canKeepSecrets } from '@/platform/secure-store';
 import { Session } from '@/session';
@@ -10,7 +11,6 @@ import { secureItems } from '@/test-support/memory-secure-store';
 import { errorRed, shownBar } from '@/test-support/message-bars';
 import { demoTeacher, withReferenceBackend } from '@/test-support/reference-backend';
 import { renderPages } from '@/test-support/render-pages';
-import * as lazyParts from '@/utils/lazy-part';
 
 jest.mock('@/platform/configuration-asset', () => ({ readJsonAsset: jest.fn() }));
 jest.mock('@/platform/secure-store', () => require('@/test-support/memory-secure-store'));

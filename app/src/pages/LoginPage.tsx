@@ -5,6 +5,8 @@ import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, useWindowDime
 import { reportEvent } from '@/app-analytics';
 import { Button } from '@/components/Button';
 import { CheckMark } from '@/components/CheckMark';
+import { loadOnDemandParts, prefetchOnDemandPartsWhenIdle } from '@/components/lazy-part';
+import { showLoadingSpinner } from '@/components/loading-spinner';
 import { Poppable } from '@/components/Poppable';
 import { TextInputField } from '@/components/TextInputField';
 import { TextRow } from '@/components/TextRow';
@@ -13,8 +15,6 @@ import { exitApp } from '@/platform/back-button';
 import { canKeepSecrets } from '@/platform/secure-store';
 import { showSystemBars } from '@/platform/system-bars';
 import { imageAssets } from '@/utils/image-assets';
-import { loadOnDemandParts, prefetchOnDemandPartsWhenIdle } from '@/utils/lazy-part';
-import { showLoadingSpinner } from '@/utils/loading-spinner';
 import { errorText, showErrorBar } from '@/utils/message-bar';
 import type { AppNavigation } from '@/utils/navigation-types';
 import { FocusHandle, TextController } from '@/utils/text-controller';

@@ -5,10 +5,10 @@ import { Appbar } from 'react-native-paper';
 
 import { BackArrow } from '@/components/BackArrow';
 import { Button } from '@/components/Button';
+import { showLoadingSpinner } from '@/components/loading-spinner';
 import { TextInputField } from '@/components/TextInputField';
 import { Global } from '@/global';
 import { PasswordRecoveryService } from '@/services/password-recovery-service';
-import { showLoadingSpinner } from '@/utils/loading-spinner';
 import { errorText, showErrorBar } from '@/utils/message-bar';
 import type { AppNavigation } from '@/utils/navigation-types';
 import { TextController } from '@/utils/text-controller';

@@ -5,6 +5,7 @@ import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from '@/components/Button';
 import { viewAsProfileEditingPageWidget } from '@/components/ContractorComplementViews';
 import { LabelledRow } from '@/components/LabelledRow';
+import { chooseSeries, chosenSeriesText } from '@/components/series-choice';
 import { useTeacherFormState } from '@/components/teacher-form-state';
 import { TeacherFormFields } from '@/components/TeacherFormFields';
 import { TextInputField } from '@/components/TextInputField';
@@ -21,6 +22,7 @@ import {
   profileTextEntries,
   type ProfileTextEntry,
 } from '@/pages/profile-editing-form';
+import { debugLog } from '@/platform/debug-log';
 import { ContractorCitiesService } from '@/services/contractor-cities-service';
 import { ProfessorService } from '@/services/professor-service';
 import { Session } from '@/session';
@@ -32,12 +34,10 @@ import {
   multipleChoice,
   singleChoice,
 } from '@/utils/complement-answers';
-import { debugLog } from '@/utils/debug-log';
 import { errorText, messageBarDurationMs, showErrorBar, showSuccessBar } from '@/utils/message-bar';
 import type { AppNavigation } from '@/utils/navigation-types';
 import { formatPhone } from '@/utils/phone-format';
 import { maskPhone } from '@/utils/phone-mask';
-import { chooseSeries, chosenSeriesText } from '@/utils/series-choice';
 import { TextController } from '@/utils/text-controller';
 import { MyTuple } from '@/utils/tuple';
 import { Validation } from '@/utils/validation';

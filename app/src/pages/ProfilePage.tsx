@@ -5,8 +5,10 @@ import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from '
 import { reportScreen } from '@/app-analytics';
 import { Button } from '@/components/Button';
 import { LinkButton } from '@/components/LinkButton';
+import { useLoadingSpinner } from '@/components/loading-spinner';
 import { Toggle } from '@/components/Toggle';
 import { UploadingSpinner } from '@/components/UploadingSpinner';
+import { upload } from '@/libraries/s3';
 import {
   additionalInformationCard,
   type CardRow,
@@ -19,16 +21,14 @@ import { appVersionName } from '@/platform/app-version';
 import { pickMedia } from '@/platform/media-picker';
 import { forgetImagesInMemory, NetworkImage } from '@/platform/network-image';
 import { ProfessorService } from '@/services/professor-service';
+import { clockCheckRefusal } from '@/services/server-date';
 import { Session } from '@/session';
 import { Configuration } from '@/utils/configuration';
 import { imageAssets } from '@/utils/image-assets';
-import { useLoadingSpinner } from '@/utils/loading-spinner';
 import { MenuSignOut } from '@/utils/menu-sign-out';
 import { errorText, showErrorBar } from '@/utils/message-bar';
 import { Navigation } from '@/utils/navigation';
 import type { AppNavigation } from '@/utils/navigation-types';
-import { upload } from '@/utils/s3';
-import { clockCheckRefusal } from '@/utils/server-date';
 import { Theming } from '@/utils/theming';
 import { trainingToggleTexts } from '@/utils/training-toggles';
 

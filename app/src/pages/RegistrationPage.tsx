@@ -5,6 +5,8 @@ import { Keyboard, ScrollView, StyleSheet, useWindowDimensions, View } from 'rea
 import { Button } from '@/components/Button';
 import { viewAsRegistrationPageWidget } from '@/components/ContractorComplementViews';
 import { DropdownInputField } from '@/components/DropdownInputField';
+import { useLoadingSpinner } from '@/components/loading-spinner';
+import { chooseSeries, chosenSeriesText } from '@/components/series-choice';
 import { useTeacherFormState } from '@/components/teacher-form-state';
 import { TeacherFormFields } from '@/components/TeacherFormFields';
 import { TextInputField } from '@/components/TextInputField';
@@ -22,6 +24,7 @@ import {
   seriesLabel,
   validateForm,
 } from '@/pages/registration-form';
+import { debugLog } from '@/platform/debug-log';
 import { ContractorCitiesService } from '@/services/contractor-cities-service';
 import { ContractorComplementService } from '@/services/contractor-complement-service';
 import { ContractorService } from '@/services/contractor-service';
@@ -30,12 +33,9 @@ import { anonymousConfiguration } from '@/services/request-configuration';
 import { SeriesService } from '@/services/series-service';
 import { classCountEntries } from '@/utils/class-count';
 import { answerEntry, knownComplements } from '@/utils/complement-answers';
-import { debugLog } from '@/utils/debug-log';
-import { useLoadingSpinner } from '@/utils/loading-spinner';
 import { errorText, showErrorBar } from '@/utils/message-bar';
 import type { AppNavigation } from '@/utils/navigation-types';
 import { maskPhone } from '@/utils/phone-mask';
-import { chooseSeries, chosenSeriesText } from '@/utils/series-choice';
 import { MyTuple } from '@/utils/tuple';
 import { Validation } from '@/utils/validation';
 

@@ -6,9 +6,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { reportScreen } from '@/app-analytics';
 import { borrowVideoController } from '@/components/video/lent-video-controllers';
 import { VideoPlayerUI } from '@/components/video/VideoPlayerUI';
+import { debugLog } from '@/platform/debug-log';
 import { lockLandscape, lockPortrait } from '@/platform/orientation';
 import { hideSystemBars } from '@/platform/system-bars';
-import { debugLog } from '@/utils/debug-log';
 import type { RootStackParamList } from '@/utils/navigation-types';
 
 /**

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { type LoadFailure, reportLoadFailure } from '@/components/content-load';
 import type { Book } from '@/models/book/book';
 import { BookUnit } from '@/models/book/book-unit';
 import { BookUnitCategory } from '@/models/book/book-unit-category';
@@ -7,7 +8,6 @@ import { readObject, readText } from '@/models/json-reader';
 import { BookService } from '@/services/book-service';
 import { CategoryService } from '@/services/category-service';
 import { UnitService } from '@/services/unit-service';
-import { type LoadFailure, reportLoadFailure } from '@/utils/content-load';
 import { DeviceKeys } from '@/utils/device-keys';
 import { setupPresentation } from '@/utils/presentation-once';
 
@@ -17,7 +17,7 @@ type Step = (typeof steps)[number];
 
 const isBefore = (step: Step, other: Step) => steps.indexOf(step) < steps.indexOf(other);
 
-export type BookContents = {
+type BookContents = {
   units: readonly BookUnit[];
   categories: readonly BookUnitCategory[];
   /** Present while a failure keeps the units from loading; its retry runs the sequence on from the failed step. */

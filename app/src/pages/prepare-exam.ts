@@ -1,9 +1,9 @@
 import { Exam, type QuestionAnswer } from '@/models/question/exam';
 import { DiscursiveQuestion, ObjectiveQuestion } from '@/models/question/question';
 import type { LocalFile } from '@/platform/file-upload-types';
+import { clockCheckRefusal } from '@/services/server-date';
 import type { Answer, Answers } from '@/utils/exam-answers';
 import { showErrorBar } from '@/utils/message-bar';
-import { clockCheckRefusal } from '@/utils/server-date';
 
 const isUnanswered = (answer: Answer) => answer === undefined || (typeof answer !== 'number' && answer.text === '');
 

@@ -1,10 +1,10 @@
+import { serieLabel } from '@/components/series-choice';
 import type { ContractorComplement } from '@/models/contractor-complement';
 import type { ContractorComplementResponse } from '@/models/contractor-complement-response';
 import type { Professor } from '@/models/professor';
 import { multipleChoice, singleChoice } from '@/utils/complement-answers';
 import { Iterables } from '@/utils/iterables';
 import { formatPhone } from '@/utils/phone-format';
-import { serieLabel } from '@/utils/series-choice';
 
 /** One row of a profile card: a bold label and a text, or a label over a list of "• " lines. */
 export type CardRow = { label: string; value: string } | { label: string; lines: string[] };

@@ -1,7 +1,8 @@
+import type { TeacherFormValues } from '@/components/teacher-form-state';
 import type { ContractorComplement } from '@/models/contractor-complement';
 import { ContractorComplementResponse } from '@/models/contractor-complement-response';
 import type { Professor } from '@/models/professor';
-import { type TeacherBodyMembers, teacherBodyMembers, type TeacherFormValues } from '@/pages/teacher-body';
+import { type TeacherBodyMembers, teacherBodyMembers } from '@/pages/teacher-body';
 import { CredentialStore } from '@/services/credential-store';
 import { type ComplementAnswer, firstAnswerProblem, singleChoice } from '@/utils/complement-answers';
 import { unformatPhone } from '@/utils/phone-format';
@@ -54,7 +55,7 @@ export function profileProblem(form: ProfileForm): string | undefined {
 }
 
 /** The profile edit as sent, members in the order the backend documents them. */
-export type ProfileEditBody = {
+type ProfileEditBody = {
   IdProfessor?: string;
   Login: string;
   Senha: string;

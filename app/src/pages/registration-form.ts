@@ -1,6 +1,7 @@
+import type { TeacherFormValues } from '@/components/teacher-form-state';
 import { Global } from '@/global';
 import type { Contractor } from '@/models/contractor';
-import { teacherBodyMembers, type TeacherFormValues } from '@/pages/teacher-body';
+import { teacherBodyMembers } from '@/pages/teacher-body';
 import { firstAnswerProblem } from '@/utils/complement-answers';
 import { unformatPhone } from '@/utils/phone-format';
 import { Validation } from '@/utils/validation';

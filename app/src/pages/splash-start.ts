@@ -1,8 +1,8 @@
 import { StackActions } from '@react-navigation/native';
 
+import { loadOnDemandParts } from '@/components/lazy-part';
 import { CredentialStore } from '@/services/credential-store';
 import { DeviceKeys } from '@/utils/device-keys';
-import { loadOnDemandParts } from '@/utils/lazy-part';
 import { Navigation } from '@/utils/navigation';
 import type { AppNavigation } from '@/utils/navigation-types';
 import { Preferences } from '@/utils/preferences';

@@ -1,18 +1,6 @@
-import type { City } from '@/models/city';
-import type { Serie } from '@/models/serie';
-import { type ComplementAnswer, type ComplementAnswerMap, encodeAnswers } from '@/utils/complement-answers';
+import type { TeacherFormValues } from '@/components/teacher-form-state';
+import { type ComplementAnswer, encodeAnswers } from '@/utils/complement-answers';
 import { wholeNumberOf } from '@/utils/whole-number';
-
-/** What the registration and the profile-editing forms both hold when the teacher taps "Salvar". */
-export type TeacherFormValues<Count extends number | undefined> = {
-  answers: ComplementAnswerMap;
-  city?: City;
-  series: readonly Serie[];
-  classCount: Count;
-  virtualTraining: boolean;
-  inPersonTraining: boolean;
-  sharingConsent: boolean;
-};
 
 /** The members both bodies carry, in the order the backend documents them. */
 export type TeacherBodyMembers<Count extends number | undefined> = {

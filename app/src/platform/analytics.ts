@@ -1,4 +1,4 @@
-import { debugLog } from '@/utils/debug-log';
+import { debugLog } from '@/platform/debug-log';
 
 /** What the app reports: screen names and a few events. A production service plugs in behind it. */
 export interface AnalyticsClient {
@@ -7,7 +7,7 @@ export interface AnalyticsClient {
 }
 
 /** Development sink: writes the reports to the debug log. */
-export class DebugAnalyticsClient implements AnalyticsClient {
+class DebugAnalyticsClient implements AnalyticsClient {
   async logScreen(screenName: string): Promise<void> {
     this.record(`screen ${screenName}`);
   }

@@ -1,6 +1,6 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
-import { safeFileName } from '@/utils/file-name';
+import { safeFileName } from '@/platform/file-name';
 
 /** Writes Base64 bytes to a file of the app's cache under the name given; yields the file's address. */
 export function writeCacheFile(fileName: string, base64: string): string {

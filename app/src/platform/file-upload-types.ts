@@ -1,4 +1,10 @@
-import type { DeviceFile } from '@/models/question/exam';
+/** A photo or video picked on the device. */
+export interface DeviceFile {
+  /** The file's local address (a file URI on phones, a blob address in a browser). */
+  readonly uri: string;
+  /** The picked file's own name, where the picker gives one. */
+  readonly fileName?: string | null;
+}
 
 /** A file on the device to upload. */
 export interface LocalFile extends DeviceFile {

@@ -1,6 +1,6 @@
 import * as Font from 'expo-font';
 
-import { debugLog } from '@/utils/debug-log';
+import { debugLog } from '@/platform/debug-log';
 
 /** Fonts by family name, each an asset of the app (`require('…/x.ttf')`). */
 export type FontAssets = Record<string, number>;

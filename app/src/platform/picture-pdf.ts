@@ -1,8 +1,8 @@
 import * as Print from 'expo-print';
 import { Platform } from 'react-native';
 
-import { a4 } from '@/utils/a4-page';
-import { picturePageHtml } from '@/utils/picture-page-html';
+import { a4 } from '@/platform/a4-page';
+import { picturePageHtml } from '@/platform/picture-page-html';
 
 // Android's print service takes the page in whole points, cutting off any fraction, and makes
 // mils (1/1000 inch) of them: A4 to the nearest whole point on each side comes closest. iOS

@@ -1,4 +1,4 @@
-import { base64ToBytes } from '@/utils/base64';
+import { base64ToBytes } from '@/platform/base64';
 
 /**
  * The browser's print dialog for the PDF itself (not the app's page): the PDF opens in a tab of its

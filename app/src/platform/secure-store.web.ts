@@ -1,4 +1,4 @@
-import { base64ToBytes, bytesToBase64 } from '@/utils/base64';
+import { base64ToBytes, bytesToBase64 } from '@/platform/base64';
 
 // The browser has no keychain. Values are encrypted with an AES-GCM key that the page can use but
 // never read (non-extractable), kept in IndexedDB; only the ciphertext goes to localStorage.

@@ -1,5 +1,5 @@
-import { base64ToBytes } from '@/utils/base64';
-import { safeFileName } from '@/utils/file-name';
+import { base64ToBytes } from '@/platform/base64';
+import { safeFileName } from '@/platform/file-name';
 
 /**
  * Offers a PDF to the browser's share sheet (the Web Share API with a file) where the browser has

@@ -2,7 +2,7 @@ import * as NavigationBar from 'expo-navigation-bar';
 import { setStatusBarHidden, setStatusBarStyle } from 'expo-status-bar';
 import { Platform } from 'react-native';
 
-import { debugLog } from '@/utils/debug-log';
+import { debugLog } from '@/platform/debug-log';
 
 // The navigation bar exists only on Android; elsewhere its calls are skipped.
 const hasNavigationBar = Platform.OS === 'android';

@@ -5,7 +5,7 @@ import { View } from 'react-native';
 import type { VideoController, VideoSurfaceProps, VideoValue } from '@/platform/video-player-types';
 import { VideoSurfaces } from '@/platform/video-surfaces';
 
-export type { VideoController, VideoValue } from '@/platform/video-player-types';
+export type { VideoController } from '@/platform/video-player-types';
 
 /** expo-video's player behind the controller the app's video components use. */
 class ExpoVideoController implements VideoController {

@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import type { VideoController, VideoSurfaceProps, VideoValue } from '@/platform/video-player-types';
 import { VideoSurfaces } from '@/platform/video-surfaces';
 
-export type { VideoController, VideoValue } from '@/platform/video-player-types';
+export type { VideoController } from '@/platform/video-player-types';
 
 const changeEvents = [
   'loadedmetadata',

@@ -1,9 +1,9 @@
 import { readObject, readText } from '@/models/json-reader';
+import { debugLog } from '@/platform/debug-log';
 import { getString, removeItem } from '@/platform/preferences';
 import { deleteSecureItem, getSecureItem, setSecureItem } from '@/platform/secure-store';
 import { Credential } from '@/services/credential';
 import type { ServiceResponse } from '@/services/service-response';
-import { debugLog } from '@/utils/debug-log';
 import { DeviceKeys } from '@/utils/device-keys';
 
 const storedKey = DeviceKeys.refreshToken;

@@ -16,7 +16,7 @@ export const timeoutMessage = 'Tente novamente mais tarde!';
 const defaultContentType = 'application/json';
 
 /** The operations every backend service offers. */
-export abstract class ServiceBase {
+abstract class ServiceBase {
   abstract readonly path?: string;
   abstract readonly baseUrl: string;
   abstract lastResponse?: ServiceResponse;

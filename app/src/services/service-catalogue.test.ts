@@ -29,12 +29,12 @@ import { QuizService } from '@/services/quiz-service';
 import { RefreshTokenService } from '@/services/refresh-token-service';
 import { anonymousConfiguration } from '@/services/request-configuration';
 import { SeriesService } from '@/services/series-service';
+import { validateServerDate } from '@/services/server-date';
 import type { ServiceError } from '@/services/service-error';
 import type { ServiceResponse } from '@/services/service-response';
 import { UnitService } from '@/services/unit-service';
 import { Session } from '@/session';
 import { demoTeacher, withReferenceBackend } from '@/test-support/reference-backend';
-import { validateServerDate } from '@/utils/server-date';
 
 jest.mock('@/platform/configuration-asset', () => ({ readJsonAsset: jest.fn() }));
 jest.mock('@/platform/secure-store', () => require('@/test-support/memory-secure-store'));

@@ -8,7 +8,7 @@ import { Configuration } from '@/utils/configuration';
 export const formContentType = 'application/x-www-form-urlencoded';
 
 /** A request pipeline object, which sends the grant and keeps its answer. */
-export interface GrantSender {
+interface GrantSender {
   request(
     method: undefined,
     body: Readonly<Record<string, string>>,

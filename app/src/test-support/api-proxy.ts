@@ -3,7 +3,7 @@ import type { ReferenceBackend } from '@/test-support/reference-backend';
 import { loadSettings } from '@/test-support/settings';
 
 /** Answers one data API call: `forward` passes it on to the backend and gives back its answer. */
-export type ProxyResponder = (
+type ProxyResponder = (
   request: ReceivedRequest,
   forward: () => Promise<Answer>,
 ) => Answer | undefined | Promise<Answer | undefined>;

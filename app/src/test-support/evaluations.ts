@@ -4,7 +4,7 @@ import Database from 'better-sqlite3';
 
 import type { ReferenceBackend } from '@/test-support/reference-backend';
 
-export type Moderation = 'pending' | 'approved' | 'rejected';
+type Moderation = 'pending' | 'approved' | 'rejected';
 
 /**
  * Stores an evaluation of the reference backend's teacher as its own answers endpoint and

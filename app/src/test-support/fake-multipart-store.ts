@@ -7,11 +7,11 @@ import type { AddressInfo } from 'node:net';
 
 import { SignatureV4 } from '@smithy/signature-v4';
 
-export type StoredPart = { etag: string; body: Buffer };
-export type MultipartUploadState = { key: string; parts: Map<number, StoredPart> };
+type StoredPart = { etag: string; body: Buffer };
+type MultipartUploadState = { key: string; parts: Map<number, StoredPart> };
 
 /** One request as the store saw it: what it was, and how many body bytes reached it. */
-export type SeenRequest = { method: string; key: string; query: URLSearchParams; bytes: number; answered: boolean };
+type SeenRequest = { method: string; key: string; query: URLSearchParams; bytes: number; answered: boolean };
 
 export interface FakeMultipartStore {
   /** The bucket's address, as the settings' "s3TemporaryBucketUrl". */

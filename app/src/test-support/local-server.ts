@@ -19,7 +19,7 @@ export interface Answer {
 }
 
 /** Decides the answer to a request; `undefined` leaves the request unanswered. */
-export type Responder = (request: ReceivedRequest) => Answer | undefined | Promise<Answer | undefined>;
+type Responder = (request: ReceivedRequest) => Answer | undefined | Promise<Answer | undefined>;
 
 export interface LocalServer {
   url: string;

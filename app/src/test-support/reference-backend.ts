@@ -20,7 +20,7 @@ export const demoTeacher = { email: 'professora@melodara.org.br', password: 'mel
 
 const repoRoot = path.resolve(__dirname, '../../..');
 
-export function settingsFor(url: string): Record<string, string> {
+function settingsFor(url: string): Record<string, string> {
   return {
     apiUrl: `${url}/api`,
     authUrl: `${url}/oauth/token`,
@@ -59,7 +59,7 @@ function firstLine(child: ChildProcess): Promise<string> {
 }
 
 /** The reference backend on an ephemeral port with a fresh database in a temporary folder. */
-export async function startReferenceBackend(): Promise<ReferenceBackend> {
+async function startReferenceBackend(): Promise<ReferenceBackend> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'melodara-app-test-'));
   const child = spawn(process.execPath, [path.join(__dirname, 'reference-backend-launcher.mjs'), dataDir], {
     cwd: repoRoot,

@@ -11,9 +11,9 @@ import { Pressable, Text } from 'react-native';
 
 import { DialogHost } from '@/components/DialogHost';
 import { loadIconFonts } from '@/components/icons/icon-fonts';
+import { loadOnDemandParts } from '@/components/lazy-part';
 import { MessageBarHost } from '@/components/MessageBarHost';
 import { ToolkitProvider } from '@/components/ToolkitProvider';
-import { loadOnDemandParts } from '@/utils/lazy-part';
 import { Navigation } from '@/utils/navigation';
 import type { ContentRouteName, RootStackParamList, RouteName } from '@/utils/navigation-types';
 

@@ -3,7 +3,7 @@ import type { NavigationState, PartialState } from '@react-navigation/native';
 type AnyState = NavigationState | PartialState<NavigationState>;
 
 /** Pages opened without a route name (the in-app web page) report nothing. */
-export function isNamedRoute(name: string): boolean {
+function isNamedRoute(name: string): boolean {
   return name.startsWith('/');
 }
 

@@ -1,4 +1,4 @@
-import { bytesToBase64 } from '@/utils/base64';
+import { bytesToBase64 } from '@/platform/base64';
 import { Configuration } from '@/utils/configuration';
 
 export class Authorization {

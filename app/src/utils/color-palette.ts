@@ -1,4 +1,4 @@
-import { argbToCss } from '@/utils/colors';
+import { argbToCss } from '@/models/colors';
 
 /** The palette as 0xAARRGGBB values. */
 export const Palette = {

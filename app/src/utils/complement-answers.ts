@@ -1,5 +1,5 @@
 import { ContractorComplement } from '@/models/contractor-complement';
-import { debugLog } from '@/utils/debug-log';
+import { debugLog } from '@/platform/debug-log';
 import { TextController } from '@/utils/text-controller';
 import { MyTuple } from '@/utils/tuple';
 import { wholeNumberOf } from '@/utils/whole-number';
@@ -77,7 +77,7 @@ export function subQuestionEntry(subQuestionId: string, parent: ContractorComple
 }
 
 /** Why an answer cannot be sent: nothing given, or a number question answered with something else. */
-export type AnswerProblem = { complement: ContractorComplement; problem: 'missing' | 'notWholeNumber' };
+type AnswerProblem = { complement: ContractorComplement; problem: 'missing' | 'notWholeNumber' };
 
 /**
  * The first answer, in map order, that cannot be sent. Registration also counts a multiple choice

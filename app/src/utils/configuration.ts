@@ -3,7 +3,7 @@ import { pageOrigin } from '@/platform/page-origin';
 import addressKeys from '@/utils/configuration-address-keys.json';
 
 /** Keys of the deployment settings the app reads. */
-export type ConfigurationKey =
+type ConfigurationKey =
   | 'apiUrl'
   | 'authUrl'
   | 'oAuthKey'

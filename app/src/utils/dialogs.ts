@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 
 /** One open dialog: what to draw, under a key of its own. */
-export type OpenDialog = { readonly key: number; readonly content: ReactNode; readonly close: () => void };
+type OpenDialog = { readonly key: number; readonly content: ReactNode; readonly close: () => void };
 
 let openDialogs: readonly OpenDialog[] = [];
 let nextKey = 0;

@@ -1,7 +1,7 @@
 import { Colors } from '@/utils/color-palette';
 
 /** Form checks report at the bottom of the screen; network outcomes of uploads and the exam at the top. */
-export type MessageBarPosition = 'top' | 'bottom';
+type MessageBarPosition = 'top' | 'bottom';
 
 export type MessageBar = {
   readonly key: number;
@@ -30,7 +30,7 @@ function publish(bar: MessageBar | undefined) {
  * Shows a bar for two seconds (after any bar already showing) and resolves once it has gone, so
  * that a flow waiting for its bar resumes only then.
  */
-export function showMessageBar(
+function showMessageBar(
   text: string,
   options: { backgroundColor?: string; textColor?: string; position?: MessageBarPosition } = {},
 ): Promise<void> {

@@ -23,7 +23,7 @@ export type RouteName =
 export type AttachmentListRouteName = '/documentlist' | '/videolist' | '/audiolist' | '/imagelist';
 
 /** The pages that the content pages push with their arguments, by route name. */
-export type ContentPageParams = {
+type ContentPageParams = {
   '/unit': { unit: BookUnit };
   '/category': { category: BookUnitCategory; activities: Activity[] };
   '/activity': { activity: Activity };

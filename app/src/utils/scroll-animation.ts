@@ -1,7 +1,7 @@
 import { Easing } from 'react-native';
 
 /** The "ease" curve of the designs: cubic-bezier(0.25, 0.1, 0.25, 1). */
-export const ease = Easing.bezier(0.25, 0.1, 0.25, 1);
+const ease = Easing.bezier(0.25, 0.1, 0.25, 1);
 
 /**
  * Moves a scroll offset from `from` to `to` over `durationMs` along `curve`, calling `onStep`

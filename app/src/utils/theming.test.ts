@@ -1,5 +1,5 @@
+import { argbToCss } from '@/models/colors';
 import * as palette from '@/utils/color-palette';
-import { argbToCss } from '@/utils/colors';
 import { Theming } from '@/utils/theming';
 
 describe('the theme', () => {

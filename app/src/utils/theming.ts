@@ -1,14 +1,14 @@
 import { DefaultTheme as NavigationLightTheme, type Theme as NavigationTheme } from '@react-navigation/native';
 import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
+import { argbToCss } from '@/models/colors';
 import { paintSystemBars } from '@/platform/system-bars';
 import { assignDynamicColors, dynamicInverseColor, Palette } from '@/utils/color-palette';
-import { argbToCss } from '@/utils/colors';
 
 /** Ten shades of a base colour; shade 500 is the base itself. */
-export type ColorSwatch = Record<50 | 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900, string>;
+type ColorSwatch = Record<50 | 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900, string>;
 
-export function colorSwatch(base: number): ColorSwatch {
+function colorSwatch(base: number): ColorSwatch {
   const mix = (towards: number, amount: number) => {
     const channel = (shift: number) => {
       const value = (base >>> shift) & 0xff;

@@ -13,7 +13,7 @@ import { adoptPermanentBucket } from '../object-store/ownership';
 import { evaluationsFolder } from '../paths';
 import { type LinkAddress, linkAddressOutsideTheServer } from '../public-address';
 
-export interface Registration {
+interface Registration {
   id: string;
   name: string;
   email: string;
@@ -22,7 +22,7 @@ export interface Registration {
   createdAt: string;
 }
 
-export interface EvaluationFile {
+interface EvaluationFile {
   kind: string;
   file: string;
   address: string;
@@ -31,7 +31,7 @@ export interface EvaluationFile {
 // How long the address of an evaluation's file on an external store stays valid.
 export const fileAddressSeconds = 3600;
 
-export interface EvaluationSummary {
+interface EvaluationSummary {
   id: string;
   professor: string;
   email: string;

@@ -32,7 +32,7 @@ const owners = {
   ],
 } as const;
 
-export type ContentKind = keyof typeof owners;
+type ContentKind = keyof typeof owners;
 
 // Content is visible only to professors whose contracting network has its book. Every content
 // call makes this check: the owner and the grant are read in one statement (on a database server

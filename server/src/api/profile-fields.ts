@@ -31,7 +31,7 @@ export const answersField = z
   )
   .max(100);
 
-export interface AnswerRow {
+interface AnswerRow {
   complement_id: string;
   option_id: string | null;
   value: string | null;

@@ -29,7 +29,7 @@ export const content: Kept = { groups: ['content'], per: 'network' };
 // A teacher's own rows beside the content they concern.
 export const teachersOwn: Kept = { groups: ['content', 'teacher'], per: 'teacher' };
 
-export type Method =
+type Method =
   | {
       auth: 'bearer';
       body: z.ZodType;

@@ -38,7 +38,7 @@ parentPort.once('message', () => {
 // every second or two of such writes, and the refresh grant's p99 followed those pauses.
 const fallbackPages = 30_000;
 
-export interface WalCheckpointer {
+interface WalCheckpointer {
   stop(): Promise<void>;
 }
 

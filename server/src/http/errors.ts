@@ -4,7 +4,7 @@ import type { ZodError } from 'zod';
 import { queryReadTimeout } from '../db/pg-messages';
 
 // A refusal whose message is meant for the teacher.
-export class ApiError extends Error {
+class ApiError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,

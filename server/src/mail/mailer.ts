@@ -7,13 +7,13 @@ import type nodemailer from 'nodemailer';
 import type { Settings } from '../config';
 import { dataPaths, makePrivateFolder, privateFileMode } from '../paths';
 
-export interface Mail {
+interface Mail {
   to: string;
   subject: string;
   text: string;
 }
 
-export interface OutboxMessage extends Mail {
+interface OutboxMessage extends Mail {
   date: string;
   file: string;
 }

@@ -30,10 +30,7 @@ type Owner = { id: string; email: string; name: string; family?: string; replace
 
 const pendingMessage = 'Seu cadastro ainda está em análise. Você receberá um e-mail quando o acesso for liberado.';
 
-export type TokenModel = Omit<
-  OAuth2Server.PasswordModel & OAuth2Server.RefreshTokenModel,
-  'getAccessToken' | 'verifyScope'
->;
+type TokenModel = Omit<OAuth2Server.PasswordModel & OAuth2Server.RefreshTokenModel, 'getAccessToken' | 'verifyScope'>;
 
 // The same 32 random bytes as the library's default, drawn here at once: it draws them on the
 // thread pool, which costs a grant more than the draw itself.

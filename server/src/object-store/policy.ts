@@ -4,7 +4,7 @@ import { keyPattern } from './key-pattern';
 import { S3Error } from './s3-error';
 import { sameSignature, signingKey, signString } from './sigv4';
 
-export interface Accepted {
+interface Accepted {
   key: string;
   minSize: number;
   maxSize: number;

@@ -8,7 +8,7 @@ import { requestStringToSign, sameSignature, signingKey, signString } from './si
 // What a signed request says of its body: the SHA-256 (hex) the signature covers, or nothing.
 export type PayloadHash = string | 'UNSIGNED-PAYLOAD';
 
-export interface IncomingSigned {
+interface IncomingSigned {
   method: string;
   // As it came, before the query: "/s3/bucket/key".
   rawPath: string;

@@ -23,12 +23,12 @@ export function sameSignature(given: string, expected: string): boolean {
 export const sha256Hex = (text: string | Buffer) => createHash('sha256').update(text).digest('hex');
 
 // S3's URI encoding: everything but the unreserved characters, and "/" only where told.
-export function uriEncode(text: string, keepSlash = false): string {
+function uriEncode(text: string, keepSlash = false): string {
   const encoded = encodeURIComponent(text).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
   return keepSlash ? encoded.replaceAll('%2F', '/') : encoded;
 }
 
-export interface RequestToSign {
+interface RequestToSign {
   method: string;
   // The path and the query's pairs, decoded.
   path: string;

@@ -2,7 +2,7 @@ import type { Database, Queries } from '../db/database-interface';
 import { temporaryFailure } from '../http/errors';
 import type { ObjectStore, Upload } from './object-store-interface';
 
-export interface Move {
+interface Move {
   // The object's name in the temporary bucket.
   key: string;
   // Its name in the permanent bucket ("photos/1.jpg").

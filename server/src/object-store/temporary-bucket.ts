@@ -19,7 +19,7 @@ const completionRecord = 'concluido.json';
 const partName = /^(\d{1,5})-([0-9a-f]{32})$/;
 const uploadIdPattern = /^[0-9a-f]{32}$/;
 
-export interface BucketLimits {
+interface BucketLimits {
   // Unclaimed objects older than this (from the end of their upload) are removed by the sweep.
   maxAgeMs: number;
   // Room for the stored objects and the uploads under way together.

@@ -225,7 +225,7 @@ export async function eventually(condition: () => boolean): Promise<boolean> {
   return condition();
 }
 
-export type RawAnswer = { status: number; headers: http.IncomingHttpHeaders; body: Buffer };
+type RawAnswer = { status: number; headers: http.IncomingHttpHeaders; body: Buffer };
 
 // A GET without fetch's own ways: it neither decodes bodies nor adds "Cache-Control: no-cache" to a
 // conditional request.
@@ -323,7 +323,7 @@ export async function processEnvironment(dataDir: string, env: Record<string, st
   };
 }
 
-export interface ProcessOptions {
+interface ProcessOptions {
   env?: Record<string, string>;
   nodeArguments?: string[];
   // The operating system's limit on the size of any file the server writes (ulimit -f, in blocks

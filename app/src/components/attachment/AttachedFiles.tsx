@@ -3,10 +3,10 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import { ActivityIndicator } from 'react-native-paper';
 
 import MaterialIcons from '@/components/icons/MaterialIcons';
+import { debugLog } from '@/platform/debug-log';
 import type { LocalFile } from '@/platform/file-upload-types';
 import { NetworkImage } from '@/platform/network-image';
 import { firstFrameThumbnail } from '@/platform/video-thumbnail';
-import { debugLog } from '@/utils/debug-log';
 import { Theming } from '@/utils/theming';
 
 type Props<F extends LocalFile> = {

@@ -4,7 +4,7 @@ import { AttachmentButton, type AttachmentButtonProps } from '@/components/attac
 import { AttachmentIcon } from '@/components/attachment/AttachmentIcon';
 import { deviceAddressLauncher } from '@/components/attachment/device-address-launcher';
 import { launchDocument } from '@/components/attachment/launch-address';
-import { debugLog } from '@/utils/debug-log';
+import { debugLog } from '@/platform/debug-log';
 
 /** A PDF document, opened in the platform's handler for web addresses. */
 export function DocumentAttachmentButton({ attachment, width }: AttachmentButtonProps) {

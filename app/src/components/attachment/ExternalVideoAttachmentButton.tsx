@@ -5,7 +5,7 @@ import { AttachmentButton, type AttachmentButtonProps } from '@/components/attac
 import { AttachmentIcon } from '@/components/attachment/AttachmentIcon';
 import { deviceAddressLauncher } from '@/components/attachment/device-address-launcher';
 import { launchExternalVideo } from '@/components/attachment/launch-address';
-import { debugLog } from '@/utils/debug-log';
+import { debugLog } from '@/platform/debug-log';
 
 type Props = AttachmentButtonProps & {
   addresses: ExternalVideoAddresses;

@@ -12,17 +12,17 @@ import { VideoAttachmentButton } from '@/components/attachment/VideoAttachmentBu
 import { VimeoAttachmentButton } from '@/components/attachment/VimeoAttachmentButton';
 import { YouTubeAttachmentButton } from '@/components/attachment/YouTubeAttachmentButton';
 import { DialogHost } from '@/components/DialogHost';
+import { loadOnDemandParts } from '@/components/lazy-part';
 import { MessageBarHost } from '@/components/MessageBarHost';
 import { ToolkitProvider } from '@/components/ToolkitProvider';
 import { Attachment } from '@/models/book/attachment';
 import { Book } from '@/models/book/book';
 import { canOpenAddress, openAddress, openInAppBrowser } from '@/platform/address-launcher';
+import { base64ToBytes } from '@/platform/base64';
 import { allowAllOrientations, lockPortrait } from '@/platform/orientation';
 import { Session } from '@/session';
 import { fakeTimers, until } from '@/test-support/fake-timer-waits';
 import { withReferenceBackend } from '@/test-support/reference-backend';
-import { base64ToBytes } from '@/utils/base64';
-import { loadOnDemandParts } from '@/utils/lazy-part';
 
 jest.mock('@/platform/configuration-asset', () => ({ readJsonAsset: jest.fn() }));
 jest.mock('@/platform/address-launcher', () => ({

@@ -1,6 +1,6 @@
 import type { Attachment } from '@/models/book/attachment';
 
-export type AttachmentListEntry = { kind: 'header'; unitName: string } | { kind: 'attachment'; attachment: Attachment };
+type AttachmentListEntry = { kind: 'header'; unitName: string } | { kind: 'attachment'; attachment: Attachment };
 
 /**
  * The attachments in the backend's order, each unit name as a header where it changes: no sorting,

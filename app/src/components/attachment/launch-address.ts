@@ -4,7 +4,7 @@ import type { ExternalVideoAddresses } from '@/components/attachment/attachment-
  * How an address is handed over: `platformDefault` is the platform's usual handler (for a web
  * address on iOS, the browser view inside the app); `externalApplication` never uses that view.
  */
-export type LaunchMode = 'platformDefault' | 'externalApplication';
+type LaunchMode = 'platformDefault' | 'externalApplication';
 
 export type AddressLauncher = {
   canOpen(url: string): Promise<boolean>;

@@ -1,8 +1,8 @@
 import { Global } from '@/global';
 import type { Attachment } from '@/models/book/attachment';
+import { debugLog } from '@/platform/debug-log';
 import { allowAllOrientations } from '@/platform/orientation';
 import { picturePdfBase64 } from '@/platform/picture-pdf';
-import { debugLog } from '@/utils/debug-log';
 import { Navigation } from '@/utils/navigation';
 import type { AppNavigation } from '@/utils/navigation-types';
 

@@ -5,7 +5,7 @@ import { BuildErrorBoundary } from '@/components/BuildErrorBoundary';
 import MaterialIcons from '@/components/icons/MaterialIcons';
 import { OutlinedButton } from '@/components/OutlinedButton';
 import type { Activity } from '@/models/book/activity';
-import { hexStringToColor } from '@/utils/colors';
+import { hexStringToColor } from '@/models/colors';
 import type { AppNavigation } from '@/utils/navigation-types';
 import { Theming } from '@/utils/theming';
 

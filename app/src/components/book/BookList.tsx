@@ -14,7 +14,7 @@ type Props = {
   onBookPressed: (index: number) => void;
 };
 
-export function coverAddress(book: Book): string {
+function coverAddress(book: Book): string {
   return `${Configuration.get('resourcesBaseUrl')}/livro/capa/${book.id}`;
 }
 

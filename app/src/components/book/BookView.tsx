@@ -2,8 +2,8 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { progressText } from '@/components/book/book-card-size';
 import type { Book } from '@/models/book/book';
+import { darken } from '@/models/colors';
 import { type ImageSize, NetworkImage } from '@/platform/network-image';
-import { darken } from '@/utils/colors';
 import { imageAssets } from '@/utils/image-assets';
 import { Theming } from '@/utils/theming';
 

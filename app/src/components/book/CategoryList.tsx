@@ -3,13 +3,13 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { BuildErrorBoundary } from '@/components/BuildErrorBoundary';
 import { Button } from '@/components/Button';
+import { type LoadFailure, loadUnderSpinner } from '@/components/content-load';
 import { FailedLoad } from '@/components/FailedLoad';
 import { TitleHeader } from '@/components/TitleHeader';
 import { Activity } from '@/models/book/activity';
 import type { BookUnitCategory } from '@/models/book/book-unit-category';
+import { debugLog } from '@/platform/debug-log';
 import { ActivityService } from '@/services/activity-service';
-import { type LoadFailure, loadUnderSpinner } from '@/utils/content-load';
-import { debugLog } from '@/utils/debug-log';
 import type { AppNavigation } from '@/utils/navigation-types';
 import { Theming } from '@/utils/theming';
 

@@ -3,14 +3,14 @@ import type { ComponentProps } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { MultimediaButton } from '@/components/book/MultimediaButton';
+import { loadUnderSpinner } from '@/components/content-load';
 import type MaterialIcons from '@/components/icons/MaterialIcons';
 import { TitleHeader } from '@/components/TitleHeader';
 import { Attachment } from '@/models/book/attachment';
 import { AttachmentType } from '@/models/book/attachment-type';
+import { debugLog } from '@/platform/debug-log';
 import { AttachmentService } from '@/services/attachment-service';
 import { Session } from '@/session';
-import { loadUnderSpinner } from '@/utils/content-load';
-import { debugLog } from '@/utils/debug-log';
 import { Navigation } from '@/utils/navigation';
 import type { AppNavigation, AttachmentListRouteName } from '@/utils/navigation-types';
 

@@ -4,7 +4,7 @@ import { Platform, Text, type TextProps } from 'react-native';
 import { type IconFontFamily, iconFonts } from '@/components/icons/icon-fonts';
 import { isFontLoaded, loadFonts } from '@/platform/fonts';
 
-export type IconProps<Name extends string> = TextProps & {
+type IconProps<Name extends string> = TextProps & {
   name: Name;
   /** Font size of the glyph; 24 when absent. */
   size?: number;

@@ -1,12 +1,12 @@
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { defaultCoverAspectRatio } from '@/components/book/book-card-size';
+import type { LoadFailure } from '@/components/content-load';
 import { FailedLoad } from '@/components/FailedLoad';
 import { TitleHeader } from '@/components/TitleHeader';
 import type { BookUnit } from '@/models/book/book-unit';
 import { NetworkImage } from '@/platform/network-image';
 import { Configuration } from '@/utils/configuration';
-import type { LoadFailure } from '@/utils/content-load';
 import { imageAssets } from '@/utils/image-assets';
 import { Theming } from '@/utils/theming';
 

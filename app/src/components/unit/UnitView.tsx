@@ -12,18 +12,18 @@ import { TitleBar } from '@/components/TitleBar';
 import {
   type EvaluationState,
   evaluationStateAfter,
+  fetchEvaluationResult,
   initialEvaluationState,
   isSentForGood,
 } from '@/components/unit/evaluation-status';
+import { ExamDraftKeeper } from '@/components/unit/exam-draft';
 import type { BookUnit } from '@/models/book/book-unit';
 import { readObject, readText } from '@/models/json-reader';
-import { ExamService } from '@/services/exam-service';
+import { debugLog } from '@/platform/debug-log';
 import { QuizService } from '@/services/quiz-service';
 import { Session } from '@/session';
 import { Colors } from '@/utils/color-palette';
-import { debugLog } from '@/utils/debug-log';
 import { DeviceKeys } from '@/utils/device-keys';
-import { ExamDraftKeeper } from '@/utils/exam-draft';
 import { Navigation } from '@/utils/navigation';
 import type { AppNavigation, RootStackParamList } from '@/utils/navigation-types';
 import { setupPresentation } from '@/utils/presentation-once';
@@ -56,12 +56,8 @@ async function fetchEvaluationAnswer(unit: BookUnit): Promise<{ answer: unknown 
   );
   if (quizzes.length === 0) return undefined;
   const quizId = readText(readObject(quizzes[0], 'Questionario'), 'IdQuestionario');
-  const professorId = Session.professor?.id;
-  if (professorId === undefined) throw new Error('Nenhum professor na sessão.');
-  const result = await new ExamService().result(
-    JSON.stringify({ IdQuestionario: quizId ?? null, IdProfessor: professorId }),
-  );
-  return { answer: result.json() };
+  if (Session.professor?.id === undefined) throw new Error('Nenhum professor na sessão.');
+  return { answer: await fetchEvaluationResult(quizId) };
 }
 
 /** A unit of the open book: its activities, its presentation and where the teacher stands with its evaluation. */

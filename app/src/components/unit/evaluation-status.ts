@@ -1,6 +1,8 @@
 import type { ComponentProps } from 'react';
 
 import type MaterialIcons from '@/components/icons/MaterialIcons';
+import { ExamService } from '@/services/exam-service';
+import { Session } from '@/session';
 
 export type StatusLine = {
   icon: ComponentProps<typeof MaterialIcons>['name'];
@@ -49,4 +51,12 @@ export function evaluationStateAfter(answer: unknown, previous: EvaluationState)
 /** Whether the answer shows an evaluation under moderation or approved, which is never sent again. */
 export function isSentForGood(answer: unknown): boolean {
   return !evaluationStateAfter(answer, { offered: true }).offered;
+}
+
+/** The backend's answer about the signed-in teacher's evaluation of the questionnaire (see `evaluationStateAfter`). */
+export async function fetchEvaluationResult(quizId: string | undefined): Promise<unknown> {
+  const response = await new ExamService().result(
+    JSON.stringify({ IdQuestionario: quizId ?? null, IdProfessor: Session.professor?.id ?? null }),
+  );
+  return response.json();
 }

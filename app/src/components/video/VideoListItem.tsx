@@ -4,9 +4,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { RoundIcon } from '@/components/RoundIcon';
 import { TitleHeader } from '@/components/TitleHeader';
 import { Video } from '@/components/video/Video';
+import { extractFileName } from '@/platform/file-name';
 import { createVideoController, type VideoController } from '@/platform/video-player';
 import { formatDuration } from '@/utils/duration-format';
-import { extractFileName } from '@/utils/file-name';
 import { Theming } from '@/utils/theming';
 
 type Props = {

@@ -16,10 +16,10 @@ import {
   sliderPositionOf,
 } from '@/components/video/video-times';
 import { Global } from '@/global';
+import { debugLog } from '@/platform/debug-log';
 import { showSystemBars } from '@/platform/system-bars';
 import { type VideoController, VideoSurface } from '@/platform/video-player';
 import { blurColor } from '@/utils/color-palette';
-import { debugLog } from '@/utils/debug-log';
 import { formatDuration } from '@/utils/duration-format';
 import { Navigation } from '@/utils/navigation';
 import type { AppNavigation, RootStackParamList } from '@/utils/navigation-types';

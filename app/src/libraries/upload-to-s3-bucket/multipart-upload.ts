@@ -49,7 +49,7 @@ export class MultipartUnsupported extends Error {}
 /** The store no longer knows the upload (its lifecycle removed it): it must start again under a new name. */
 export class UploadGone extends Error {}
 
-export type MultipartSend = {
+type MultipartSend = {
   access: StoreAccess;
   key: string;
   file: LocalFile;

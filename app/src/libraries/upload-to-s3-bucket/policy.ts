@@ -1,9 +1,9 @@
 import { utf8ToBytes } from '@noble/hashes/utils.js';
 
 import { credentialScope, signatureAlgorithm, sigV4DateTime } from '@/libraries/upload-to-s3-bucket/sigv4';
-import { bytesToBase64 } from '@/utils/base64';
+import { bytesToBase64 } from '@/platform/base64';
 
-export type PolicyRequest = {
+type PolicyRequest = {
   /** The object name the form may store. */
   key: string;
   bucket: string;
@@ -18,7 +18,7 @@ export type PolicyRequest = {
 export const uploadAcl = 'public-read';
 
 /** What the credential and the signing key are scoped to: day (yyyyMMdd), region and service. */
-export type SigningScope = { date: string; region: string; service: string };
+type SigningScope = { date: string; region: string; service: string };
 
 /** The upload policy of a browser-form POST: what the store accepts from the form it signs. */
 export class Policy {

@@ -5,7 +5,7 @@ import {
   signingKey,
   sigV4DateTime,
 } from '@/libraries/upload-to-s3-bucket/sigv4';
-import { bytesToBase64 } from '@/utils/base64';
+import { bytesToBase64 } from '@/platform/base64';
 
 const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex');
 

@@ -39,7 +39,7 @@ export function hexSha256(text: string): string {
 /** The body hash a request sends when its body is not hashed (a part read from disk as it goes). */
 export const unsignedPayload = 'UNSIGNED-PAYLOAD';
 
-export type HeaderSigningRequest = {
+type HeaderSigningRequest = {
   method: string;
   url: string;
   /** Headers to sign besides host; names in any case. */

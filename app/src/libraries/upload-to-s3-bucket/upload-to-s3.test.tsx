@@ -9,6 +9,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { MessageBarHost } from '@/components/MessageBarHost';
+import { upload } from '@/libraries/s3';
 import { UploadToS3, type UploadToS3Request } from '@/libraries/upload-to-s3-bucket/upload-to-s3';
 import { uploadFile } from '@/platform/file-upload';
 import type { MultipartUpload } from '@/platform/file-upload-types';
@@ -17,7 +18,6 @@ import { closedPort, type LocalServer, startLocalServer } from '@/test-support/l
 import { errorRed, shownBar, successGreen } from '@/test-support/message-bars';
 import { withReferenceBackend } from '@/test-support/reference-backend';
 import { failureOf } from '@/test-support/service-failure';
-import { upload } from '@/utils/s3';
 
 // Real exchanges with a backend in another process: room for a busy machine.
 jest.setTimeout(20_000);

@@ -1,8 +1,7 @@
-import { Attachment } from '@/models/book/attachment';
+import { type Attachment } from '@/models/book/attachment';
 import { readObject, readText } from '@/models/json-reader';
-import { AttachmentService } from '@/services/attachment-service';
 
-/** One activity of a unit or category; its attachments are loaded when its page opens. */
+/** One activity of a unit or category; its attachments are loaded when its page opens (`fillAttachments`). */
 export class Activity {
   activityId?: string;
   activityName?: string;
@@ -27,21 +26,5 @@ export class Activity {
       unitName: readText(json, 'NomeUnidade'),
       colorHex: readText(json, 'Cor'),
     });
-  }
-
-  /**
-   * Loads the activity's attachments of every kind. A failed call, or an answer that is not a JSON
-   * array, leaves the list as it was; an element that cannot be read fails, the list then holding
-   * the elements before it.
-   */
-  async fillAttachments(): Promise<void> {
-    const response = await new AttachmentService().list(
-      JSON.stringify({ IdAtividade: this.activityId ?? null, Tipo: 'Todos' }),
-    );
-    const answer = response.json();
-    if (!Array.isArray(answer)) return;
-    const attachments: Attachment[] = [];
-    this.attachments = attachments;
-    for (const element of answer) attachments.push(Attachment.fromJson(element));
   }
 }

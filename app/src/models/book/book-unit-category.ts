@@ -1,6 +1,6 @@
+import { hexStringToColor } from '@/models/colors';
 import { readObject, readText } from '@/models/json-reader';
 import { TEntity } from '@/models/t-entity';
-import { hexStringToColor } from '@/utils/colors';
 
 /** A category of activities across a book, shown in its own colour. */
 export class BookUnitCategory extends TEntity {

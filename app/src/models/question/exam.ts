@@ -1,12 +1,5 @@
+import type { DeviceFile } from '@/platform/file-upload-types';
 import { randomUuid } from '@/platform/uuid';
-
-/** A photo or video picked on the device. */
-export interface DeviceFile {
-  /** The file's local address (a file URI on phones, a blob address in a browser). */
-  readonly uri: string;
-  /** The picked file's own name, where the picker gives one. */
-  readonly fileName?: string | null;
-}
 
 /** An answer as sent: the chosen option of an objective question or the text of a discursive one. */
 export type QuestionAnswer =
@@ -20,7 +13,7 @@ export interface ExamFileJson {
   readonly Extensao: string;
 }
 
-export interface ExamJson {
+interface ExamJson {
   readonly IdQuestionario: string | null;
   readonly IdProfessor: string | null;
   readonly Videos: readonly ExamFileJson[];

@@ -1,15 +1,15 @@
 import { DiscursiveQuestion, ObjectiveQuestion, type Question } from '@/models/question/question';
 import type { Quiz } from '@/models/question/quiz';
+import { debugLog } from '@/platform/debug-log';
 import type { DraftFile, PartRecord, StoredDraft, UploadRecord } from '@/platform/exam-draft-types';
 import { discardDraftFile, keepDraftFile, readDraft, removeDraft, writeDraft } from '@/platform/exam-drafts';
 import type { PickedFile } from '@/platform/media-picker';
 import { Session } from '@/session';
-import { debugLog } from '@/utils/debug-log';
 import type { Answer, Answers } from '@/utils/exam-answers';
 import { TextController } from '@/utils/text-controller';
 
 /** A draft's answers by question id: the chosen option's id, or the text as typed. */
-export type DraftAnswers = Record<string, { optionId: string } | { text: string }>;
+type DraftAnswers = Record<string, { optionId: string } | { text: string }>;
 
 export function draftAnswersOf(answers: Answers): DraftAnswers {
   const draft: DraftAnswers = {};

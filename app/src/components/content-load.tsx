@@ -1,7 +1,7 @@
-import { debugLog } from '@/utils/debug-log';
+import { lazyPart } from '@/components/lazy-part';
+import { showLoadingSpinner } from '@/components/loading-spinner';
+import { debugLog } from '@/platform/debug-log';
 import { showDialog } from '@/utils/dialogs';
-import { lazyPart } from '@/utils/lazy-part';
-import { showLoadingSpinner } from '@/utils/loading-spinner';
 import { errorText, showErrorBar } from '@/utils/message-bar';
 
 /** A load that failed, as a part of a page offers it again: why, and how to repeat it. */

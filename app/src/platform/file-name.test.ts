@@ -1,4 +1,4 @@
-import { extractFileName, safeFileName } from '@/utils/file-name';
+import { extractFileName, safeFileName } from '@/platform/file-name';
 
 describe('extractFileName', () => {
   it.each([

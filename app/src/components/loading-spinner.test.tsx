@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { DialogHost } from '@/components/DialogHost';
+import { loadOnDemandParts } from '@/components/lazy-part';
+import { type LoadingSpinnerHandle, showLoadingSpinner } from '@/components/loading-spinner';
 import { pressSystemBack } from '@/test-support/fake-back-button';
-import { loadOnDemandParts } from '@/utils/lazy-part';
-import { type LoadingSpinnerHandle, showLoadingSpinner } from '@/utils/loading-spinner';
 
 jest.mock('@/platform/back-button', () => require('@/test-support/fake-back-button'));
 

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef } from 'react';
 
+import { lazyPart } from '@/components/lazy-part';
 import { showDialog } from '@/utils/dialogs';
-import { lazyPart } from '@/utils/lazy-part';
 
 // Drawn with the Material toolkit, fetched with it when a spinner is first shown.
 const ModalLoadingSpinner = lazyPart('ModalLoadingSpinner');

@@ -1,9 +1,9 @@
+import { answersFromDraft, draftAnswersOf, ExamDraftKeeper } from '@/components/unit/exam-draft';
 import type { Question } from '@/models/question/question';
 import { Quiz } from '@/models/question/quiz';
 import * as memoryDrafts from '@/test-support/memory-exam-drafts';
 import { storedDrafts } from '@/test-support/memory-exam-drafts';
 import type { Answer } from '@/utils/exam-answers';
-import { answersFromDraft, draftAnswersOf, ExamDraftKeeper } from '@/utils/exam-draft';
 import { TextController } from '@/utils/text-controller';
 
 jest.mock('@/platform/exam-drafts', () => require('@/test-support/memory-exam-drafts'));

@@ -2,8 +2,8 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { readJsonAsset } from '@/platform/configuration-asset';
+import { clockCheckRefusal, validateServerDate } from '@/services/server-date';
 import { Configuration } from '@/utils/configuration';
-import { clockCheckRefusal, validateServerDate } from '@/utils/server-date';
 
 jest.mock('@/platform/configuration-asset', () => ({ readJsonAsset: jest.fn() }));
 

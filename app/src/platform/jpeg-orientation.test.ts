@@ -1,5 +1,5 @@
+import { jpegOrientation } from '@/platform/jpeg-orientation';
 import { fakeJpeg } from '@/test-support/jpeg';
-import { jpegOrientation } from '@/utils/jpeg-orientation';
 
 describe('the EXIF orientation of a JPEG', () => {
   const picture = { width: 40, height: 10 };

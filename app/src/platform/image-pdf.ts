@@ -1,8 +1,8 @@
 import { concatTransformationMatrix, drawObject, PDFDocument, popGraphicsState, pushGraphicsState } from 'pdf-lib';
 
-import { a4, pageMargin } from '@/utils/a4-page';
-import { type JpegOrientation, jpegOrientation } from '@/utils/jpeg-orientation';
-import { pictureType } from '@/utils/picture-format';
+import { a4, pageMargin } from '@/platform/a4-page';
+import { type JpegOrientation, jpegOrientation } from '@/platform/jpeg-orientation';
+import { pictureType } from '@/platform/picture-format';
 
 type PictureSize = { width: number; height: number };
 type Box = { x: number; y: number; width: number; height: number };

@@ -2,8 +2,8 @@ import { crc32, deflateSync } from 'node:zlib';
 
 import { decodePDFRawStream, PDFArray, PDFDocument, PDFName, type PDFRawStream } from 'pdf-lib';
 
+import { buildImagePdf } from '@/platform/image-pdf';
 import { fakeJpeg } from '@/test-support/jpeg';
-import { buildImagePdf } from '@/utils/image-pdf';
 
 /** Millimetres in PDF points of 1/72 inch. */
 const points = (millimetres: number) => (millimetres / 25.4) * 72;

@@ -1,10 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { lazyPage } from '@/utils/lazy-page';
+import { lazyPage } from '@/components/lazy-page';
 
 // The network is the device's: the first fetch of the page's code fails, the next one works.
 const fetches = { failing: 1 };
-jest.mock('@/utils/lazy-part', () => {
+jest.mock('@/components/lazy-part', () => {
   const { Text } = require('react-native');
   return {
     loadOnDemandParts: () =>

@@ -1,4 +1,4 @@
-import { argbToCss, hexStringToColor, hexStringToHexInt } from '@/utils/colors';
+import { argbToCss, hexStringToColor, hexStringToHexInt } from '@/models/colors';
 
 describe('hexStringToHexInt', () => {
   test.each([

@@ -1,4 +1,4 @@
-export type PictureType = 'image/png' | 'image/jpeg';
+type PictureType = 'image/png' | 'image/jpeg';
 
 /** The picture's type from its first bytes: PNG or JPEG, the formats a printed page takes. */
 export function pictureType(bytes: Uint8Array): PictureType {

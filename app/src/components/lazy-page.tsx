@@ -3,9 +3,9 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { loadIconFonts } from '@/components/icons/icon-fonts';
+import { loadOnDemandParts, type OnDemandParts } from '@/components/lazy-part';
 import { Global } from '@/global';
 import { Colors } from '@/utils/color-palette';
-import { loadOnDemandParts, type OnDemandParts } from '@/utils/lazy-part';
 
 type Retry = { onRetry?: () => void };
 

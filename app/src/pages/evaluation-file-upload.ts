@@ -1,3 +1,4 @@
+import { formUpload, temporaryStore } from '@/libraries/s3';
 import type { LinkRecovery } from '@/libraries/upload-to-s3-bucket/link-recovery';
 import {
   multipartThreshold,
@@ -12,7 +13,6 @@ import { localFileSize } from '@/platform/file-upload';
 import type { LocalFile } from '@/platform/file-upload-types';
 import { randomUuid } from '@/platform/uuid';
 import { ServiceError } from '@/services/service-error';
-import { formUpload, temporaryStore } from '@/utils/s3';
 
 /**
  * A file that arrived this long ago is not sent again: the backend keeps unclaimed uploads for
@@ -20,7 +20,7 @@ import { formUpload, temporaryStore } from '@/utils/s3';
  */
 const arrivedFileLifetimeMs = 60 * 60_000;
 
-export type EvaluationFileSend = {
+type EvaluationFileSend = {
   file: LocalFile;
   /** Where the file stood after an earlier attempt. */
   record: UploadRecord | undefined;
@@ -31,7 +31,7 @@ export type EvaluationFileSend = {
 };
 
 /** The store's standing for the session: once it refused multipart, every file goes by the form. */
-export class StoreCapabilities {
+class StoreCapabilities {
   static multipartRefused = false;
 }
 

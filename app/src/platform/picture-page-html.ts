@@ -1,6 +1,6 @@
-import { a4, pageMargin } from '@/utils/a4-page';
-import { bytesToBase64 } from '@/utils/base64';
-import { pictureType } from '@/utils/picture-format';
+import { a4, pageMargin } from '@/platform/a4-page';
+import { bytesToBase64 } from '@/platform/base64';
+import { pictureType } from '@/platform/picture-format';
 
 /**
  * A one-page A4 document holding the picture (its own JPEG or PNG bytes) as the phone shows it:

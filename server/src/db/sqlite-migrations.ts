@@ -35,7 +35,7 @@ export async function foldedEmails(db: Queries): Promise<void> {
 
 // Row triggers that move the version of the table's group (data-groups.ts) at each row it
 // changes.
-export async function trackTable(db: Queries, table: string): Promise<void> {
+async function trackTable(db: Queries, table: string): Promise<void> {
   const bump = `UPDATE group_version SET version = version + 1 WHERE data_group = '${groupOf(table)}'`;
   await db.exec(
     ['INSERT', 'UPDATE', 'DELETE']
@@ -46,7 +46,7 @@ export async function trackTable(db: Queries, table: string): Promise<void> {
   );
 }
 
-export const grantTrigger = ({ table, change, columns }: GrantChange) =>
+const grantTrigger = ({ table, change, columns }: GrantChange) =>
   `CREATE TRIGGER group_version_grants_${table}_${change} AFTER ${change}` +
   (columns
     ? ` OF ${columns.join(', ')} ON ${table} WHEN ${columns.map((c) => `OLD.${c} IS NOT NEW.${c}`).join(' OR ')}`

@@ -61,21 +61,31 @@ async function jsHeap(session: CDPSession): Promise<number> {
   return metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? 0;
 }
 
-/** Samples the browser's memory until stopped; gives the peaks. */
+type Peaks = { heap: number; rss: number };
+
+/** Samples the browser's memory until stopped; gives the peaks of each phase, the first one first. */
 function sampleMemory(session: CDPSession) {
-  const peaks = { heap: 0, rss: 0 };
+  let peaks: Peaks = { heap: 0, rss: 0 };
+  const phases = [peaks];
   let running = true;
   const done = (async () => {
     while (running) {
-      peaks.heap = Math.max(peaks.heap, await jsHeap(session));
-      peaks.rss = Math.max(peaks.rss, chromiumMemory());
+      const [heap, rss] = [await jsHeap(session), chromiumMemory()];
+      peaks.heap = Math.max(peaks.heap, heap);
+      peaks.rss = Math.max(peaks.rss, rss);
       await new Promise((resolve) => setTimeout(resolve, 200));
     }
   })();
-  return async () => {
-    running = false;
-    await done;
-    return peaks;
+  return {
+    nextPhase: () => {
+      peaks = { heap: 0, rss: 0 };
+      phases.push(peaks);
+    },
+    stop: async () => {
+      running = false;
+      await done;
+      return phases;
+    },
   };
 }
 
@@ -122,7 +132,7 @@ async function measure(app: AppUnderTest, formAddress: string, file: string, sto
     await session.send('Performance.enable');
     await openEvaluation(page, app.origin);
     const before = { heap: await jsHeap(session), rss: chromiumMemory() };
-    const stopSampling = sampleMemory(session);
+    const sampling = sampleMemory(session);
 
     await button(page, 'Anexar').click();
     await pickAttachment(page, 'Vídeo', 'Tipo de Anexo', file);
@@ -145,9 +155,11 @@ async function measure(app: AppUnderTest, formAddress: string, file: string, sto
         status = response.status();
       }
     });
+    sampling.nextPhase();
     await button(page, 'Enviar').click();
     await text(page, 'Enviado com successo!').waitFor({ timeout: 300_000 });
-    const peaks = await stopSampling();
+    const [keeping, sending] = (await sampling.stop()) as [Peaks, Peaks];
+    const peaks = { heap: Math.max(keeping.heap, sending.heap), rss: Math.max(keeping.rss, sending.rss) };
     const after = { heap: await jsHeap(session), rss: chromiumMemory() };
     const webSeconds = (answeredAt - sentAt) / 1000;
 
@@ -162,6 +174,10 @@ async function measure(app: AppUnderTest, formAddress: string, file: string, sto
       `memória do Chromium (RSS de todos os processos): antes ${format(megabytes(before.rss))} MB, ` +
         `pico ${format(megabytes(peaks.rss))} MB (+${format(megabytes(peaks.rss - before.rss))} MB), ` +
         `depois ${format(megabytes(after.rss))} MB`,
+    );
+    console.log(
+      `pico do RSS: ao guardar no rascunho +${format(megabytes(keeping.rss - before.rss))} MB, ` +
+        `ao enviar +${format(megabytes(sending.rss - before.rss))} MB`,
     );
     console.log(
       `heap JavaScript da página: antes ${format(megabytes(before.heap))} MB, ` +

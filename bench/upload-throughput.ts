@@ -5,7 +5,7 @@
 // browser's memory while it uploads; and on each store a 48 MB video through a link that cuts every
 // connection at each 12 MB passed: whether it arrived, and the bytes sent per byte of the file.
 // Asserts nothing.
-import { execFile, execFileSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -37,9 +37,13 @@ const size = 300 * 1024 * 1024;
 const megabytes = (bytes: number) => bytes / (1024 * 1024);
 const format = (value: number) => value.toFixed(1);
 
-/** The resident memory of this process's Chromium processes, in bytes. */
-function chromiumMemory(): number {
-  const rows = execFileSync('ps', ['-eo', 'pid=,ppid=,rss=,comm='], { encoding: 'utf8' })
+/**
+ * The resident memory of this process's Chromium processes, in bytes. Read without blocking: the
+ * built-in store answers from this process, and a waiting event loop would slow its uploads.
+ */
+async function chromiumMemory(): Promise<number> {
+  const { stdout } = await promisify(execFile)('ps', ['-eo', 'pid=,ppid=,rss=,comm='], { encoding: 'utf8' });
+  const rows = stdout
     .trim()
     .split('\n')
     .map((line) => line.trim().split(/\s+/));
@@ -70,7 +74,7 @@ function sampleMemory(session: CDPSession) {
   let running = true;
   const done = (async () => {
     while (running) {
-      const [heap, rss] = [await jsHeap(session), chromiumMemory()];
+      const [heap, rss] = [await jsHeap(session), await chromiumMemory()];
       peaks.heap = Math.max(peaks.heap, heap);
       peaks.rss = Math.max(peaks.rss, rss);
       await new Promise((resolve) => setTimeout(resolve, 200));
@@ -131,7 +135,7 @@ async function measure(app: AppUnderTest, formAddress: string, file: string, sto
     const session = await page.context().newCDPSession(page);
     await session.send('Performance.enable');
     await openEvaluation(page, app.origin);
-    const before = { heap: await jsHeap(session), rss: chromiumMemory() };
+    const before = { heap: await jsHeap(session), rss: await chromiumMemory() };
     const sampling = sampleMemory(session);
 
     await button(page, 'Anexar').click();
@@ -160,7 +164,7 @@ async function measure(app: AppUnderTest, formAddress: string, file: string, sto
     await text(page, 'Enviado com successo!').waitFor({ timeout: 300_000 });
     const [keeping, sending] = (await sampling.stop()) as [Peaks, Peaks];
     const peaks = { heap: Math.max(keeping.heap, sending.heap), rss: Math.max(keeping.rss, sending.rss) };
-    const after = { heap: await jsHeap(session), rss: chromiumMemory() };
+    const after = { heap: await jsHeap(session), rss: await chromiumMemory() };
     const webSeconds = (answeredAt - sentAt) / 1000;
 
     console.log(`\n${store} (${formAddress})`);

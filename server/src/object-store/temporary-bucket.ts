@@ -49,10 +49,8 @@ export interface MultipartUpload {
   completedEtag?: string;
 }
 
-export type { StoredPart };
-
 // The parts that make an object, in its order, and its size.
-export interface PartsToJoin {
+interface PartsToJoin {
   parts: readonly StoredPart[];
   bytes: number;
 }

@@ -5,7 +5,7 @@
 // browser's memory while it uploads; and on each store a 48 MB video through a link that cuts every
 // connection at each 12 MB passed: whether it arrived, and the bytes sent per byte of the file.
 // Asserts nothing.
-import { execFile, execFileSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -37,9 +37,13 @@ const size = 300 * 1024 * 1024;
 const megabytes = (bytes: number) => bytes / (1024 * 1024);
 const format = (value: number) => value.toFixed(1);
 
-/** The resident memory of this process's Chromium processes, in bytes. */
-function chromiumMemory(): number {
-  const rows = execFileSync('ps', ['-eo', 'pid=,ppid=,rss=,comm='], { encoding: 'utf8' })
+/**
+ * The resident memory of this process's Chromium processes, in bytes. Read without blocking: the
+ * built-in store answers from this process, and a waiting event loop would slow its uploads.
+ */
+async function chromiumMemory(): Promise<number> {
+  const { stdout } = await promisify(execFile)('ps', ['-eo', 'pid=,ppid=,rss=,comm='], { encoding: 'utf8' });
+  const rows = stdout
     .trim()
     .split('\n')
     .map((line) => line.trim().split(/\s+/));
@@ -61,21 +65,31 @@ async function jsHeap(session: CDPSession): Promise<number> {
   return metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? 0;
 }
 
-/** Samples the browser's memory until stopped; gives the peaks. */
+type Peaks = { heap: number; rss: number };
+
+/** Samples the browser's memory until stopped; gives the peaks of each phase, the first one first. */
 function sampleMemory(session: CDPSession) {
-  const peaks = { heap: 0, rss: 0 };
+  let peaks: Peaks = { heap: 0, rss: 0 };
+  const phases = [peaks];
   let running = true;
   const done = (async () => {
     while (running) {
-      peaks.heap = Math.max(peaks.heap, await jsHeap(session));
-      peaks.rss = Math.max(peaks.rss, chromiumMemory());
+      const [heap, rss] = [await jsHeap(session), await chromiumMemory()];
+      peaks.heap = Math.max(peaks.heap, heap);
+      peaks.rss = Math.max(peaks.rss, rss);
       await new Promise((resolve) => setTimeout(resolve, 200));
     }
   })();
-  return async () => {
-    running = false;
-    await done;
-    return peaks;
+  return {
+    nextPhase: () => {
+      peaks = { heap: 0, rss: 0 };
+      phases.push(peaks);
+    },
+    stop: async () => {
+      running = false;
+      await done;
+      return phases;
+    },
   };
 }
 
@@ -121,8 +135,8 @@ async function measure(app: AppUnderTest, formAddress: string, file: string, sto
     const session = await page.context().newCDPSession(page);
     await session.send('Performance.enable');
     await openEvaluation(page, app.origin);
-    const before = { heap: await jsHeap(session), rss: chromiumMemory() };
-    const stopSampling = sampleMemory(session);
+    const before = { heap: await jsHeap(session), rss: await chromiumMemory() };
+    const sampling = sampleMemory(session);
 
     await button(page, 'Anexar').click();
     await pickAttachment(page, 'Vídeo', 'Tipo de Anexo', file);
@@ -145,10 +159,12 @@ async function measure(app: AppUnderTest, formAddress: string, file: string, sto
         status = response.status();
       }
     });
+    sampling.nextPhase();
     await button(page, 'Enviar').click();
     await text(page, 'Enviado com successo!').waitFor({ timeout: 300_000 });
-    const peaks = await stopSampling();
-    const after = { heap: await jsHeap(session), rss: chromiumMemory() };
+    const [keeping, sending] = (await sampling.stop()) as [Peaks, Peaks];
+    const peaks = { heap: Math.max(keeping.heap, sending.heap), rss: Math.max(keeping.rss, sending.rss) };
+    const after = { heap: await jsHeap(session), rss: await chromiumMemory() };
     const webSeconds = (answeredAt - sentAt) / 1000;
 
     console.log(`\n${store} (${formAddress})`);
@@ -162,6 +178,10 @@ async function measure(app: AppUnderTest, formAddress: string, file: string, sto
       `memória do Chromium (RSS de todos os processos): antes ${format(megabytes(before.rss))} MB, ` +
         `pico ${format(megabytes(peaks.rss))} MB (+${format(megabytes(peaks.rss - before.rss))} MB), ` +
         `depois ${format(megabytes(after.rss))} MB`,
+    );
+    console.log(
+      `pico do RSS: ao guardar no rascunho +${format(megabytes(keeping.rss - before.rss))} MB, ` +
+        `ao enviar +${format(megabytes(sending.rss - before.rss))} MB`,
     );
     console.log(
       `heap JavaScript da página: antes ${format(megabytes(before.heap))} MB, ` +

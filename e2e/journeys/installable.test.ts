@@ -45,6 +45,21 @@ function keptAddresses(page: Page): Promise<string[]> {
   });
 }
 
+/** The static routes of the worker controlling the page, as the browser holds them. */
+async function workerRoutes(page: Page): Promise<{ condition: unknown; source: unknown }[]> {
+  const session = await page.context().newCDPSession(page);
+  const rules = new Promise<string>((resolve) => {
+    session.on('ServiceWorker.workerVersionUpdated', ({ versions }) => {
+      const active = versions.find((version) => version.status === 'activated');
+      if (active) resolve(active.routerRules ?? '[]');
+    });
+  });
+  await session.send('ServiceWorker.enable');
+  const routes = JSON.parse(await rules) as { condition: unknown; source: unknown }[];
+  await session.detach();
+  return routes.map(({ condition, source }) => ({ condition, source }));
+}
+
 /** Width and height from a PNG's header. */
 function pngSize(bytes: Buffer): [number, number] {
   assert.equal(bytes.subarray(1, 4).toString(), 'PNG');
@@ -54,7 +69,7 @@ function pngSize(bytes: Buffer): [number, number] {
 describe('the installable web app', () => {
   const journey = setUpJourneys();
 
-  test('has a web app manifest with its icons, and a worker that keeps index.html and the content-named files only', async () => {
+  test('has a web app manifest with its icons, and a worker that keeps index.html and the content-named files only, which uploads and data calls pass by', async () => {
     const { origin } = journey.app;
     const answer = await fetch(`${origin}/manifest.webmanifest`);
     assert.equal(answer.status, 200);
@@ -95,6 +110,11 @@ describe('the installable web app', () => {
     const wanted = ['/index.html', ...exportedPaths(webAppDir).filter((path) => contentNamed.test(path))].sort();
     assert.deepEqual(keptPaths, wanted);
     assert.ok(wanted.some((path) => path.endsWith('.js')));
+    // Uploads and data calls go to the network without waking the worker.
+    assert.deepEqual(
+      await workerRoutes(page),
+      ['POST', 'PUT', 'DELETE', 'PATCH'].map((method) => ({ condition: { request: { method } }, source: ['network'] })),
+    );
     assert.deepEqual(consoleErrors, []);
     await context.close();
   });

@@ -8,7 +8,16 @@ export function firstFrameThumbnail(videoUri: string): Promise<string> {
     video.muted = true;
     video.playsInline = true;
     video.preload = 'auto';
-    const fail = () => reject(new Error('Não foi possível ler o vídeo.'));
+    // The element lets go of the file either way: a media pipeline left holding it keeps its buffers.
+    const release = () => {
+      video.onerror = null;
+      video.removeAttribute('src');
+      video.load();
+    };
+    const fail = () => {
+      release();
+      reject(new Error('Não foi possível ler o vídeo.'));
+    };
     video.onerror = fail;
     video.onloadeddata = () => {
       const canvas = document.createElement('canvas');
@@ -21,8 +30,7 @@ export function firstFrameThumbnail(videoUri: string): Promise<string> {
       }
       context.drawImage(video, 0, 0);
       canvas.toBlob((jpeg) => (jpeg ? resolve(URL.createObjectURL(jpeg)) : fail()), 'image/jpeg', 0);
-      video.removeAttribute('src');
-      video.load();
+      release();
     };
     video.src = videoUri;
   });

@@ -1,6 +1,4 @@
 import { createHash } from 'node:crypto';
-import { once } from 'node:events';
-import fs from 'node:fs';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
@@ -11,7 +9,7 @@ import { keyPattern } from './key-pattern';
 import { authenticate, type PayloadHash } from './request-auth';
 import { S3Error, sendError } from './s3-error';
 import { sha256Hex } from './sigv4';
-import type { MultipartUpload, StoredPart, TemporaryBucket } from './temporary-bucket';
+import type { MultipartUpload, TemporaryBucket } from './temporary-bucket';
 import { declaredLength, throttled } from './upload-limits';
 import { notStored, tooLarge, writeFile } from './write-upload';
 
@@ -21,9 +19,6 @@ const maxPartNumber = 10_000;
 const maxListedParts = 1000;
 // A CompleteMultipartUpload naming 10,000 parts with their checksums stays well below this.
 const maxCompleteBodyBytes = 4 * 1024 * 1024;
-// Joining the parts in chunks of this size takes a third of the time that streams' default 64 KiB
-// took, which on a fast link was a third of the whole upload.
-const joinChunkBytes = 1024 * 1024;
 
 const namespace = 'http://s3.amazonaws.com/doc/2006-03-01/';
 
@@ -97,40 +92,6 @@ function checkPayload(payloadHash: PayloadHash, actual: string | undefined): voi
       'O SHA-256 do corpo não é o declarado em x-amz-content-sha256.',
     );
   }
-}
-
-// Joins the parts, in their order, into the object under the upload's key, streamed from disk to
-// disk; the parts are dropped once the object is in place, the answer's ETag kept.
-async function assemble(
-  temporary: TemporaryBucket,
-  upload: MultipartUpload,
-  parts: readonly StoredPart[],
-  etag: string,
-) {
-  const total = parts.reduce((sum, part) => sum + part.bytes, 0);
-  const object = temporary.begin(total);
-  try {
-    const writer = fs.createWriteStream(object.file, { flags: 'r+', highWaterMark: joinChunkBytes });
-    try {
-      for (const part of parts) {
-        for await (const chunk of fs.createReadStream(part.file, {
-          highWaterMark: joinChunkBytes,
-        }) as AsyncIterable<Buffer>) {
-          object.wrote(chunk.length);
-          if (!writer.write(chunk)) await once(writer, 'drain');
-        }
-      }
-      writer.end();
-      await once(writer, 'close');
-    } finally {
-      writer.destroy();
-    }
-  } catch (error) {
-    object.discard();
-    throw error;
-  }
-  object.commit(upload.key);
-  temporary.completeMultipart(upload, etag);
 }
 
 // The multipart subset of S3 on the temporary bucket, signed with Signature Version 4 by the
@@ -231,16 +192,15 @@ export function multipartUploads(app: FastifyInstance, deps: Deps, temporary: Te
           `Toda parte, exceto a última, deve ter ao menos ${minPartBytes} bytes.`,
         );
       }
-      if (parts.reduce((sum, part) => sum + part.bytes, 0) > maxWhole) throw tooLarge(maxWhole, false);
-      await temporary.assemblingWhile(upload, async () => {
-        try {
-          await assemble(temporary, upload, parts, etag);
-        } catch (error) {
-          if (error instanceof S3Error) throw error;
-          noteFailure(request, error);
-          throw notStored();
-        }
-      });
+      const bytes = parts.reduce((sum, part) => sum + part.bytes, 0);
+      if (bytes > maxWhole) throw tooLarge(maxWhole, false);
+      try {
+        await temporary.completeMultipart(upload, { parts, bytes }, etag);
+      } catch (error) {
+        if (error instanceof S3Error) throw error;
+        noteFailure(request, error);
+        throw notStored();
+      }
       return completed(request, reply, etag);
     }),
   );
@@ -260,12 +220,8 @@ export function multipartUploads(app: FastifyInstance, deps: Deps, temporary: Te
       if (!Number.isFinite(length)) {
         throw new S3Error(411, 'MissingContentLength', 'Envie o cabeçalho Content-Length.', true);
       }
-      const others = temporary
-        .parts(upload)
-        .filter((part) => part.number !== number)
-        .reduce((sum, part) => sum + part.bytes, 0);
-      if (others + length > maxWhole) throw tooLarge(maxWhole, length > maxWhole);
-      const file = temporary.begin(length);
+      if (temporary.partBytesBesides(upload, number) + length > maxWhole) throw tooLarge(maxWhole, length > maxWhole);
+      const file = temporary.beginPart(upload, number, length);
       const outcome = await writeFile(
         request.raw,
         { minSize: length, maxSize: length },
@@ -275,7 +231,7 @@ export function multipartUploads(app: FastifyInstance, deps: Deps, temporary: Te
       if (outcome instanceof S3Error) throw outcome;
       try {
         checkPayload(payloadHash, outcome.sha256);
-        file.commitPart(upload, number, outcome.md5);
+        file.commit(outcome.md5);
       } catch (error) {
         file.discard();
         if (error instanceof S3Error) throw error;

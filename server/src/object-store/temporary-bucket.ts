@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { once } from 'node:events';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -6,18 +7,20 @@ import type { Settings } from '../config';
 import { type DataPaths, inside, makePrivateFolder, privateFileMode } from '../paths';
 import { readHead } from './file-head';
 import { keyPattern } from './key-pattern';
+import { type StoredPart, UploadParts } from './multipart-parts';
 import { slowDown } from './s3-error';
 
 // Uploads are written under this prefix and renamed under their key once the whole request was
 // read; keys cannot start with a dot, so the two never meet. A multipart upload is a folder of its
-// parts, each named by its number and MD5, beside the record of its key.
+// parts beside the record of its key.
 const writingPrefix = '.envio-';
 const multipartPrefix = '.partes-';
 const multipartRecord = 'envio.json';
 // Kept after completion, so that a completion sent again (its answer lost) gets the same answer.
 const completionRecord = 'concluido.json';
-const partName = /^(\d{1,5})-([0-9a-f]{32})$/;
 const uploadIdPattern = /^[0-9a-f]{32}$/;
+// Copying parts in chunks of this size takes a third of the time that streams' default 64 KiB took.
+const copyChunkBytes = 1024 * 1024;
 
 interface BucketLimits {
   // Unclaimed objects older than this (from the end of their upload) are removed by the sweep.
@@ -33,6 +36,12 @@ interface Writing {
   written: number;
 }
 
+// What becomes of a file being written: kept under a name (an object's key, a part's MD5), or dropped.
+interface WriteEnd {
+  keep(name: string): void;
+  discard(): void;
+}
+
 // A multipart upload begun and not aborted; once completed, its object's ETag.
 export interface MultipartUpload {
   id: string;
@@ -41,19 +50,18 @@ export interface MultipartUpload {
   completedEtag?: string;
 }
 
-export interface StoredPart {
-  number: number;
-  md5: string;
+// The parts that make an object, in its order, and its size.
+interface PartsToJoin {
+  parts: readonly StoredPart[];
   bytes: number;
-  modifiedAtMs: number;
-  file: string;
 }
 
-// The built-in temporary bucket: one folder, a byte count of what it holds, and the uploads being
-// written. The count is taken again by each sweep and kept current in between.
 export class TemporaryBucket {
   private storedBytes = 0;
+  // By the file written, and for a part written into its upload's data file, the part too.
   private readonly writing = new Map<string, Writing>();
+  // The parts of the multipart uploads met since the start, by upload id.
+  private readonly uploads = new Map<string, UploadParts>();
   // Multipart uploads being assembled, which the sweep leaves alone.
   private readonly assembling = new Set<string>();
 
@@ -66,6 +74,44 @@ export class TemporaryBucket {
   // Room for an upload of at most `bytes`: the file to write it to, or SlowDown when the bucket is
   // full or the disk's reserve would be touched.
   begin(bytes: number): ObjectUpload {
+    this.makeRoom(bytes);
+    const file = this.newFile();
+    return this.writingTo(file, file, 0, bytes, (progress) => ({
+      keep: (key) => {
+        const destination = this.objectFile(key);
+        if (!destination) throw new Error(`Nome de objeto inválido: ${key}`);
+        this.place(file, destination, progress.written);
+      },
+      discard: () => fs.rmSync(file, { force: true }),
+    }));
+  }
+
+  // Room for the part `number` of an upload, of at most `bytes`: where it lies in the object when
+  // the place is known, else a file of its own. Kept under its MD5, it replaces any earlier one.
+  beginPart(upload: MultipartUpload, number: number, bytes: number): ObjectUpload {
+    this.makeRoom(bytes);
+    const parts = this.partsOf(upload);
+    const offset = parts.reserve(number, bytes);
+    if (offset === undefined) {
+      const file = this.newFile();
+      return this.writingTo(file, file, 0, bytes, (progress) => ({
+        keep: (md5) => this.changing(parts, () => parts.holdOwnFile(number, md5, file, progress.written)),
+        discard: () => fs.rmSync(file, { force: true }),
+      }));
+    }
+    try {
+      fs.closeSync(fs.openSync(parts.dataFile, 'a', privateFileMode));
+    } catch (error) {
+      parts.release(number, 0);
+      throw error;
+    }
+    return this.writingTo(`${parts.dataFile}#${number}`, parts.dataFile, offset, bytes, (progress) => ({
+      keep: (md5) => this.changing(parts, () => parts.holdReserved(number, md5, progress.written)),
+      discard: () => this.changing(parts, () => parts.release(number, progress.written)),
+    }));
+  }
+
+  private makeRoom(bytes: number): void {
     makePrivateFolder(this.folder);
     let underWay = 0;
     let stillToWrite = 0;
@@ -80,37 +126,60 @@ export class TemporaryBucket {
     if (disk.bavail * disk.bsize - stillToWrite - bytes < this.limits.diskReserveBytes) {
       throw slowDown('O servidor está sem espaço para novos envios. Tente novamente mais tarde.');
     }
+  }
+
+  private newFile(): string {
     const file = path.join(this.folder, `${writingPrefix}${randomUUID()}`);
     // Created here, so that the writer only opens it: a removal can never race its creation.
     fs.closeSync(fs.openSync(file, 'wx', privateFileMode));
+    return file;
+  }
+
+  private writingTo(
+    id: string,
+    file: string,
+    offset: number,
+    bytes: number,
+    ends: (progress: Writing) => WriteEnd,
+  ): ObjectUpload {
     const progress = { expected: bytes, written: 0 };
-    this.writing.set(file, progress);
-    return new ObjectUpload(file, progress, {
-      commit: (key) => {
-        const destination = this.objectFile(key);
-        if (!destination) throw new Error(`Nome de objeto inválido: ${key}`);
-        this.place(file, destination);
+    this.writing.set(id, progress);
+    const { keep, discard } = ends(progress);
+    return new ObjectUpload(file, offset, progress, {
+      keep: (name) => {
+        keep(name);
+        this.writing.delete(id);
       },
-      commitPart: (upload, number, md5) => this.placePart(file, upload, number, md5),
-      discard: () => this.writing.delete(file),
+      discard: () => {
+        this.writing.delete(id);
+        discard();
+      },
     });
   }
 
-  private place(file: string, destination: string): void {
-    const size = this.writing.get(file)?.written ?? 0;
+  private place(file: string, destination: string, size: number): void {
     const replaced = fs.statSync(destination, { throwIfNoEntry: false })?.size ?? 0;
     fs.renameSync(file, destination);
-    this.writing.delete(file);
     this.storedBytes += size - replaced;
   }
 
-  // A part sent again replaces the one of its number.
-  private placePart(file: string, upload: MultipartUpload, number: number, md5: string): void {
-    const name = `${number}-${md5}`;
-    this.place(file, path.join(upload.folder, name));
-    for (const part of this.parts(upload)) {
-      if (part.number === number && path.basename(part.file) !== name) this.removeFile(part.file);
+  // Runs a change of an upload's parts, counting what it took or gave back on disk.
+  private changing(parts: UploadParts, change: () => void): void {
+    const before = parts.storedBytes;
+    try {
+      change();
+    } finally {
+      this.storedBytes += parts.storedBytes - before;
     }
+  }
+
+  private partsOf(upload: MultipartUpload): UploadParts {
+    let parts = this.uploads.get(upload.id);
+    if (!parts) {
+      parts = new UploadParts(upload.folder);
+      this.uploads.set(upload.id, parts);
+    }
+    return parts;
   }
 
   private removeFile(file: string): void {
@@ -184,28 +253,12 @@ export class TemporaryBucket {
 
   // The parts received, by number.
   parts(upload: MultipartUpload): StoredPart[] {
-    const entries = fs.existsSync(upload.folder) ? fs.readdirSync(upload.folder) : [];
-    const parts: StoredPart[] = [];
-    for (const name of entries) {
-      const match = partName.exec(name);
-      const file = path.join(upload.folder, name);
-      const stats = match && fs.statSync(file, { throwIfNoEntry: false });
-      if (!match || !stats) continue;
-      parts.push({
-        number: Number(match[1]),
-        md5: match[2] as string,
-        bytes: stats.size,
-        modifiedAtMs: stats.mtimeMs,
-        file,
-      });
-    }
-    return parts.sort((a, b) => a.number - b.number);
+    return this.partsOf(upload).list();
   }
 
-  // Keeps the sweep off an upload while its parts are being joined.
-  assemblingWhile<T>(upload: MultipartUpload, work: () => Promise<T>): Promise<T> {
-    this.assembling.add(upload.id);
-    return work().finally(() => this.assembling.delete(upload.id));
+  // The bytes of the parts received but the one of this number.
+  partBytesBesides(upload: MultipartUpload, number: number): number {
+    return this.partsOf(upload).bytesBesides(number);
   }
 
   isAssembling(upload: MultipartUpload): boolean {
@@ -214,15 +267,66 @@ export class TemporaryBucket {
 
   // AbortMultipartUpload: the upload and its parts are dropped.
   removeMultipart(upload: MultipartUpload): void {
-    for (const part of this.parts(upload)) this.removeFile(part.file);
+    const parts = this.partsOf(upload);
+    this.changing(parts, () => parts.drop());
     fs.rmSync(upload.folder, { recursive: true, force: true });
+    this.uploads.delete(upload.id);
   }
 
-  // The end of a completed upload: its parts are dropped, the record of its answer kept until the
-  // upload would have expired.
-  completeMultipart(upload: MultipartUpload, etag: string): void {
-    fs.writeFileSync(path.join(upload.folder, completionRecord), JSON.stringify({ etag }), { mode: privateFileMode });
-    for (const part of this.parts(upload)) this.removeFile(part.file);
+  // CompleteMultipartUpload: the parts, in this order, become the object under the upload's key,
+  // as they lie in the data file where they are its first bytes, else copied; the parts are
+  // dropped, the record of the answer kept until the upload would have expired. The sweep leaves
+  // the upload alone meanwhile.
+  async completeMultipart(upload: MultipartUpload, object: PartsToJoin, etag: string): Promise<void> {
+    const parts = this.partsOf(upload);
+    const destination = this.objectFile(upload.key);
+    if (!destination) throw new Error(`Nome de objeto inválido: ${upload.key}`);
+    this.assembling.add(upload.id);
+    try {
+      if (parts.lieInPlace(object.parts)) {
+        const replaced = fs.statSync(destination, { throwIfNoEntry: false })?.size ?? 0;
+        this.changing(parts, () => parts.moveDataFile(object.bytes, destination));
+        this.storedBytes += object.bytes - replaced;
+      } else {
+        await this.copy(object, upload.key);
+      }
+      fs.writeFileSync(path.join(upload.folder, completionRecord), JSON.stringify({ etag }), {
+        mode: privateFileMode,
+      });
+      this.changing(parts, () => parts.drop());
+      this.uploads.delete(upload.id);
+    } finally {
+      this.assembling.delete(upload.id);
+    }
+  }
+
+  // Writes the parts one after the other into a new object under `key`.
+  private async copy({ parts, bytes }: PartsToJoin, key: string): Promise<void> {
+    const object = this.begin(bytes);
+    try {
+      const writer = fs.createWriteStream(object.file, { flags: 'r+', highWaterMark: copyChunkBytes });
+      try {
+        for (const part of parts.filter((each) => each.bytes > 0)) {
+          const reader = fs.createReadStream(part.file, {
+            start: part.offset,
+            end: part.offset + part.bytes - 1,
+            highWaterMark: copyChunkBytes,
+          });
+          for await (const chunk of reader as AsyncIterable<Buffer>) {
+            object.wrote(chunk.length);
+            if (!writer.write(chunk)) await once(writer, 'drain');
+          }
+        }
+        writer.end();
+        await once(writer, 'close');
+      } finally {
+        writer.destroy();
+      }
+    } catch (error) {
+      object.discard();
+      throw error;
+    }
+    object.commit(key);
   }
 
   // Removes the expired objects, the multipart uploads begun longer ago than that, and the
@@ -239,10 +343,13 @@ export class TemporaryBucket {
         const begun = fs.statSync(path.join(file, multipartRecord), { throwIfNoEntry: false });
         const expired = !begun || this.now() - begun.mtimeMs > this.limits.maxAgeMs;
         if (!upload || (expired && !this.isAssembling(upload))) {
+          const id = entry.name.slice(multipartPrefix.length);
+          this.uploads.get(id)?.drop();
+          this.uploads.delete(id);
           fs.rmSync(file, { recursive: true, force: true });
           removed.push(entry.name);
         } else {
-          kept += this.parts(upload).reduce((sum, part) => sum + part.bytes, 0);
+          kept += this.partsOf(upload).storedBytes;
         }
         continue;
       }
@@ -262,38 +369,28 @@ export class TemporaryBucket {
   }
 }
 
-// One upload being written: its file, the bytes written so far, and its end (kept or dropped).
+// One upload being written: its file and where in it, the bytes written so far, and its end (kept
+// or dropped).
 export class ObjectUpload {
   private ended = false;
 
   constructor(
     readonly file: string,
+    readonly offset: number,
     private readonly progress: Writing,
-    private readonly bucket: {
-      commit(key: string): void;
-      commitPart(upload: MultipartUpload, number: number, md5: string): void;
-      discard(): void;
-    },
+    private readonly ends: WriteEnd,
   ) {}
 
   wrote(bytes: number): void {
     this.progress.written += bytes;
   }
 
-  // Makes the written file the object under `key`, replacing any earlier one.
-  commit(key: string): void {
-    this.end(() => this.bucket.commit(key));
-  }
-
-  // Makes the written file the part `number` of a multipart upload, replacing any earlier one.
-  commitPart(upload: MultipartUpload, number: number, md5: string): void {
-    this.end(() => this.bucket.commitPart(upload, number, md5));
-  }
-
-  private end(keep: () => void): void {
+  // Keeps what was written: an object under its key, a part under its MD5, replacing any earlier
+  // one.
+  commit(name: string): void {
     if (this.ended) return;
     try {
-      keep();
+      this.ends.keep(name);
       this.ended = true;
     } catch (error) {
       this.discard();
@@ -301,12 +398,11 @@ export class ObjectUpload {
     }
   }
 
-  // Drops the written file (called once its writer is closed).
+  // Drops what was written (called once its writer is closed).
   discard(): void {
     if (this.ended) return;
     this.ended = true;
-    fs.rmSync(this.file, { force: true });
-    this.bucket.discard();
+    this.ends.discard();
   }
 }
 

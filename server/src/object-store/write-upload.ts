@@ -29,7 +29,7 @@ export function writeFile(
   withSha256 = false,
 ): Promise<Outcome> {
   // The file exists already: opened without creating it, it cannot come back once removed.
-  const writer = fs.createWriteStream(upload.file, { flags: 'r+' });
+  const writer = fs.createWriteStream(upload.file, { flags: 'r+', start: upload.offset });
   const md5 = createHash('md5');
   const sha256 = withSha256 ? createHash('sha256') : undefined;
   let size = 0;

@@ -5,7 +5,7 @@ import { transportFailure } from '@/services/transport-failure';
 const mostDropsInRow = 8;
 const longestPauseMs = 30_000;
 /** How long one exchange may go without sending a byte or being answered before it is given up. */
-export const idleLimitMs = 30_000;
+const idleLimitMs = 30_000;
 
 /**
  * What an upload does when an exchange got no answer: while the device is offline it waits for
@@ -40,28 +40,53 @@ export class LinkRecovery {
   }
 
   /**
-   * Runs one exchange with an abort signal of its own, which also fires when neither a report of
-   * progress (`touch`) nor the answer came within the idle limit.
+   * Runs one exchange under the idle limit, given up also when the device goes offline: a request
+   * whose connection went with the device's may hang without failing.
    */
-  async attempt<T>(work: (signal: AbortSignal, touch: () => void) => Promise<T>): Promise<T> {
-    const controller = new AbortController();
-    const stop = () => controller.abort(this.signal.reason);
-    this.signal.addEventListener('abort', stop, { once: true });
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const touch = () => {
-      clearTimeout(timer);
-      timer = setTimeout(() => controller.abort(new Error('idle')), idleLimitMs);
-    };
-    touch();
-    // A request whose connection went with the device's may hang without failing: it is given up.
-    const stopWatching = onOffline(() => controller.abort(new Error('offline')));
-    try {
-      return await work(controller.signal, touch);
-    } finally {
-      clearTimeout(timer);
-      stopWatching();
-      this.signal.removeEventListener('abort', stop);
-    }
+  attempt<T>(work: (signal: AbortSignal, touch: () => void) => Promise<T>): Promise<T> {
+    return idleLimited(this.signal, async (signal, touch, abort) => {
+      const stopWatching = onOffline(() => abort(new Error('offline')));
+      try {
+        return await work(signal, touch);
+      } finally {
+        stopWatching();
+      }
+    });
+  }
+}
+
+/** The failure of an exchange that went without sending a byte or being answered for the idle limit. */
+export class IdleTimeout extends Error {}
+
+/**
+ * Runs one exchange with an abort signal of its own, which fires when `stop` does, when the work
+ * calls `abort`, and when neither a report of progress (`touch`) nor the answer came within the
+ * idle limit (the exchange then fails with `IdleTimeout`): a big file may take long, but not
+ * stand still.
+ */
+export async function idleLimited<T>(
+  stop: AbortSignal | undefined,
+  work: (signal: AbortSignal, touch: () => void, abort: (reason: unknown) => void) => Promise<T>,
+): Promise<T> {
+  const controller = new AbortController();
+  const abort = (reason: unknown) => controller.abort(reason);
+  const stopped = () => abort(stop?.reason);
+  stop?.addEventListener('abort', stopped, { once: true });
+  const idle = new IdleTimeout('Nenhum progresso no envio');
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const touch = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => abort(idle), idleLimitMs);
+  };
+  touch();
+  try {
+    return await work(controller.signal, touch, abort);
+  } catch (error) {
+    if (controller.signal.reason === idle) throw new IdleTimeout(idle.message, { cause: error });
+    throw error;
+  } finally {
+    clearTimeout(timer);
+    stop?.removeEventListener('abort', stopped);
   }
 }
 

@@ -158,16 +158,19 @@ export class MultipartUpload {
   private async sendParts(uploadId: string, parts: PartRecord[]): Promise<void> {
     const { size, onProgress, onRecord } = this.request;
     const inFlight = new Map<number, Promise<{ part: PartRecord; answer?: PartRecordAnswer; error?: unknown }>>();
+    // Bytes of the parts arrived, and of those in flight sent so far, by part.
+    let arrived = parts.reduce((total, part) => total + (part.etag ? part.size : 0), 0);
     const sent = new Map<number, number>();
-    const report = () => {
-      const arrived = parts.reduce((total, part) => total + (part.etag ? part.size : 0), 0);
-      const moving = [...sent.values()].reduce((total, bytes) => total + bytes, 0);
-      onProgress?.(Math.min(1, (arrived + moving) / size));
+    let moving = 0;
+    const report = () => onProgress?.(Math.min(1, (arrived + moving) / size));
+    const setSent = (number: number, bytes: number) => {
+      moving += bytes - (sent.get(number) ?? 0);
+      if (bytes > 0) sent.set(number, bytes);
+      else sent.delete(number);
     };
     const start = (part: PartRecord) => {
-      sent.set(part.number, 0);
       const run = this.sendPart(uploadId, part, (bytes) => {
-        sent.set(part.number, bytes);
+        setSent(part.number, bytes);
         report();
       }).then(
         (answer) => ({ part, answer }),
@@ -185,10 +188,11 @@ export class MultipartUpload {
         if (inFlight.size === 0) return;
         const { part, answer, error } = await Promise.race(inFlight.values());
         inFlight.delete(part.number);
-        sent.delete(part.number);
+        setSent(part.number, 0);
         if (answer) {
           const index = parts.findIndex((each) => each.number === part.number);
           parts[index] = { ...part, etag: answer.etag };
+          arrived += part.size;
           this.arrived(part.size);
           onRecord({ uploadId, parts: parts.map((each) => ({ ...each })) });
           report();

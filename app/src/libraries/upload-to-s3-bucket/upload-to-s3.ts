@@ -1,4 +1,4 @@
-import { idleLimitMs, type LinkRecovery } from '@/libraries/upload-to-s3-bucket/link-recovery';
+import { idleLimited, IdleTimeout, type LinkRecovery } from '@/libraries/upload-to-s3-bucket/link-recovery';
 import { Policy, uploadAcl } from '@/libraries/upload-to-s3-bucket/policy';
 import { hexSignature, signatureAlgorithm, signingKey } from '@/libraries/upload-to-s3-bucket/sigv4';
 import { localFileSize, uploadFile } from '@/platform/file-upload';
@@ -96,38 +96,21 @@ function formFields(request: UploadToS3Request, size: number): [string, string][
   ];
 }
 
-/**
- * Runs the upload, aborting it when neither a progress report nor the answer came within the idle
- * limit; a big file may take long, but not stand still. Every failure becomes the pipeline's error.
- */
+/** Runs the upload under the idle limit; every failure becomes the pipeline's error. */
 async function withIdleLimit(
   onProgress: ((fraction: number) => void) | undefined,
   stop: AbortSignal | undefined,
   work: (signal: AbortSignal, onProgress: (fraction: number) => void) => Promise<UploadAnswer>,
 ): Promise<UploadAnswer> {
-  const controller = new AbortController();
-  const stopped = () => controller.abort();
-  stop?.addEventListener('abort', stopped, { once: true });
-  let idle = false;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const restart = () => {
-    clearTimeout(timer);
-    timer = setTimeout(() => {
-      idle = true;
-      controller.abort();
-    }, idleLimitMs);
-  };
-  restart();
   try {
-    return await work(controller.signal, (fraction) => {
-      restart();
-      onProgress?.(fraction);
-    });
+    return await idleLimited(stop, (signal, touch) =>
+      work(signal, (fraction) => {
+        touch();
+        onProgress?.(fraction);
+      }),
+    );
   } catch (error) {
-    if (idle) throw new ServiceError(timeoutMessage, { cause: error });
+    if (error instanceof IdleTimeout) throw new ServiceError(timeoutMessage, { cause: error });
     throw await transportFailure(error);
-  } finally {
-    clearTimeout(timer);
-    stop?.removeEventListener('abort', stopped);
   }
 }

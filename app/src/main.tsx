@@ -1,5 +1,4 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { Component, type ComponentType, type ReactNode, useEffect, useMemo, useState } from 'react';
 import { Keyboard, Platform, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
@@ -14,6 +13,7 @@ import { StackPage } from '@/components/StackPage';
 import { SystemBarsFrame } from '@/components/SystemBarsFrame';
 import { Global } from '@/global';
 import type { AnalyticsClient } from '@/platform/analytics';
+import { createStackNavigator } from '@/platform/stack-navigator';
 import { pushedPageTable, routeTable } from '@/routes';
 import { AnalyticsRouteObserver } from '@/utils/analytics-route-observer';
 import { Configuration } from '@/utils/configuration';
@@ -22,7 +22,7 @@ import { Navigation } from '@/utils/navigation';
 import type { PushedPageParams, RootStackParamList, RouteName } from '@/utils/navigation-types';
 import { Theming } from '@/utils/theming';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createStackNavigator<RootStackParamList>();
 const routeNames = Object.keys(routeTable) as RouteName[];
 const pushedPageNames = Object.keys(pushedPageTable) as (keyof PushedPageParams)[];
 const navigationRef = createNavigationContainerRef<RootStackParamList>();

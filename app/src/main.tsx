@@ -1,4 +1,4 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import { Component, type ComponentType, type ReactNode, useEffect, useMemo, useState } from 'react';
 import { Keyboard, Platform, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
@@ -13,6 +13,7 @@ import { StackPage } from '@/components/StackPage';
 import { SystemBarsFrame } from '@/components/SystemBarsFrame';
 import { Global } from '@/global';
 import type { AnalyticsClient } from '@/platform/analytics';
+import { AppNavigationContainer } from '@/platform/navigation-container';
 import { createStackNavigator } from '@/platform/stack-navigator';
 import { pushedPageTable, routeTable } from '@/routes';
 import { AnalyticsRouteObserver } from '@/utils/analytics-route-observer';
@@ -86,11 +87,11 @@ export class MelodaraApp extends Component {
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <KeyboardDismissingRoot>
           <SystemBarsFrame>
-            <NavigationContainer
+            <AppNavigationContainer
               ref={navigationRef}
               theme={theme.navigation}
               onReady={() => this.observer.onStateChange(navigationRef.getRootState())}
-              documentTitle={{ formatter: () => title }}
+              title={title}
               onStateChange={(state) => this.observer.onStateChange(state)}
             >
               <Stack.Navigator initialRouteName="/splash" screenOptions={{ headerShown: false }}>
@@ -108,7 +109,7 @@ export class MelodaraApp extends Component {
                   );
                 })}
               </Stack.Navigator>
-            </NavigationContainer>
+            </AppNavigationContainer>
           </SystemBarsFrame>
           <DialogHost />
           <MessageBarHost />

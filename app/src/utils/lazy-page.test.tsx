@@ -6,7 +6,7 @@ import { loadOnDemandParts } from '@/utils/lazy-part';
 
 // The network is the device's: the first fetch of the page's code fails, the next one works.
 const fetches = { failing: 1, done: false };
-const fonts = { loaded: false };
+const fonts = { loadEnded: false };
 jest.mock('@/utils/lazy-part', () => {
   const { Text } = require('react-native');
   const parts = {
@@ -25,7 +25,7 @@ jest.mock('@/utils/lazy-part', () => {
 });
 jest.mock('@/components/icons/icon-fonts', () => ({
   loadIconFonts: () => Promise.resolve(true),
-  iconFontsLoaded: () => fonts.loaded,
+  iconFontLoadEnded: () => fonts.loadEnded,
 }));
 
 test('a page whose code cannot be fetched says so, and "Tentar novamente" fetches it again', async () => {
@@ -51,14 +51,14 @@ describe('a first-load page that draws icons', () => {
   const Login = () => <Text>entrada</Text>;
 
   test('is drawn at once when the icon fonts have loaded', () => {
-    fonts.loaded = true;
+    fonts.loadEnded = true;
     const Page = pageWithIconFonts(Login);
     render(<Page />);
     expect(screen.getByText('entrada')).toBeOnTheScreen();
   });
 
   test('shows the loading indicator until the icon fonts have loaded', async () => {
-    fonts.loaded = false;
+    fonts.loadEnded = false;
     const Page = pageWithIconFonts(Login);
     render(<Page />);
     expect(screen.getByLabelText('Carregando')).toBeOnTheScreen();

@@ -2,7 +2,7 @@ import { type ComponentType, lazy, Suspense, useReducer, useState } from 'react'
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/Button';
-import { iconFontsLoaded, loadIconFonts } from '@/components/icons/icon-fonts';
+import { iconFontLoadEnded, loadIconFonts } from '@/components/icons/icon-fonts';
 import { Global } from '@/global';
 import { Colors } from '@/utils/color-palette';
 import { fetchedOnDemandParts, loadOnDemandParts, type OnDemandParts } from '@/utils/lazy-part';
@@ -93,7 +93,7 @@ export function lazyPage(name: PageName): ComponentType {
 export function pageWithIconFonts(Loaded: ComponentType): ComponentType {
   const WithFonts = lazy(() => loadIconFonts().then(() => ({ default: Loaded })));
   function Page() {
-    const [ready] = useState(iconFontsLoaded);
+    const [ready] = useState(iconFontLoadEnded);
     if (ready) return <Loaded />;
     return (
       <Suspense fallback={<PageLoading />}>

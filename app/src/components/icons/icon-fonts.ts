@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- Metro bundles fonts only through static requires. */
-import { isFontLoaded, loadFonts } from '@/platform/fonts';
+import { loadFonts } from '@/platform/fonts';
 
 /** The app's icon fonts: the glyphs it draws, cut by app/scripts/subset-icon-fonts.mjs. */
 export const iconFonts = {
@@ -9,12 +9,17 @@ export const iconFonts = {
 
 export type IconFontFamily = keyof typeof iconFonts;
 
+let loadEnded = false;
+
 /** Loads every icon font (a few kilobytes); never fails. */
 export function loadIconFonts(): Promise<boolean> {
-  return loadFonts(iconFonts);
+  return loadFonts(iconFonts).then((loaded) => {
+    loadEnded = true;
+    return loaded;
+  });
 }
 
-/** Whether every icon font can be drawn now. */
-export function iconFontsLoaded(): boolean {
-  return Object.keys(iconFonts).every(isFontLoaded);
+/** Whether a load of the icon fonts has ended, whatever its outcome. */
+export function iconFontLoadEnded(): boolean {
+  return loadEnded;
 }

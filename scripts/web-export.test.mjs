@@ -73,8 +73,10 @@ describe("the served web app's scripts", () => {
   // A returning teacher's first page, and the toolkit's dialog (its default name for the area around it).
   const loginPageText = 'Preencha com seus dados e desfrute do material do Projeto Melodara.';
   const toolkitDialogText = 'Close modal';
+  // The default name of React Navigation's header back button.
+  const navigationHeaderText = 'Go back';
 
-  test('carry the login page in the first load and the Material toolkit only in the on-demand part', async () => {
+  test('carry the login page in the first load, and neither the Material toolkit nor a navigation header there', async () => {
     await exportServedWebApp();
     const indexHtml = readFileSync(join(webAppDir, 'index.html'), 'utf8');
     const firstLoad = [...indexHtml.matchAll(/<script[^>]+src="\/([^"]+)"/g)].map(([, src]) => src);
@@ -91,5 +93,6 @@ describe("the served web app's scripts", () => {
     assert.ok(!rest.includes(loginPageText), 'the login page is in the on-demand part');
     assert.ok(!first.includes(toolkitDialogText), "the toolkit's dialog is in the first load");
     assert.ok(rest.includes(toolkitDialogText), "the toolkit's dialog is not in the on-demand part");
+    assert.ok(!first.includes(navigationHeaderText), "React Navigation's header is in the first load");
   });
 });

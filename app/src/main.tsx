@@ -1,5 +1,4 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createNavigationContainerRef } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import { Component, type ComponentType, type ReactNode, useEffect, useMemo, useState } from 'react';
 import { Keyboard, Platform, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
@@ -15,6 +14,8 @@ import { SystemBarsFrame } from '@/components/SystemBarsFrame';
 import { Global } from '@/global';
 import type { AnalyticsClient } from '@/platform/analytics';
 import { debugLog } from '@/platform/debug-log';
+import { AppNavigationContainer } from '@/platform/navigation-container';
+import { createStackNavigator } from '@/platform/stack-navigator';
 import { pushedPageTable, routeTable } from '@/routes';
 import { AnalyticsRouteObserver } from '@/utils/analytics-route-observer';
 import { Configuration } from '@/utils/configuration';
@@ -22,7 +23,7 @@ import { Navigation } from '@/utils/navigation';
 import type { PushedPageParams, RootStackParamList, RouteName } from '@/utils/navigation-types';
 import { Theming } from '@/utils/theming';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createStackNavigator<RootStackParamList>();
 const routeNames = Object.keys(routeTable) as RouteName[];
 const pushedPageNames = Object.keys(pushedPageTable) as (keyof PushedPageParams)[];
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -86,11 +87,11 @@ class MelodaraApp extends Component {
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <KeyboardDismissingRoot>
           <SystemBarsFrame>
-            <NavigationContainer
+            <AppNavigationContainer
               ref={navigationRef}
               theme={theme.navigation}
               onReady={() => this.observer.onStateChange(navigationRef.getRootState())}
-              documentTitle={{ formatter: () => title }}
+              title={title}
               onStateChange={(state) => this.observer.onStateChange(state)}
             >
               <Stack.Navigator initialRouteName="/splash" screenOptions={{ headerShown: false }}>
@@ -108,7 +109,7 @@ class MelodaraApp extends Component {
                   );
                 })}
               </Stack.Navigator>
-            </NavigationContainer>
+            </AppNavigationContainer>
           </SystemBarsFrame>
           <DialogHost />
           <MessageBarHost />

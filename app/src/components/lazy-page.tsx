@@ -1,9 +1,9 @@
-import { type ComponentType, lazy, Suspense, useReducer } from 'react';
+import { type ComponentType, lazy, Suspense, useReducer, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/Button';
-import { loadIconFonts } from '@/components/icons/icon-fonts';
-import { loadOnDemandParts, type OnDemandParts } from '@/components/lazy-part';
+import { iconFontLoadEnded, loadIconFonts } from '@/components/icons/icon-fonts';
+import { fetchedOnDemandParts, loadOnDemandParts, type OnDemandParts } from '@/components/lazy-part';
 import { Global } from '@/global';
 import { Colors } from '@/utils/color-palette';
 
@@ -31,27 +31,34 @@ type PageName = {
   [Name in keyof OnDemandParts]: OnDemandParts[Name] extends ComponentType ? Name : never;
 }[keyof OnDemandParts];
 
+/** The page drawn in the Material toolkit's provider, both from the on-demand parts. */
+function withToolkit(parts: OnDemandParts, name: PageName): ComponentType {
+  const { ToolkitProvider } = parts;
+  const Loaded: ComponentType = parts[name];
+  return function PageWithToolkit() {
+    return (
+      <ToolkitProvider>
+        <Loaded />
+      </ToolkitProvider>
+    );
+  };
+}
+
+// A page whose code is already here is drawn in the same frame, never through Suspense: a revealed
+// fallback holds the page back for a while (React spaces reveals out), although nothing is fetched.
+
 /**
  * A route-table entry for a page of the on-demand parts (`onDemandParts`, app/src/on-demand.ts),
  * fetched the first time it is opened: `'/book': lazyPage('InBookPage')`.
  */
 export function lazyPage(name: PageName): ComponentType {
-  // The page comes with the Material toolkit it is drawn with. A failed fetch is not remembered:
-  // the next attempt fetches again.
+  let Fetched: ComponentType | undefined;
+  const fetched = (parts: OnDemandParts) => (Fetched ??= withToolkit(parts, name));
+  // A failed fetch is not remembered: the next attempt fetches again.
   const attempt = () =>
     lazy<ComponentType<Retry>>(() =>
       loadOnDemandParts().then(
-        (parts) => {
-          const { ToolkitProvider } = parts;
-          const Loaded: ComponentType = parts[name];
-          return {
-            default: () => (
-              <ToolkitProvider>
-                <Loaded />
-              </ToolkitProvider>
-            ),
-          };
-        },
+        (parts) => ({ default: fetched(parts) }),
         () => ({ default: PageLoadFailed }),
       ),
     );
@@ -59,6 +66,12 @@ export function lazyPage(name: PageName): ComponentType {
 
   function Page() {
     const [, redraw] = useReducer((count: number) => count + 1, 0);
+    // Chosen once per mount: switching later would draw the page afresh and lose its state.
+    const [Ready] = useState(() => {
+      const parts = fetchedOnDemandParts();
+      return parts && fetched(parts);
+    });
+    if (Ready) return <Ready />;
     const retry = () => {
       Loaded = attempt();
       redraw();
@@ -80,6 +93,8 @@ export function lazyPage(name: PageName): ComponentType {
 export function pageWithIconFonts(Loaded: ComponentType): ComponentType {
   const WithFonts = lazy(() => loadIconFonts().then(() => ({ default: Loaded })));
   function Page() {
+    const [ready] = useState(iconFontLoadEnded);
+    if (ready) return <Loaded />;
     return (
       <Suspense fallback={<PageLoading />}>
         <WithFonts />

@@ -15,6 +15,11 @@ export function loadOnDemandParts(): Promise<OnDemandParts> {
   return Promise.all([import('@/on-demand'), loadIconFonts()]).then(([module]) => (loadedParts = module.onDemandParts));
 }
 
+/** The on-demand parts if they have been fetched, else undefined. */
+export function fetchedOnDemandParts(): OnDemandParts | undefined {
+  return loadedParts;
+}
+
 /**
  * Fetches the on-demand parts once the app is idle, so that the next page opens at once; returns
  * a function that cancels a fetch not yet begun.

@@ -9,7 +9,17 @@ export const iconFonts = {
 
 export type IconFontFamily = keyof typeof iconFonts;
 
+let loadEnded = false;
+
 /** Loads every icon font (a few kilobytes); never fails. */
 export function loadIconFonts(): Promise<boolean> {
-  return loadFonts(iconFonts);
+  return loadFonts(iconFonts).then((loaded) => {
+    loadEnded = true;
+    return loaded;
+  });
+}
+
+/** Whether a load of the icon fonts has ended, whatever its outcome. */
+export function iconFontLoadEnded(): boolean {
+  return loadEnded;
 }

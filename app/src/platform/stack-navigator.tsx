@@ -1,0 +1,2 @@
+// Phones get the native stack, whose pages are the platform's own screens.
+export { createNativeStackNavigator as createStackNavigator } from '@react-navigation/native-stack';

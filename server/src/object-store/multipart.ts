@@ -2,7 +2,6 @@ import { createHash } from 'node:crypto';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import type { Deps } from '../deps';
 import { noteFailure } from '../http/errors';
 import { escapeHtml } from '../http/html';
 import { keyPattern } from './key-pattern';
@@ -10,7 +9,7 @@ import { authenticate, type PayloadHash } from './request-auth';
 import { S3Error, sendError } from './s3-error';
 import { sha256Hex } from './sigv4';
 import type { MultipartUpload, TemporaryBucket } from './temporary-bucket';
-import { declaredLength, throttled } from './upload-limits';
+import { declaredLength, throttled, type UploadEndpointParts } from './upload-limits';
 import { notStored, tooLarge, writeFile } from './write-upload';
 
 // S3's part rules: every part but the last at least 5 MiB, numbered from 1 to 10,000.
@@ -97,7 +96,7 @@ function checkPayload(payloadHash: PayloadHash, actual: string | undefined): voi
 // The multipart subset of S3 on the temporary bucket, signed with Signature Version 4 by the
 // upload key: CreateMultipartUpload, UploadPart, ListParts, CompleteMultipartUpload and
 // AbortMultipartUpload. A completed object lands where a form's does.
-export function multipartUploads(app: FastifyInstance, deps: Deps, temporary: TemporaryBucket): void {
+export function multipartUploads(app: FastifyInstance, deps: UploadEndpointParts, temporary: TemporaryBucket): void {
   const { settings } = deps;
   const maxWhole = settings.maxUploadBytes;
 

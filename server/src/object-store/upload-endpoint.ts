@@ -3,13 +3,12 @@ import { finished } from 'node:stream';
 import busboy from 'busboy';
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 
-import type { Deps } from '../deps';
 import { noteFailure } from '../http/errors';
 import { multipartUploads } from './multipart';
 import { acceptUpload } from './policy';
 import { S3Error, sendError } from './s3-error';
 import type { ObjectUpload, TemporaryBucket } from './temporary-bucket';
-import { declaredLength, throttled } from './upload-limits';
+import { declaredLength, throttled, type UploadEndpointParts } from './upload-limits';
 import { interrupted, notStored, type Outcome, tooLarge, writeFile } from './write-upload';
 
 // Room for the form's text fields around the file (at most 30 fields of 32 KiB each, below).
@@ -19,7 +18,12 @@ const malformed = () => new S3Error(400, 'MalformedPOSTRequest', 'O corpo n√£o √
 
 // Reads the form: text fields first (names compared without case, as S3 does), then the file. The
 // object is stored under its key only once the whole request was read.
-function receive(request: FastifyRequest, deps: Deps, temporary: TemporaryBucket, bucket: string): Promise<string> {
+function receive(
+  request: FastifyRequest,
+  deps: UploadEndpointParts,
+  temporary: TemporaryBucket,
+  bucket: string,
+): Promise<string> {
   return new Promise((resolve, reject) => {
     const fields = new Map<string, string>();
     // Refusals are kept as values until the form has been read, never as waiting rejections.
@@ -113,7 +117,11 @@ function receive(request: FastifyRequest, deps: Deps, temporary: TemporaryBucket
 }
 
 // The built-in store's upload endpoint, writing into its temporary bucket.
-export async function uploadEndpoint(app: FastifyInstance, deps: Deps, temporary: TemporaryBucket): Promise<void> {
+export async function uploadEndpoint(
+  app: FastifyInstance,
+  deps: UploadEndpointParts,
+  temporary: TemporaryBucket,
+): Promise<void> {
   // Bodies are streamed by the handlers, never buffered by the framework (a part is bytes, whatever
   // type it is sent as).
   app.removeAllContentTypeParsers();

@@ -1,16 +1,22 @@
-// `npm test`: every check the project has, in order, stopping at the first failure.
+// `npm test`: every check the project has. Checks that share nothing run side by side, the builds
+// with Metro one after the other, and the browser journeys last, on the web build, with the
+// machine to themselves. After a failure no further check starts.
 import { spawnSync } from 'node:child_process';
+
+import { runSideBySide } from './side-by-side.mjs';
 
 const steps = [
   ['lint', 'npm', ['run', 'lint']],
   ['typecheck', 'npm', ['run', 'typecheck']],
   [
+    // Its web-export test exports the served web app.
     'scripts tests',
     'node',
     [
       '--test',
       'scripts/web-export.test.mjs',
       'scripts/compile-hints.test.mjs',
+      'scripts/side-by-side.test.mjs',
       'scripts/native-module-copies.test.mjs',
       'app/scripts/subset-icon-fonts.test.mjs',
     ],
@@ -18,10 +24,16 @@ const steps = [
   ['native modules', 'node', ['scripts/native-module-copies.mjs']],
   ['app tests', 'npm', ['test', '-w', 'app', '--', '--ci']],
   ['server tests', 'npm', ['test', '-w', 'server']],
-  ['android export', 'npm', ['run', 'export:android', '-w', 'app']],
-  ['web export', 'node', ['scripts/web-export.mjs']],
-  ['browser journeys', 'npm', ['test', '-w', 'e2e']],
-];
+  // Metro's builds one after the other: they share its cache.
+  ['android export', 'npm', ['run', 'export:android', '-w', 'app'], ['scripts tests']],
+  ['web export', 'node', ['scripts/web-export.mjs'], ['android export']],
+].map(([name, command, args, after]) => ({ name, command, args, after }));
+steps.push({
+  name: 'browser journeys',
+  command: 'npm',
+  args: ['test', '-w', 'e2e'],
+  after: steps.map((step) => step.name),
+});
 
 const only = process.argv.slice(2);
 const ceph = spawnSync('sh', ['-c', 'command -v ceph-mon && command -v ceph-osd && command -v radosgw'], {
@@ -33,15 +45,8 @@ if (ceph.status !== 0) {
 if (spawnSync('bash', ['server/scripts/postgres.sh', 'installed'], { stdio: 'ignore' }).status !== 0) {
   console.log('PostgreSQL is not installed (apt-get install postgresql): its runs are skipped.');
 }
-for (const [name, command, args] of steps) {
-  if (only.length > 0 && !only.includes(name.split(' ')[0])) continue;
-  console.log(`\n=== ${name}`);
-  const started = Date.now();
-  const result = spawnSync(command, args, { stdio: 'inherit' });
-  const seconds = ((Date.now() - started) / 1000).toFixed(0);
-  if (result.status !== 0) {
-    console.error(`\n${name} failed (${seconds} s).`);
-    process.exit(result.status ?? 1);
-  }
-  console.log(`${name} passed (${seconds} s).`);
+const failed = await runSideBySide(steps.filter(({ name }) => only.length === 0 || only.includes(name.split(' ')[0])));
+if (failed.length > 0) {
+  console.error(`\nFailed: ${failed.join(', ')}.`);
+  process.exit(1);
 }

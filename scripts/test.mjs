@@ -1,13 +1,17 @@
-// `npm test`: every check the project has. Checks that share nothing run side by side, the builds
-// with Metro one after the other, and the browser journeys last, on the web build, with the
-// machine to themselves. After a failure no further check starts.
+// `npm test`: every check the project has. Checks that share nothing run side by side, as far as
+// the cores go: the server's suite (which mostly waits) beside the app's (which takes most cores),
+// then Metro's builds one after the other (they share its cache); the browser journeys last, on
+// the web build, with the machine to themselves. After a failure no further check starts.
 import { spawnSync } from 'node:child_process';
 
 import { runSideBySide } from './side-by-side.mjs';
 
 const steps = [
   ['lint', 'npm', ['run', 'lint']],
-  ['typecheck', 'npm', ['run', 'typecheck']],
+  ['typecheck', 'npm', ['run', 'typecheck'], ['lint']],
+  ['native modules', 'node', ['scripts/native-module-copies.mjs']],
+  ['app tests', 'npm', ['test', '-w', 'app', '--', '--ci']],
+  ['server tests', 'npm', ['test', '-w', 'server']],
   [
     // Its web-export test exports the served web app.
     'scripts tests',
@@ -20,11 +24,8 @@ const steps = [
       'scripts/native-module-copies.test.mjs',
       'app/scripts/subset-icon-fonts.test.mjs',
     ],
+    ['app tests'],
   ],
-  ['native modules', 'node', ['scripts/native-module-copies.mjs']],
-  ['app tests', 'npm', ['test', '-w', 'app', '--', '--ci']],
-  ['server tests', 'npm', ['test', '-w', 'server']],
-  // Metro's builds one after the other: they share its cache.
   ['android export', 'npm', ['run', 'export:android', '-w', 'app'], ['scripts tests']],
   ['web export', 'node', ['scripts/web-export.mjs'], ['android export']],
 ].map(([name, command, args, after]) => ({ name, command, args, after }));

@@ -1,7 +1,8 @@
-// `npm test`: every check the project has. Checks that share nothing run side by side, as far as
-// the cores go: the server's suite (which mostly waits) beside the app's (which takes most cores),
-// then Metro's builds one after the other (they share its cache); the browser journeys last, on
-// the web build, with the machine to themselves. After a failure no further check starts.
+// `npm test`: every check the project has. The light checks (lint, types, native modules) run
+// beside the heavy ones, which run one after the other: each takes most cores, and some of their
+// tests fail on a machine others keep busy (a 5 s test limit, 60 sign-ins at once). Metro's
+// builds share its cache; the browser journeys come last, on the web build. After a failure no
+// further check starts.
 import { spawnSync } from 'node:child_process';
 
 import { runSideBySide } from './side-by-side.mjs';
@@ -11,7 +12,7 @@ const steps = [
   ['typecheck', 'npm', ['run', 'typecheck'], ['lint']],
   ['native modules', 'node', ['scripts/native-module-copies.mjs']],
   ['app tests', 'npm', ['test', '-w', 'app', '--', '--ci']],
-  ['server tests', 'npm', ['test', '-w', 'server']],
+  ['server tests', 'npm', ['test', '-w', 'server'], ['app tests']],
   [
     // Its web-export test exports the served web app.
     'scripts tests',
@@ -24,7 +25,7 @@ const steps = [
       'scripts/native-module-copies.test.mjs',
       'app/scripts/subset-icon-fonts.test.mjs',
     ],
-    ['app tests'],
+    ['server tests'],
   ],
   ['android export', 'npm', ['run', 'export:android', '-w', 'app'], ['scripts tests']],
   ['web export', 'node', ['scripts/web-export.mjs'], ['android export']],

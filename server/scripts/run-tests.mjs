@@ -1,5 +1,5 @@
-// `npm test -w server`: builds the backend, runs the black-box suite on SQLite and, when
-// PostgreSQL is installed, beside it against one throwaway cluster started for the run (each
+// `npm test -w server`: builds the backend, runs the black-box suite on SQLite, then, when
+// PostgreSQL is installed, runs it again against one throwaway cluster started for the run (each
 // backend a test starts makes a database of its own there). Test files may be named to run only
 // those: `npm test -w server -- dist/app.test.js`.
 import { execFileSync, spawnSync } from 'node:child_process';
@@ -7,7 +7,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { runSideBySide } from '../../scripts/side-by-side.mjs';
 import { buildServer } from '../build.mjs';
 
 const serverDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -23,13 +22,18 @@ const files =
         .filter((name) => name.endsWith('.test.js'))
         .map((name) => path.join('dist', name));
 
-const suite = (database, env) => ({
-  name: `server tests on ${database}`,
-  command: process.execPath,
-  args: ['--enable-source-maps', '--test', '--test-reporter=spec', ...files],
-  cwd: serverDir,
-  env,
-});
+function runSuite(database, env) {
+  console.log(`\n=== server tests on ${database}`);
+  const started = Date.now();
+  const { status } = spawnSync(process.execPath, ['--enable-source-maps', '--test', '--test-reporter=spec', ...files], {
+    cwd: serverDir,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
+  const seconds = ((Date.now() - started) / 1000).toFixed(0);
+  console.log(`=== server tests on ${database} ${status === 0 ? 'passed' : 'failed'} (${seconds} s)`);
+  return status === 0;
+}
 
 // The cluster's folder and URL, as the script prints them (NAME=value lines).
 function startCluster() {
@@ -40,12 +44,13 @@ function startCluster() {
 
 // A DATABASE_URL of the shell that runs the tests would reach every backend a test starts as a
 // process: each pass names its own database.
-const suites = [suite('SQLite', { MELODARA_TEST_POSTGRES: '', DATABASE_URL: '' })];
-const cluster =
-  spawnSync('bash', [clusterScript, 'installed'], { stdio: 'ignore' }).status === 0 ? startCluster() : undefined;
-if (cluster) suites.push(suite('PostgreSQL', { MELODARA_TEST_POSTGRES: cluster.url, DATABASE_URL: '' }));
-try {
-  process.exitCode = (await runSideBySide(suites)).length === 0 ? 0 : 1;
-} finally {
-  if (cluster) execFileSync('bash', [clusterScript, 'stop', cluster.folder]);
+const results = [runSuite('SQLite', { MELODARA_TEST_POSTGRES: '', DATABASE_URL: '' })];
+if (spawnSync('bash', [clusterScript, 'installed'], { stdio: 'ignore' }).status === 0) {
+  const cluster = startCluster();
+  try {
+    results.push(runSuite('PostgreSQL', { MELODARA_TEST_POSTGRES: cluster.url, DATABASE_URL: '' }));
+  } finally {
+    execFileSync('bash', [clusterScript, 'stop', cluster.folder]);
+  }
 }
+process.exitCode = results.every(Boolean) ? 0 : 1;

@@ -55,16 +55,19 @@ test('steps side by side each write their output whole under their heading, in t
 test('a step waits for the ones it names, and after a failure no step starts', () => {
   const marker = join(folder, 'broken');
   const output = outputOf([
-    // Still running when the other step fails, so that what waits for it is ready only after.
+    // Still running when the other step fails: it ends once that step's process is gone, so that
+    // what waits for it is ready only after the failure.
     step(
       'build',
-      `(async () => { while (!require('node:fs').existsSync(${JSON.stringify(marker)})) { ${pause(20)} }
-        ${pause(300)} console.log('built'); })()`,
+      `const gone = () => { try { process.kill(Number(require('node:fs').readFileSync(${JSON.stringify(marker)}, 'utf8')), 0);
+        return false; } catch (error) { return error.code === 'ESRCH'; } };
+      (async () => { while (!gone()) { ${pause(20)} } ${pause(100)} console.log('built'); })()`,
     ),
     step('check', `console.log('checked')`, ['build']),
     step(
       'broken',
-      `require('node:fs').writeFileSync(${JSON.stringify(marker)}, ''); console.log('broke'); process.exitCode = 3;`,
+      `require('node:fs').writeFileSync(${JSON.stringify(marker)}, String(process.pid)); console.log('broke');
+      process.exitCode = 3;`,
     ),
     step('journeys', `console.log('walked')`, ['check']),
   ]);

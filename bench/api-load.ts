@@ -7,7 +7,6 @@
 // ratio and the figure it aims at. On each database BENCH_DATABASE names (see bench-database.ts),
 // one table after the other. Asserts nothing.
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import type { Request } from 'autocannon';
@@ -16,6 +15,7 @@ import {
   backendMain,
   bareServer,
   connections,
+  dataCall,
   failures,
   load,
   measure,
@@ -27,6 +27,7 @@ import {
   start,
   type Started,
   stop,
+  withBenchBackendEnv,
 } from './backend-load';
 import { onEachBenchDatabase } from './bench-database';
 
@@ -81,17 +82,7 @@ const megabytes = (value: number | undefined) => (value === undefined ? 'n/d' : 
 const dataCallTarget: Target = { ratio: 0.5 };
 
 async function benchmark(databaseEnv: NodeJS.ProcessEnv): Promise<void> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'melodara-bench-'));
-  // A cheap hash cost only speeds up the sign-ins that fill the token pool; none is measured.
-  const backendEnv = {
-    PORT: '0',
-    HOST: '127.0.0.1',
-    DATA_DIR: dataDir,
-    WEB_DIR: path.join(dataDir, 'sem-app'),
-    BCRYPT_COST: '4',
-    ...databaseEnv,
-  };
-  try {
+  await withBenchBackendEnv(databaseEnv, async (backendEnv, dataDir) => {
     // The first start creates and seeds the database; the measured ones open it as a restart does.
     await stop(await start(backendMain, '/serverdate/getdate', backendEnv));
     const bare = await timeStarts(bareServer, '/');
@@ -104,9 +95,7 @@ async function benchmark(databaseEnv: NodeJS.ProcessEnv): Promise<void> {
     );
     console.log(`\n${connections} conexões, ${run.seconds} s cada:`);
     await loadRuns(backendEnv, dataDir);
-  } finally {
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
 }
 
 interface DataCall {
@@ -134,17 +123,8 @@ async function teacherCalls(url: string, session: Session): Promise<DataCall[]> 
   ];
 }
 
-const dataCallHeaders = { 'Content-Type': 'application/json; charset=utf-8' };
-
-const dataRequest = (session: Session, { name, body }: DataCall): Request => ({
-  method: 'POST',
-  path: `/api/basico/${name}`,
-  headers: { ...dataCallHeaders, Authorization: `Bearer ${session.access_token}` },
-  body: JSON.stringify(body),
-});
-
 async function answerOf(url: string, session: Session, call: DataCall): Promise<{ text: string; json: unknown }> {
-  const request = dataRequest(session, call);
+  const request = dataCall(session, call.name, call.body);
   const response = await fetch(url + request.path, { method: 'POST', headers: request.headers, body: request.body });
   const text = await response.text();
   if (!response.ok) throw new Error(`${call.name}: ${response.status} ${text}`);
@@ -173,7 +153,9 @@ async function loadRuns(backendEnv: NodeJS.ProcessEnv, dataDir: string): Promise
     const calls = await teacherCalls(url, session);
     // The bare twin of each call answers the JSON the call answered.
     const answers: Record<string, unknown> = {};
-    for (const call of calls) answers[dataRequest(session, call).path!] = (await answerOf(url, session, call)).json;
+    for (const call of calls) {
+      answers[dataCall(session, call.name, call.body).path!] = (await answerOf(url, session, call)).json;
+    }
     const answersFile = path.join(dataDir, 'respostas.json');
     fs.writeFileSync(answersFile, JSON.stringify(answers));
     bare = await start(bareServer, '/', { BARE_ANSWERS: answersFile });
@@ -184,7 +166,7 @@ async function loadRuns(backendEnv: NodeJS.ProcessEnv, dataDir: string): Promise
       `\nCada chamada ante a mesma rota no Fastify puro, com a mesma resposta (${pairs} pares intercalados, a mediana):`,
     );
     for (const call of calls) {
-      const [measured, twin] = await interleaved(backend, bare, dataRequest(session, call));
+      const [measured, twin] = await interleaved(backend, bare, dataCall(session, call.name, call.body));
       console.log(row(call.name, measured, twin, dataCallTarget));
     }
 

@@ -8,17 +8,15 @@
 // (mixed-load.ts). Asserts nothing; the targets are printed beside the figures. On each database
 // BENCH_DATABASE names (see bench-database.ts), one table after the other, and with both, the
 // mixed loads' throughputs against each other.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import type { Request, Result } from 'autocannon';
 import bcrypt from 'bcryptjs';
 
 import { activityWord, addScaledContent, scaledEmail } from '../server/src/seed/scaled-content';
 import {
   backendMain,
+  benchBcryptCost,
   connections,
+  dataCall,
   failures,
   load,
   measure,
@@ -29,6 +27,7 @@ import {
   start,
   type Started,
   stop,
+  withBenchBackendEnv,
 } from './backend-load';
 import { type BenchDatabase, type DatabaseUnderTest, onEachBenchDatabase } from './bench-database';
 import { mixedLoad, mixedRun, type Teacher } from './mixed-load';
@@ -36,12 +35,9 @@ import { mixedLoad, mixedRun, type Teacher } from './mixed-load';
 const run = { seconds: 5, warmUp: 1 };
 const copies = 100;
 const password = 'senha-gerada-1';
-const bcryptCost = 4;
 // Found in one activity of the network; and in every unit's name.
 const rareTerm = activityWord(123);
 const commonTerm = 'sons';
-
-const json = { 'Content-Type': 'application/json; charset=utf-8' };
 
 // A run of obterprogresso alone, one beside another connection right after it, and what that
 // connection did meanwhile.
@@ -104,15 +100,6 @@ const networkTeachers = (network: number): Teacher[] =>
     email: scaledEmail(network, index),
     profile: (session) => generatedProfile(session.id, scaledEmail(network, index), network),
   }));
-
-function dataCall(session: Session, address: string, body: unknown): Request {
-  return {
-    method: 'POST',
-    path: `/api/basico/${address}`,
-    headers: { ...json, Authorization: `Bearer ${session.access_token}` },
-    body: JSON.stringify(body),
-  };
-}
 
 async function answerBytes(url: string, request: Request): Promise<number> {
   const response = await fetch(url + request.path, { method: 'POST', headers: request.headers, body: request.body });
@@ -202,7 +189,7 @@ async function generate(database: DatabaseUnderTest, dataDir: string, from: numb
   const began = performance.now();
   const db = await database.open(dataDir);
   try {
-    await addScaledContent(db, from, to, bcrypt.hashSync(password, bcryptCost));
+    await addScaledContent(db, from, to, bcrypt.hashSync(password, benchBcryptCost));
     // The statistics autovacuum gathers on a live PostgreSQL within a minute of such a load, so
     // that every run measures the plans the field gets, not whichever came first.
     if (db.dialect === 'postgres') await db.exec('ANALYZE');
@@ -272,18 +259,8 @@ function printMixedRatio(sqlite: Result, postgres: Result): void {
 }
 
 // Prints the database's table; answers its mixed load's figures.
-async function benchmark(database: DatabaseUnderTest, dataCallP99: number): Promise<Result> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'melodara-bench-scale-'));
-  const env = {
-    PORT: '0',
-    HOST: '127.0.0.1',
-    DATA_DIR: dataDir,
-    WEB_DIR: path.join(dataDir, 'sem-app'),
-    BCRYPT_COST: String(bcryptCost),
-    TRUST_PROXY: '127.0.0.1',
-    ...database.env,
-  };
-  try {
+function benchmark(database: DatabaseUnderTest, dataCallP99: number): Promise<Result> {
+  return withBenchBackendEnv({ TRUST_PROXY: '127.0.0.1', ...database.env }, async (env, dataDir) => {
     // The first start creates the database and seeds the demo content.
     await stop(await start(backendMain, '/serverdate/getdate', env));
     const firstMs = await generate(database, dataDir, 1, 1);
@@ -312,9 +289,7 @@ async function benchmark(database: DatabaseUnderTest, dataCallP99: number): Prom
     printTable(small, large, dataCallP99);
     printMixed(mixed);
     return mixed;
-  } finally {
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
 }
 
 // Every data call's p99 at ×100 aims under this, in ms.

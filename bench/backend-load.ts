@@ -3,6 +3,7 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { once } from 'node:events';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import autocannon, { type Request, type Result } from 'autocannon';
@@ -13,6 +14,34 @@ export const connections = 50;
 const repoRoot = path.resolve(import.meta.dirname, '..');
 export const backendMain = path.join(repoRoot, 'server', 'dist', 'main.js');
 export const bareServer = path.join(import.meta.dirname, 'bare-fastify.mjs');
+
+// A cheap hash cost only speeds up the sign-ins that fill the token pools and the generated
+// teachers' passwords; none is measured.
+export const benchBcryptCost = 4;
+
+/**
+ * Runs `work` with the environment of a backend on a free loopback port, with a data folder of its
+ * own (removed afterwards) and no web app; `extra` adds the database's settings and the like.
+ */
+export async function withBenchBackendEnv<T>(
+  extra: NodeJS.ProcessEnv,
+  work: (env: NodeJS.ProcessEnv, dataDir: string) => Promise<T>,
+): Promise<T> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'melodara-bench-'));
+  const env = {
+    PORT: '0',
+    HOST: '127.0.0.1',
+    DATA_DIR: dataDir,
+    WEB_DIR: path.join(dataDir, 'sem-app'),
+    BCRYPT_COST: String(benchBcryptCost),
+    ...extra,
+  };
+  try {
+    return await work(env, dataDir);
+  } finally {
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
 
 export interface Started {
   url: string;
@@ -93,6 +122,16 @@ export async function signIn(url: string, email = demo.email, password = demo.pa
 // the sign-in limit counts the ones that arrive together as guesses.
 export async function refill(url: string, pool: string[], email?: string, password?: string): Promise<void> {
   while (pool.length < connections * 2) pool.push((await signIn(url, email, password)).refresh_token);
+}
+
+// A data call of the teacher's app, as `session`'s teacher sends it.
+export function dataCall(session: Session, address: string, body: unknown): Request {
+  return {
+    method: 'POST',
+    path: `/api/basico/${address}`,
+    headers: { 'Content-Type': 'application/json; charset=utf-8', Authorization: `Bearer ${session.access_token}` },
+    body: JSON.stringify(body),
+  };
 }
 
 export const formHeaders = { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' };

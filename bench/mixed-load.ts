@@ -2,7 +2,7 @@
 // teachers of one network in turn, one call in five a write (a profile save or a refresh grant).
 import type { Request, Result } from 'autocannon';
 
-import { formHeaders, load, refreshBody, type Session, signIn } from './backend-load';
+import { dataCall, formHeaders, load, refreshBody, type Session, signIn } from './backend-load';
 
 export const mixedRun = { connections: 200, seconds: 30, warmUp: 2 };
 
@@ -31,12 +31,7 @@ export async function mixedLoad(
   const refreshTokens = sessions.map((session) => session.refresh_token);
   const turns = sessions.map((session, index) => {
     const data = dataCalls(session);
-    const profileSave: Request = {
-      method: 'POST',
-      path: '/api/basico/professor/editaperfil',
-      headers: { 'Content-Type': 'application/json; charset=utf-8', Authorization: `Bearer ${session.access_token}` },
-      body: JSON.stringify(teachers[index]!.profile(session)),
-    };
+    const profileSave = dataCall(session, 'professor/editaperfil', teachers[index]!.profile(session));
     return Array.from({ length: callsPerTurn }, (_, call) =>
       call === profileCall ? profileSave : call === refreshCall ? undefined : data[(index + call) % data.length]!,
     );

@@ -1,10 +1,20 @@
-// `npm test`: every check the project has, in order, stopping at the first failure.
+// `npm test`: every check the project has. The light checks (lint, types, native modules) run
+// beside the heavy ones, which run one after the other: each takes most cores, and some of their
+// tests fail on a machine others keep busy (a 5 s test limit, 60 sign-ins at once). Metro's
+// builds share its cache; the browser journeys come last, on the web build. After a failure no
+// further check starts.
 import { spawnSync } from 'node:child_process';
+
+import { runSideBySide } from './side-by-side.mjs';
 
 const steps = [
   ['lint', 'npm', ['run', 'lint']],
-  ['typecheck', 'npm', ['run', 'typecheck']],
+  ['typecheck', 'npm', ['run', 'typecheck'], ['lint']],
+  ['native modules', 'node', ['scripts/native-module-copies.mjs']],
+  ['app tests', 'npm', ['test', '-w', 'app', '--', '--ci']],
+  ['server tests', 'npm', ['test', '-w', 'server'], ['app tests']],
   [
+    // Its web-export test exports the served web app.
     'scripts tests',
     'node',
     [
@@ -13,17 +23,21 @@ const steps = [
       'scripts/app-floors.test.mjs',
       'scripts/module-graph.test.mjs',
       'scripts/compile-hints.test.mjs',
+      'scripts/side-by-side.test.mjs',
       'scripts/native-module-copies.test.mjs',
       'app/scripts/subset-icon-fonts.test.mjs',
     ],
+    ['server tests'],
   ],
-  ['native modules', 'node', ['scripts/native-module-copies.mjs']],
-  ['app tests', 'npm', ['test', '-w', 'app', '--', '--ci']],
-  ['server tests', 'npm', ['test', '-w', 'server']],
-  ['android export', 'npm', ['run', 'export:android', '-w', 'app']],
-  ['web export', 'node', ['scripts/web-export.mjs']],
-  ['browser journeys', 'npm', ['test', '-w', 'e2e']],
-];
+  ['android export', 'npm', ['run', 'export:android', '-w', 'app'], ['scripts tests']],
+  ['web export', 'node', ['scripts/web-export.mjs'], ['android export']],
+].map(([name, command, args, after]) => ({ name, command, args, after }));
+steps.push({
+  name: 'browser journeys',
+  command: 'npm',
+  args: ['test', '-w', 'e2e'],
+  after: steps.map((step) => step.name),
+});
 
 const only = process.argv.slice(2);
 const ceph = spawnSync('sh', ['-c', 'command -v ceph-mon && command -v ceph-osd && command -v radosgw'], {
@@ -35,15 +49,8 @@ if (ceph.status !== 0) {
 if (spawnSync('bash', ['server/scripts/postgres.sh', 'installed'], { stdio: 'ignore' }).status !== 0) {
   console.log('PostgreSQL is not installed (apt-get install postgresql): its runs are skipped.');
 }
-for (const [name, command, args] of steps) {
-  if (only.length > 0 && !only.includes(name.split(' ')[0])) continue;
-  console.log(`\n=== ${name}`);
-  const started = Date.now();
-  const result = spawnSync(command, args, { stdio: 'inherit' });
-  const seconds = ((Date.now() - started) / 1000).toFixed(0);
-  if (result.status !== 0) {
-    console.error(`\n${name} failed (${seconds} s).`);
-    process.exit(result.status ?? 1);
-  }
-  console.log(`${name} passed (${seconds} s).`);
+const failed = await runSideBySide(steps.filter(({ name }) => only.length === 0 || only.includes(name.split(' ')[0])));
+if (failed.length > 0) {
+  console.error(`\nFailed: ${failed.join(', ')}.`);
+  process.exit(1);
 }

@@ -8,6 +8,7 @@ import { openAdmin, type SettingsInput, startServer } from '@melodara/server';
 import { defaultSettingsFile, exportServedWebApp, webAppDir } from '../../scripts/web-export.mjs';
 import { type Gateway, startGateway } from '../../server/src/test-support/ceph-gateway.ts';
 import { type FaultProxy, startFaultProxy } from './fault-proxy.ts';
+import { takeLock, underLock } from './process-lock.ts';
 
 let webAppExport: Promise<boolean> | undefined;
 
@@ -44,8 +45,9 @@ export async function startAppUnderTest({
   webDir = webAppDir,
   databaseUrl,
 }: { webDir?: string; databaseUrl?: string } = {}): Promise<AppUnderTest> {
-  // Checked once per process: every journey of a file serves the same build.
-  webAppExport ??= exportServedWebApp();
+  // Checked once per process: every journey of a file serves the same build. Under a lock, so that
+  // of the files starting side by side one exports and the others find it made.
+  webAppExport ??= underLock(`${webAppDir}.lock`, () => exportServedWebApp());
   await webAppExport;
   if (!databaseUrl) return { ...(await serve(webDir)), adminEnv: {} };
   // The built-in object store is this one backend's alone.
@@ -78,7 +80,31 @@ export type GatewayForApps = {
   stop(): Promise<void>;
 };
 
+const gatewayWebAppDir = `${webAppDir}.gateway`;
+
 export async function startGatewayForApps({ throughFaultProxy = false } = {}): Promise<GatewayForApps> {
+  // Journey files running side by side take the gateway's build, and the port it names, in turn:
+  // a second one would build it again for another port under a backend serving it.
+  const release = await takeLock(`${gatewayWebAppDir}.lock`);
+  try {
+    const store = await startGatewayAndBuild(throughFaultProxy);
+    return {
+      ...store,
+      async stop() {
+        try {
+          await store.stop();
+        } finally {
+          release();
+        }
+      },
+    };
+  } catch (error) {
+    release();
+    throw error;
+  }
+}
+
+async function startGatewayAndBuild(throughFaultProxy: boolean): Promise<GatewayForApps> {
   const preferredPort = (await isFree(preferredGatewayPort)) ? preferredGatewayPort : undefined;
   // Behind the proxy, the proxy takes the port the web build names.
   const gateway = await startGateway(throughFaultProxy ? undefined : preferredPort);
@@ -86,11 +112,10 @@ export async function startGatewayForApps({ throughFaultProxy = false } = {}): P
   try {
     proxy = throughFaultProxy ? await startFaultProxy(gateway.endpoint, preferredPort) : undefined;
     const storeOrigin = proxy?.origin ?? gateway.endpoint;
-    const outputDir = `${webAppDir}.gateway`;
     const file = join(tmpdir(), `melodara-gateway-settings-${process.pid}.json`);
     const settings = JSON.parse(readFileSync(defaultSettingsFile, 'utf8'));
     writeFileSync(file, JSON.stringify({ ...settings, s3TemporaryBucketUrl: `${storeOrigin}/melodara-temporario` }));
-    await exportServedWebApp({ outputDir, file });
+    await exportServedWebApp({ outputDir: gatewayWebAppDir, file });
     rmSync(file);
     let apps = 0;
     const startApp = async () => {
@@ -110,7 +135,7 @@ export async function startGatewayForApps({ throughFaultProxy = false } = {}): P
       // The buckets before the backend starts, then the browser's right to post from its origin.
       await prepare();
       // The page may reach the proxy, an origin the store's settings do not name.
-      const app = await serve(outputDir, {
+      const app = await serve(gatewayWebAppDir, {
         dataDir,
         objectStore,
         webContentOrigins: proxy ? [proxy.origin] : [],

@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
-import { findChromium, underLock } from './chromium.ts';
+import { findChromium } from './chromium.ts';
+import { underLock } from './process-lock.ts';
 
 function folderWith(name: string, executable: boolean): string {
   const folder = mkdtempSync(join(tmpdir(), 'melodara-chromium-'));

@@ -1,6 +1,8 @@
-import { accessSync, closeSync, constants, openSync, readFileSync, rmSync, writeSync } from 'node:fs';
+import { accessSync, constants } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
+
+import { underLock } from './process-lock.ts';
 
 const candidates = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
@@ -26,48 +28,12 @@ function onPath(path: string | undefined): string | undefined {
   return undefined;
 }
 
-function isRunning(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    return (error as NodeJS.ErrnoException).code === 'EPERM';
-  }
-}
-
-/** Takes the lock file for this process; one left by a process that is gone is taken over. */
-function tryLock(lockFile: string): boolean {
-  try {
-    const handle = openSync(lockFile, 'wx');
-    writeSync(handle, String(process.pid));
-    closeSync(handle);
-    return true;
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
-    const holder = Number(readFileSync(lockFile, 'utf8'));
-    if (holder && !isRunning(holder)) rmSync(lockFile, { force: true });
-    return false;
-  }
-}
-
-/**
- * Runs `work` while no other process does under the same lock file. The packaged Chromium is
- * unpacked into the temporary folder on first use, and a second process that started it while
- * the first was still writing it would fail (ETXTBSY).
- */
-export async function underLock<T>(lockFile: string, work: () => Promise<T>): Promise<T> {
-  while (!tryLock(lockFile)) await new Promise((resolve) => setTimeout(resolve, 100));
-  try {
-    return await work();
-  } finally {
-    rmSync(lockFile, { force: true });
-  }
-}
-
 /** The headless Chromium that ships inside the `@sparticuz/chromium` dev dependency (Linux x64). */
 async function fromNpmPackage(): Promise<string | undefined> {
   if (process.platform !== 'linux' || process.arch !== 'x64') return undefined;
   const { default: packaged } = await import('@sparticuz/chromium');
+  // Unpacked on first use into the temporary folder: a second process that started it while the
+  // first was still writing it would fail (ETXTBSY).
   return underLock(join(tmpdir(), 'melodara-chromium.lock'), () => packaged.executablePath());
 }
 

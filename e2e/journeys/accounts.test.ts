@@ -11,17 +11,12 @@ import { passwordGrant } from '../../server/src/test-support/app-client.ts';
 import { runAdmin } from '../harness/admin-command.ts';
 import { openPhonePage } from '../harness/browser.ts';
 import { setUpJourneys } from '../harness/journey.ts';
-import { button, checkbox, field, text, typeInto } from '../harness/screen.ts';
+import { button, checkbox, field, pickEntry, text, typeInto } from '../harness/screen.ts';
 import { loginIntro, passIntro } from '../harness/teacher.ts';
 
 const teacher = { name: 'Ana Beatriz Rocha', email: 'ana.rocha@escola.br', password: 'violao-e-flauta-2024' };
 // A real PNG: one of the app's own pictures.
 const photoFile = join(repoRoot, 'app', 'assets', 'images', 'dot.png');
-
-async function pick(page: Page, fieldName: string, entry: string) {
-  await button(page, fieldName).click();
-  await page.getByRole('menuitem', { name: entry, exact: true }).filter({ visible: true }).click();
-}
 
 async function check(page: Page, fieldName: string, labels: string[]) {
   await button(page, fieldName).click();
@@ -56,10 +51,10 @@ describe('asking for an account and keeping the profile', () => {
     // Registration, with questions of all four types and a sub-question.
     await button(page, 'Não tem uma conta? Cadastre-se').click();
     await text(page, 'CADASTRO').waitFor();
-    await pick(page, 'Contratante', 'Rede Municipal de Ensino de Ouro Verde');
+    await pickEntry(page, 'Contratante', 'Rede Municipal de Ensino de Ouro Verde');
     await typeInto(page, 'Qual é a sua formação acadêmica?', 'Licenciatura em Música');
     await typeInto(page, 'Há quantos anos você leciona?', '12');
-    await pick(page, 'Você tem formação em música?', 'Sim');
+    await pickEntry(page, 'Você tem formação em música?', 'Sim');
     await typeInto(page, 'Em qual instituição e curso?', 'UFMG');
     await check(page, 'Quais instrumentos você toca?', ['Violão', 'Teclado']);
     await check(page, 'Melodara será aplicado:', ['Ensino Fundamental I - 1º ano']);
@@ -69,7 +64,7 @@ describe('asking for an account and keeping the profile', () => {
     await typeInto(page, 'E-mail', teacher.email);
     await typeInto(page, 'Telefone', '31912345678');
     assert.equal(await field(page, 'Telefone').inputValue(), '(31) 91234-5678');
-    await pick(page, 'Quantidade de turmas', '3');
+    await pickEntry(page, 'Quantidade de turmas', '3');
     await typeInto(page, 'Somatório de alunos', '75');
     await checkbox(page, 'Participei da Formação Melodara Virtual').click();
     await button(page, 'Salvar').click();

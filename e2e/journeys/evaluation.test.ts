@@ -14,6 +14,7 @@ import { describeOnBothDatabases, type Journey, setUpJourneys } from '../harness
 import { button, text } from '../harness/screen.ts';
 import {
   answerRequiredQuestions,
+  classPhoto,
   describeQuestion,
   openUnit,
   pickAttachment,
@@ -21,7 +22,6 @@ import {
   startEvaluation,
 } from '../harness/teacher.ts';
 
-const classPhoto = join(repoRoot, 'server/src/seed/media/unidade-1-capa.jpeg');
 const classVideo = join(repoRoot, 'server/src/seed/media/video-aula.mp4');
 const underModeration = 'Sua avaliação desta unidade está sob moderação!';
 

@@ -53,31 +53,27 @@ export const questionario: Service = {
         const quizzes = new Map<string, Quiz>();
         const questions = new Map<string, Question>();
         for (const row of rows) {
-          let quiz = quizzes.get(row.quiz_id);
-          if (!quiz) {
-            quiz = {
-              IdQuestionario: row.quiz_id,
-              IdUnidade: row.unit_id,
-              NomeQuestionario: row.quiz_name,
-              Questoes: [],
-            };
-            quizzes.set(row.quiz_id, quiz);
-          }
-          if (row.question_id === null) continue;
-          let question = questions.get(row.question_id);
-          if (!question) {
-            question = {
-              IdQuestao: row.question_id,
+          const quiz = entryOf(quizzes, row.quiz_id, () => ({
+            IdQuestionario: row.quiz_id,
+            IdUnidade: row.unit_id,
+            NomeQuestionario: row.quiz_name,
+            Questoes: [],
+          }));
+          const questionId = row.question_id;
+          if (questionId === null) continue;
+          const question = entryOf(questions, questionId, () => {
+            const added: Question = {
+              IdQuestao: questionId,
               Indicador: row.indicator,
               Questao: row.text,
               Obrigatoria: row.required === 1,
               Opcoes: [],
             };
-            questions.set(row.question_id, question);
-            quiz.Questoes.push(question);
-          }
+            quiz.Questoes.push(added);
+            return added;
+          });
           if (row.option_id !== null) {
-            question.Opcoes.push({ IdQuestao: row.question_id, IdOpcao: row.option_id, Descricao: row.description });
+            question.Opcoes.push({ IdQuestao: questionId, IdOpcao: row.option_id, Descricao: row.description });
           }
         }
         return [...quizzes.values()];
@@ -86,3 +82,13 @@ export const questionario: Service = {
     ),
   },
 };
+
+/** The map's entry under the key, made and added by `make` the first time. */
+function entryOf<V>(map: Map<string, V>, key: string, make: () => V): V {
+  let entry = map.get(key);
+  if (entry === undefined) {
+    entry = make();
+    map.set(key, entry);
+  }
+  return entry;
+}

@@ -3,8 +3,8 @@
 // and through curl with a form signed the same way; then the same to Ceph's RADOS Gateway (where its
 // packages are installed), with the backend configured for it. Prints the throughputs and the
 // browser's memory while it uploads; and on each store a 48 MB video through a link that cuts every
-// connection at each 12 MB passed: whether it arrived, and the bytes sent per byte of the file.
-// Asserts nothing.
+// connection at each 12 MB passed: whether it arrived, and the bytes sent per byte of the file
+// (skipped with `--clean-link-only`). Asserts nothing.
 import { execFile } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
@@ -34,6 +34,7 @@ import { uploadForm } from '../server/src/test-support/app-client.ts';
 import { cephInstalled } from '../server/src/test-support/ceph-gateway.ts';
 
 const size = 300 * 1024 * 1024;
+const cutLinkToo = !process.argv.includes('--clean-link-only');
 const megabytes = (bytes: number) => bytes / (1024 * 1024);
 const format = (value: number) => value.toFixed(1);
 
@@ -241,14 +242,16 @@ async function main() {
     } finally {
       await app.stop();
     }
-    const cutApp = await startAppUnderTest();
-    // The whole app through the link: the built-in store answers at the backend's origin.
-    const proxy = await startFaultProxy(cutApp.origin);
-    try {
-      await measureCutLink(proxy.origin, proxy, folder, 'armazenamento embutido');
-    } finally {
-      await proxy.close();
-      await cutApp.stop();
+    if (cutLinkToo) {
+      const cutApp = await startAppUnderTest();
+      // The whole app through the link: the built-in store answers at the backend's origin.
+      const proxy = await startFaultProxy(cutApp.origin);
+      try {
+        await measureCutLink(proxy.origin, proxy, folder, 'armazenamento embutido');
+      } finally {
+        await proxy.close();
+        await cutApp.stop();
+      }
     }
     if (!cephInstalled()) {
       console.log('\nRADOS Gateway do Ceph não instalado (apt-get install ceph-mon ceph-osd radosgw): medição pulada.');
@@ -260,6 +263,7 @@ async function main() {
     } finally {
       await onGateway.stop();
     }
+    if (!cutLinkToo) return;
     // Only the browser's uploads go through the link, straight to the gateway.
     const cutGateway = await startGatewayForApps({ throughFaultProxy: true });
     try {

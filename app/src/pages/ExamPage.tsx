@@ -34,6 +34,16 @@ import { Theming } from '@/utils/theming';
 
 type Progress = { file: number; files: number; fraction: number; waiting?: boolean };
 
+/**
+ * The progress with that share of the file sent; the same object while the percentage shown stays,
+ * so that the page is not drawn again at every report of the bytes sent.
+ */
+function withFraction(current: Progress | undefined, shown: { file: number; files: number }, fraction: number) {
+  const percent = (share: number) => Math.floor(share * 100);
+  if (current?.file === shown.file && percent(current.fraction) === percent(fraction)) return current;
+  return { ...shown, fraction, waiting: current?.waiting };
+}
+
 /** The unit's questionnaire; undefined when it cannot be loaded or read, which shows no questions. */
 async function loadQuiz(unitId: string | undefined): Promise<Quiz | undefined> {
   try {
@@ -162,7 +172,7 @@ export function ExamPage() {
           file,
           record: draft.uploadOf(file),
           onRecord: (record) => void draft.recordUpload(file, record),
-          onProgress: (fraction) => setProgress((current) => ({ ...shown, fraction, waiting: current?.waiting })),
+          onProgress: (fraction) => setProgress((current) => withFraction(current, shown, fraction)),
           link,
         });
         // The answers are sent only when every file they name has arrived; the bar said why not.

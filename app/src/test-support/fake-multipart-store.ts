@@ -10,8 +10,18 @@ import { SignatureV4 } from '@smithy/signature-v4';
 type StoredPart = { etag: string; body: Buffer };
 type MultipartUploadState = { key: string; parts: Map<number, StoredPart> };
 
-/** One request as the store saw it: what it was, and how many body bytes reached it. */
-type SeenRequest = { method: string; key: string; query: URLSearchParams; bytes: number; answered: boolean };
+/**
+ * One request as the store saw it: what it was, how many body bytes reached it, and how many other
+ * requests were under way when it came.
+ */
+type SeenRequest = {
+  method: string;
+  key: string;
+  query: URLSearchParams;
+  bytes: number;
+  answered: boolean;
+  alongside: number;
+};
 
 export interface FakeMultipartStore {
   /** The bucket's address, as the settings' "s3TemporaryBucketUrl". */
@@ -69,6 +79,7 @@ export async function startFakeMultipartStore(credentials: {
   let partsToDrop = 0;
   let etagsHidden = false;
   let nextUpload = 0;
+  let underWay = 0;
 
   const store: FakeMultipartStore = {
     url: '',
@@ -128,11 +139,27 @@ export async function startFakeMultipartStore(credentials: {
     const url = new URL(request.url ?? '/', store.url);
     const key = decodeURIComponent(url.pathname.split('/').pop() ?? '');
     const query = url.searchParams;
-    const seen: SeenRequest = { method: request.method ?? '', key, query, bytes: 0, answered: false };
+    const seen: SeenRequest = {
+      method: request.method ?? '',
+      key,
+      query,
+      bytes: 0,
+      answered: false,
+      alongside: underWay,
+    };
     store.seen.push(seen);
+    underWay += 1;
+    // Over once answered or cut, whichever comes first.
+    let over = false;
+    const end = () => {
+      if (!over) underWay -= 1;
+      over = true;
+    };
     response.on('finish', () => {
       seen.answered = true;
+      end();
     });
+    response.on('close', end);
     const isPart = request.method === 'PUT' && query.has('partNumber');
     const dropping = isPart && partsToDrop > 0;
     if (dropping) partsToDrop -= 1;

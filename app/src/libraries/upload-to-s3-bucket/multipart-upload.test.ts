@@ -95,6 +95,19 @@ describe('a multipart upload', () => {
   });
 
   test.each([
+    // 21 MiB stays below what the link must carry before it gets three parts at once.
+    { case: 'with no drop, two parts at once from the start', drops: 0, from: 0, most: 1 },
+    // The first two parts started together, before the first was lost.
+    { case: 'after losing the first part, one at a time', drops: 1, from: 2, most: 0 },
+  ])('$case', async ({ drops, from, most }) => {
+    store.dropParts(drops);
+    await upload(`ao-mesmo-tempo-${drops}`);
+    expect(store.objects.get(`ao-mesmo-tempo-${drops}`)?.equals(content)).toBe(true);
+    const alongside = store.seen.filter((seen) => seen.method === 'PUT').map((seen) => seen.alongside);
+    expect(Math.max(...alongside.slice(from))).toBe(most);
+  });
+
+  test.each([
     { drops: 1, case: 'the first part' },
     { drops: 3, case: 'three parts in a row' },
   ])('after losing $case, goes on with one 5 MiB part at a time and sends no arrived part again', async ({ drops }) => {

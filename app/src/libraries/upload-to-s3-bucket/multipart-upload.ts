@@ -19,6 +19,11 @@ const smallestPartSize = 5 * MiB;
 // the browser's memory.
 const mostPartsAtOnce = 3;
 /**
+ * Parts at once on a link not yet trusted that has not dropped either: one alone leaves the link
+ * idle between parts, and two small ones lose little if it drops.
+ */
+const partsAtOnceUntried = 2;
+/**
  * Bytes that must arrive in a row, at the start or after a drop, before the link is trusted with
  * large parts several at once: a browser sends a request cut on a reused connection again by
  * itself, so drops it hides cost as much as those the upload sees.
@@ -67,17 +72,20 @@ type Answer = { status: number; body: string };
 
 /**
  * An S3 multipart upload signed on the device with Signature Version 4. Parts go a few at once on
- * a link that has held for a while; at the start and after a drop, one at a time at the smallest
- * size, as a drop loses every part in flight. Parts that arrived are never sent again, in this session or after a resume.
+ * a link that has held for a while; at the start two at a time at the smallest size, and after a
+ * drop one at a time, as a drop loses every part in flight. Parts that arrived are never sent again, in this session or after a resume.
  */
 export class MultipartUpload {
   private readonly url: string;
   /** Bytes arrived since the start or the last drop. */
   private arrivedInRow = 0;
   private dropsInRow = 0;
+  /** Whether the link dropped a part: an upload resumed may follow one. */
+  private hasDropped: boolean;
 
   constructor(private readonly request: MultipartSend) {
     this.url = objectUrl(request.access.endpoint, request.key);
+    this.hasDropped = request.record !== undefined;
   }
 
   async send(): Promise<void> {
@@ -215,7 +223,8 @@ export class MultipartUpload {
   }
 
   private partsAtOnce(): number {
-    return this.trusted() ? mostPartsAtOnce : 1;
+    if (this.trusted()) return mostPartsAtOnce;
+    return this.hasDropped ? 1 : partsAtOnceUntried;
   }
 
   /** A part in a hole first (lost while a later one arrived), else a new one at the end of the last. */
@@ -239,6 +248,7 @@ export class MultipartUpload {
   private dropped(): void {
     this.dropsInRow += 1;
     this.arrivedInRow = 0;
+    this.hasDropped = true;
   }
 
   private async sendPart(

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 
 import BetterSqlite3 from 'better-sqlite3';
@@ -121,5 +121,98 @@ describe('SQLite transactions', sqliteOnly('SQLite’s own transactions'), () =>
     });
     await assert.rejects(kept!.run("INSERT INTO note (text) VALUES ('tarde')"));
     assert.deepEqual(await texts(), []);
+  });
+});
+
+// The log's syncs, held until the test lets each end: the disk under the database.
+function heldSyncs() {
+  const original = fs.fdatasync;
+  const calls: { fd: number; end: (error?: NodeJS.ErrnoException) => void }[] = [];
+  fs.fdatasync = ((fd: number, callback: (error: NodeJS.ErrnoException | null) => void) => {
+    calls.push({ fd, end: (error) => callback(error ?? null) });
+  }) as typeof fs.fdatasync;
+  return { calls, restore: () => void (fs.fdatasync = original) };
+}
+
+async function until(condition: () => boolean | Promise<boolean>): Promise<void> {
+  for (let turn = 0; turn < 1000; turn += 1) {
+    if (await condition()) return;
+    await nextTurn();
+  }
+  assert.fail('not reached');
+}
+
+describe('SQLite commits on disk', sqliteOnly('SQLite’s own log'), () => {
+  let dataDir: string;
+  let db: SqliteDatabase;
+  let syncs: ReturnType<typeof heldSyncs>;
+  before(async () => {
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'melodara-sqlite-sync-'));
+    db = new SqliteDatabase(path.join(dataDir, 'melodara.sqlite'));
+    await db.exec('CREATE TABLE note (id INTEGER PRIMARY KEY, text TEXT NOT NULL)');
+  });
+  beforeEach(() => {
+    syncs = heldSyncs();
+  });
+  afterEach(() => syncs.restore());
+  after(async () => {
+    await db.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  const insert = (text: string) => db.run('INSERT INTO note (text) VALUES (?)', text);
+  const texts = async () => (await db.all<{ text: string }>('SELECT text FROM note ORDER BY id')).map((n) => n.text);
+  // Whether each promise has settled, as the test goes.
+  const watched = (promise: Promise<unknown>) => {
+    const state = { settled: false };
+    promise.then(
+      () => (state.settled = true),
+      () => (state.settled = true),
+    );
+    return state;
+  };
+
+  test('a commit is acknowledged only after a sync of the log begun after it; the commits made during a sync share the next', async () => {
+    const first = insert('primeira');
+    const firstAnswer = watched(first);
+    await until(() => syncs.calls.length === 1);
+    const log = fs.statSync(`${db.file}-wal`);
+    assert.equal(fs.fstatSync(syncs.calls[0]!.fd).ino, log.ino, 'the log file is the one synced');
+    // Committed (another connection reads it) but not yet on disk: not acknowledged.
+    assert.deepEqual(await texts(), ['primeira']);
+    assert.equal(firstAnswer.settled, false);
+
+    const during = [insert('durante'), db.transaction((tx) => tx.run("INSERT INTO note (text) VALUES ('outra')"))];
+    const duringAnswers = during.map(watched);
+    await until(async () => (await texts()).length === 3);
+    for (let turn = 0; turn < 20; turn += 1) await nextTurn();
+    assert.equal(syncs.calls.length, 1, 'one sync at a time');
+    assert.deepEqual(
+      duringAnswers.map((answer) => answer.settled),
+      [false, false],
+    );
+
+    syncs.calls[0]!.end();
+    assert.equal(await first, 1);
+    // The sync that ran began before these commits: it does not acknowledge them.
+    await until(() => syncs.calls.length === 2);
+    assert.deepEqual(
+      duringAnswers.map((answer) => answer.settled),
+      [false, false],
+    );
+    syncs.calls[1]!.end();
+    assert.deepEqual(await Promise.all(during), [1, 1]);
+    assert.equal(syncs.calls.length, 2);
+  });
+
+  test('when the log fails to sync, the writes it was to acknowledge fail with the disk’s error, and the next sync acknowledges the next', async () => {
+    const failed = [insert('perdida'), insert('também')];
+    await until(() => syncs.calls.length === 1);
+    syncs.calls[0]!.end(Object.assign(new Error('EIO: i/o error, fdatasync'), { code: 'EIO' }));
+    for (const write of failed) await assert.rejects(write, { code: 'EIO' });
+    const next = insert('seguinte');
+    await until(() => syncs.calls.length === 2);
+    syncs.calls[1]!.end();
+    assert.equal(await next, 1);
   });
 });

@@ -3,6 +3,7 @@ import BetterSqlite3, { type Statement } from 'better-sqlite3';
 import type { Database, Params, Queries } from './connection';
 import { type GroupVersions, groupVersionsOf, type VersionRow } from './data-groups';
 import { fold, networkToken } from './search-index';
+import { WalSync } from './wal-sync';
 
 // The text of every statement this process has prepared, so that tests can check their plans.
 const texts = new Set<string>();
@@ -55,8 +56,8 @@ class Connection {
   }
 }
 
-// The writes committed together. Each waits for the commit, so that none is acknowledged before
-// it is in the log, and all fail when the commit fails.
+// The writes committed together. Each waits for the commit and the log's sync after it, so that
+// none is acknowledged before it is on disk, and all fail when either fails.
 interface Batch {
   committed: Promise<void>;
   settle(error?: unknown): void;
@@ -88,6 +89,7 @@ export class SqliteDatabase implements Database {
   readonly exec: Queries['exec'];
   private readonly writer: Connection;
   private readonly reader: Connection;
+  private readonly wal: WalSync;
   private readonly dataVersion: Statement<[], number>;
   // Prepared at the first use: the migrations make the table.
   private versionRows: Statement<[], VersionRow> | undefined;
@@ -109,22 +111,25 @@ export class SqliteDatabase implements Database {
     const writer = new BetterSqlite3(file);
     writer.pragma('journal_mode = WAL');
     // Each commit is on disk before it is acknowledged, so a power cut loses no acknowledged write
-    // (nor a committed takeover whose objects were moved). Commits come in batches (inBatch), one
-    // sync each, which keeps the cost small.
-    writer.pragma('synchronous = FULL');
+    // (nor a committed takeover whose objects were moved): the log is synced off the event loop
+    // (WalSync), one sync for the commits of every batch made while the one before it ran.
+    writer.pragma('synchronous = NORMAL');
     writer.pragma('foreign_keys = ON');
+    this.wal = new WalSync(file);
     this.writer = new Connection(writer);
     this.reader = new Connection(new BetterSqlite3(file, { readonly: true }));
     this.dataVersion = this.reader.handle.prepare<[], number>('PRAGMA data_version').pluck();
     ({ all: this.all, one: this.one } = this.reader.queries(settled));
     const writes = this.writer.queries(settled);
     this.run = (sql, ...params) => this.inBatch(() => writes.run(sql, ...params));
-    this.exec = (sql) =>
-      this.inTurn(() => {
+    this.exec = async (sql) => {
+      await this.inTurn(() => {
         // Schema changes and settings run outside any transaction.
         this.commit();
         this.writer.handle.exec(sql);
       });
+      await this.wal.synced();
+    };
   }
 
   transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T> {
@@ -162,14 +167,15 @@ export class SqliteDatabase implements Database {
   }
 
   close(): Promise<void> {
-    return this.inTurn(() => {
+    return this.inTurn(async () => {
       this.commit();
+      await this.wal.close();
       this.writer.handle.close();
       this.reader.handle.close();
     });
   }
 
-  // Runs `write` in this turn's batch, opening it if none is, and answers once it has committed.
+  // Runs `write` in this turn's batch, opening it if none is, and answers once its commit is on disk.
   // A batch opens at the end of the turn, so that it takes every write of the turn, and commits
   // once no write is left waiting. Between two batches the checkpoint worker then has a whole
   // turn to copy the log to its end, and the next commit can start the log over, rather than the
@@ -214,7 +220,11 @@ export class SqliteDatabase implements Database {
     }
     this.batch = undefined;
     this.versionOfThisTurn = undefined;
-    batch.settle();
+    // The next batch runs meanwhile.
+    this.wal.synced().then(
+      () => batch.settle(),
+      (error: unknown) => batch.settle(error),
+    );
   }
 
   // The batch's transaction is gone: every write in it fails with `error`.

@@ -61,6 +61,8 @@ class Connection {
 interface Batch {
   committed: Promise<void>;
   settle(error?: unknown): void;
+  // The writes begun in it.
+  writes: number;
 }
 
 function newBatch(): Batch {
@@ -70,7 +72,7 @@ function newBatch(): Batch {
   });
   // Awaited by every write of the batch that succeeded; one whose own work failed does not.
   committed.catch(nothing);
-  return { committed, settle };
+  return { committed, settle, writes: 0 };
 }
 
 // The database in one SQLite file, on two better-sqlite3 connections.
@@ -78,9 +80,9 @@ function newBatch(): Batch {
 //   committed: never from a transaction still open.
 // - Transactions and writes go to the other connection, one after the other in the order they
 //   came (a transaction whose work awaits leaves the event loop free, and the writes behind it
-//   wait). Those of one turn of the event loop share one SQLite transaction, each in a savepoint
-//   of its own, and commit together: a commit writes every page it changed to the log, and a token
-//   grant's pages are mostly the same index pages as the next one's.
+//   wait). Those of one turn of the event loop share one SQLite transaction, each after the
+//   first in a savepoint of its own, and commit together: a commit writes every page it changed
+//   to the log, and a token grant's pages are mostly the same index pages as the next one's.
 export class SqliteDatabase implements Database {
   readonly dialect = 'sqlite';
   readonly all: Queries['all'];
@@ -133,17 +135,20 @@ export class SqliteDatabase implements Database {
   }
 
   transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T> {
-    return this.inBatch(async () => {
+    return this.inBatch(async (first) => {
       const writer = this.writer.handle;
-      writer.exec('SAVEPOINT work');
+      // The first write of a batch has no other's work to keep when it fails: it rolls the whole
+      // batch back instead. A savepoint keeps each page it changes in a journal that goes to a
+      // temporary file past 64 KB, which cost a token grant at ×100 a third of its time.
+      if (!first) writer.exec('SAVEPOINT work');
       const inside = this.insideTransaction();
       try {
         const result = await work(inside.tx);
-        writer.exec('RELEASE work');
+        if (!first) writer.exec('RELEASE work');
         return result;
       } catch (error) {
         // Some failures (a full disk) roll the whole transaction back, which inBatch sees.
-        if (writer.inTransaction) writer.exec('ROLLBACK TO work; RELEASE work');
+        if (writer.inTransaction) writer.exec(first ? 'ROLLBACK' : 'ROLLBACK TO work; RELEASE work');
         throw error;
       } finally {
         inside.end();
@@ -183,7 +188,7 @@ export class SqliteDatabase implements Database {
   // BEGIN IMMEDIATE takes the write lock at the start: a transaction that read first and wrote
   // later could find that another connection (the admin command) wrote meanwhile, and fail
   // without waiting; this one waits for the lock, up to the busy timeout.
-  private async inBatch<T>(write: () => Promise<T>): Promise<T> {
+  private async inBatch<T>(write: (first: boolean) => Promise<T>): Promise<T> {
     const { batch, result } = await this.inTurn(async () => {
       if (this.batch === undefined) {
         await endOfTurn();
@@ -191,8 +196,9 @@ export class SqliteDatabase implements Database {
         this.batch = newBatch();
       }
       const current = this.batch;
+      current.writes += 1;
       try {
-        return { batch: current, result: await write() };
+        return { batch: current, result: await write(current.writes === 1) };
       } catch (error) {
         if (!this.writer.handle.inTransaction) this.fail(current, error);
         throw error;

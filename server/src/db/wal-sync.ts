@@ -49,11 +49,14 @@ export class WalSync {
 
   private openLog(): number {
     // SQLite syncs the folder of a log it made at the log's first sync, which it no longer makes.
-    const folder = fs.openSync(path.dirname(this.databaseFile), 'r');
-    try {
-      fs.fsyncSync(folder);
-    } finally {
-      fs.closeSync(folder);
+    // Windows opens no folder, and SQLite syncs none there.
+    if (process.platform !== 'win32') {
+      const folder = fs.openSync(path.dirname(this.databaseFile), 'r');
+      try {
+        fs.fsyncSync(folder);
+      } finally {
+        fs.closeSync(folder);
+      }
     }
     return fs.openSync(`${this.databaseFile}-wal`, 'r+');
   }

@@ -10,6 +10,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { sqliteOnly } from '../test-postgres';
 import type { Queries } from './connection';
 import { SqliteDatabase } from './sqlite';
+import { WalSync } from './wal-sync';
 
 // Transactions whose work awaits, beside statements from outside them.
 describe('SQLite transactions', sqliteOnly('SQLite’s own transactions'), () => {
@@ -172,7 +173,7 @@ describe('SQLite commits on disk', sqliteOnly('SQLite’s own log'), () => {
     return state;
   };
 
-  test('a commit is acknowledged only after a sync of the log begun after it; the commits made during a sync share the next', async () => {
+  test('a commit is acknowledged only after a sync of the log begun after it; the writes made during a sync commit together once it ends, and share the next', async () => {
     const first = insert('primeira');
     const firstAnswer = watched(first);
     await until(() => syncs.calls.length === 1);
@@ -184,18 +185,14 @@ describe('SQLite commits on disk', sqliteOnly('SQLite’s own log'), () => {
 
     const during = [insert('durante'), db.transaction((tx) => tx.run("INSERT INTO note (text) VALUES ('outra')"))];
     const duringAnswers = during.map(watched);
-    await until(async () => (await texts()).length === 3);
     for (let turn = 0; turn < 20; turn += 1) await nextTurn();
     assert.equal(syncs.calls.length, 1, 'one sync at a time');
-    assert.deepEqual(
-      duringAnswers.map((answer) => answer.settled),
-      [false, false],
-    );
+    assert.deepEqual(await texts(), ['primeira'], 'not committed while the sync runs');
 
     syncs.calls[0]!.end();
     assert.equal(await first, 1);
-    // The sync that ran began before these commits: it does not acknowledge them.
     await until(() => syncs.calls.length === 2);
+    assert.deepEqual(await texts(), ['primeira', 'durante', 'outra']);
     assert.deepEqual(
       duringAnswers.map((answer) => answer.settled),
       [false, false],
@@ -215,4 +212,36 @@ describe('SQLite commits on disk', sqliteOnly('SQLite’s own log'), () => {
     syncs.calls[1]!.end();
     assert.equal(await next, 1);
   });
+});
+
+test('a wait for the log begun during a sync is answered by the sync after it, one for all such waits', async () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'melodara-wal-sync-'));
+  const file = path.join(dataDir, 'melodara.sqlite');
+  fs.writeFileSync(`${file}-wal`, '');
+  const syncs = heldSyncs();
+  const wal = new WalSync(file);
+  try {
+    const before = wal.synced();
+    const beforeAnswer = { settled: false };
+    void before.then(() => (beforeAnswer.settled = true));
+    await until(() => syncs.calls.length === 1);
+    const during = [wal.synced(), wal.synced()];
+    const duringAnswer = { settled: false };
+    void Promise.all(during).then(() => (duringAnswer.settled = true));
+    for (let turn = 0; turn < 20; turn += 1) await nextTurn();
+    assert.equal(syncs.calls.length, 1, 'one sync at a time');
+    assert.equal(beforeAnswer.settled, false);
+
+    syncs.calls[0]!.end();
+    await before;
+    await until(() => syncs.calls.length === 2);
+    assert.equal(duringAnswer.settled, false, 'the sync that ran began before these waits');
+    syncs.calls[1]!.end();
+    await Promise.all(during);
+    assert.equal(syncs.calls.length, 2);
+  } finally {
+    syncs.restore();
+    await wal.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
 });

@@ -182,9 +182,9 @@ export class SqliteDatabase implements Database {
 
   // Runs `write` in this turn's batch, opening it if none is, and answers once its commit is on disk.
   // A batch opens at the end of the turn, so that it takes every write of the turn, and commits
-  // once no write is left waiting. Between two batches the checkpoint worker then has a whole
-  // turn to copy the log to its end, and the next commit can start the log over, rather than the
-  // writer having to checkpoint it.
+  // once no write is left waiting and no sync of the log runs. Between two batches the checkpoint
+  // worker then has a whole turn to copy the log to its end, and the next commit can start the
+  // log over, rather than the writer having to checkpoint it.
   // BEGIN IMMEDIATE takes the write lock at the start: a transaction that read first and wrote
   // later could find that another connection (the admin command) wrote meanwhile, and fail
   // without waiting; this one waits for the lock, up to the busy timeout.
@@ -206,6 +206,19 @@ export class SqliteDatabase implements Database {
     });
     await batch.committed;
     return result;
+  }
+
+  // Commits the open batch once the log's sync in flight, if any, has ended: its writes would wait
+  // for the sync after that one anyway, and meanwhile more of them join the commit, which writes
+  // each page they changed once.
+  private commitAfterSync(): void {
+    const syncing = this.wal.inFlight();
+    if (syncing === undefined) this.commit();
+    else {
+      void syncing.then(() => {
+        if (this.queue === undefined) this.commit();
+      });
+    }
   }
 
   // Commits the open batch, if any. Never throws: it also runs when the last write has ended.
@@ -246,7 +259,7 @@ export class SqliteDatabase implements Database {
     void done.then(() => {
       if (this.queue !== done) return;
       this.queue = undefined;
-      this.commit();
+      this.commitAfterSync();
     });
     return result;
   }

@@ -28,6 +28,11 @@ export class WalSync {
     return this.next;
   }
 
+  // The end of the sync in flight, if one is, whatever its outcome.
+  inFlight(): Promise<void> | undefined {
+    return this.running?.catch(nothing);
+  }
+
   async close(): Promise<void> {
     await (this.next ?? this.running)?.catch(nothing);
     if (this.fd !== undefined) fs.closeSync(this.fd);

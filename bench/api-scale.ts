@@ -33,6 +33,12 @@ import { type BenchDatabase, type DatabaseUnderTest, onEachBenchDatabase } from 
 import { mixedLoad, mixedRun, type Teacher } from './mixed-load';
 
 const run = { seconds: 5, warmUp: 1 };
+// BENCH_ROWS=beside measures only livro/obterprogresso beside the searching and the refreshing
+// connection (and the search answers' size): no table of calls, no mixed load.
+const besideOnly = process.env.BENCH_ROWS === 'beside';
+if (![undefined, 'beside'].includes(process.env.BENCH_ROWS)) {
+  throw new Error(`BENCH_ROWS=${process.env.BENCH_ROWS}: use beside, ou deixe-a sem valor para todas as linhas`);
+}
 const copies = 100;
 const password = 'senha-gerada-1';
 // Found in one activity of the network; and in every unit's name.
@@ -167,13 +173,15 @@ async function measureAll(server: Started, network: number): Promise<Figures> {
     ['oauth/token (password)', passwordRequest(network * 200)],
   ];
   const rows = new Map<string, Result>();
-  for (const [name, request] of calls) rows.set(name, (await measure(server, request, run)).result);
   const pool: string[] = [];
   const fill = () => refill(url, pool, teacher, password);
-  rows.set('oauth/token (refresh_token)', (await measure(server, refreshRequest(pool), run, fill)).result);
-  // A write of the teacher's own row (and lists) at each request, the same profile each time.
-  const profileSave = dataCall(session, 'professor/editaperfil', generatedProfile(session.id, teacher, network));
-  rows.set('professor/editaperfil', (await measure(server, profileSave, run)).result);
+  if (!besideOnly) {
+    for (const [name, request] of calls) rows.set(name, (await measure(server, request, run)).result);
+    rows.set('oauth/token (refresh_token)', (await measure(server, refreshRequest(pool), run, fill)).result);
+    // A write of the teacher's own row (and lists) at each request, the same profile each time.
+    const profileSave = dataCall(session, 'professor/editaperfil', generatedProfile(session.id, teacher, network));
+    rows.set('professor/editaperfil', (await measure(server, profileSave, run)).result);
+  }
 
   const progress = calls[7]![1];
   const search = calls[1]![1];
@@ -258,8 +266,8 @@ function printMixedRatio(sqlite: Result, postgres: Result): void {
   );
 }
 
-// Prints the database's table; answers its mixed load's figures.
-function benchmark(database: DatabaseUnderTest, dataCallP99: number): Promise<Result> {
+// Prints the database's table; answers its mixed load's figures, if run.
+function benchmark(database: DatabaseUnderTest, dataCallP99: number): Promise<Result | undefined> {
   return withBenchBackendEnv({ TRUST_PROXY: '127.0.0.1', ...database.env }, async (env, dataDir) => {
     // The first start creates the database and seeds the demo content.
     await stop(await start(backendMain, '/serverdate/getdate', env));
@@ -277,17 +285,19 @@ function benchmark(database: DatabaseUnderTest, dataCallP99: number): Promise<Re
     server = await start(backendMain, '/serverdate/getdate', env);
     console.log(`servidor pronto em ${(server.startMs / 1000).toFixed(1)} s`);
     let large: Figures;
-    let mixed: Result;
+    let mixed: Result | undefined;
     try {
       large = await measureAll(server, copies);
-      mixed = await mixedLoad(server.url, networkTeachers(copies), password, (session) =>
-        teacherCalls(session, copies).map(([, request]) => request),
-      );
+      if (!besideOnly) {
+        mixed = await mixedLoad(server.url, networkTeachers(copies), password, (session) =>
+          teacherCalls(session, copies).map(([, request]) => request),
+        );
+      }
     } finally {
       await stop(server);
     }
     printTable(small, large, dataCallP99);
-    printMixed(mixed);
+    if (mixed) printMixed(mixed);
     return mixed;
   });
 }
@@ -297,7 +307,8 @@ const dataCallP99s: Record<BenchDatabase, number> = { sqlite: 20, postgres: 25 }
 
 const mixedLoads = new Map<BenchDatabase, Result>();
 void onEachBenchDatabase(async (database, under) => {
-  mixedLoads.set(database, await benchmark(under, dataCallP99s[database]));
+  const mixed = await benchmark(under, dataCallP99s[database]);
+  if (mixed) mixedLoads.set(database, mixed);
 }).then(() => {
   const [sqlite, postgres] = [mixedLoads.get('sqlite'), mixedLoads.get('postgres')];
   if (sqlite && postgres) printMixedRatio(sqlite, postgres);

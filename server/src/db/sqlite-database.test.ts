@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 
 import BetterSqlite3 from 'better-sqlite3';
@@ -10,6 +10,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { sqliteOnly } from '../test-support/postgres-cluster';
 import type { Queries } from './database-interface';
 import { SqliteDatabase } from './sqlite-database';
+import { WalSync } from './wal-sync';
 
 // Transactions whose work awaits, beside statements from outside them.
 describe('SQLite transactions', sqliteOnly('SQLite’s own transactions'), () => {
@@ -122,4 +123,125 @@ describe('SQLite transactions', sqliteOnly('SQLite’s own transactions'), () =>
     await assert.rejects(kept!.run("INSERT INTO note (text) VALUES ('tarde')"));
     assert.deepEqual(await texts(), []);
   });
+});
+
+// The log's syncs, held until the test lets each end: the disk under the database.
+function heldSyncs() {
+  const original = fs.fdatasync;
+  const calls: { fd: number; end: (error?: NodeJS.ErrnoException) => void }[] = [];
+  fs.fdatasync = ((fd: number, callback: (error: NodeJS.ErrnoException | null) => void) => {
+    calls.push({ fd, end: (error) => callback(error ?? null) });
+  }) as typeof fs.fdatasync;
+  return { calls, restore: () => void (fs.fdatasync = original) };
+}
+
+async function until(condition: () => boolean | Promise<boolean>): Promise<void> {
+  for (let turn = 0; turn < 1000; turn += 1) {
+    if (await condition()) return;
+    await nextTurn();
+  }
+  assert.fail('not reached');
+}
+
+describe('SQLite commits on disk', sqliteOnly('SQLite’s own log'), () => {
+  let dataDir: string;
+  let db: SqliteDatabase;
+  let syncs: ReturnType<typeof heldSyncs>;
+  before(async () => {
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'melodara-sqlite-sync-'));
+    db = new SqliteDatabase(path.join(dataDir, 'melodara.sqlite'));
+    await db.exec('CREATE TABLE note (id INTEGER PRIMARY KEY, text TEXT NOT NULL)');
+  });
+  beforeEach(() => {
+    syncs = heldSyncs();
+  });
+  afterEach(() => syncs.restore());
+  after(async () => {
+    await db.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  const insert = (text: string) => db.run('INSERT INTO note (text) VALUES (?)', text);
+  const texts = async () => (await db.all<{ text: string }>('SELECT text FROM note ORDER BY id')).map((n) => n.text);
+  // Whether each promise has settled, as the test goes.
+  const watched = (promise: Promise<unknown>) => {
+    const state = { settled: false };
+    promise.then(
+      () => (state.settled = true),
+      () => (state.settled = true),
+    );
+    return state;
+  };
+
+  test('a commit is acknowledged only after a sync of the log begun after it; the writes made during a sync commit together once it ends, and share the next', async () => {
+    const first = insert('primeira');
+    const firstAnswer = watched(first);
+    await until(() => syncs.calls.length === 1);
+    const log = fs.statSync(`${db.file}-wal`);
+    assert.equal(fs.fstatSync(syncs.calls[0]!.fd).ino, log.ino, 'the log file is the one synced');
+    // Committed (another connection reads it) but not yet on disk: not acknowledged.
+    assert.deepEqual(await texts(), ['primeira']);
+    assert.equal(firstAnswer.settled, false);
+
+    const during = [insert('durante'), db.transaction((tx) => tx.run("INSERT INTO note (text) VALUES ('outra')"))];
+    const duringAnswers = during.map(watched);
+    for (let turn = 0; turn < 20; turn += 1) await nextTurn();
+    assert.equal(syncs.calls.length, 1, 'one sync at a time');
+    assert.deepEqual(await texts(), ['primeira'], 'not committed while the sync runs');
+
+    syncs.calls[0]!.end();
+    assert.equal(await first, 1);
+    await until(() => syncs.calls.length === 2);
+    assert.deepEqual(await texts(), ['primeira', 'durante', 'outra']);
+    assert.deepEqual(
+      duringAnswers.map((answer) => answer.settled),
+      [false, false],
+    );
+    syncs.calls[1]!.end();
+    assert.deepEqual(await Promise.all(during), [1, 1]);
+    assert.equal(syncs.calls.length, 2);
+  });
+
+  test('when the log fails to sync, the writes it was to acknowledge fail with the disk’s error, and the next sync acknowledges the next', async () => {
+    const failed = [insert('perdida'), insert('também')];
+    await until(() => syncs.calls.length === 1);
+    syncs.calls[0]!.end(Object.assign(new Error('EIO: i/o error, fdatasync'), { code: 'EIO' }));
+    for (const write of failed) await assert.rejects(write, { code: 'EIO' });
+    const next = insert('seguinte');
+    await until(() => syncs.calls.length === 2);
+    syncs.calls[1]!.end();
+    assert.equal(await next, 1);
+  });
+});
+
+test('a wait for the log begun during a sync is answered by the sync after it, one for all such waits', async () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'melodara-wal-sync-'));
+  const file = path.join(dataDir, 'melodara.sqlite');
+  fs.writeFileSync(`${file}-wal`, '');
+  const syncs = heldSyncs();
+  const wal = new WalSync(file);
+  try {
+    const before = wal.synced();
+    const beforeAnswer = { settled: false };
+    void before.then(() => (beforeAnswer.settled = true));
+    await until(() => syncs.calls.length === 1);
+    const during = [wal.synced(), wal.synced()];
+    const duringAnswer = { settled: false };
+    void Promise.all(during).then(() => (duringAnswer.settled = true));
+    for (let turn = 0; turn < 20; turn += 1) await nextTurn();
+    assert.equal(syncs.calls.length, 1, 'one sync at a time');
+    assert.equal(beforeAnswer.settled, false);
+
+    syncs.calls[0]!.end();
+    await before;
+    await until(() => syncs.calls.length === 2);
+    assert.equal(duringAnswer.settled, false, 'the sync that ran began before these waits');
+    syncs.calls[1]!.end();
+    await Promise.all(during);
+    assert.equal(syncs.calls.length, 2);
+  } finally {
+    syncs.restore();
+    await wal.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
 });

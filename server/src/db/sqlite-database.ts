@@ -3,6 +3,7 @@ import BetterSqlite3, { type Statement } from 'better-sqlite3';
 import { type GroupVersions, groupVersionsOf, type VersionRow } from './data-groups';
 import type { Database, Params, Queries } from './database-interface';
 import { fold, networkToken } from './search-rules';
+import { WalSync } from './wal-sync';
 
 // The text of every statement this process has prepared, so that tests can check their plans.
 const texts = new Set<string>();
@@ -55,11 +56,13 @@ class Connection {
   }
 }
 
-// The writes committed together. Each waits for the commit, so that none is acknowledged before
-// it is in the log, and all fail when the commit fails.
+// The writes committed together. Each waits for the commit and the log's sync after it, so that
+// none is acknowledged before it is on disk, and all fail when either fails.
 interface Batch {
   committed: Promise<void>;
   settle(error?: unknown): void;
+  // The writes begun in it.
+  writes: number;
 }
 
 function newBatch(): Batch {
@@ -69,7 +72,7 @@ function newBatch(): Batch {
   });
   // Awaited by every write of the batch that succeeded; one whose own work failed does not.
   committed.catch(nothing);
-  return { committed, settle };
+  return { committed, settle, writes: 0 };
 }
 
 // The database in one SQLite file, on two better-sqlite3 connections.
@@ -77,9 +80,9 @@ function newBatch(): Batch {
 //   committed: never from a transaction still open.
 // - Transactions and writes go to the other connection, one after the other in the order they
 //   came (a transaction whose work awaits leaves the event loop free, and the writes behind it
-//   wait). Those of one turn of the event loop share one SQLite transaction, each in a savepoint
-//   of its own, and commit together: a commit writes every page it changed to the log, and a token
-//   grant's pages are mostly the same index pages as the next one's.
+//   wait). Those of one turn of the event loop share one SQLite transaction, each after the
+//   first in a savepoint of its own, and commit together: a commit writes every page it changed
+//   to the log, and a token grant's pages are mostly the same index pages as the next one's.
 export class SqliteDatabase implements Database {
   readonly dialect = 'sqlite';
   readonly all: Queries['all'];
@@ -88,6 +91,7 @@ export class SqliteDatabase implements Database {
   readonly exec: Queries['exec'];
   private readonly writer: Connection;
   private readonly reader: Connection;
+  private readonly wal: WalSync;
   private readonly dataVersion: Statement<[], number>;
   // Prepared at the first use: the migrations make the table.
   private versionRows: Statement<[], VersionRow> | undefined;
@@ -109,36 +113,42 @@ export class SqliteDatabase implements Database {
     const writer = new BetterSqlite3(file);
     writer.pragma('journal_mode = WAL');
     // Each commit is on disk before it is acknowledged, so a power cut loses no acknowledged write
-    // (nor a committed takeover whose objects were moved). Commits come in batches (inBatch), one
-    // sync each, which keeps the cost small.
-    writer.pragma('synchronous = FULL');
+    // (nor a committed takeover whose objects were moved): the log is synced off the event loop
+    // (WalSync), one sync for the commits of every batch made while the one before it ran.
+    writer.pragma('synchronous = NORMAL');
     writer.pragma('foreign_keys = ON');
+    this.wal = new WalSync(file);
     this.writer = new Connection(writer);
     this.reader = new Connection(new BetterSqlite3(file, { readonly: true }));
     this.dataVersion = this.reader.handle.prepare<[], number>('PRAGMA data_version').pluck();
     ({ all: this.all, one: this.one } = this.reader.queries(settled));
     const writes = this.writer.queries(settled);
     this.run = (sql, ...params) => this.inBatch(() => writes.run(sql, ...params));
-    this.exec = (sql) =>
-      this.inTurn(() => {
+    this.exec = async (sql) => {
+      await this.inTurn(() => {
         // Schema changes and settings run outside any transaction.
         this.commit();
         this.writer.handle.exec(sql);
       });
+      await this.wal.synced();
+    };
   }
 
   transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T> {
-    return this.inBatch(async () => {
+    return this.inBatch(async (first) => {
       const writer = this.writer.handle;
-      writer.exec('SAVEPOINT work');
+      // The first write of a batch has no other's work to keep when it fails: it rolls the whole
+      // batch back instead. A savepoint keeps each page it changes in a journal that goes to a
+      // temporary file past 64 KB, which cost a token grant at ×100 a third of its time.
+      if (!first) writer.exec('SAVEPOINT work');
       const inside = this.insideTransaction();
       try {
         const result = await work(inside.tx);
-        writer.exec('RELEASE work');
+        if (!first) writer.exec('RELEASE work');
         return result;
       } catch (error) {
         // Some failures (a full disk) roll the whole transaction back, which inBatch sees.
-        if (writer.inTransaction) writer.exec('ROLLBACK TO work; RELEASE work');
+        if (writer.inTransaction) writer.exec(first ? 'ROLLBACK' : 'ROLLBACK TO work; RELEASE work');
         throw error;
       } finally {
         inside.end();
@@ -162,22 +172,23 @@ export class SqliteDatabase implements Database {
   }
 
   close(): Promise<void> {
-    return this.inTurn(() => {
+    return this.inTurn(async () => {
       this.commit();
+      await this.wal.close();
       this.writer.handle.close();
       this.reader.handle.close();
     });
   }
 
-  // Runs `write` in this turn's batch, opening it if none is, and answers once it has committed.
+  // Runs `write` in this turn's batch, opening it if none is, and answers once its commit is on disk.
   // A batch opens at the end of the turn, so that it takes every write of the turn, and commits
-  // once no write is left waiting. Between two batches the checkpoint worker then has a whole
-  // turn to copy the log to its end, and the next commit can start the log over, rather than the
-  // writer having to checkpoint it.
+  // once no write is left waiting and no sync of the log runs. Between two batches the checkpoint
+  // worker then has a whole turn to copy the log to its end, and the next commit can start the
+  // log over, rather than the writer having to checkpoint it.
   // BEGIN IMMEDIATE takes the write lock at the start: a transaction that read first and wrote
   // later could find that another connection (the admin command) wrote meanwhile, and fail
   // without waiting; this one waits for the lock, up to the busy timeout.
-  private async inBatch<T>(write: () => Promise<T>): Promise<T> {
+  private async inBatch<T>(write: (first: boolean) => Promise<T>): Promise<T> {
     const { batch, result } = await this.inTurn(async () => {
       if (this.batch === undefined) {
         await endOfTurn();
@@ -185,8 +196,9 @@ export class SqliteDatabase implements Database {
         this.batch = newBatch();
       }
       const current = this.batch;
+      current.writes += 1;
       try {
-        return { batch: current, result: await write() };
+        return { batch: current, result: await write(current.writes === 1) };
       } catch (error) {
         if (!this.writer.handle.inTransaction) this.fail(current, error);
         throw error;
@@ -194,6 +206,19 @@ export class SqliteDatabase implements Database {
     });
     await batch.committed;
     return result;
+  }
+
+  // Commits the open batch once the log's sync in flight, if any, has ended: its writes would wait
+  // for the sync after that one anyway, and meanwhile more of them join the commit, which writes
+  // each page they changed once.
+  private commitAfterSync(): void {
+    const syncing = this.wal.inFlight();
+    if (syncing === undefined) this.commit();
+    else {
+      void syncing.then(() => {
+        if (this.queue === undefined) this.commit();
+      });
+    }
   }
 
   // Commits the open batch, if any. Never throws: it also runs when the last write has ended.
@@ -214,7 +239,11 @@ export class SqliteDatabase implements Database {
     }
     this.batch = undefined;
     this.versionOfThisTurn = undefined;
-    batch.settle();
+    // The next batch runs meanwhile.
+    this.wal.synced().then(
+      () => batch.settle(),
+      (error: unknown) => batch.settle(error),
+    );
   }
 
   // The batch's transaction is gone: every write in it fails with `error`.
@@ -230,7 +259,7 @@ export class SqliteDatabase implements Database {
     void done.then(() => {
       if (this.queue !== done) return;
       this.queue = undefined;
-      this.commit();
+      this.commitAfterSync();
     });
     return result;
   }

@@ -14,6 +14,7 @@ test('a write the disk refused or a database out of reach answers 503 "try later
     ['a full disk', failure('ENOSPC'), 503, full],
     ['SQLite out of room', failure('SQLITE_FULL'), 503, full],
     ['SQLite failing to write', failure('SQLITE_IOERR_WRITE'), 503, full],
+    ['the log failing to sync', failure('EIO'), 503, full],
     ['PostgreSQL out of disk', failure('53100'), 503, full],
     ['PostgreSQL out of memory', failure('53200'), 503, full],
     ['PostgreSQL not listening', failure('ECONNREFUSED'), 503, unavailable],

@@ -57,11 +57,12 @@ function describeFrameworkError(error: FastifyError): ApiError {
 }
 
 // A write the disk refused (full, over a quota or a size limit) or could not make: the database
-// has rolled its transaction back, so the client may simply try again later. PostgreSQL reports
-// it as class 53 (insufficient resources: disk full, out of memory).
+// has rolled its transaction back, so the client may simply try again later. A commit whose log
+// failed to sync (EIO) was never acknowledged either. PostgreSQL reports it as class 53
+// (insufficient resources: disk full, out of memory).
 function isStorageFailure(code: string): boolean {
   return (
-    ['ENOSPC', 'EDQUOT', 'EFBIG', 'SQLITE_FULL'].includes(code) ||
+    ['ENOSPC', 'EDQUOT', 'EFBIG', 'EIO', 'SQLITE_FULL'].includes(code) ||
     code.startsWith('SQLITE_IOERR') ||
     /^53[0-9A-Z]{3}$/.test(code)
   );

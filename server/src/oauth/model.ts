@@ -8,6 +8,7 @@ import type { Settings } from '../config';
 import type { Database } from '../db/database-interface';
 import { emailKey } from '../email-key';
 import { hashToken, sameSecret } from '../http/secrets';
+import { storeIssuedTokens } from './issued-tokens';
 
 // A refusal whose description is already the sentence to show the teacher.
 export class ExplainedGrantError extends OAuth2Server.InvalidGrantError {
@@ -108,43 +109,21 @@ export function tokenModel(db: Database, settings: Settings): TokenModel {
       const accessTokenHash = hashToken(token.accessToken);
       const { family = randomUUID(), replacesRefreshToken: used } = owner as Owner;
       sweepExpired(now);
-      // All of a grant's writes in one transaction: the refresh token it used goes exactly when
-      // its successors are stored, and the database commits once.
-      await db.transaction(async (tx) => {
-        if (used !== undefined) {
-          if ((await tx.run('DELETE FROM refresh_token WHERE token_hash = ?', used)) === 0) {
-            // Another use of the same token got there first.
-            throw new OAuth2Server.InvalidGrantError('Invalid grant: refresh token has already been used');
-          }
-          await tx.run(
-            'INSERT INTO rotated_refresh_token (token_hash, family_id, rotated_at, expires_at) VALUES (?, ?, ?, ?)',
-            used,
-            family,
-            now,
-            now + settings.refreshTokenTtl * 1000,
-          );
-        }
-        await tx.run(
-          'INSERT INTO access_token (token_hash, professor_id, client_id, expires_at, family_id) VALUES (?, ?, ?, ?, ?)',
-          accessTokenHash,
-          professorId,
-          client.id,
-          token.accessTokenExpiresAt?.getTime() ?? now + settings.accessTokenTtl * 1000,
-          family,
-        );
-        if (token.refreshToken) {
-          await tx.run(
-            `INSERT INTO refresh_token (token_hash, professor_id, client_id, expires_at, access_token_hash, family_id)
-             VALUES (?, ?, ?, ?, ?, ?)`,
-            hashToken(token.refreshToken),
-            professorId,
-            client.id,
-            token.refreshTokenExpiresAt?.getTime() ?? now + settings.refreshTokenTtl * 1000,
-            accessTokenHash,
-            family,
-          );
-        }
+      // The refresh token it used goes exactly when its successors are stored, in one commit.
+      const stored = await storeIssuedTokens(db, {
+        professorId,
+        clientId: client.id,
+        family,
+        now,
+        accessTokenHash,
+        accessExpiresAt: token.accessTokenExpiresAt?.getTime() ?? now + settings.accessTokenTtl * 1000,
+        refreshTokenHash: token.refreshToken ? hashToken(token.refreshToken) : undefined,
+        refreshExpiresAt: token.refreshTokenExpiresAt?.getTime() ?? now + settings.refreshTokenTtl * 1000,
+        replaces: used,
+        rotatedExpiresAt: now + settings.refreshTokenTtl * 1000,
       });
+      // Another use of the same token got there first.
+      if (!stored) throw new OAuth2Server.InvalidGrantError('Invalid grant: refresh token has already been used');
       // The members after the standard ones are the identity the app keeps, all as text.
       return {
         ...token,
@@ -181,9 +160,9 @@ export function tokenModel(db: Database, settings: Settings): TokenModel {
       };
     },
 
-    // Rotation: a refresh token works once. The token is revoked by saveToken, in the transaction
-    // that stores its successors, so that it goes exactly when they arrive, and a concurrent use
-    // that revoked it first makes that transaction fail; here the grant is only told to do so.
+    // Rotation: a refresh token works once. The token is revoked by saveToken, in the commit that
+    // stores its successors, so that it goes exactly when they arrive, and a concurrent use that
+    // revoked it first makes the grant fail; here the grant is only told to do so.
     async revokeToken(token) {
       (token.user as Owner).replacesRefreshToken = hashToken(token.refreshToken as string);
       return true;

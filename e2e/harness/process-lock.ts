@@ -1,4 +1,4 @@
-import { closeSync, openSync, readFileSync, rmSync, writeSync } from 'node:fs';
+import { closeSync, linkSync, openSync, readFileSync, renameSync, rmSync, writeSync } from 'node:fs';
 
 function isRunning(pid: number): boolean {
   try {
@@ -6,6 +6,36 @@ function isRunning(pid: number): boolean {
     return true;
   } catch (error) {
     return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/** The process that holds the lock file; none when the file is gone or not yet written. */
+function holderOf(lockFile: string): number | undefined {
+  try {
+    return Number(readFileSync(lockFile, 'utf8')) || undefined;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
+    throw error;
+  }
+}
+
+/**
+ * Removes a lock file left by a process that is gone. Several waiters may find it at once: the
+ * file is first renamed aside, which only one of them can do, and a lock that a live process took
+ * meanwhile is put back rather than removed.
+ */
+function removeStale(lockFile: string, holder: number): void {
+  const aside = `${lockFile}.${process.pid}`;
+  try {
+    renameSync(lockFile, aside);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return;
+    throw error;
+  }
+  try {
+    if (holderOf(aside) !== holder) linkSync(aside, lockFile);
+  } finally {
+    rmSync(aside, { force: true });
   }
 }
 
@@ -18,8 +48,8 @@ function tryLock(lockFile: string): boolean {
     return true;
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
-    const holder = Number(readFileSync(lockFile, 'utf8'));
-    if (holder && !isRunning(holder)) rmSync(lockFile, { force: true });
+    const holder = holderOf(lockFile);
+    if (holder !== undefined && !isRunning(holder)) removeStale(lockFile, holder);
     return false;
   }
 }

@@ -68,6 +68,8 @@ export async function idleLimited<T>(
   stop: AbortSignal | undefined,
   work: (signal: AbortSignal, touch: () => void, abort: (reason: unknown) => void) => Promise<T>,
 ): Promise<T> {
+  // A stop that came before the exchange would never fire its event.
+  if (stop?.aborted) throw stop.reason;
   const controller = new AbortController();
   const abort = (reason: unknown) => controller.abort(reason);
   const stopped = () => abort(stop?.reason);

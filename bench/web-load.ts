@@ -77,10 +77,15 @@ type Subject = {
 // The intro was passed once (the app keeps that in the browser's storage), nobody is signed in.
 const introPassed = "localStorage.setItem('skipIntro', 'true')";
 const typedKey = 'p';
+/** The field named `label` (a script expression for the page). */
+function fieldNamed(label: string): string {
+  return `document.querySelector(${JSON.stringify(`input[aria-label="${label}"]`)})`;
+}
+
 /** Whether the field named `label` shows the typed key (a script for the page). */
 function showsTypedKey(label: string): string {
   return `(() => {
-    const input = document.querySelector(${JSON.stringify(`input[aria-label="${label}"]`)});
+    const input = ${fieldNamed(label)};
     return !!input && input.value === ${JSON.stringify(typedKey)};
   })()`;
 }
@@ -182,6 +187,9 @@ async function loadOnce(browser: Browser, subject: Subject, profile: Profile): P
     }
     await page.goto(subject.url, { waitUntil: 'commit' });
     if (subject.typedInto) {
+      // Playwright looks again for an element that is not there yet only every half second: the
+      // field is watched from here, so the key goes in as soon as the field is drawn.
+      await waitInPage(page, `!!${fieldNamed(subject.typedInto)}`);
       await page.getByRole('textbox', { name: subject.typedInto, exact: true }).pressSequentially(typedKey);
     }
     await waitInPage(page, 'window.__firstScreenAt !== undefined');

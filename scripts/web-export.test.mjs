@@ -75,8 +75,12 @@ describe("the served web app's scripts", () => {
   const toolkitDialogText = 'Close modal';
   // The default name of React Navigation's header back button.
   const navigationHeaderText = 'Go back';
+  // The probe text of the font observer the Expo font library loads fonts with on the web, and
+  // the default server of Expo's asset resolver that library brings along.
+  const fontObserverText = 'BESbswy';
+  const assetResolverText = 'https://expo.dev';
 
-  test('carry the login page in the first load, and neither the Material toolkit nor a navigation header there', async () => {
+  test('carry the login page in the first load, and neither the Material toolkit, a navigation header nor the Expo font library there', async () => {
     await exportServedWebApp();
     const indexHtml = readFileSync(join(webAppDir, 'index.html'), 'utf8');
     const firstLoad = [...indexHtml.matchAll(/<script[^>]+src="\/([^"]+)"/g)].map(([, src]) => src);
@@ -94,5 +98,7 @@ describe("the served web app's scripts", () => {
     assert.ok(!first.includes(toolkitDialogText), "the toolkit's dialog is in the first load");
     assert.ok(rest.includes(toolkitDialogText), "the toolkit's dialog is not in the on-demand part");
     assert.ok(!first.includes(navigationHeaderText), "React Navigation's header is in the first load");
+    assert.ok(!first.includes(fontObserverText), "the Expo font library's font observer is in the first load");
+    assert.ok(!first.includes(assetResolverText), "Expo's asset resolver is in the first load");
   });
 });

@@ -1,6 +1,5 @@
-import * as Font from 'expo-font';
-
 import { debugLog } from '@/platform/debug-log';
+import { isFamilyLoaded, loadFamily } from '@/platform/font-face';
 
 /** Fonts by family name, each an asset of the app (`require('…/x.ttf')`). */
 export type FontAssets = Record<string, number>;
@@ -9,7 +8,7 @@ const loading = new Map<string, Promise<boolean>>();
 
 /** Whether the family can be drawn now. */
 export function isFontLoaded(family: string): boolean {
-  return Font.isLoaded(family);
+  return isFamilyLoaded(family);
 }
 
 /**
@@ -21,7 +20,7 @@ export function loadFonts(fonts: FontAssets): Promise<boolean> {
     Object.entries(fonts).map(([family, asset]) => {
       const pending =
         loading.get(family) ??
-        Font.loadAsync({ [family]: asset }).then(
+        loadFamily(family, asset).then(
           () => true,
           (error: unknown) => {
             loading.delete(family);

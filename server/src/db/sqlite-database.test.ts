@@ -202,15 +202,22 @@ describe('SQLite commits on disk', sqliteOnly('SQLite’s own log'), () => {
     assert.equal(syncs.calls.length, 2);
   });
 
-  test('when the log fails to sync, the writes it was to acknowledge fail with the disk’s error, and the next sync acknowledges the next', async () => {
+  test('when the log fails to sync, the writes it was to acknowledge fail with the disk’s error, and so does every later write, with no sync trusted again', async () => {
     const failed = [insert('perdida'), insert('também')];
     await until(() => syncs.calls.length === 1);
     syncs.calls[0]!.end(Object.assign(new Error('EIO: i/o error, fdatasync'), { code: 'EIO' }));
     for (const write of failed) await assert.rejects(write, { code: 'EIO' });
-    const next = insert('seguinte');
-    await until(() => syncs.calls.length === 2);
-    syncs.calls[1]!.end();
-    assert.equal(await next, 1);
+    // The kernel reports a lost write-back once: a sync after it could succeed over pages it dropped.
+    let answer: unknown;
+    void insert('seguinte').then(
+      () => (answer = 'acknowledged'),
+      (error: { code?: string }) => (answer = error.code),
+    );
+    await until(() => answer !== undefined || syncs.calls.length === 2);
+    syncs.calls[1]?.end();
+    await until(() => answer !== undefined);
+    assert.equal(answer, 'EIO');
+    assert.equal(syncs.calls.length, 1);
   });
 });
 

@@ -18,12 +18,17 @@ export class WalSync {
   private fd: number | undefined;
   private running: Promise<void> | undefined;
   private next: Promise<void> | undefined;
+  // After a failed sync the kernel may have dropped the log's unwritten pages and report the error
+  // only once: a later sync that succeeds proves nothing, so no write is acknowledged again until
+  // a restart lets SQLite's recovery read what reached the disk.
+  private failure: unknown;
 
   constructor(private readonly databaseFile: string) {}
 
   // Resolves once all that was written to the log before the call is on disk; rejects with the
   // disk's error if the sync failed.
   synced(): Promise<void> {
+    if (this.failure !== undefined) return Promise.reject(this.failure);
     this.next ??= this.afterRunning();
     return this.next;
   }
@@ -47,6 +52,9 @@ export class WalSync {
     this.running = sync;
     try {
       await sync;
+    } catch (error) {
+      this.failure ??= error;
+      throw this.failure;
     } finally {
       if (this.running === sync) this.running = undefined;
     }

@@ -58,7 +58,8 @@ function describeFrameworkError(error: FastifyError): ApiError {
 
 // A write the disk refused (full, over a quota or a size limit) or could not make: the database
 // has rolled its transaction back, so the client may simply try again later. A commit whose log
-// failed to sync (EIO) was never acknowledged either. PostgreSQL reports it as class 53
+// failed to sync (EIO) is not acknowledged, though whether it reached the disk is unknown until
+// a restart; no later write is acknowledged either. PostgreSQL reports it as class 53
 // (insufficient resources: disk full, out of memory).
 function isStorageFailure(code: string): boolean {
   return (

@@ -183,4 +183,15 @@ export class UploadParts {
     fs.renameSync(this.dataFile, destination);
     this.dataBytes = 0;
   }
+
+  // The data file moved under `destination` comes back, cut to its first `bytes`.
+  takeBackDataFile(bytes: number, destination: string): void {
+    fs.renameSync(destination, this.dataFile);
+    this.dataBytes = bytes;
+  }
+
+  // Whether the data file already left under `destination`, as `moveDataFile` leaves it.
+  movedTo(destination: string, bytes: number): boolean {
+    return !fs.existsSync(this.dataFile) && fs.statSync(destination, { throwIfNoEntry: false })?.size === bytes;
+  }
 }

@@ -246,6 +246,22 @@ describe('temporary bucket', () => {
       );
     }));
 
+  test('a completion cut off by a crash once its object was in place is completed when sent again', () =>
+    withBucket(async (bucket, folder) => {
+      const upload = bucket.beginMultipart('video-em-partes');
+      for (const [number, content] of [
+        [1, 'aaaa'],
+        [2, 'bb'],
+      ] as const)
+        sending(bucket, upload, number, content).arrived();
+      // As the completion leaves it when the process dies before writing its record.
+      fs.renameSync(path.join(upload.folder, 'partes'), path.join(folder, 'video-em-partes'));
+      const restarted = new TemporaryBucket(folder, limits);
+      const again = restarted.multipart(upload.id)!;
+      await restarted.completeMultipart(again, { parts: restarted.parts(again), bytes: 6 }, 'etag');
+      assert.equal(fs.readFileSync(path.join(folder, 'video-em-partes'), 'utf8'), 'aaaabb');
+    }));
+
   test('the start-up sweep removes half-written files and expired objects', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'melodara-test-'));
     const folder = bucketOf(dataDir);

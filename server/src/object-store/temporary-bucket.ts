@@ -283,16 +283,29 @@ export class TemporaryBucket {
     if (!destination) throw new Error(`Nome de objeto inválido: ${upload.key}`);
     this.assembling.add(upload.id);
     try {
-      if (parts.lieInPlace(object.parts)) {
+      const writeRecord = () =>
+        fs.writeFileSync(path.join(upload.folder, completionRecord), JSON.stringify({ etag }), {
+          mode: privateFileMode,
+        });
+      if (!parts.lieInPlace(object.parts)) {
+        await this.copy(object, upload.key);
+        writeRecord();
+      } else if (parts.movedTo(destination, object.bytes)) {
+        // A completion cut off by a crash once its object was in place: only its record is missing.
+        writeRecord();
+      } else {
         const replaced = fs.statSync(destination, { throwIfNoEntry: false })?.size ?? 0;
         this.changing(parts, () => parts.moveDataFile(object.bytes, destination));
         this.storedBytes += object.bytes - replaced;
-      } else {
-        await this.copy(object, upload.key);
+        try {
+          writeRecord();
+        } catch (error) {
+          // The object becomes the upload's parts again, so that the completion can be sent again.
+          this.storedBytes -= object.bytes - replaced;
+          this.changing(parts, () => parts.takeBackDataFile(object.bytes, destination));
+          throw error;
+        }
       }
-      fs.writeFileSync(path.join(upload.folder, completionRecord), JSON.stringify({ etag }), {
-        mode: privateFileMode,
-      });
       this.changing(parts, () => parts.drop());
       this.uploads.delete(upload.id);
     } finally {

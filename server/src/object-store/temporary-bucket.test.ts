@@ -262,6 +262,19 @@ describe('temporary bucket', () => {
       assert.equal(fs.readFileSync(path.join(folder, 'video-em-partes'), 'utf8'), 'aaaabb');
     }));
 
+  test('a completion whose part was cut short on disk fails and stores nothing', () =>
+    withBucket(async (bucket, folder) => {
+      const upload = bucket.beginMultipart('video-em-partes');
+      // The second part, sent first, lies in a file of its own.
+      sending(bucket, upload, 2, 'bbbb').arrived();
+      sending(bucket, upload, 1, 'aaaa').arrived();
+      const parts = bucket.parts(upload);
+      const second = parts.find((part) => part.number === 2)!;
+      fs.truncateSync(second.file, second.offset + 2);
+      await assert.rejects(bucket.completeMultipart(upload, { parts, bytes: 8 }, 'etag'));
+      assert.equal(fs.existsSync(path.join(folder, 'video-em-partes')), false);
+    }));
+
   test('the start-up sweep removes half-written files and expired objects', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'melodara-test-'));
     const folder = bucketOf(dataDir);

@@ -325,10 +325,14 @@ export class TemporaryBucket {
             end: part.offset + part.bytes - 1,
             highWaterMark: copyChunkBytes,
           });
+          let read = 0;
           for await (const chunk of reader as AsyncIterable<Buffer>) {
+            read += chunk.length;
             object.wrote(chunk.length);
             if (!writer.write(chunk)) await once(writer, 'drain');
           }
+          // A part cut short on disk (a power cut) must not make a short object under a whole ETag.
+          if (read !== part.bytes) throw new Error(`Parte ${part.number} incompleta: ${read} de ${part.bytes} bytes`);
         }
         writer.end();
         await once(writer, 'close');

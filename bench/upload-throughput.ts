@@ -38,27 +38,47 @@ const cutLinkToo = !process.argv.includes('--clean-link-only');
 const megabytes = (bytes: number) => bytes / (1024 * 1024);
 const format = (value: number) => value.toFixed(1);
 
+/** Resident memory in bytes: all of this process's Chromium processes, and by process kind. */
+type ChromiumMemory = { total: number; byKind: Map<string, number> };
+
+/** A Chromium process's kind: its `--type` (the network service by its utility sub-type). */
+function processKind(args: string): string {
+  const subType = /--utility-sub-type=([\w.]+)/.exec(args)?.[1];
+  if (subType) return subType.split('.')[0];
+  return /--type=([\w-]+)/.exec(args)?.[1] ?? 'browser';
+}
+
 /**
- * The resident memory of this process's Chromium processes, in bytes. Read without blocking: the
- * built-in store answers from this process, and a waiting event loop would slow its uploads.
+ * The resident memory of this process's Chromium processes. Read without blocking: the built-in
+ * store answers from this process, and a waiting event loop would slow its uploads.
  */
-async function chromiumMemory(): Promise<number> {
-  const { stdout } = await promisify(execFile)('ps', ['-eo', 'pid=,ppid=,rss=,comm='], { encoding: 'utf8' });
+async function chromiumMemory(): Promise<ChromiumMemory> {
+  const { stdout } = await promisify(execFile)('ps', ['-eo', 'pid=,ppid=,rss=,args='], {
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+  });
   const rows = stdout
     .trim()
     .split('\n')
-    .map((line) => line.trim().split(/\s+/));
-  const children = new Map<string, string[][]>();
-  for (const row of rows) children.set(row[1], [...(children.get(row[1]) ?? []), row]);
-  let total = 0;
+    .map((line) => {
+      const [pid, ppid, rss, ...args] = line.trim().split(/\s+/);
+      return { pid, ppid, rss: Number(rss) * 1024, args: args.join(' ') };
+    });
+  const children = new Map<string, typeof rows>();
+  for (const row of rows) children.set(row.ppid, [...(children.get(row.ppid) ?? []), row]);
+  const memory: ChromiumMemory = { total: 0, byKind: new Map() };
   const pending = [String(process.pid)];
   while (pending.length > 0) {
-    for (const [pid, , rss, command] of children.get(pending.pop()!) ?? []) {
-      if (/chrom/i.test(command)) total += Number(rss) * 1024;
+    for (const { pid, rss, args } of children.get(pending.pop()!) ?? []) {
+      if (/chrom/i.test(args.split(' ')[0] ?? '')) {
+        memory.total += rss;
+        const kind = processKind(args);
+        memory.byKind.set(kind, (memory.byKind.get(kind) ?? 0) + rss);
+      }
       pending.push(pid);
     }
   }
-  return total;
+  return memory;
 }
 
 async function jsHeap(session: CDPSession): Promise<number> {
@@ -66,24 +86,27 @@ async function jsHeap(session: CDPSession): Promise<number> {
   return metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? 0;
 }
 
-type Peaks = { heap: number; rss: number };
+type Peaks = { heap: number; rss: number; byKind: Map<string, number> };
+
+const noPeaks = (): Peaks => ({ heap: 0, rss: 0, byKind: new Map() });
 
 /** Samples the browser's memory until stopped; gives the peaks of each phase, the first one first. */
 function sampleMemory(session: CDPSession) {
-  let peaks: Peaks = { heap: 0, rss: 0 };
+  let peaks = noPeaks();
   const phases = [peaks];
   let running = true;
   const done = (async () => {
     while (running) {
-      const [heap, rss] = [await jsHeap(session), await chromiumMemory()];
+      const [heap, memory] = [await jsHeap(session), await chromiumMemory()];
       peaks.heap = Math.max(peaks.heap, heap);
-      peaks.rss = Math.max(peaks.rss, rss);
+      peaks.rss = Math.max(peaks.rss, memory.total);
+      for (const [kind, rss] of memory.byKind) peaks.byKind.set(kind, Math.max(peaks.byKind.get(kind) ?? 0, rss));
       await new Promise((resolve) => setTimeout(resolve, 200));
     }
   })();
   return {
     nextPhase: () => {
-      peaks = { heap: 0, rss: 0 };
+      peaks = noPeaks();
       phases.push(peaks);
     },
     stop: async () => {
@@ -136,7 +159,8 @@ async function measure(app: AppUnderTest, formAddress: string, file: string, sto
     const session = await page.context().newCDPSession(page);
     await session.send('Performance.enable');
     await openEvaluation(page, app.origin);
-    const before = { heap: await jsHeap(session), rss: await chromiumMemory() };
+    const memoryBefore = await chromiumMemory();
+    const before = { heap: await jsHeap(session), rss: memoryBefore.total };
     const sampling = sampleMemory(session);
 
     await button(page, 'Anexar').click();
@@ -165,7 +189,7 @@ async function measure(app: AppUnderTest, formAddress: string, file: string, sto
     await text(page, 'Enviado com successo!').waitFor({ timeout: 300_000 });
     const [keeping, sending] = (await sampling.stop()) as [Peaks, Peaks];
     const peaks = { heap: Math.max(keeping.heap, sending.heap), rss: Math.max(keeping.rss, sending.rss) };
-    const after = { heap: await jsHeap(session), rss: await chromiumMemory() };
+    const after = { heap: await jsHeap(session), rss: (await chromiumMemory()).total };
     const webSeconds = (answeredAt - sentAt) / 1000;
 
     console.log(`\n${store} (${formAddress})`);
@@ -184,6 +208,14 @@ async function measure(app: AppUnderTest, formAddress: string, file: string, sto
       `pico do RSS: ao guardar no rascunho +${format(megabytes(keeping.rss - before.rss))} MB, ` +
         `ao enviar +${format(megabytes(sending.rss - before.rss))} MB`,
     );
+    // Each kind's own peak, so the sum may pass the whole's: it says where the rise is, not its size.
+    const kinds = [...memoryBefore.byKind.keys()].sort();
+    const rise = (phase: Peaks, kind: string) => {
+      const bytes = (phase.byKind.get(kind) ?? 0) - (memoryBefore.byKind.get(kind) ?? 0);
+      return `${kind} ${bytes < 0 ? '' : '+'}${format(megabytes(bytes))}`;
+    };
+    console.log(`pico do RSS por processo, ao guardar: ${kinds.map((kind) => rise(keeping, kind)).join(', ')} MB`);
+    console.log(`pico do RSS por processo, ao enviar: ${kinds.map((kind) => rise(sending, kind)).join(', ')} MB`);
     console.log(
       `heap JavaScript da página: antes ${format(megabytes(before.heap))} MB, ` +
         `pico ${format(megabytes(peaks.heap))} MB (+${format(megabytes(peaks.heap - before.heap))} MB), ` +
